@@ -2,3 +2,24 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      items.delete(key);
+    },
+  };
+});
+
+// Under jest axios resolves to its browser build, whose XMLHttpRequest adapter has nothing to talk
+// to; requests to the loopback test servers go out through axios's own Node http adapter instead.
+{
+  const axios = require('axios') as typeof import('axios');
+  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios');
+  axios.default.defaults.adapter = nodeAxios.default.getAdapter('http');
+}

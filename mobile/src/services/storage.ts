@@ -1,0 +1,53 @@
+// The one module over the phone's key-value storage. Operations run strictly one after another in
+// the order they were issued, so a screen may write and then read back without waiting for the
+// write (the cart screens do) and still see what it wrote.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deleteToken, readToken, writeToken } from './tokenStore';
+
+const LANG = 'lang';
+const CART = 'dataCart';
+
+let tail: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+  const run = tail.then(operation);
+  // A failed operation fails only its own caller; the ones queued behind it still run.
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+/** Null when signed out. An empty stored text counts as signed out too. */
+export function getAccessToken(): Promise<string | null> {
+  return inOrder(async () => (await readToken()) || null);
+}
+
+export function setAccessToken(token: string): Promise<void> {
+  return inOrder(() => writeToken(token));
+}
+
+export function removeAccessToken(): Promise<void> {
+  return inOrder(() => deleteToken());
+}
+
+/** The stored language code, or null when none was chosen (readers then use "en"). */
+export function getStoredLang(): Promise<string | null> {
+  return inOrder(async () => (await AsyncStorage.getItem(LANG)) || null);
+}
+
+export function setStoredLang(code: string): Promise<void> {
+  return inOrder(() => AsyncStorage.setItem(LANG, code));
+}
+
+/** The stored cart's raw text, or null when there is none (an empty cart). */
+export function getStoredCartText(): Promise<string | null> {
+  return inOrder(() => AsyncStorage.getItem(CART));
+}
+
+export function setStoredCartText(text: string): Promise<void> {
+  return inOrder(() => AsyncStorage.setItem(CART, text));
+}
+
+export function removeStoredCart(): Promise<void> {
+  return inOrder(() => AsyncStorage.removeItem(CART));
+}
