@@ -1,0 +1,161 @@
+import { isAxiosError } from 'axios';
+
+import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { ApiClient, errorBodyOf } from './ApiClient';
+import { getAccessToken, removeAccessToken, setAccessToken } from './storage';
+
+const REFRESH = 'GET /api/customers/token/refresh';
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  backend = await startFakeBackend();
+  ApiClient.defaults.baseURL = backend.url;
+  await removeAccessToken();
+});
+
+afterEach(() => backend.close());
+
+/** A protected route that accepts only the given token. */
+function acceptsOnly(token: string) {
+  return ({ headers }: { headers: { authorization?: string } }) =>
+    headers.authorization === `Bearer ${token}`
+      ? { body: { ok: true } }
+      : { status: 401, body: { message: 'Unauthenticated.' } };
+}
+
+async function failureOf(request: Promise<unknown>): Promise<unknown> {
+  try {
+    await request;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the request succeeded');
+}
+
+describe('ApiClient requests', () => {
+  it('sends no Authorization header while signed out, and the bearer token once stored', async () => {
+    backend.route('POST /api/customers/signin', { body: { accessToken: 'abc' } });
+    const answer = await ApiClient.post('/api/customers/signin', { phoneNumber: '012' });
+    expect(answer).toMatchObject({ status: 200, data: { accessToken: 'abc' } });
+    await setAccessToken('abc');
+    await ApiClient.post('/api/customers/signin', { phoneNumber: '012' });
+
+    const [first, second] = backend.requests;
+    expect(first.headers.authorization).toBeUndefined();
+    expect(first.headers['content-type']).toMatch(/^application\/json/);
+    expect(first.body).toEqual({ phoneNumber: '012' });
+    expect(second.headers.authorization).toBe('Bearer abc');
+  });
+
+  it.each([
+    ['api/inventory/warehouses', '', '/api/inventory/warehouses'],
+    ['/api/shipping-methods', '', '/api/shipping-methods'],
+    ['api/inventory/warehouses', '/', '/api/inventory/warehouses'],
+    ['/api/shipping-methods', '/', '/api/shipping-methods'],
+  ])('joins %s to the base URL%s with one "/"', async (path, baseSuffix, expected) => {
+    ApiClient.defaults.baseURL = backend.url + baseSuffix;
+    await ApiClient.get(path).catch(() => undefined);
+    expect(backend.requests[0].path).toBe(expected);
+  });
+
+  it('encodes parameters in order as UTF-8, a space as "+", leaving out nulls', async () => {
+    await ApiClient.get('/api/alibaba/1688/filter', {
+      params: { q: 'red shoe & bag', cat: null, page: 2, name: '鞋', skip: undefined, a: 'x=y' },
+    }).catch(() => undefined);
+    expect(backend.requests[0].rawQuery).toBe('q=red+shoe+%26+bag&page=2&name=%E9%9E%8B&a=x%3Dy');
+  });
+
+  it('hands a refusal other than 401 to the caller with its body and renews nothing', async () => {
+    await setAccessToken('abc');
+    const refusal = { message: 'The given data was invalid.', errors: { phoneNumber: ['Taken.'] } };
+    backend.route('POST /api/customers/register', { status: 422, body: refusal });
+    const error = await failureOf(ApiClient.post('/api/customers/register', {}));
+    expect(isAxiosError(error) && error.response?.status).toBe(422);
+    expect(errorBodyOf(error)).toEqual(refusal);
+    expect(backend.requestsTo(REFRESH)).toHaveLength(0);
+  });
+});
+
+describe('ApiClient token renewal', () => {
+  it('renews an expired token once, stores it and repeats the request with it', async () => {
+    await setAccessToken('old');
+    backend.route(REFRESH, { body: { accessToken: 'new' } });
+    backend.route('GET /api/customers/current', acceptsOnly('new'));
+
+    const answer = await ApiClient.get('/api/customers/current');
+    expect(answer.data).toEqual({ ok: true });
+    expect(await getAccessToken()).toBe('new');
+    expect(backend.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/customers/current', 'Bearer old'],
+      ['/api/customers/token/refresh', 'Bearer old'],
+      ['/api/customers/current', 'Bearer new'],
+    ]);
+  });
+
+  it('shares one renewal among requests refused together', async () => {
+    await setAccessToken('old');
+    // The renewal answers only once all three refused requests have arrived.
+    backend.route(REFRESH, async () => {
+      while (backend.requests.filter((r) => r.path.startsWith('/api/p')).length < 3) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      return { body: { accessToken: 'new' } };
+    });
+    for (const path of ['/api/p1', '/api/p2', '/api/p3'])
+      backend.route(`GET ${path}`, acceptsOnly('new'));
+
+    const answers = await Promise.all(
+      ['/api/p1', '/api/p2', '/api/p3'].map((p) => ApiClient.get(p)),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(backend.requestsTo(REFRESH)).toHaveLength(1);
+    const repeated = backend.requests.filter((r) => r.headers.authorization === 'Bearer new');
+    expect(repeated.map((r) => r.path).sort()).toEqual(['/api/p1', '/api/p2', '/api/p3']);
+  });
+
+  it.each([
+    ['is refused with 401', { status: 401, body: { message: 'Token expired.' } }],
+    ['is refused with 500', { status: 500, body: { message: 'Server error' } }],
+    ['answers without a token', { status: 200, body: { token: 'x' } }],
+  ])(
+    'fails the refused request and keeps the stored token when the renewal %s',
+    async (_, renewal) => {
+      await setAccessToken('old');
+      backend.route(REFRESH, renewal);
+      backend.route('GET /api/orders', acceptsOnly('new'));
+
+      const error = await failureOf(ApiClient.get('/api/orders'));
+      expect(isAxiosError(error) && error.response?.status).toBe(401);
+      expect(errorBodyOf(error)).toEqual({ message: 'Unauthenticated.' });
+      expect(await getAccessToken()).toBe('old');
+      expect(backend.requestsTo(REFRESH)).toHaveLength(1);
+      expect(backend.requests).toHaveLength(2);
+    },
+  );
+
+  it('does not renew a second time when the repeated request is refused again', async () => {
+    await setAccessToken('old');
+    backend.route(REFRESH, { body: { accessToken: 'new' } });
+    backend.route('GET /api/orders', { status: 401, body: { message: 'Still no.' } });
+
+    const error = await failureOf(ApiClient.get('/api/orders'));
+    expect(errorBodyOf(error)).toEqual({ message: 'Still no.' });
+    expect(backend.requestsTo(REFRESH)).toHaveLength(1);
+    expect(backend.requestsTo('GET /api/orders')).toHaveLength(2);
+  });
+});
+
+describe('errorBodyOf', () => {
+  it('gives null when the backend never answered', async () => {
+    await backend.close();
+    const error = await failureOf(ApiClient.get('/api/orders'));
+    expect(errorBodyOf(error)).toBeNull();
+    expect(errorBodyOf(new Error('not a request'))).toBeNull();
+    backend = await startFakeBackend();
+  });
+
+  it('gives an empty body for an answer that is not a JSON record', async () => {
+    backend.route('GET /api/orders', { status: 502, body: ['bad gateway'] });
+    expect(errorBodyOf(await failureOf(ApiClient.get('/api/orders')))).toEqual({});
+  });
+});
