@@ -1,0 +1,65 @@
+import type { CartLine } from '@orvik/contract';
+import { appTexts, type Catalogue } from '../catalogue.js';
+import { expect, test } from '../harness.js';
+
+const en = appTexts('en');
+
+const tabLabels = ({ mainBottomTab: t }: Catalogue) => [
+  t.home,
+  t.cart,
+  t.buy,
+  t.notification,
+  t.me,
+];
+
+function cartLine(sku: number, title: string): CartLine {
+  return {
+    productId: 610_947_572_360,
+    title,
+    imgUrl: 'https://img.example.com/p.jpg',
+    sku,
+    qty: 2,
+    pricing: { normalPrice: '3.50' },
+    minQty: 1,
+    salePrice: '3.50',
+  };
+}
+
+test.describe('the tab bar', () => {
+  const languages = [
+    { lang: undefined, name: 'English when nothing is stored', catalogue: en },
+    { lang: 'kh', name: 'Khmer when Khmer is stored', catalogue: appTexts('kh') },
+    { lang: 'ch', name: 'Chinese when Chinese is stored', catalogue: appTexts('ch') },
+  ];
+  for (const { lang, name, catalogue } of languages) {
+    test(`opens on Home with the five labels in ${name}`, async ({ page, setStorage }) => {
+      if (lang !== undefined) await setStorage({ lang });
+      await page.goto('/');
+
+      const tabs = page.getByRole('tab');
+      const labels = tabLabels(catalogue);
+      await expect(tabs).toHaveCount(labels.length);
+      for (const [index, label] of labels.entries()) {
+        await expect(tabs.nth(index)).toContainText(label);
+      }
+      await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+      // An empty cart draws no badge: the Cart tab holds its label and nothing else.
+      await expect(tabs.nth(1)).toHaveText(labels[1]);
+    });
+  }
+
+  test('counts the stored cart lines on the Cart tab, not their pieces', async ({
+    page,
+    setStorage,
+  }) => {
+    // Two lines of one product and one of another; the same SKU twice stays two lines.
+    await setStorage({
+      dataCart: [cartLine(1, 'Cotton shirt'), cartLine(1, 'Cotton shirt'), cartLine(7, 'Mug')],
+    });
+    await page.goto('/');
+
+    const cartTab = page.getByRole('tab').nth(1);
+    await expect(cartTab).toContainText(en.mainBottomTab.cart);
+    await expect(cartTab).toContainText('3');
+  });
+});

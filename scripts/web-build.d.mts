@@ -1,0 +1,8 @@
+export declare const repoRoot: string;
+export declare const defaultWebDir: string;
+export declare function webBuildStaleReason(webDir?: string): string | null;
+export declare function buildWeb(webDir?: string): Promise<void>;
+export declare function ensureWebBuild(
+  webDir?: string,
+  log?: (message: string) => void,
+): Promise<boolean>;

@@ -1,0 +1,107 @@
+// Builds the app's web export into mobile/dist when it is missing or older than the app's sources.
+// Shared by `npm start` and the browser tests, so both serve the same, current build.
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const mobileDir = join(repoRoot, 'mobile');
+export const defaultWebDir = join(mobileDir, 'dist');
+
+// What goes into the bundle. Tests beside the screens do not, so editing them forces no rebuild.
+const sourceFiles = ['index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const sourceDirs = ['src'];
+const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__snapshots__';
+
+function newestMtime(path) {
+  let stat;
+  try {
+    stat = statSync(path);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (isTestFile(entry)) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function newestSourceMtime() {
+  return Math.max(
+    ...sourceFiles.map((file) => newestMtime(join(mobileDir, file))),
+    ...sourceDirs.map((dir) => newestMtime(join(mobileDir, dir))),
+  );
+}
+
+/** Why the build in `webDir` must be remade, or null when it is current. */
+export function webBuildStaleReason(webDir = defaultWebDir) {
+  const page = join(webDir, 'index.html');
+  if (!existsSync(page)) return `${webDir} holds no build`;
+  if (statSync(page).mtimeMs < newestSourceMtime()) return 'the app changed since the last build';
+  return null;
+}
+
+function runExport(outputDir) {
+  const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(
+      process.execPath,
+      [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+      // Offline: the export must not depend on Expo's web services being reachable.
+      { cwd: mobileDir, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
+    );
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolvePromise();
+      else reject(new Error(`The web build failed (${signal ?? `exit code ${code}`}).`));
+    });
+  });
+}
+
+/**
+ * Exports the web app into a scratch folder and swaps it in whole, so a server reading
+ * `webDir` (or a second build started at the same time) never sees half a build.
+ */
+export async function buildWeb(webDir = defaultWebDir) {
+  const startedAt = new Date();
+  const scratchRoot = join(repoRoot, 'node_modules', '.cache', 'orvik-web-build');
+  mkdirSync(scratchRoot, { recursive: true });
+  const scratch = join(scratchRoot, `${process.pid}-${Date.now()}`);
+  try {
+    await runExport(scratch);
+    // Stamp the page with the start time: a source saved during the export still counts as newer.
+    utimesSync(join(scratch, 'index.html'), startedAt, startedAt);
+    const old = `${scratch}-old`;
+    if (existsSync(webDir)) renameSync(webDir, old);
+    try {
+      renameSync(scratch, webDir);
+    } catch (error) {
+      // Another build swapped its result in first; it is as fresh as ours.
+      if (!existsSync(join(webDir, 'index.html'))) throw error;
+    }
+    rmSync(old, { recursive: true, force: true });
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** Builds the web app when its build is missing or stale; answers whether it built. */
+export async function ensureWebBuild(webDir = defaultWebDir, log = console.log) {
+  const reason = webBuildStaleReason(webDir);
+  if (reason === null) return false;
+  log(`Building the web app (${reason})...`);
+  await buildWeb(webDir);
+  return true;
+}
