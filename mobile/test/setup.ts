@@ -1,3 +1,5 @@
+import type { AxiosStatic } from 'axios';
+
 // The phone's key-value storage and secure store are native modules: tests use their in-memory forms.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -19,7 +21,7 @@ jest.mock('expo-secure-store', () => {
 // Under jest axios resolves to its browser build, whose XMLHttpRequest adapter has nothing to talk
 // to; requests to the loopback test servers go out through axios's own Node http adapter instead.
 {
-  const axios = require('axios') as typeof import('axios');
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios');
-  axios.default.defaults.adapter = nodeAxios.default.getAdapter('http');
+  const axios: AxiosStatic = require('axios').default;
+  const nodeAxios: AxiosStatic = require('axios/dist/node/axios.cjs');
+  axios.defaults.adapter = nodeAxios.getAdapter('http');
 }

@@ -1,6 +1,6 @@
 // The one HTTP client to the backend: base URL, bearer token from storage, token renewal on 401.
 import type { AccessTokenAnswer, ErrorBody } from '@orvik/contract';
-import axios, { isAxiosError } from 'axios';
+import { create, isAxiosError } from 'axios';
 import { Platform } from 'react-native';
 
 import { resolveBaseUrl } from './baseUrl';
@@ -27,7 +27,7 @@ function pageOrigin(): string | null {
     : null;
 }
 
-export const ApiClient = axios.create({
+export const ApiClient = create({
   baseURL: resolveBaseUrl(process.env.EXPO_PUBLIC_API_URL, pageOrigin()),
   // Without a limit a request that never answers would leave its screen waiting for ever.
   timeout: 30_000,
