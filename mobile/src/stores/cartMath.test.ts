@@ -1,0 +1,81 @@
+import type { CartLine } from '@orvik/contract';
+
+import { findMinimumShortfall, groupCart, lineAmount, subTotal, twoDecimals } from './cartMath';
+
+function line(fields: Partial<CartLine>): CartLine {
+  return {
+    productId: 1,
+    title: 'Shoe',
+    imgUrl: 'https://img.example/1.jpg',
+    sku: 11,
+    qty: 1,
+    pricing: { normalPrice: 2 },
+    minQty: 1,
+    salePrice: 2,
+    ...fields,
+  };
+}
+
+describe('twoDecimals', () => {
+  it.each([
+    [12, '12.00'],
+    [0, '0.00'],
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [1.004, '1.00'],
+    [0.125, '0.13'],
+    [10.235, '10.24'],
+    [-1.005, '-1.01'],
+    [-2.5, '-2.50'],
+    [-0.001, '0.00'],
+    [0.1 + 0.2, '0.30'],
+    [1234567.895, '1234567.90'],
+    [Number.NaN, '0.00'],
+  ])('%p shows as %p', (amount, shown) => {
+    expect(twoDecimals(amount)).toBe(shown);
+  });
+});
+
+describe('amounts', () => {
+  it('reads numeric text for quantity and price', () => {
+    const lines = [line({ qty: '3', salePrice: '1.5' }), line({ qty: 2, salePrice: 0.25 })];
+    expect(lineAmount(lines[0])).toBe(4.5);
+    expect(subTotal(lines)).toBe(5);
+    expect(subTotal([])).toBe(0);
+  });
+});
+
+describe('groups and the minimum check', () => {
+  // Stored text may lack a field the type requires.
+  const { minQty: _minQty, ...rest } = line({ qty: 0 });
+  const withoutMinimum = rest as CartLine;
+  const cart = [
+    line({ title: 'Bag', productId: 1, sku: 1, qty: 2, minQty: 5 }),
+    line({ title: 'Hat', productId: 2, sku: 2, qty: '4', minQty: 3 }),
+    line({ title: 'Bag', productId: 3, sku: 3, qty: '2', minQty: 1 }),
+  ];
+
+  it('groups by title in first-occurrence order, keeping each line position', () => {
+    const groups = groupCart(cart);
+    expect(groups.map((g) => [g.title, g.entries.map((e) => e.index), g.pieces, g.minQty])).toEqual(
+      [
+        ['Bag', [0, 2], 4, 5],
+        ['Hat', [1], 4, 3],
+      ],
+    );
+  });
+
+  it.each([
+    ['a group below its first line minimum, even across products', cart, 5],
+    [
+      'the first failing group only',
+      [line({ qty: 1, minQty: 2 }), line({ title: 'B', minQty: 9 })],
+      2,
+    ],
+    ['groups that reach their minimum', [line({ qty: 5, minQty: 5 })], null],
+    ['a first line with no minimum', [withoutMinimum], null],
+    ['an empty cart', [], null],
+  ])('reports %s', (_, lines, expected) => {
+    expect(findMinimumShortfall(lines)).toBe(expected);
+  });
+});
