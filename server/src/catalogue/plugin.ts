@@ -8,7 +8,10 @@ export interface CatalogueOptions {
 }
 
 /** Registers the marketplace endpoints and /media. Replaced by the catalogue domain. */
-export async function cataloguePlugin(_app: FastifyInstance, _opts: CatalogueOptions): Promise<void> {}
+export async function cataloguePlugin(
+  _app: FastifyInstance,
+  _opts: CatalogueOptions,
+): Promise<void> {}
 
 /** Loads the embedded catalogue into an empty database; does nothing when it holds products. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

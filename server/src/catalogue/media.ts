@@ -1,0 +1,28 @@
+/** Turns the service's own picture paths into addresses the phone can load. */
+export interface MediaLinks {
+  /** An address with a scheme, for every picture but Taobao's list pictures. */
+  absolute(path: string): string;
+  /** Taobao's list pictures, which that marketplace writes without a scheme ("//host/path"). */
+  schemeless(path: string): string;
+}
+
+// A Host header is outside input: only a plain host name or address with a port is used.
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function isOwnPath(address: string): boolean {
+  return address.startsWith('/') && !address.startsWith('//');
+}
+
+export function mediaLinks(
+  publicUrl: string | null,
+  request: { protocol: string; host: string },
+): MediaLinks {
+  const base =
+    publicUrl ??
+    `${request.protocol === 'https' ? 'https' : 'http'}://${HOST.test(request.host) ? request.host : 'localhost'}`;
+  const withoutScheme = base.replace(/^https?:/i, '');
+  return {
+    absolute: (address) => (isOwnPath(address) ? `${base}${address}` : address),
+    schemeless: (address) => (isOwnPath(address) ? `${withoutScheme}${address}` : address),
+  };
+}

@@ -1,0 +1,32 @@
+// Marketplaces price in yuan; customers pay in dollars. All arithmetic is in whole minor units
+// (fen and cents) so that no binary fraction leaks into a price.
+
+const RATE_SCALE = 1_000_000;
+
+/** Reads a marketplace price (number or decimal text) as whole fen; null when it is no price. */
+export function toFen(price: number | string): number | null {
+  const value = typeof price === 'number' ? price : Number(price.trim());
+  if (typeof price === 'string' && price.trim() === '') return null;
+  if (!Number.isFinite(value) || value < 0 || value > 1e9) return null;
+  // toPrecision drops the float noise of values like 1.005 * 100 before rounding.
+  return Math.round(Number((value * 100).toPrecision(12)));
+}
+
+/** Converts fen to cents at `cnyPerUsd` yuan per dollar, a half cent rounding up. */
+export function fenToCents(fen: number, cnyPerUsd: number): number {
+  const rate = Math.round(cnyPerUsd * RATE_SCALE);
+  const scaled = fen * RATE_SCALE;
+  return Math.floor((2 * scaled + rate) / (2 * rate));
+}
+
+/** Writes cents as a dollar amount with two decimals, as the app shows it after "$". */
+export function formatCents(cents: number): string {
+  const whole = Math.floor(cents / 100);
+  return `${whole}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+/** A price in yuan as the dollar text the service answers; null when the input is no price. */
+export function cnyToUsd(price: number | string, cnyPerUsd: number): string | null {
+  const fen = toFen(price);
+  return fen === null ? null : formatCents(fenToCents(fen, cnyPerUsd));
+}
