@@ -1,0 +1,98 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useEffectEvent } from 'react';
+import { type ImageSourcePropType } from 'react-native';
+
+import { stringLang } from '../i18n/stringLang';
+import { HomeScreen } from '../screens/catalogue';
+import { NotificationScreen } from '../screens/accounts';
+import { CartScreen } from '../screens/orders';
+import { useAuth } from '../stores/AuthContext';
+import { theme } from '../ui/theme';
+import { type MainTabParamList } from './routes';
+import { BuyTabIcon, CartTabIcon, TabIcon } from './tabIcons';
+import { ExternalProductTab, SettingTab } from './tabStacks';
+
+const pictures: Record<'home' | 'cart' | 'buy' | 'notification' | 'me', ImageSourcePropType> = {
+  home: require('../assets/img/tabhome.png'),
+  cart: require('../assets/img/tabcart.png'),
+  buy: require('../assets/img/cartex.png'),
+  notification: require('../assets/img/tabnoti.png'),
+  me: require('../assets/img/tabprofile.png'),
+};
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** The five top-level sections; the labels and the Cart badge follow the account store. */
+export default function MainBottomTab() {
+  const { state, checkLanguage, unreadNotifi } = useAuth();
+  const { lang, countNoti } = state;
+
+  const refresh = useEffectEvent(() => {
+    // Background refresh: a storage failure keeps the values shown.
+    checkLanguage().catch(() => undefined);
+    unreadNotifi().catch(() => undefined);
+  });
+  // Runs when first shown and whenever either value changes; it settles once neither does.
+  useEffect(() => {
+    refresh();
+  }, [lang, countNoti]);
+
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.colorBasic,
+        tabBarInactiveTintColor: 'gray',
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{
+          tabBarLabel: stringLang.mainBottomTab.home,
+          tabBarIcon: ({ focused }) => (
+            <TabIcon focused={focused} glyph="home" picture={pictures.home} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="Cart"
+        component={CartScreen}
+        options={{
+          tabBarLabel: stringLang.mainBottomTab.cart,
+          tabBarIcon: ({ focused }) => (
+            <CartTabIcon focused={focused} count={countNoti} picture={pictures.cart} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="ExternalProduct"
+        component={ExternalProductTab}
+        options={{
+          tabBarLabel: stringLang.mainBottomTab.buy,
+          tabBarIcon: () => <BuyTabIcon picture={pictures.buy} />,
+        }}
+      />
+      <Tab.Screen
+        name="Notification"
+        component={NotificationScreen}
+        options={{
+          tabBarLabel: stringLang.mainBottomTab.notification,
+          tabBarIcon: ({ focused }) => (
+            <TabIcon focused={focused} glyph="bell" picture={pictures.notification} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="Setting"
+        component={SettingTab}
+        options={{
+          tabBarLabel: stringLang.mainBottomTab.me,
+          tabBarIcon: ({ focused }) => (
+            <TabIcon focused={focused} glyph="account" picture={pictures.me} />
+          ),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,152 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { type ComponentType, useEffect } from 'react';
+
+import { stringLang } from '../i18n/stringLang';
+import {
+  ChangePassScreen,
+  ConfirmForgotPassScreen,
+  ForgotPassScreen,
+  LanguageScreen,
+  MyProfileScreen,
+  MyVouncherScreen,
+  SigninScreen,
+  SignupScreen,
+  VerifyCodeScreen,
+  WishlistScreen,
+} from '../screens/accounts';
+import {
+  ColorSizeScreen,
+  MoreProductScreen,
+  ProductByWebDetialScreen,
+  ProductByWebScreen,
+  ProductCategoryScreen,
+  ProductDetailScreen,
+  TaobaoDetailScreen,
+} from '../screens/catalogue';
+import {
+  MyAddressScreen,
+  MyOrderDetialScreen,
+  MyOrderScreen,
+  NewAddressScreen,
+  OrderProductScreen,
+} from '../screens/orders';
+import { MyCashWalletScreen, MyEwalletScreen, TypeEwalletScreen } from '../screens/wallets';
+import { theme } from '../ui/theme';
+import MainBottomTab from './MainBottomTab';
+import { type RootRouteName, type RootStackParamList } from './routes';
+import { onRootStackShown } from './startup';
+
+type RouteEntry = {
+  name: RootRouteName;
+  component: ComponentType;
+  /** Looked up each time the header draws, so it follows the current language; none shows the route name. */
+  title?: () => string;
+};
+
+// Registration order matters: the first route is the initial one.
+const routeTable: RouteEntry[] = [
+  { name: 'MainBottomTab', component: MainBottomTab },
+  { name: 'Signin', component: SigninScreen },
+  {
+    name: 'ChangePass',
+    component: ChangePassScreen,
+    title: () => stringLang.changePass.changePass,
+  },
+  { name: 'Signup', component: SignupScreen, title: () => stringLang.signUp.title },
+  { name: 'VerifyCode', component: VerifyCodeScreen },
+  { name: 'ForgotPass', component: ForgotPassScreen, title: () => stringLang.forgotPass.title },
+  {
+    name: 'ConfirmForgotPass',
+    component: ConfirmForgotPassScreen,
+    title: () => stringLang.confirmForgotPass.title,
+  },
+  { name: 'ProductDetail', component: ProductDetailScreen },
+  {
+    name: 'OrderProduct',
+    component: OrderProductScreen,
+    title: () => stringLang.orderProductScreen.orderProduct,
+  },
+  {
+    name: 'ProductCategory',
+    component: ProductCategoryScreen,
+    title: () => stringLang.productCategoryScreen.productCategory,
+  },
+  {
+    name: 'MoreProduct',
+    component: MoreProductScreen,
+    title: () => stringLang.moreProductScreen.title,
+  },
+  { name: 'MyOrder', component: MyOrderScreen, title: () => stringLang.myOrderScreen.myOrder },
+  { name: 'MyOrderDetial', component: MyOrderDetialScreen },
+  { name: 'Wishlist', component: WishlistScreen, title: () => stringLang.wishlistScreen.wishList },
+  { name: 'MyEwallet', component: MyEwalletScreen, title: () => stringLang.myEwalletScreen.title },
+  {
+    name: 'MyCashWallet',
+    component: MyCashWalletScreen,
+    title: () => stringLang.myCashWalletScreen.title,
+  },
+  {
+    name: 'TypeEwallet',
+    component: TypeEwalletScreen,
+    title: () => stringLang.typeEwalletScreen.pleaseSelect,
+  },
+  { name: 'MyVouncher', component: MyVouncherScreen, title: () => stringLang.myVouncher.title },
+  {
+    name: 'MyAddress',
+    component: MyAddressScreen,
+    title: () => stringLang.myAddressScreen.myShipping,
+  },
+  { name: 'MyProfile', component: MyProfileScreen, title: () => stringLang.myProfile.myProfile },
+  { name: 'Language', component: LanguageScreen, title: () => stringLang.languageScreen.title },
+  {
+    name: 'ProductByWeb',
+    component: ProductByWebScreen,
+    title: () => stringLang.productByWeb.product,
+  },
+  {
+    name: 'ProductByWebDetial',
+    component: ProductByWebDetialScreen,
+    title: () => stringLang.productDetailScreen.title,
+  },
+  {
+    name: 'TaobaoDetail',
+    component: TaobaoDetailScreen,
+    title: () => stringLang.productDetailScreen.title,
+  },
+  { name: 'ColorSize', component: ColorSizeScreen, title: () => stringLang.colorSize.title },
+  // The one header that stays English in every language.
+  { name: 'NewAddress', component: NewAddressScreen, title: () => 'New Address' },
+];
+
+const headerLook: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: theme.colorBasic },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export default function RootStack() {
+  useEffect(onRootStackShown, []);
+
+  return (
+    <Stack.Navigator initialRouteName="MainBottomTab" screenOptions={headerLook}>
+      {routeTable.map(({ name, component, title }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={
+            name === 'MainBottomTab'
+              ? { headerShown: false }
+              : () => (title === undefined ? {} : { title: title() })
+          }
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

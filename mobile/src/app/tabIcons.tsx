@@ -1,0 +1,79 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../ui/theme';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A tab's icon: its glyph when selected, its picture otherwise. */
+export function TabIcon({
+  focused,
+  glyph,
+  picture,
+}: {
+  focused: boolean;
+  glyph: GlyphName;
+  picture: ImageSourcePropType;
+}) {
+  return focused ? (
+    <MaterialCommunityIcons name={glyph} size={30} color={theme.colorBasic} />
+  ) : (
+    <Image source={picture} style={styles.picture} />
+  );
+}
+
+/** The Cart tab's icon with the number of stored cart lines, drawn only when there are any. */
+export function CartTabIcon({
+  focused,
+  count,
+  picture,
+}: {
+  focused: boolean;
+  count: number;
+  picture: ImageSourcePropType;
+}) {
+  return (
+    <View>
+      <TabIcon focused={focused} glyph="cart" picture={picture} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="tab.Cart.badge">
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The raised Buy badge, the same whether or not its tab is selected. */
+export function BuyTabIcon({ picture }: { picture: ImageSourcePropType }) {
+  return (
+    <LinearGradient colors={['#00af0f', '#00ca1a']} style={styles.buyBadge}>
+      <Image source={picture} style={styles.buyPicture} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: 25, height: 25 },
+  badge: {
+    position: 'absolute',
+    left: 20,
+    top: -10,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 12 },
+  buyBadge: {
+    borderRadius: 50,
+    padding: 10,
+    transform: [{ translateY: -20 }],
+  },
+  buyPicture: { width: 30, height: 30 },
+});
