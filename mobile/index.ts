@@ -2,5 +2,6 @@ import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
 
-// Registers the root under the app's name ("Orvik" in app.json) on every platform.
+// Expo's native shells and the web page start the root Expo registers ("main"); the phone
+// shows the app under the name in app.json, "Orvik".
 registerRootComponent(App);
