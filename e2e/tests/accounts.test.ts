@@ -1,0 +1,234 @@
+import type { CartLine } from '@orvik/contract';
+import type { Locator, Page } from '@playwright/test';
+import { appTexts } from '../catalogue.js';
+import {
+  callApi,
+  expect,
+  nationalDigits,
+  newPhoneNumber,
+  signUp,
+  test,
+  type Account,
+} from '../harness.js';
+
+const en = appTexts('en');
+const kh = appTexts('kh');
+
+// Screens left below the top one stay in the page, hidden: look only at what the customer sees.
+const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+const meTab = (page: Page, label = en.mainBottomTab.me) => page.getByRole('tab', { name: label });
+
+async function signInThroughForm(page: Page, account: Pick<Account, 'phoneNumber' | 'password'>) {
+  await shown(page, 'signin.phone').fill(account.phoneNumber);
+  await shown(page, 'signin.password').fill(account.password);
+  await shown(page, 'signin.login').click();
+}
+
+/** Opens the app signed in as `account`, through its own sign-in form inside the Me tab. */
+async function openSignedIn(page: Page, account: Account) {
+  await page.goto('/');
+  await meTab(page).click();
+  await signInThroughForm(page, account);
+  await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+  await meTab(page).click();
+  await expect(shown(page, 'setting.profile')).toBeVisible();
+}
+
+async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+const cartLine: CartLine = {
+  productId: 610_947_572_360,
+  title: 'Cotton shirt',
+  imgUrl: 'https://img.example.com/p.jpg',
+  sku: 4_411_230_001,
+  qty: 3,
+  pricing: { normalPrice: '3.50' },
+  minQty: 1,
+  salePrice: '3.50',
+};
+
+test.describe('accounts', () => {
+  test('sign up, confirm the code, sign in and see the profile', async ({ page, smsCodeFor }) => {
+    const phoneNumber = newPhoneNumber();
+    const password = 'Orvik-pass-2026';
+    await page.goto('/');
+    await meTab(page).click();
+    await shown(page, 'signin.create').click();
+
+    await shown(page, 'signup.fullName').fill('Sokha Chan');
+    await shown(page, 'signup.phone').fill(phoneNumber);
+    await shown(page, 'signup.password').fill(password);
+    await shown(page, 'signup.confirmation').fill(password);
+    await shown(page, 'signup.save').click();
+
+    await shown(page, 'verify.code').fill(await smsCodeFor(phoneNumber));
+    await shown(page, 'verify.save').click();
+
+    await signInThroughForm(page, { phoneNumber, password });
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    await meTab(page).click();
+    for (const label of [en.settingScreen.myOrder, en.settingScreen.logout]) {
+      await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
+    }
+
+    await shown(page, 'setting.profile').click();
+    await expect(shown(page, 'profile.title')).toHaveText('Sokha Chan');
+    await expect(shown(page, 'profile.phone')).toContainText(nationalDigits(phoneNumber));
+  });
+
+  test('a refused sign-in shows the service messages; a corrected one signs in', async ({
+    page,
+    server,
+  }) => {
+    const account = await signUp(server);
+    const wrong = { phoneNumber: account.phoneNumber, password: 'not-the-password' };
+    // What the service itself answers, so the test checks that the app shows exactly that.
+    const empty = await callApi(server, 'POST', '/api/customers/signin', {
+      body: { phoneNumber: '', password: '' },
+    });
+    const emptyErrors = (empty.data as { errors: Record<string, string[]> }).errors;
+
+    await page.goto('/');
+    await meTab(page).click();
+    await shown(page, 'signin.login').click();
+    await expect(shown(page, 'signin.phone.error')).toHaveText(emptyErrors.phoneNumber[0]);
+    await expect(shown(page, 'signin.password.error')).toHaveText(emptyErrors.password[0]);
+    if (typeof (empty.data as { message?: unknown }).message === 'string') {
+      await page.getByText(en.globalString.close, { exact: true }).click();
+    }
+
+    await signInThroughForm(page, wrong);
+    const refused = await callApi(server, 'POST', '/api/customers/signin', { body: wrong });
+    const message = (refused.data as { message: string }).message;
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await page.getByText(en.globalString.close, { exact: true }).click();
+    await expect(page.getByText(message, { exact: true })).toBeHidden();
+
+    await shown(page, 'signin.password').fill(account.password);
+    await shown(page, 'signin.login').click();
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    expect(await storedValue(page, 'accessToken')).not.toBeNull();
+  });
+
+  test('a forgotten password is reset with the code; only the new one signs in', async ({
+    page,
+    server,
+    smsCodeFor,
+  }) => {
+    const account = await signUp(server);
+    const newPassword = 'Brand-new-pass-7';
+    await page.goto('/');
+    await meTab(page).click();
+    await shown(page, 'signin.forgot').click();
+    await shown(page, 'forgot.phone').fill(account.phoneNumber);
+    await shown(page, 'forgot.send').click();
+
+    await expect(shown(page, 'reset.code')).toBeVisible();
+    await shown(page, 'reset.code').fill(await smsCodeFor(account.phoneNumber));
+    await shown(page, 'reset.newPassword').fill(newPassword);
+    await shown(page, 'reset.confirmation').fill(newPassword);
+    await shown(page, 'reset.send').click();
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    expect(await storedValue(page, 'accessToken')).toBeNull();
+
+    await meTab(page).click();
+    await signInThroughForm(page, account);
+    const refused = await callApi(server, 'POST', '/api/customers/signin', { body: account });
+    expect(refused.status).toBeGreaterThanOrEqual(400);
+    const message = (refused.data as { message: string }).message;
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await page.getByText(en.globalString.close, { exact: true }).click();
+    expect(await storedValue(page, 'accessToken')).toBeNull();
+
+    await signInThroughForm(page, { phoneNumber: account.phoneNumber, password: newPassword });
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    expect(await storedValue(page, 'accessToken')).not.toBeNull();
+  });
+
+  test('changing the password signs out and keeps the stored cart', async ({
+    page,
+    server,
+    setStorage,
+  }) => {
+    const account = await signUp(server);
+    await setStorage({ dataCart: [cartLine] });
+    await openSignedIn(page, account);
+
+    await shown(page, 'setting.profile').click();
+    await shown(page, 'profile.changePassword').click();
+    await shown(page, 'changePass.current').fill(account.password);
+    await shown(page, 'changePass.new').fill('Changed-pass-9');
+    await shown(page, 'changePass.confirmation').fill('Changed-pass-9');
+    await shown(page, 'changePass.save').click();
+
+    await expect(shown(page, 'signin.phone')).toBeVisible();
+    expect(await storedValue(page, 'accessToken')).toBeNull();
+    expect(JSON.parse((await storedValue(page, 'dataCart')) ?? '[]')).toEqual([cartLine]);
+    await expect(page.getByRole('tab', { name: en.mainBottomTab.cart })).toContainText('1');
+  });
+
+  test('choosing Khmer relabels the tabs and the menu and is marked next time', async ({
+    page,
+    server,
+  }) => {
+    const account = await signUp(server);
+    await openSignedIn(page, account);
+    await shown(page, 'setting.language').click();
+    await expect(shown(page, 'language.en.check-circle')).toBeVisible();
+    await shown(page, 'language.kh').click();
+
+    const tabs = page.getByRole('tab');
+    const labels = Object.values(kh.mainBottomTab);
+    await expect(tabs).toHaveCount(labels.length);
+    for (const [index, label] of labels.entries()) {
+      await expect(tabs.nth(index)).toContainText(label);
+    }
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    expect(await storedValue(page, 'lang')).toBe('kh');
+
+    await meTab(page, kh.mainBottomTab.me).click();
+    for (const label of Object.values(kh.settingScreen).filter(
+      (l) => l !== kh.settingScreen.affiliate,
+    )) {
+      await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
+    }
+    await shown(page, 'setting.language').click();
+    await expect(shown(page, 'language.kh.check-circle')).toBeVisible();
+    await expect(shown(page, 'language.en.circle')).toBeVisible();
+  });
+
+  test('logout from the menu leaves the Me tab on the sign-in screen', async ({
+    page,
+    server,
+    setStorage,
+  }) => {
+    const account = await signUp(server);
+    await setStorage({ dataCart: [cartLine], lang: 'en' });
+    await openSignedIn(page, account);
+    const token = await storedValue(page, 'accessToken');
+
+    await shown(page, 'setting.logout').click();
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    await meTab(page).click();
+    await expect(shown(page, 'signin.phone')).toBeVisible();
+    expect(await storedValue(page, 'accessToken')).toBeNull();
+    expect(await storedValue(page, 'dataCart')).not.toBeNull();
+    expect(await storedValue(page, 'lang')).toBe('en');
+
+    // The session ended on the service too: a copy of the old token renews no more.
+    await expect
+      .poll(
+        async () =>
+          (
+            await callApi(server, 'GET', '/api/customers/token/refresh', {
+              accessToken: token ?? '',
+            })
+          ).status,
+      )
+      .toBe(401);
+  });
+});

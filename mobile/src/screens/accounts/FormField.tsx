@@ -1,0 +1,105 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { theme } from '../../ui/theme';
+import { BounceIn } from './animations';
+import { formStyles } from './formStyles';
+
+interface FormFieldProps {
+  testID: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  numeric?: boolean;
+  masked?: boolean;
+  /** The icon or control at the field's right end. */
+  side?: ReactNode;
+}
+
+/** One text field of an account form, with its icon or toggle at the right. */
+export function FormField({
+  testID,
+  placeholder,
+  value,
+  onChangeText,
+  numeric,
+  masked,
+  side,
+}: FormFieldProps) {
+  return (
+    <View style={formStyles.row}>
+      <TextInput
+        testID={testID}
+        style={formStyles.input}
+        placeholder={placeholder}
+        placeholderTextColor="#999"
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <View style={formStyles.side}>{side}</View>
+    </View>
+  );
+}
+
+/** The first message the service gave for a field, in red; nothing when it gave none. */
+export function FieldError({ testID, message }: { testID: string; message: string | undefined }) {
+  if (message === undefined) return null;
+  return (
+    <Text testID={testID} style={formStyles.error}>
+      {message}
+    </Text>
+  );
+}
+
+/** A green icon that shows whether a field is long enough: the check pops in once it is. */
+export function LengthStatus({
+  testID,
+  long,
+  idleIcon,
+}: {
+  testID: string;
+  long: boolean;
+  idleIcon: 'user' | 'phone';
+}) {
+  if (!long)
+    return (
+      <Feather
+        testID={`${testID}.${idleIcon}`}
+        name={idleIcon}
+        size={22}
+        color={theme.colorBasic}
+      />
+    );
+  return (
+    <BounceIn>
+      <Feather
+        testID={`${testID}.check-circle`}
+        name="check-circle"
+        size={22}
+        color={theme.colorBasic}
+      />
+    </BounceIn>
+  );
+}
+
+/** The eye that shows or hides a password field's characters. */
+export function MaskToggle({
+  testID,
+  masked,
+  onPress,
+}: {
+  testID: string;
+  masked: boolean;
+  onPress: () => void;
+}) {
+  const icon = masked ? 'eye-off' : 'eye';
+  return (
+    <Pressable testID={testID} onPress={onPress} hitSlop={10} accessibilityRole="button">
+      <Feather testID={`${testID}.${icon}`} name={icon} size={22} color={theme.colorBasic} />
+    </Pressable>
+  );
+}

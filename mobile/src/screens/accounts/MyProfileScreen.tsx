@@ -1,0 +1,130 @@
+import type { CustomerRecord } from '@orvik/contract';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigate } from '../../app/navigate';
+import { stringLang } from '../../i18n/stringLang';
+import { ApiClient } from '../../services/ApiClient';
+import { ProfileInfoLine, ProfileMenuRow } from './ProfileRows';
+
+type ShownCustomer = Partial<
+  Pick<CustomerRecord, 'fullName' | 'username' | 'phoneNumber' | 'email'>
+>;
+
+function textField(record: Record<string, unknown>, field: string): string | undefined {
+  const value = record[field];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The fields this screen shows, from whatever the service answered. */
+export function shownCustomer(data: unknown): ShownCustomer {
+  if (typeof data !== 'object' || data === null) return {};
+  const record = data as Record<string, unknown>;
+  return {
+    fullName: textField(record, 'fullName'),
+    username: textField(record, 'username'),
+    phoneNumber: textField(record, 'phoneNumber'),
+    email: textField(record, 'email'),
+  };
+}
+
+/** The wallet's balance exactly as the service sent it, number or decimal text. */
+export function balanceText(data: unknown): string {
+  if (typeof data !== 'object' || data === null) return '';
+  const balance = (data as Record<string, unknown>).balance;
+  return typeof balance === 'number' || typeof balance === 'string' ? String(balance) : '';
+}
+
+export default function MyProfileScreen() {
+  const navigate = useNavigate();
+  const [customer, setCustomer] = useState<ShownCustomer>({});
+  const [balance, setBalance] = useState('');
+
+  // Once per opening: coming back from the password screen does not fetch again.
+  useEffect(() => {
+    let shown = true;
+    ApiClient.get<unknown>('/api/customers/current').then(
+      (answer) => shown && setCustomer(shownCustomer(answer.data)),
+      () => undefined,
+    );
+    ApiClient.get<unknown>('/api/cash-wallets/current').then(
+      (answer) => shown && setBalance(balanceText(answer.data)),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <ScrollView style={styles.screen}>
+      <View style={styles.header}>
+        <Image source={require('../../assets/img/profile1.png')} style={styles.avatar} />
+        <View style={styles.names}>
+          <Text testID="profile.title" style={styles.title}>
+            {customer.fullName ?? customer.username}
+          </Text>
+          <Text testID="profile.caption" style={styles.caption}>
+            {customer.username}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.info}>
+        <ProfileInfoLine
+          testID="profile.address"
+          icon="map-marker-radius"
+          text={stringLang.myProfile.yourAddress}
+        />
+        <ProfileInfoLine testID="profile.phone" icon="phone" text={customer.phoneNumber} />
+        <ProfileInfoLine testID="profile.email" icon="email" text={customer.email} />
+      </View>
+      <View style={styles.band}>
+        <View style={[styles.box, styles.boxDivider]}>
+          <Text testID="profile.wallet" style={styles.figure}>{`$${balance}`}</Text>
+          <Text style={styles.boxCaption}>{stringLang.myProfile.wallet}</Text>
+        </View>
+        <View style={styles.box}>
+          <Text testID="profile.orders" style={styles.figure}>
+            0
+          </Text>
+          <Text style={styles.boxCaption}>{stringLang.myProfile.order}</Text>
+        </View>
+      </View>
+      <ProfileMenuRow
+        testID="profile.favorites"
+        icon="heart-outline"
+        label={stringLang.myProfile.yourFavorites}
+      />
+      <ProfileMenuRow
+        testID="profile.payment"
+        icon="credit-card"
+        label={stringLang.myProfile.payment}
+      />
+      <ProfileMenuRow
+        testID="profile.changePassword"
+        icon="key-variant"
+        label={stringLang.myProfile.changePassword}
+        onPress={() => navigate('ChangePass')}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  names: { marginLeft: 16, flex: 1 },
+  title: { fontSize: 22, fontWeight: 'bold' },
+  caption: { fontSize: 14, color: '#777', marginTop: 4 },
+  info: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
+  band: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#ddd',
+  },
+  box: { flex: 1, alignItems: 'center', paddingVertical: 16 },
+  boxDivider: { borderRightWidth: 1, borderRightColor: '#ddd' },
+  figure: { fontSize: 20, fontWeight: 'bold' },
+  boxCaption: { color: '#777', marginTop: 4 },
+});

@@ -1,0 +1,5 @@
+import { CenteredText } from './CenteredText';
+
+export default function MyVouncherScreen() {
+  return <CenteredText text="My Voucher" />;
+}

@@ -1,0 +1,5 @@
+import { CenteredText } from './CenteredText';
+
+export default function NotificationScreen() {
+  return <CenteredText text="Welcome Notfication" />;
+}

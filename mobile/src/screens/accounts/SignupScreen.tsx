@@ -1,0 +1,107 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useNavigate } from '../../app/navigate';
+import { stringLang } from '../../i18n/stringLang';
+import { useAuth } from '../../stores/AuthContext';
+import { theme } from '../../ui/theme';
+import { SlideFadeIn } from './animations';
+import { FilledButton } from './buttons';
+import { FieldError, FormField, LengthStatus, MaskToggle } from './FormField';
+import { formStyles } from './formStyles';
+import { Logo } from './Logo';
+import { isLongEnough } from './textRules';
+import { useRefusal } from './useRefusal';
+
+export default function SignupScreen() {
+  const navigate = useNavigate();
+  const { signup } = useAuth();
+  const [fullName, setFullName] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [phoneLong, setPhoneLong] = useState(false);
+  const [passwordLong, setPasswordLong] = useState(true);
+  // One flag for both password fields: they show or hide together.
+  const [masked, setMasked] = useState(true);
+  const refusal = useRefusal();
+
+  const changePhone = (text: string) => {
+    setPhoneNumber(text);
+    setPhoneLong(isLongEnough(text, 6));
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setPasswordLong(isLongEnough(text, 8));
+  };
+  const toggleMask = () => setMasked(!masked);
+  const save = async () => {
+    try {
+      await signup({ phoneNumber, password, passwordConfirmation, fullName });
+      navigate('VerifyCode', { phoneNumber });
+    } catch (error) {
+      // This form shows the service's field messages only, never its alert.
+      refusal.showRefusal(error, { withAlert: false });
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={formStyles.form}>
+        <Logo />
+        <FormField
+          testID="signup.fullName"
+          placeholder={stringLang.signUp.fullName}
+          value={fullName}
+          onChangeText={setFullName}
+          side={<Feather name="user" size={22} color={theme.colorBasic} />}
+        />
+        <FieldError testID="signup.fullName.error" message={refusal.fieldError('fullName')} />
+        <FormField
+          testID="signup.phone"
+          placeholder={stringLang.signUp.phoneNumber}
+          value={phoneNumber}
+          onChangeText={changePhone}
+          numeric
+          side={<LengthStatus testID="signup.phone.status" long={phoneLong} idleIcon="phone" />}
+        />
+        <FieldError testID="signup.phone.error" message={refusal.fieldError('phoneNumber')} />
+        <FormField
+          testID="signup.password"
+          placeholder={stringLang.signUp.password}
+          value={password}
+          onChangeText={changePassword}
+          masked={masked}
+          side={<MaskToggle testID="signup.password.toggle" masked={masked} onPress={toggleMask} />}
+        />
+        <FieldError testID="signup.password.error" message={refusal.fieldError('password')} />
+        {!passwordLong && (
+          <SlideFadeIn>
+            <FieldError testID="signup.password.hint" message={stringLang.signUp.messagePass} />
+          </SlideFadeIn>
+        )}
+        <FormField
+          testID="signup.confirmation"
+          placeholder={stringLang.signUp.conPass}
+          value={passwordConfirmation}
+          onChangeText={setPasswordConfirmation}
+          masked={masked}
+          side={
+            <MaskToggle testID="signup.confirmation.toggle" masked={masked} onPress={toggleMask} />
+          }
+        />
+        <FieldError
+          testID="signup.confirmation.error"
+          message={refusal.fieldError('passwordConfirmation')}
+        />
+        <View style={formStyles.buttons}>
+          <FilledButton
+            testID="signup.save"
+            title={stringLang.globalString.save}
+            onPress={() => void save()}
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
