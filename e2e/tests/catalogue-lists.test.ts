@@ -1,0 +1,117 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { appTexts } from '../catalogue.js';
+import { expect, test } from '../harness.js';
+
+const en = appTexts('en');
+
+// Screens left below the top one stay in the page, hidden: look only at what the customer sees.
+const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+/** Resolves with the next filter request of `market` whose query matches. */
+function filterRequest(
+  page: Page,
+  market: '1688' | 'taobao',
+  wanted: { q?: string; page?: number },
+): Promise<Request> {
+  return page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== `/api/alibaba/${market}/filter`) return false;
+    const q = url.searchParams.get('q');
+    const number = Number(url.searchParams.get('page'));
+    return (
+      (wanted.q === undefined || q === wanted.q) &&
+      (wanted.page === undefined || number === wanted.page)
+    );
+  });
+}
+
+async function scrollToEnd(list: Locator) {
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+}
+
+test.describe('catalogue lists', () => {
+  test('Home shows product tiles and loads page 2 at the end of the grid', async ({ page }) => {
+    const first = filterRequest(page, '1688', { q: '', page: 1 });
+    await page.goto('/');
+    await first;
+    await expect(shown(page, 'home.product.0')).toBeVisible();
+    await expect(shown(page, 'home.product.0')).toContainText('$');
+    await expect(shown(page, 'home.popular.0')).toBeVisible();
+
+    const second = filterRequest(page, '1688', { q: '', page: 2 });
+    const list = shown(page, 'home.list');
+    // Virtualised: the grid grows as it is scrolled, so keep going until the end is reached.
+    await expect(async () => {
+      await scrollToEnd(list);
+      await expect(shown(page, 'list.footer')).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await second;
+    await expect(async () => {
+      await scrollToEnd(list);
+      await expect(shown(page, 'home.product.20')).toBeAttached({ timeout: 500 });
+    }).toPass();
+  });
+
+  test('a category tile opens its list with the tile highlighted', async ({ page }) => {
+    await page.goto('/');
+    const watch = filterRequest(page, '1688', { q: 'Watch', page: 1 });
+    await shown(page, 'home.category.Watch').click();
+    await watch;
+    await expect(shown(page, 'category.tile.Watch')).toHaveAttribute('aria-selected', 'true');
+    await expect(shown(page, 'category.tile.Beauty')).not.toHaveAttribute('aria-selected', 'true');
+    await expect(shown(page, 'category.product.0')).toBeVisible();
+
+    const toy = filterRequest(page, '1688', { q: 'Toy', page: 1 });
+    await shown(page, 'category.tile.Toy').click();
+    await toy;
+    await expect(shown(page, 'category.tile.Toy')).toHaveAttribute('aria-selected', 'true');
+    await expect(shown(page, 'category.product.0')).toBeVisible();
+  });
+
+  test("the Buy tab's 1688 tile lists products and a typed search lists others", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: en.mainBottomTab.buy }).click();
+    const all = filterRequest(page, '1688', { q: '', page: 1 });
+    await shown(page, 'market.1688').click();
+    await all;
+    await expect(shown(page, 'web.product.0')).toBeVisible();
+    await expect(shown(page, 'web.search')).toHaveValue('');
+
+    const dress = filterRequest(page, '1688', { q: 'dress', page: 1 });
+    await shown(page, 'web.search').fill('dress');
+    await shown(page, 'web.search').press('Enter');
+    await dress;
+    await expect(shown(page, 'web.product.0')).toBeVisible();
+  });
+
+  test('a Taobao product opens its Taobao detail', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: en.mainBottomTab.buy }).click();
+    const men = filterRequest(page, 'taobao', { q: 'men', page: 1 });
+    await shown(page, 'market.taobao').click();
+    await men;
+    const tile = shown(page, 'web.product.0');
+    await expect(tile).toBeVisible();
+    const detail = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/alibaba/taobao',
+    );
+    await tile.click();
+    await detail;
+    await expect(
+      page.getByText(en.productDetailScreen.title).filter({ visible: true }),
+    ).toBeVisible();
+  });
+
+  test('Home search opens the 1688 search with the typed keyword', async ({ page }) => {
+    await page.goto('/');
+    const shirt = filterRequest(page, '1688', { q: 'shirt', page: 1 });
+    await shown(page, 'home.search').fill('shirt');
+    await shown(page, 'home.search').press('Enter');
+    await shirt;
+    await expect(shown(page, 'web.search')).toHaveValue('shirt');
+    await expect(shown(page, 'web.product.0')).toBeVisible();
+  });
+});

@@ -1,0 +1,126 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  LogBox,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { stringLang } from '../../i18n/stringLang';
+import { useAuth } from '../../stores/AuthContext';
+import { showLoading } from '../../ui/showLoading';
+import { theme } from '../../ui/theme';
+import { BannerCarousel } from './BannerCarousel';
+import { bannerPictures } from './catalogueImages';
+import { homeCategories, type CategoryTile } from './categories';
+import { HomeCategories } from './HomeCategories';
+import { HomeHeader } from './HomeHeader';
+import { ListFooter } from './ListFooter';
+import { PopularProducts } from './PopularProducts';
+import { getFilterPage, type ProductSummary } from './productSearch';
+import { ProductTile } from './ProductTile';
+import { SCROLL_TEST_INTERVAL_MS, useEndOfScroll } from './useEndOfScroll';
+import { useProductPages } from './useProductPages';
+
+LogBox.ignoreLogs(['VirtualizedLists should never be nested', 'Require cycle:']);
+
+const POPULAR_KEYWORD = '衬衫';
+
+export default function HomeScreen() {
+  const { width, height } = useWindowDimensions();
+  const [categories, setCategories] = useState<CategoryTile[]>([]);
+  const [popular, setPopular] = useState<ProductSummary[]>([]);
+  const main = useProductPages((page) => getFilterPage('1688', '', page));
+
+  // The first load only: the lists stay as they are while the customer comes and goes.
+  const { loadFirst } = main;
+  const firstPage = useRef(main.page);
+  useEffect(() => {
+    loadFirst();
+    let alive = true;
+    getFilterPage('1688', POPULAR_KEYWORD, firstPage.current).then(
+      (products) => alive && setPopular(products),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [loadFirst]);
+
+  // Captions follow a language chosen elsewhere meanwhile.
+  const { checkLanguage } = useAuth();
+  const checkLanguageRef = useRef(checkLanguage);
+  useLayoutEffect(() => {
+    checkLanguageRef.current = checkLanguage;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      const rebuild = () => focused && setCategories(homeCategories());
+      checkLanguageRef.current().then(rebuild, rebuild);
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  const onScroll = useEndOfScroll(main.handleLoadMore);
+  const tileWidth = (width - 40) / 2;
+  const header = (
+    <View>
+      <HomeHeader />
+      <View style={styles.body}>
+        <BannerCarousel pictures={bannerPictures} width={width - 30} height={160} />
+        <HomeCategories tiles={categories} windowWidth={width} />
+        <PopularProducts products={popular} windowWidth={width} />
+        <Text style={styles.heading}>{stringLang.homeScreen.moreProduct}</Text>
+        {main.loading && <View style={styles.loading}>{showLoading(true)}</View>}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {useIsFocused() && <StatusBar style="light" />}
+      <FlatList
+        data={main.list}
+        numColumns={2}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <ProductTile
+            product={item}
+            market="1688"
+            width={tileWidth}
+            height={height / 4}
+            titleLimit={40}
+            testID={`home.product.${index}`}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={<ListFooter busy={main.footerBusy} />}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_TEST_INTERVAL_MS}
+        windowSize={5}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="home.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.subColorDark },
+  body: { backgroundColor: '#f2f2f2', paddingTop: 15 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginHorizontal: 20, marginTop: 5 },
+  loading: { height: 200 },
+  row: { justifyContent: 'space-evenly' },
+  content: { flexGrow: 1, backgroundColor: '#f2f2f2' },
+});

@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { stringLang } from '../../i18n/stringLang';
+import { showLoading } from '../../ui/showLoading';
+import { ListFooter } from './ListFooter';
+import { FURTHER_PAGE_DELAY_MS, getFilterPage } from './productSearch';
+import { ProductTile } from './ProductTile';
+import { useProductPages } from './useProductPages';
+
+// The Taobao search of the backend is only offered for this keyword for now.
+const TAOBAO_KEYWORD = 'men';
+
+export default function ProductByWebScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductByWeb'>>();
+  const { width } = useWindowDimensions();
+  const [market] = useState(params.screen);
+  const [searchParam] = useState(params.search);
+  // null until the customer types; then the field's whole text, also when emptied again.
+  const [typed, setTyped] = useState<string | null>(null);
+  const typedNow = useRef<string | null>(null);
+
+  const pages = useProductPages((page) => {
+    const q = market === 'taobao' ? TAOBAO_KEYWORD : (typedNow.current ?? searchParam);
+    return getFilterPage(market, q, page);
+  });
+  const { loadFirst, restart } = pages;
+  useEffect(loadFirst, [loadFirst]);
+
+  const type = (text: string) => {
+    typedNow.current = text;
+    setTyped(text);
+  };
+  const search = () => restart(FURTHER_PAGE_DELAY_MS);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.band}>
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            value={typed ?? searchParam}
+            onChangeText={type}
+            onSubmitEditing={search}
+            placeholder={stringLang.productByWeb.search}
+            placeholderTextColor="#999"
+            returnKeyType="search"
+            testID="web.search"
+          />
+          <Pressable onPress={search} hitSlop={8} testID="web.search.submit">
+            <Ionicons name="search" size={20} color="orange" />
+          </Pressable>
+        </View>
+      </View>
+      {pages.loading && <View style={styles.loading}>{showLoading(true)}</View>}
+      <FlatList
+        data={pages.list}
+        numColumns={2}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <ProductTile
+            product={item}
+            market={market}
+            width={width / 2.1}
+            height={160}
+            titleLimit={40}
+            testID={`web.product.${index}`}
+          />
+        )}
+        columnWrapperStyle={styles.row}
+        onEndReached={pages.handleLoadMore}
+        onEndReachedThreshold={0.1}
+        ListFooterComponent={<ListFooter busy={pages.footerBusy} />}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        testID="web.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  band: { backgroundColor: 'white', padding: 10 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'orange',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  input: { flex: 1, fontSize: 14, color: '#333', paddingVertical: 0 },
+  loading: { height: 200 },
+  row: { justifyContent: 'space-evenly' },
+});

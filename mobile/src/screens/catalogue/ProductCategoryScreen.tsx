@@ -1,0 +1,111 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { showLoading } from '../../ui/showLoading';
+import { theme } from '../../ui/theme';
+import { showLimitString } from '../../ui/utils';
+import { columnCategories, type CategoryTile } from './categories';
+import { CategoryDisc } from './CategoryDisc';
+import { ListFooter } from './ListFooter';
+import { getFilterPage } from './productSearch';
+import { ProductTile } from './ProductTile';
+import { useProductPages } from './useProductPages';
+
+const COLUMN_WIDTH = 80;
+
+export default function ProductCategoryScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductCategory'>>();
+  const { width } = useWindowDimensions();
+  // Captions in the language current when the screen opens.
+  const [categories] = useState(columnCategories);
+  const [selected, setSelected] = useState(params.q);
+  // Read when a request is made, so a page asked for just after a tap is of the new category.
+  const keyword = useRef(params.q);
+  const pages = useProductPages((page) => getFilterPage('1688', keyword.current, page));
+
+  const { loadFirst, restart } = pages;
+  useEffect(loadFirst, [loadFirst]);
+
+  const choose = (tile: CategoryTile) => {
+    keyword.current = tile.value;
+    setSelected(tile.value);
+    restart(0);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.column} testID="category.column">
+        {categories.map((tile) => {
+          const chosen = tile.value === selected;
+          return (
+            <Pressable
+              key={tile.id}
+              style={[styles.tile, chosen && styles.tileChosen]}
+              onPress={() => choose(tile)}
+              accessibilityState={{ selected: chosen }}
+              testID={`category.tile.${tile.value}`}
+            >
+              <CategoryDisc tile={tile} size={40} iconSize={20} />
+              <Text style={[styles.caption, chosen && styles.captionChosen]}>
+                {showLimitString(tile.title, 10)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.pane}>
+        {pages.loading ? (
+          showLoading(true)
+        ) : (
+          <FlatList
+            data={pages.list}
+            numColumns={2}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item, index }) => (
+              <ProductTile
+                product={item}
+                market="1688"
+                width={(width - 90) / 2}
+                height={145}
+                titleLimit={10}
+                testID={`category.product.${index}`}
+              />
+            )}
+            columnWrapperStyle={styles.row}
+            onEndReached={pages.handleLoadMore}
+            onEndReachedThreshold={0.1}
+            ListFooterComponent={<ListFooter busy={pages.footerBusy} />}
+            windowSize={7}
+            testID="category.list"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, flexDirection: 'row', backgroundColor: '#f2f2f2' },
+  column: { width: COLUMN_WIDTH, flexGrow: 0, backgroundColor: 'white' },
+  tile: {
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    backgroundColor: 'white',
+  },
+  tileChosen: { backgroundColor: theme.subColor },
+  caption: { marginTop: 4, fontSize: 12, color: 'black' },
+  captionChosen: { color: 'white' },
+  pane: { flex: 1 },
+  row: { justifyContent: 'space-evenly' },
+});

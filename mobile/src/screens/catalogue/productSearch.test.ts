@@ -1,0 +1,61 @@
+import { ApiClient } from '../../services/ApiClient';
+import { startFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { getFilterItems, getFilterPage, pictureAddress, mayLoadMore } from './productSearch';
+
+let backend: FakeBackend;
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+  ApiClient.defaults.baseURL = backend.url;
+});
+afterAll(() => backend.close());
+
+const product = (id: number | null, pic = `https://img/${id}.jpg`) => ({
+  num_iid: id,
+  pic_url: pic,
+  title: `Product ${id}`,
+  price: '1.50',
+});
+
+describe('the filter request', () => {
+  test.each([
+    ['1688', '/api/alibaba/1688/filter', '', 'q=&page=1'],
+    ['taobao', '/api/alibaba/taobao/filter', 'men', 'q=men&page=3'],
+    ['1688', '/api/alibaba/1688/filter', '衬衫 red', `q=${encodeURIComponent('衬衫')}+red&page=2`],
+  ] as const)('market %s asks %s with q %j', async (market, path, q, rawQuery) => {
+    backend.route(`GET ${path}`, { body: { item: [] } });
+    const page = Number(rawQuery.split('page=')[1]);
+    await getFilterPage(market, q, page);
+    expect(backend.requests.at(-1)).toMatchObject({ path, rawQuery });
+  });
+
+  test('drops products without an id and keeps the order; the raw form keeps them', async () => {
+    const items = [product(3), product(null), product(1), product(2)];
+    backend.route('GET /api/alibaba/1688/filter', { body: { item: items } });
+    expect((await getFilterPage('1688', '', 1)).map((p) => p.num_iid)).toEqual([3, 1, 2]);
+    expect(await getFilterItems('1688', 'women', 1)).toEqual(items);
+  });
+
+  test.each([{}, { item: null }, null])('an answer %j gives no products', async (body) => {
+    backend.route('GET /api/alibaba/1688/filter', { body });
+    expect(await getFilterPage('1688', '', 1)).toEqual([]);
+  });
+});
+
+test.each([
+  ['taobao', '//img.alicdn.com/a.jpg', 'https://img.alicdn.com/a.jpg'],
+  ['taobao', 'https://img.alicdn.com/a.jpg', 'https://img.alicdn.com/a.jpg'],
+  ['taobao', 'http://img.alicdn.com/https-a.jpg', 'http://img.alicdn.com/https-a.jpg'],
+  ['1688', '//cbu01.alicdn.com/a.jpg', '//cbu01.alicdn.com/a.jpg'],
+] as const)('a %s picture %s loads from %s', (market, picUrl, address) => {
+  expect(pictureAddress(market, picUrl)).toBe(address);
+});
+
+test.each([
+  [17, 1, false],
+  [18, 1, true],
+  [20, 2, false],
+  [36, 2, true],
+])('%i products after page %i may load more: %s', (length, page, expected) => {
+  expect(mayLoadMore(length, page)).toBe(expected);
+});
