@@ -61,6 +61,11 @@ async function launch(dataDir: string): Promise<OwnedServer> {
     NODE_ENV: 'test',
     SMS_DRIVER: 'outbox',
     WEB_DIR: process.env.WEB_DIR ?? defaultWebDir,
+    // Every test of a worker reaches its server from 127.0.0.1: limits per client address would
+    // count the whole suite as one customer. The limits per number stay as they are.
+    SMS_CODES_PER_ADDRESS_PER_HOUR: '100000',
+    SIGNIN_FAILURES_PER_ADDRESS: '100000',
+    RATE_LIMIT_PER_MINUTE: '1000000',
   };
   // The browser tests always run on their own embedded database.
   delete env.DATABASE_URL;
@@ -71,7 +76,8 @@ async function launch(dataDir: string): Promise<OwnedServer> {
   );
   let output = '';
   const collect = (chunk: Buffer) => {
-    output += chunk.toString();
+    // The tail is what explains a failure; a long run must not pile up its whole log.
+    output = (output + chunk.toString()).slice(-200_000);
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
