@@ -1,18 +1,112 @@
+import fastifyStatic from '@fastify/static';
+import type { Market } from '@orvik/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { fileURLToPath } from 'node:url';
+import { type CatalogueConfig, readCatalogueConfig } from './config.js';
+import { EmbeddedProvider } from './embedded.js';
+import { mediaLinks } from './media.js';
+import { type MarketplaceProvider, UpstreamError } from './provider.js';
+import { RemoteProvider } from './remote.js';
+import { CatalogueRepository } from './repository.js';
+import { errorBody, filterAnswer, filterQuery, productAnswer, productQuery } from './schemas.js';
+import { MEDIA_DIR } from './seed.js';
+import { CatalogueService } from './service.js';
+import type { Db } from '../db/database.js';
+
+export { seedCatalogue } from './seed.js';
 
 export interface CatalogueOptions {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Kysely<any>;
+  db: Db;
   env: NodeJS.ProcessEnv;
+  /** Replaces the provider the settings choose (tests, benchmarks). */
+  provider?: MarketplaceProvider;
 }
 
-/** Registers the marketplace endpoints and /media. Replaced by the catalogue domain. */
-export async function cataloguePlugin(
-  _app: FastifyInstance,
-  _opts: CatalogueOptions,
-): Promise<void> {}
+const MARKETS: Market[] = ['1688', 'taobao'];
+const MARKET_NAMES: Record<Market, string> = { '1688': '1688', taobao: 'Taobao' };
 
-/** Loads the embedded catalogue into an empty database; does nothing when it holds products. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function seedCatalogue(_db: Kysely<any>): Promise<void> {}
+function chooseProvider(config: CatalogueConfig, db: Db): MarketplaceProvider {
+  if (config.provider === 'remote' && config.marketplaceUrl && config.marketplaceKey)
+    return new RemoteProvider({ url: config.marketplaceUrl, key: config.marketplaceKey });
+  return new EmbeddedProvider(new CatalogueRepository(db));
+}
+
+/** Registers the marketplace endpoints and the catalogue's pictures under /media. */
+export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptions): Promise<void> {
+  const config = readCatalogueConfig(opts.env);
+  const service = new CatalogueService(
+    opts.provider ?? chooseProvider(config, opts.db),
+    config.cnyPerUsd,
+  );
+  const api = app.withTypeProvider<ZodTypeProvider>();
+
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(MEDIA_DIR),
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    maxAge: '1d',
+  });
+
+  for (const market of MARKETS) {
+    const name = MARKET_NAMES[market];
+    api.get(
+      `/api/alibaba/${market}/filter`,
+      {
+        schema: {
+          tags: ['catalogue'],
+          summary: `Search ${name}`,
+          description: `One page of ${name} products whose title or category matches \`q\` (all products when empty), 20 a page, prices in US dollars.`,
+          querystring: filterQuery,
+          response: { 200: filterAnswer, 422: errorBody, 502: errorBody },
+        },
+      },
+      async (request, reply) => {
+        const { q, page } = request.query;
+        try {
+          const item = await service.search(market, q, page, mediaLinks(config.publicUrl, request));
+          return { item, page };
+        } catch (error) {
+          if (!(error instanceof UpstreamError)) throw error;
+          return reply.code(502).send({ message: upstreamMessage(error) });
+        }
+      },
+    );
+
+    api.get(
+      `/api/alibaba/${market}`,
+      {
+        schema: {
+          tags: ['catalogue'],
+          summary: `One ${name} product`,
+          description: `The product's pictures, price tiers, colours, SKUs and description, prices in US dollars.`,
+          querystring: productQuery,
+          response: { 200: productAnswer, 404: errorBody, 422: errorBody, 502: errorBody },
+        },
+      },
+      async (request, reply) => {
+        try {
+          const item = await service.product(
+            market,
+            request.query.numId,
+            mediaLinks(config.publicUrl, request),
+          );
+          if (!item)
+            return reply
+              .code(404)
+              .send({ message: `No ${name} product has the id ${request.query.numId}` });
+          return { item };
+        } catch (error) {
+          if (!(error instanceof UpstreamError)) throw error;
+          return reply.code(502).send({ message: upstreamMessage(error) });
+        }
+      },
+    );
+  }
+}
+
+function upstreamMessage(error: UpstreamError): string {
+  return `${error.message}. Please try again in a moment.`;
+}

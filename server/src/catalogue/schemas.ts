@@ -1,0 +1,78 @@
+import { z } from 'zod';
+
+// The catalogue's request and answer shapes; the OpenAPI document is made from them.
+
+export const filterQuery = z.object({
+  q: z
+    .string({ message: 'q must be text' })
+    .trim()
+    .max(200, 'q must be at most 200 characters')
+    .default(''),
+  page: z.coerce
+    .number({ message: 'page must be a whole number from 1 to 1000' })
+    .int('page must be a whole number from 1 to 1000')
+    .min(1, 'page must be a whole number from 1 to 1000')
+    .max(1000, 'page must be a whole number from 1 to 1000')
+    .default(1),
+});
+
+export const productQuery = z.object({
+  numId: z
+    .string({ message: 'numId is required' })
+    .trim()
+    .min(1, 'numId is required')
+    .max(64, 'numId must be at most 64 characters'),
+});
+
+const id = z.union([z.number(), z.string()]);
+/** Dollars with two decimals, as text. */
+const price = z.union([z.number(), z.string()]);
+
+export const productSummary = z.object({
+  num_iid: id.nullable(),
+  pic_url: z.string().nullish(),
+  title: z.string(),
+  price,
+});
+
+export const filterAnswer = z.object({
+  item: z.array(productSummary),
+  page: z.number().int(),
+});
+
+const priceTier = z.object({
+  price,
+  minQty: z.number().int(),
+  maxQty: z.number().int().nullish(),
+});
+
+const marketSku = z.object({
+  sku_id: id,
+  properties: z.string(),
+  properties_name: z.object({
+    color: z.tuple([z.string(), z.string()]).optional(),
+    size: z.tuple([z.string(), z.string()]).optional(),
+  }),
+  price,
+  quantity: z.number().int(),
+});
+
+export const marketProduct = z.object({
+  numId: id,
+  title: z.string(),
+  imgs: z.array(z.object({ url: z.string() })),
+  price,
+  priceRange: z.array(priceTier).nullish(),
+  minQty: z.number().int(),
+  description: z.string(),
+  picUrl: z.string(),
+  propImgs: z.object({ prop_img: z.array(z.object({ url: z.string(), properties: z.string() })) }),
+  skus: z.array(marketSku),
+});
+
+export const productAnswer = z.object({ item: marketProduct });
+
+export const errorBody = z.object({
+  message: z.string().nullish(),
+  errors: z.record(z.string(), z.array(z.string())).optional(),
+});

@@ -1,0 +1,45 @@
+import { describe, expect, test } from 'vitest';
+import { readCatalogueConfig } from '../../src/catalogue/config.js';
+
+describe('catalogue settings', () => {
+  test('defaults work on a laptop', () => {
+    expect(readCatalogueConfig({})).toEqual({
+      provider: 'catalog',
+      marketplaceUrl: null,
+      marketplaceKey: null,
+      cnyPerUsd: 7.1,
+      publicUrl: null,
+    });
+  });
+
+  test('reads every setting', () => {
+    const config = readCatalogueConfig({
+      MARKETPLACE_PROVIDER: 'remote',
+      MARKETPLACE_URL: 'https://data.example.com/v1/',
+      MARKETPLACE_KEY: 'k',
+      CNY_PER_USD: '7.25',
+      PUBLIC_URL: 'https://shop.example.com/',
+    });
+    expect(config).toEqual({
+      provider: 'remote',
+      marketplaceUrl: 'https://data.example.com/v1',
+      marketplaceKey: 'k',
+      cnyPerUsd: 7.25,
+      publicUrl: 'https://shop.example.com',
+    });
+  });
+
+  test.each([
+    [{ MARKETPLACE_PROVIDER: 'amazon' }, /MARKETPLACE_PROVIDER must be "catalog"/],
+    [
+      { MARKETPLACE_PROVIDER: 'remote' },
+      /MARKETPLACE_URL is required[\s\S]*MARKETPLACE_KEY is required/,
+    ],
+    [{ MARKETPLACE_URL: 'data.example.com' }, /MARKETPLACE_URL must be an http/],
+    [{ CNY_PER_USD: 'seven' }, /CNY_PER_USD must be a number/],
+    [{ CNY_PER_USD: '0' }, /CNY_PER_USD must be above 0/],
+    [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL must be an http/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readCatalogueConfig(env)).toThrow(message);
+  });
+});
