@@ -25,3 +25,10 @@ jest.mock('expo-secure-store', () => {
   const nodeAxios: AxiosStatic = require('axios/dist/node/axios.cjs');
   axios.defaults.adapter = nodeAxios.getAdapter('http');
 }
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
