@@ -1,1 +1,44 @@
-export {};
+import { buildApp } from './app.js';
+import { seedCatalogue } from './catalogue/plugin.js';
+import { ConfigError, readConfig } from './config.js';
+import { databaseOptionsFrom, openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = readConfig(process.env);
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+
+  const db = openDatabase(databaseOptionsFrom(config));
+  await migrateToLatest(db);
+  await seedCatalogue(db);
+
+  const app = await buildApp({ config, db, env: process.env });
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`Orvik service listening on ${address}`);
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    void app
+      .close()
+      .then(() => db.destroy())
+      .finally(() => process.exit(0));
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('The service could not start:', error);
+  process.exit(1);
+});

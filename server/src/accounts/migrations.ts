@@ -1,0 +1,95 @@
+import type { Kysely, Migration } from 'kysely';
+import { withId } from '../db/schema.js';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the database untyped, as Kysely advises
+type AnyDb = Kysely<any>;
+
+export const accountsMigrations: Record<string, Migration> = {
+  'accounts-0001-customers': {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('customers'), db)
+        .addColumn('full_name', 'text', (c) => c.notNull())
+        .addColumn('username', 'text', (c) => c.notNull())
+        .addColumn('phone_number', 'text', (c) => c.notNull().unique())
+        .addColumn('email', 'text')
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('confirmed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('token_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('confirmed_at', 'text')
+        .execute();
+
+      await withId(db.schema.createTable('sms_codes'), db)
+        .addColumn('phone_number', 'text', (c) => c.notNull())
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('client_address', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('sms_codes_number')
+        .on('sms_codes')
+        .columns(['phone_number', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('sms_codes_address')
+        .on('sms_codes')
+        .columns(['client_address', 'created_at'])
+        .execute();
+
+      await withId(db.schema.createTable('signin_failures'), db)
+        .addColumn('phone_number', 'text', (c) => c.notNull())
+        .addColumn('client_address', 'text', (c) => c.notNull())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('signin_failures_number')
+        .on('signin_failures')
+        .columns(['phone_number', 'at'])
+        .execute();
+      await db.schema
+        .createIndex('signin_failures_address')
+        .on('signin_failures')
+        .columns(['client_address', 'at'])
+        .execute();
+
+      await db.schema
+        .createTable('auth_sessions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('customer_id', 'integer', (c) =>
+          c.notNull().references('customers.id').onDelete('cascade'),
+        )
+        .addColumn('signed_in_at', 'text', (c) => c.notNull())
+        .addColumn('ended_at', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('spent_tokens')
+        .addColumn('jti', 'text', (c) => c.primaryKey())
+        .addColumn('spent_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('device_tokens'), db)
+        .addColumn('customer_id', 'integer', (c) =>
+          c.notNull().references('customers.id').onDelete('cascade'),
+        )
+        .addColumn('device_token', 'text', (c) => c.notNull().unique())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      for (const table of [
+        'device_tokens',
+        'spent_tokens',
+        'auth_sessions',
+        'signin_failures',
+        'sms_codes',
+        'customers',
+      ])
+        await db.schema.dropTable(table).execute();
+    },
+  },
+};

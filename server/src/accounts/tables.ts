@@ -1,0 +1,67 @@
+import type { Generated } from 'kysely';
+
+// Timestamps are ISO-8601 UTC texts; flags are 0 or 1, so both databases hold them alike.
+
+export interface CustomersTable {
+  id: Generated<number>;
+  full_name: string;
+  username: string;
+  /** Normalised, for example "85512345678". */
+  phone_number: string;
+  email: string | null;
+  password_hash: string;
+  confirmed: number;
+  /** Raised by a password change or reset; tokens carrying an older version are refused. */
+  token_version: Generated<number>;
+  created_at: string;
+  confirmed_at: string | null;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone_number: string;
+  purpose: 'register' | 'reset';
+  code_hash: string;
+  client_address: string;
+  created_at: string;
+  expires_at: string;
+  wrong_tries: Generated<number>;
+  used_at: string | null;
+}
+
+export interface SigninFailuresTable {
+  id: Generated<number>;
+  phone_number: string;
+  client_address: string;
+  at: string;
+}
+
+/** One sign-in; every token renewed from it carries its id. */
+export interface AuthSessionsTable {
+  id: string;
+  customer_id: number;
+  signed_in_at: string;
+  ended_at: string | null;
+}
+
+/** Ids of tokens already renewed, so each renews once, whichever copy of the service is asked. */
+export interface SpentTokensTable {
+  jti: string;
+  spent_at: string;
+}
+
+export interface DeviceTokensTable {
+  id: Generated<number>;
+  customer_id: number;
+  device_token: string;
+  updated_at: string;
+}
+
+export interface AccountsTables {
+  customers: CustomersTable;
+  sms_codes: SmsCodesTable;
+  signin_failures: SigninFailuresTable;
+  auth_sessions: AuthSessionsTable;
+  spent_tokens: SpentTokensTable;
+  device_tokens: DeviceTokensTable;
+}

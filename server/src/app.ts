@@ -1,0 +1,121 @@
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import Fastify, { type FastifyInstance } from 'fastify';
+import {
+  jsonSchemaTransform,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import type { ErrorBody } from '@orvik/contract';
+import { accountsPlugin } from './accounts/plugin.js';
+import { createSmsSender, type SmsSender } from './accounts/sms.js';
+import { cataloguePlugin } from './catalogue/plugin.js';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import { errorHandler } from './http/errors.js';
+import { isApiPath, registerWeb } from './http/web.js';
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  /** The environment handed to domains that read their own settings. */
+  env: NodeJS.ProcessEnv;
+  /** Replaces the sender chosen by `SMS_DRIVER`. */
+  sms?: SmsSender;
+  /** Whether to log requests; tests keep quiet. */
+  logger?: boolean;
+}
+
+// Secrets never reach the log, whatever a future log line includes.
+const redact = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  '*.password',
+  '*.passwordConfirmation',
+  '*.currentPassword',
+  '*.newPassword',
+  '*.newPasswordConfirmation',
+  '*.confirmCode',
+  '*.passwordResetCode',
+  '*.code',
+  '*.deviceToken',
+  '*.accessToken',
+];
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, db, env } = options;
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : { level: config.logLevel, redact: { paths: redact, censor: '[hidden]' } },
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // Ids are only for matching log lines; the caller's own header is not trusted.
+    requestIdHeader: false,
+  }).withTypeProvider<ZodTypeProvider>();
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.setErrorHandler(errorHandler);
+
+  await app.register(compress, { global: true });
+  await app.register(rateLimit, {
+    global: true,
+    max: config.limits.requestsPerMinute,
+    timeWindow: 60_000,
+    allowList: (request) => !isApiPath(request.url),
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error('Too many requests. Please wait a moment and try again.'), {
+        statusCode: context.statusCode,
+      }),
+  });
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Orvik service', version: '1.0.0' },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
+    },
+    transform: jsonSchemaTransform,
+  });
+  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+
+  app.get(
+    '/api/health',
+    {
+      schema: {
+        summary: 'Answers when the service and its database are reachable',
+        response: {
+          200: z.object({ status: z.literal('ok') }),
+          503: z.object({ message: z.string() }),
+        },
+      },
+    },
+    async (request, reply) => {
+      try {
+        await sql`select 1`.execute(db);
+        return { status: 'ok' as const };
+      } catch (error) {
+        request.log.error({ err: error }, 'database unreachable');
+        return reply
+          .status(503)
+          .send({ message: 'The database is not reachable.' } satisfies ErrorBody);
+      }
+    },
+  );
+
+  const sms = options.sms ?? createSmsSender(config, app.log);
+  await app.register(accountsPlugin, { db, config, sms });
+  await app.register(cataloguePlugin, { db, env });
+
+  await registerWeb(app, config.webDir);
+  return app;
+}

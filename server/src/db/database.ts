@@ -1,0 +1,57 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { PGlite } from '@electric-sql/pglite';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { PGliteDialect } from 'kysely-pglite-dialect';
+import pg from 'pg';
+import type { AccountsTables } from '../accounts/tables.js';
+import type { CatalogueTables } from '../catalogue/tables.js';
+import type { Config } from '../config.js';
+import type { WalletsTables } from '../wallets/tables.js';
+
+/** Every table of the service; each domain declares its own in its `tables.ts`. */
+export type Database = AccountsTables & CatalogueTables & WalletsTables;
+
+export type Db = Kysely<Database>;
+
+export type DatabaseOptions =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; schema?: string; poolSize?: number }
+  | { kind: 'pglite'; instance: PGlite };
+
+/** SQLite under DATA_DIR unless DATABASE_URL points at PostgreSQL. */
+export function databaseOptionsFrom(config: Config): DatabaseOptions {
+  if (config.databaseUrl) return { kind: 'postgres', url: config.databaseUrl };
+  mkdirSync(config.dataDir, { recursive: true });
+  return { kind: 'sqlite', file: join(config.dataDir, 'orvik.sqlite') };
+}
+
+export function openDatabase(options: DatabaseOptions): Db {
+  switch (options.kind) {
+    case 'sqlite': {
+      const sqlite = new SQLite(options.file);
+      // WAL lets readers go on while one request writes; the timeout queues writers instead of
+      // failing them when two requests write at once.
+      sqlite.pragma('journal_mode = WAL');
+      sqlite.pragma('busy_timeout = 5000');
+      sqlite.pragma('foreign_keys = ON');
+      return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    }
+    case 'postgres': {
+      const pool = new pg.Pool({
+        connectionString: options.url,
+        max: options.poolSize ?? 10,
+        ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
+      });
+      return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    }
+    case 'pglite':
+      return new Kysely<Database>({ dialect: new PGliteDialect(options.instance) });
+  }
+}
+
+export function quoteIdentifier(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`Not a plain SQL name: ${name}`);
+  return `"${name}"`;
+}

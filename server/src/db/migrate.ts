@@ -1,0 +1,31 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { accountsMigrations } from '../accounts/migrations.js';
+import { catalogueMigrations } from '../catalogue/migrations.js';
+import { walletsMigrations } from '../wallets/migrations.js';
+import type { Db } from './database.js';
+
+/** Each domain's migrations under its own prefix; a later domain may add names that sort earlier. */
+export function allMigrations(): Record<string, Migration> {
+  const domains = [accountsMigrations, catalogueMigrations, walletsMigrations];
+  const combined: Record<string, Migration> = {};
+  for (const migrations of domains) {
+    for (const [name, migration] of Object.entries(migrations)) {
+      if (name in combined) throw new Error(`Two migrations are named ${name}`);
+      combined[name] = migration;
+    }
+  }
+  return combined;
+}
+
+const provider: MigrationProvider = { getMigrations: async () => allMigrations() };
+
+/** Brings the schema up to date; safe to run from several copies at once (Kysely takes a lock). */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    const name = failed ? ` (${failed.migrationName})` : '';
+    throw new Error(`The database migration failed${name}: ${String(error)}`, { cause: error });
+  }
+}

@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ErrorBody } from '@orvik/contract';
+
+const year = 365 * 24 * 3600;
+
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/**
+ * Serves the app's exported web build at `/`. Bundles under `_expo/static` carry a content hash
+ * in their names, so browsers may keep them for a year; the page itself must always be fetched
+ * again, or a new release would never reach anyone.
+ */
+export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
+  const hasBuild = existsSync(join(webDir, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        if (path.includes('/_expo/static/'))
+          reply.header('cache-control', `public, max-age=${year}, immutable`);
+        else if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        else reply.header('cache-control', 'public, max-age=3600');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (isApiPath(request.url))
+      return reply.status(404).send({ message: 'Not found.' } satisfies ErrorBody);
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return reply.status(404).send({ message: 'Not found.' } satisfies ErrorBody);
+    if (hasBuild) return reply.sendFile('index.html');
+    const status = request.url === '/' ? 200 : 404;
+    return reply
+      .status(status)
+      .type('text/plain; charset=utf-8')
+      .send(
+        `The Orvik service is running; the app's web build is missing from ${webDir}.\n` +
+          'Build it with `npm start` at the repository root, or `npx expo export --platform web --output-dir dist` in mobile/.\n',
+      );
+  });
+}

@@ -1,0 +1,76 @@
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { call, databaseKinds, startTestServer, useTestServer, type TestServer } from './harness.js';
+
+describe.each(databaseKinds)('the service on %s', (kind) => {
+  const server = useTestServer(kind);
+
+  test('health answers while the database is reachable', async () => {
+    const answer = await call(server(), 'GET', '/api/health');
+    expect(answer).toMatchObject({ status: 200, body: { status: 'ok' } });
+  });
+
+  test('unknown API paths answer 404 JSON', async () => {
+    for (const method of ['GET', 'POST']) {
+      const answer = await call(
+        server(),
+        method,
+        '/api/no-such-thing',
+        method === 'POST' ? { body: {} } : {},
+      );
+      expect(answer).toMatchObject({ status: 404, body: { message: 'Not found.' } });
+    }
+  });
+
+  test('the API document lists the routes', async () => {
+    const answer = await call<{ paths: Record<string, unknown> }>(
+      server(),
+      'GET',
+      '/api/docs/json',
+    );
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body.paths)).toContain('/api/health');
+  });
+
+  test('without a web build the page says how to build it', async () => {
+    const answer = await call<string>(server(), 'GET', '/');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('npm start');
+  });
+});
+
+describe('the web build', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const webDir = await mkdtemp(join(tmpdir(), 'orvik-web-'));
+    await mkdir(join(webDir, '_expo/static/js/web'), { recursive: true });
+    await writeFile(
+      join(webDir, 'index.html'),
+      `<html><body>${'Orvik app '.repeat(300)}</body></html>`,
+    );
+    await writeFile(
+      join(webDir, '_expo/static/js/web/entry-abc123.js'),
+      'console.log(1);'.repeat(200),
+    );
+    server = await startTestServer('sqlite', { env: { WEB_DIR: webDir } });
+  });
+  afterAll(() => server.close());
+
+  test('hashed bundles are cached for long, the page not at all', async () => {
+    const bundle = await call(server, 'GET', '/_expo/static/js/web/entry-abc123.js');
+    expect(bundle.status).toBe(200);
+    expect(bundle.headers.get('cache-control')).toContain('immutable');
+    const page = await call<string>(server, 'GET', '/', { headers: { 'accept-encoding': 'gzip' } });
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    expect(page.headers.get('content-encoding')).toBe('gzip');
+  });
+
+  test('unknown page paths fall back to the app page, unknown API paths do not', async () => {
+    const page = await call<string>(server, 'GET', '/Signin/deep/link');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Orvik app');
+    expect((await call(server, 'GET', '/api/nothing')).status).toBe(404);
+  });
+});

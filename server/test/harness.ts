@@ -1,0 +1,210 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { PGlite } from '@electric-sql/pglite';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { readConfig, type Config } from '../src/config.js';
+import { openDatabase, quoteIdentifier, type Db } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import type { SmsSender } from '../src/accounts/sms.js';
+
+export type DatabaseKind = 'sqlite' | 'pglite' | 'postgres';
+
+/** SQLite and in-process PostgreSQL always; a real PostgreSQL server when TEST_DATABASE_URL is set. */
+export const databaseKinds: DatabaseKind[] = [
+  'sqlite',
+  'pglite',
+  ...(process.env.TEST_DATABASE_URL ? (['postgres'] as const) : []),
+];
+
+export interface TestServer {
+  kind: DatabaseKind;
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  /** `http://127.0.0.1:<port>`: the app listens on loopback for real HTTP requests. */
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Settings on top of the test defaults, as environment variables. */
+  env?: Record<string, string>;
+  sms?: SmsSender;
+}
+
+/** A fresh database of the given kind, migrated; `drop` removes it again. */
+async function freshDatabase(
+  kind: DatabaseKind,
+  dataDir: string,
+): Promise<{ db: Db; drop(): Promise<void> }> {
+  switch (kind) {
+    case 'sqlite': {
+      const db = openDatabase({ kind: 'sqlite', file: join(dataDir, 'orvik.sqlite') });
+      return { db, drop: () => db.destroy() };
+    }
+    case 'pglite': {
+      const instance = await PGlite.create();
+      const db = openDatabase({ kind: 'pglite', instance });
+      return {
+        db,
+        drop: async () => {
+          await db.destroy();
+          if (!instance.closed) await instance.close();
+        },
+      };
+    }
+    case 'postgres': {
+      const url = process.env.TEST_DATABASE_URL;
+      if (!url) throw new Error('TEST_DATABASE_URL is not set');
+      // Each suite gets its own schema, so suites may run side by side on one server.
+      const schema = `test_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(`create schema ${quoteIdentifier(schema)}`);
+      await admin.end();
+      const db = openDatabase({ kind: 'postgres', url, schema, poolSize: 4 });
+      return {
+        db,
+        drop: async () => {
+          await db.destroy();
+          const cleaner = new pg.Client({ connectionString: url });
+          await cleaner.connect();
+          await cleaner.query(`drop schema ${quoteIdentifier(schema)} cascade`);
+          await cleaner.end();
+        },
+      };
+    }
+  }
+}
+
+/** Starts the whole app on a fresh database and a free loopback port. */
+export async function startTestServer(
+  kind: DatabaseKind,
+  options: TestServerOptions = {},
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'orvik-server-test-'));
+  const env: NodeJS.ProcessEnv = {
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    JWT_SECRET: randomBytes(32).toString('hex'),
+    SMS_DRIVER: 'outbox',
+    WEB_DIR: join(dataDir, 'no-web-build'),
+    ...options.env,
+  };
+  const config = readConfig(env);
+  const { db, drop } = await freshDatabase(kind, dataDir);
+  await migrateToLatest(db);
+  const app = await buildApp({ config, db, env, sms: options.sms, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string')
+    throw new Error('The test server has no port');
+  return {
+    kind,
+    app,
+    db,
+    config,
+    url: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    async close() {
+      await app.close();
+      await drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The app for one suite: started before its tests, closed after them. Read `server()` inside
+ * tests, not at collection time.
+ */
+export function useTestServer(
+  kind: DatabaseKind,
+  options: TestServerOptions = {},
+): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(kind, options);
+  }, 60_000);
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The test server is not started yet');
+    return server;
+  };
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** Sent as it stands, for bodies that are not JSON. */
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+/** One real HTTP request; the answer's body is parsed when it is JSON. */
+export async function call<T = Record<string, unknown>>(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.body !== undefined || options.rawBody !== undefined)
+    headers['content-type'] ??= 'application/json';
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const answer = await fetch(`${server.url}${path}`, {
+    method,
+    headers,
+    body:
+      options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+  });
+  const text = await answer.text();
+  const isJson = answer.headers.get('content-type')?.includes('application/json') ?? false;
+  return {
+    status: answer.status,
+    headers: answer.headers,
+    body: (isJson && text ? JSON.parse(text) : text) as T,
+  };
+}
+
+export interface SentSms {
+  to: string;
+  text: string;
+  at: string;
+}
+
+/** Every message the outbox driver wrote, oldest first. */
+export async function outbox(server: TestServer): Promise<SentSms[]> {
+  let text: string;
+  try {
+    text = await readFile(join(server.dataDir, 'sms-outbox.jsonl'), 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as SentSms);
+}
+
+/** The code in the newest message to `to` (normalised, for example "85512345678"). */
+export async function lastCode(server: TestServer, to: string): Promise<string> {
+  const message = (await outbox(server)).filter((sms) => sms.to === to).at(-1);
+  const code = message?.text.match(/\d{6}/)?.[0];
+  if (!code) throw new Error(`No code was sent to ${to}`);
+  return code;
+}
