@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 import * as categories from './pictures/categories.mjs';
 import * as flags from './pictures/flags.mjs';
 import * as icons from './pictures/icons.mjs';
+import { jpg, png } from './pictures/encode.mjs';
 import { Canvas } from './pictures/raster.mjs';
+import * as settings from './pictures/settings.mjs';
 import * as scenes from './pictures/scenes.mjs';
 
 const OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/assets/img');
@@ -24,15 +26,15 @@ const PICTURES = [
   ['tabnoti.png', [75, 75], icons.tabnoti],
   ['tabprofile.png', [75, 75], icons.tabprofile],
   ['cartex.png', [90, 90], icons.cartex],
-  ['setorder.png', [150, 150], icons.setorder],
-  ['setwishlist.png', [150, 150], icons.setwishlist],
-  ['setshipp.png', [150, 150], icons.setshipp],
-  ['setbill.png', [150, 150], icons.setbill],
-  ['setwallet.png', [150, 150], icons.setwallet],
-  ['setvoncher.png', [150, 150], icons.setvoncher],
-  ['setprofile.png', [150, 150], icons.setprofile],
-  ['setlange.png', [150, 150], icons.setlange],
-  ['setlogout.png', [150, 150], icons.setlogout],
+  ['setorder.png', [150, 150], settings.setorder],
+  ['setwishlist.png', [150, 150], settings.setwishlist],
+  ['setshipp.png', [150, 150], settings.setshipp],
+  ['setbill.png', [150, 150], settings.setbill],
+  ['setwallet.png', [150, 150], settings.setwallet],
+  ['setvoncher.png', [150, 150], settings.setvoncher],
+  ['setprofile.png', [150, 150], settings.setprofile],
+  ['setlange.png', [150, 150], settings.setlange],
+  ['setlogout.png', [150, 150], settings.setlogout],
   ['address.png', [90, 90], icons.address],
   ['edit.png', [75, 75], icons.edit],
   ['wallet1.png', [75, 75], icons.wallet1],
@@ -74,7 +76,7 @@ for (const [file, [w, h], draw] of PICTURES) {
   if (wanted.length && !wanted.includes(file)) continue;
   const canvas = new Canvas(w, h);
   draw(canvas);
-  const bytes = file.endsWith('.jpg') ? canvas.jpeg(90) : canvas.png();
+  const bytes = file.endsWith('.jpg') ? jpg(canvas, 90) : png(canvas);
   fs.writeFileSync(path.join(OUT, file), bytes);
   console.log(`${file} ${w}x${h}`);
 }
