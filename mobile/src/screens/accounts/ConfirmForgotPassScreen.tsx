@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -7,10 +6,10 @@ import type { RootStackParamList } from '../../app/routes';
 import { stringLang } from '../../i18n/stringLang';
 import { ApiClient } from '../../services/ApiClient';
 import AlertModal from '../../ui/AlertModal';
-import { theme } from '../../ui/theme';
 import { FilledButton } from './buttons';
 import { FieldError, FormField, MaskToggle } from './FormField';
 import { formStyles } from './formStyles';
+import { Glyph } from './Glyph';
 import { Logo } from './Logo';
 import { useRefusal } from './useRefusal';
 
@@ -49,7 +48,7 @@ export default function ConfirmForgotPassScreen() {
           value={passwordResetCode}
           onChangeText={setPasswordResetCode}
           numeric
-          side={<Feather name="check-circle" size={22} color={theme.colorBasic} />}
+          side={<Glyph name="check-circle" />}
         />
         <FieldError testID="reset.code.error" message={refusal.fieldError('passwordResetCode')} />
         <FormField

@@ -1,9 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { theme } from '../../ui/theme';
 import { BounceIn } from './animations';
 import { formStyles } from './formStyles';
+import { Glyph } from './Glyph';
 
 interface FormFieldProps {
   testID: string;
@@ -65,23 +64,10 @@ export function LengthStatus({
   long: boolean;
   idleIcon: 'user' | 'phone';
 }) {
-  if (!long)
-    return (
-      <Feather
-        testID={`${testID}.${idleIcon}`}
-        name={idleIcon}
-        size={22}
-        color={theme.colorBasic}
-      />
-    );
+  if (!long) return <Glyph testID={testID} name={idleIcon} />;
   return (
     <BounceIn>
-      <Feather
-        testID={`${testID}.check-circle`}
-        name="check-circle"
-        size={22}
-        color={theme.colorBasic}
-      />
+      <Glyph testID={testID} name="check-circle" />
     </BounceIn>
   );
 }
@@ -96,10 +82,9 @@ export function MaskToggle({
   masked: boolean;
   onPress: () => void;
 }) {
-  const icon = masked ? 'eye-off' : 'eye';
   return (
     <Pressable testID={testID} onPress={onPress} hitSlop={10} accessibilityRole="button">
-      <Feather testID={`${testID}.${icon}`} name={icon} size={22} color={theme.colorBasic} />
+      <Glyph testID={testID} name={masked ? 'eye-off' : 'eye'} />
     </Pressable>
   );
 }

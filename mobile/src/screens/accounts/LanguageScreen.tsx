@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import {
   FlatList,
@@ -13,7 +12,7 @@ import { useNavigate } from '../../app/navigate';
 import type { LangCode } from '../../i18n/stringLang';
 import { getStoredLang } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
-import { theme } from '../../ui/theme';
+import { Glyph } from './Glyph';
 
 interface LanguageChoice {
   code: LangCode;
@@ -58,7 +57,6 @@ export default function LanguageScreen() {
       extraData={selected}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
       renderItem={({ item }) => {
-        const icon = item.code === selected ? 'check-circle' : 'circle';
         return (
           <Pressable
             testID={`language.${item.code}`}
@@ -68,11 +66,9 @@ export default function LanguageScreen() {
           >
             <Image source={item.flag} style={styles.flag} />
             <Text style={styles.label}>{item.label}</Text>
-            <Feather
-              testID={`language.${item.code}.${icon}`}
-              name={icon}
-              size={22}
-              color={theme.colorBasic}
+            <Glyph
+              testID={`language.${item.code}`}
+              name={item.code === selected ? 'check-circle' : 'circle'}
             />
           </Pressable>
         );

@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigate } from '../../app/navigate';
@@ -18,15 +18,15 @@ export default function SettingScreen() {
 
   // The menu is for signed-in customers: without a token the Me tab shows its sign-in screen.
   // Checked on each focus, and again when the language changes while the menu is shown.
-  useFocusEffect(
-    useCallback(() => {
-      void getAccessToken().then((token) => {
-        if (token === null) navigate('Signin');
-      });
-      // Keeps the session fresh (a refused token is renewed); the record itself is not shown.
-      ApiClient.get('/api/customers/current').catch(() => undefined);
-    }, [navigate, state.lang]),
-  );
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    void getAccessToken().then((token) => {
+      if (token === null) navigate('Signin');
+    });
+    // Keeps the session fresh (a refused token is renewed); the record itself is not shown.
+    ApiClient.get('/api/customers/current').catch(() => undefined);
+  }, [focused, navigate, state.lang]);
 
   const open = async (target: SettingTarget) => {
     switch (target.kind) {

@@ -1,14 +1,13 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import { useAuth } from '../../stores/AuthContext';
-import { theme } from '../../ui/theme';
 import { SlideFadeIn } from './animations';
 import { FilledButton } from './buttons';
 import { FieldError, FormField, LengthStatus, MaskToggle } from './FormField';
 import { formStyles } from './formStyles';
+import { Glyph } from './Glyph';
 import { Logo } from './Logo';
 import { isLongEnough } from './textRules';
 import { useRefusal } from './useRefusal';
@@ -54,7 +53,7 @@ export default function SignupScreen() {
           placeholder={stringLang.signUp.fullName}
           value={fullName}
           onChangeText={setFullName}
-          side={<Feather name="user" size={22} color={theme.colorBasic} />}
+          side={<Glyph name="user" />}
         />
         <FieldError testID="signup.fullName.error" message={refusal.fieldError('fullName')} />
         <FormField

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Animated, Easing, Platform, useAnimatedValue } from 'react-native';
 
 // The web has no native animation driver; React Native warns and falls back when asked for one.
 const useNativeDriver = Platform.OS !== 'web';
@@ -7,7 +7,7 @@ const durationMs = 500;
 
 /** Grows its content from nothing with a short overshoot, as a check mark pops in. */
 export function BounceIn({ children }: { children: ReactNode }) {
-  const scale = useRef(new Animated.Value(0)).current;
+  const scale = useAnimatedValue(0);
   useEffect(() => {
     Animated.timing(scale, {
       toValue: 1,
@@ -21,7 +21,7 @@ export function BounceIn({ children }: { children: ReactNode }) {
 
 /** Slides its content in from the left while fading it in. */
 export function SlideFadeIn({ children }: { children: ReactNode }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useAnimatedValue(0);
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: durationMs, useNativeDriver }).start();
   }, [progress]);
