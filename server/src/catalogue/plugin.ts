@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { type CatalogueConfig, readCatalogueConfig } from './config.js';
 import { EmbeddedProvider } from './embedded.js';
 import { mediaLinks } from './media.js';
+import { HttpError } from '../http/errors.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
 import { RemoteProvider } from './remote.js';
 import { CatalogueRepository } from './repository.js';
@@ -63,15 +64,11 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
           response: { 200: filterAnswer, 422: errorBody, 502: errorBody },
         },
       },
-      async (request, reply) => {
+      async (request) => {
         const { q, page } = request.query;
-        try {
-          const item = await service.search(market, q, page, mediaLinks(config.publicUrl, request));
-          return { item, page };
-        } catch (error) {
-          if (!(error instanceof UpstreamError)) throw error;
-          return reply.code(502).send({ message: upstreamMessage(error) });
-        }
+        const links = mediaLinks(config.publicUrl, request);
+        const item = await fromUpstream(() => service.search(market, q, page, links));
+        return { item, page };
       },
     );
 
@@ -86,27 +83,23 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
           response: { 200: productAnswer, 404: errorBody, 422: errorBody, 502: errorBody },
         },
       },
-      async (request, reply) => {
-        try {
-          const item = await service.product(
-            market,
-            request.query.numId,
-            mediaLinks(config.publicUrl, request),
-          );
-          if (!item)
-            return reply
-              .code(404)
-              .send({ message: `No ${name} product has the id ${request.query.numId}` });
-          return { item };
-        } catch (error) {
-          if (!(error instanceof UpstreamError)) throw error;
-          return reply.code(502).send({ message: upstreamMessage(error) });
-        }
+      async (request) => {
+        const links = mediaLinks(config.publicUrl, request);
+        const item = await fromUpstream(() => service.product(market, request.query.numId, links));
+        if (!item) throw new HttpError(404, `No ${name} product has this id.`);
+        return { item };
       },
     );
   }
 }
 
-function upstreamMessage(error: UpstreamError): string {
-  return `${error.message}. Please try again in a moment.`;
+/** An upstream failure is the marketplace's, not ours: 502 with a message the customer can act on. */
+async function fromUpstream<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof UpstreamError)
+      throw new HttpError(502, `${error.message}. Please try again in a moment.`);
+    throw error;
+  }
 }
