@@ -1,9 +1,35 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '../stores/AuthContext';
+import { CartProvider } from '../stores/CartContext';
+import { SystemAlertHost } from '../ui/systemAlert';
+import RootStack from './RootStack';
+import { startOverTheAirUpdates } from './updates';
+
+// The launch splash stays up until the root stack first shows.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // No splash to hold (web): nothing to do.
+});
+
+/** The root: safe areas, navigation, the two app-wide stores, the root stack. */
 export default function App() {
+  useEffect(startOverTheAirUpdates, []);
+
   return (
-    <View>
-      <Text>Orvik</Text>
-    </View>
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <AuthProvider>
+          <CartProvider>
+            <RootStack />
+          </CartProvider>
+        </AuthProvider>
+      </NavigationContainer>
+      <SystemAlertHost />
+      <StatusBar style="light" />
+    </SafeAreaProvider>
   );
 }

@@ -58,11 +58,21 @@ export default function MainBottomTab() {
       <Tab.Screen
         name="Cart"
         component={CartScreen}
-        options={{
-          tabBarLabel: stringLang.mainBottomTab.cart,
-          tabBarIcon: ({ focused }) => (
-            <CartTabIcon focused={focused} count={countNoti} picture={pictures.cart} />
-          ),
+        options={({ navigation, route }) => {
+          // The tab bar draws a selected and an unselected copy of each icon and shows one:
+          // the badge goes on the copy in view, so there is exactly one.
+          const { routes, index } = navigation.getState();
+          const selected = routes[index]?.key === route.key;
+          return {
+            tabBarLabel: stringLang.mainBottomTab.cart,
+            tabBarIcon: ({ focused }) => (
+              <CartTabIcon
+                focused={focused}
+                count={focused === selected ? countNoti : 0}
+                picture={pictures.cart}
+              />
+            ),
+          };
         }}
       />
       <Tab.Screen

@@ -41,7 +41,7 @@ export function navigateFrom(navigation: AppNavigation, route: string, params?: 
   const owner =
     chain.find((nav) => nav.getState().routeNames.includes(route)) ??
     chain.find((nav) => findShownNavigator(nav.getState(), route) !== undefined);
-  const action = CommonActions.navigate({ name: route, params, pop: true });
+  const action = CommonActions.navigate(route, params, { pop: true });
   if (owner === undefined) {
     // Unknown route: React Navigation reports the unhandled action in development.
     navigation.dispatch(action);
