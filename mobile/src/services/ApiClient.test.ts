@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import * as SecureStore from 'expo-secure-store';
 
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { ApiClient, errorBodyOf } from './ApiClient';
@@ -45,6 +46,12 @@ describe('ApiClient requests', () => {
     expect(first.headers['content-type']).toMatch(/^application\/json/);
     expect(first.body).toEqual({ phoneNumber: '012' });
     expect(second.headers.authorization).toBe('Bearer abc');
+  });
+
+  it('sends nothing and fails with the storage error when the token cannot be read', async () => {
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(ApiClient.get('/api/orders')).rejects.toThrow('keychain locked');
+    expect(backend.requests).toHaveLength(0);
   });
 
   it.each([
