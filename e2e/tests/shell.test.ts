@@ -43,8 +43,8 @@ test.describe('the tab bar', () => {
         await expect(tabs.nth(index)).toContainText(label);
       }
       await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-      // An empty cart draws no badge: the Cart tab holds its label and nothing else.
-      await expect(tabs.nth(1)).toHaveText(labels[1]);
+      // An empty cart draws no badge.
+      await expect(page.getByTestId('tab.Cart.badge')).toHaveCount(0);
     });
   }
 
@@ -58,8 +58,7 @@ test.describe('the tab bar', () => {
     });
     await page.goto('/');
 
-    const cartTab = page.getByRole('tab').nth(1);
-    await expect(cartTab).toContainText(en.mainBottomTab.cart);
-    await expect(cartTab).toContainText('3');
+    const cartTab = page.getByRole('tab', { name: en.mainBottomTab.cart });
+    await expect(cartTab.getByTestId('tab.Cart.badge')).toHaveText('3');
   });
 });
