@@ -137,6 +137,7 @@ export const ch: Catalogue = {
     availableForSale: '可售',
     alertSelectAllProduct: '请选择所有产品选项',
     alertmin: 'Minimum items starting from ',
+    alertSaveFailed: '购物车保存失败，请重试。',
   },
   productCategoryScreen: {
     productCategory: '产品类别',

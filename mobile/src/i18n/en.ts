@@ -133,6 +133,7 @@ export const en = {
     availableForSale: 'Available for sale',
     alertSelectAllProduct: 'Please select all product options',
     alertmin: 'Minimum items starting from ',
+    alertSaveFailed: 'The cart could not be saved. Please try again.',
   },
   productCategoryScreen: {
     productCategory: 'Product Category',

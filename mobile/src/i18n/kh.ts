@@ -137,6 +137,7 @@ export const kh: Catalogue = {
     availableForSale: 'មានសម្រាប់លក់',
     alertSelectAllProduct: 'សូមធ្វើការជ្រើសរើសផលិតផលជាមុនសិន',
     alertmin: 'ធាតុអប្បបរមាចាប់ផ្តើមពី ',
+    alertSaveFailed: 'មិនអាចរក្សាទុកកន្ត្រកទំនិញបានទេ។ សូមព្យាយាមម្តងទៀត។',
   },
   productCategoryScreen: {
     productCategory: 'ប្រភេទផលិតផល',
