@@ -51,7 +51,7 @@ export default function ProductCategoryScreen() {
               key={tile.id}
               style={[styles.tile, chosen && styles.tileChosen]}
               onPress={() => choose(tile)}
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               testID={`category.tile.${tile.value}`}
             >
               <CategoryDisc tile={tile} size={40} iconSize={20} />

@@ -42,7 +42,7 @@ export const ProductTile = memo(function ProductTile({
       onPress={open}
       disabled={numIid == null}
       testID={testID}
-      accessibilityRole="button"
+      role="button"
     >
       {hasPicture && (
         <Image

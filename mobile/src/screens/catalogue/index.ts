@@ -1,11 +1,11 @@
 // The screens of this domain, by the names the route table uses.
 import EmptyScreen from '../../ui/EmptyScreen';
 
-export const HomeScreen = EmptyScreen;
-export const ProductCategoryScreen = EmptyScreen;
-export const MoreProductScreen = EmptyScreen;
-export const ExternalProductScreen = EmptyScreen;
-export const ProductByWebScreen = EmptyScreen;
+export { default as HomeScreen } from './HomeScreen';
+export { default as ProductCategoryScreen } from './ProductCategoryScreen';
+export { default as MoreProductScreen } from './MoreProductScreen';
+export { default as ExternalProductScreen } from './ExternalProductScreen';
+export { default as ProductByWebScreen } from './ProductByWebScreen';
 export const ProductByWebDetialScreen = EmptyScreen;
 export const TaobaoDetailScreen = EmptyScreen;
 export const ColorSizeScreen = EmptyScreen;

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { ApiClient } from '../../services/ApiClient';
+import { startFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { renderScreen } from '../../../test/renderScreen';
+import ProductByWebScreen from './ProductByWebScreen';
+import { askedPages, products, realPause, serveFilter } from './testKit';
+
+let backend: FakeBackend;
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+  ApiClient.defaults.baseURL = backend.url;
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.requests.length = 0;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const open = async (market: '1688' | 'taobao', search: string) => {
+  serveFilter(backend, market, (q, page) => products(18, `${q}${page}`));
+  const view = renderScreen(ProductByWebScreen, {
+    routeName: 'ProductByWeb',
+    params: { screen: market, search },
+  });
+  await screen.findByTestId('web.product.0');
+  return view;
+};
+const field = () => screen.getByTestId('web.search');
+const listLength = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+const pass = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+    await realPause(100);
+  });
+const reachEnd = () => fireEvent(screen.getByTestId('web.list'), 'onEndReached');
+const submit = () => fireEvent(field(), 'submitEditing');
+
+describe('the 1688 keyword', () => {
+  test.each([
+    ['the parameter until something is typed', 'dress', null, ['dress 1', 'dress 2']],
+    ['an empty parameter is sent empty', '', null, [' 1', ' 2']],
+    ['typed text, read when the page is asked for', 'dress', 'shoe', ['dress 1', 'shoe 2']],
+    ['typed text emptied again', 'dress', '', ['dress 1', ' 2']],
+  ])('%s', async (_, search, typed, asked) => {
+    await open('1688', search);
+    expect(field().props.value).toBe(search);
+    if (typed !== null) fireEvent.changeText(field(), typed);
+    reachEnd();
+    await pass(1000);
+    await waitFor(() => expect(listLength()).toBe(36));
+    expect(askedPages(backend, '1688')).toEqual(asked);
+  });
+
+  test('a search empties the list at once and asks page 1 a second later', async () => {
+    await open('1688', 'dress');
+    reachEnd();
+    await pass(1000);
+    await waitFor(() => expect(listLength()).toBe(36));
+
+    fireEvent.changeText(field(), 'bag');
+    submit();
+    expect(listLength()).toBe(0);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await pass(999);
+    expect(askedPages(backend, '1688')).toEqual(['dress 1', 'dress 2']);
+    await pass(1);
+    await waitFor(() => expect(listLength()).toBe(18));
+    expect(screen.queryByTestId('loading')).toBeNull();
+
+    // The same keyword again replaces the list with its page 1.
+    fireEvent.press(screen.getByTestId('web.search.submit'));
+    await pass(1000);
+    await waitFor(() => expect(askedPages(backend, '1688')).toHaveLength(4));
+    await waitFor(() => expect(listLength()).toBe(18));
+    expect(askedPages(backend, '1688').slice(2)).toEqual(['bag 1', 'bag 1']);
+  });
+
+  test('a tile opens the 1688 detail', async () => {
+    const view = await open('1688', '');
+    fireEvent.press(screen.getByTestId('web.product.1'));
+    await waitFor(() =>
+      expect(view.currentRoute()).toEqual({
+        name: 'ProductByWebDetial',
+        params: { num_iid: '1-1' },
+      }),
+    );
+  });
+});
+
+describe('Taobao', () => {
+  test('always asks for "men", also after a search, which still starts again at page 1', async () => {
+    await open('taobao', '');
+    fireEvent.changeText(field(), 'bag');
+    submit();
+    await pass(1000);
+    await waitFor(() => expect(askedPages(backend, 'taobao')).toHaveLength(2));
+    await waitFor(() => expect(listLength()).toBe(18));
+    expect(askedPages(backend, 'taobao')).toEqual(['men 1', 'men 1']);
+  });
+
+  test('tiles load scheme-less pictures over https and open the Taobao detail', async () => {
+    backend.route('GET /api/alibaba/taobao/filter', {
+      body: {
+        item: [
+          { num_iid: 71, pic_url: '//img.alicdn.com/a.jpg', title: 'Coat', price: 9 },
+          { num_iid: 72, pic_url: 'https://img.alicdn.com/b.jpg', title: 'Hat', price: '3.10' },
+        ],
+      },
+    });
+    const view = renderScreen(ProductByWebScreen, {
+      routeName: 'ProductByWeb',
+      params: { screen: 'taobao', search: '' },
+    });
+    const first = await screen.findByTestId('web.product.0.picture');
+    expect(first.props.source).toEqual({ uri: 'https://img.alicdn.com/a.jpg' });
+    expect(screen.getByTestId('web.product.1.picture').props.source).toEqual({
+      uri: 'https://img.alicdn.com/b.jpg',
+    });
+    expect(screen.getByText('$3.10')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('web.product.0'));
+    await waitFor(() =>
+      expect(view.currentRoute()).toEqual({ name: 'TaobaoDetail', params: { num_iid: 71 } }),
+    );
+  });
+});
+
+test('a refused request leaves the loading animation on and shows no message', async () => {
+  backend.route('GET /api/alibaba/1688/filter', {
+    status: 502,
+    body: { message: 'upstream down' },
+  });
+  renderScreen(ProductByWebScreen, {
+    routeName: 'ProductByWeb',
+    params: { screen: '1688', search: 'dress' },
+  });
+  await waitFor(() => expect(askedPages(backend, '1688')).toEqual(['dress 1']));
+  await pass(100);
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  expect(screen.queryByText('upstream down')).toBeNull();
+});
