@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/renderScreen';
+import { getAccessToken, setAccessToken } from '../../services/storage';
+import SigninScreen from './SigninScreen';
+import { cutTheConnection, refusal, withFakeBackend } from './testKit';
+
+const backend = withFakeBackend();
+const open = () => renderScreen(SigninScreen, { routeName: 'Signin' });
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+
+describe('the sign-in screen', () => {
+  it.each([
+    ['12345', 'user'],
+    ['123456', 'check-circle'],
+    [' 12345 ', 'user'],
+    ['  123456', 'check-circle'],
+  ])('shows for the phone number %j the %s icon', (phone, icon) => {
+    open();
+    type('signin.phone', phone);
+    expect(screen.getByTestId(`signin.phone.status.${icon}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a', true],
+    ['        ', true],
+    ['abcdefg', true],
+    ['abcdefgh', false],
+  ])('for the password %j shows the length hint: %s', (password, hinted) => {
+    open();
+    expect(screen.queryByText('Password must be 8 characters long.')).toBeNull();
+    type('signin.password', password);
+    expect(screen.queryByText('Password must be 8 characters long.') !== null).toBe(hinted);
+  });
+
+  it('unmasks the password with the eye and masks it again with a second press', () => {
+    open();
+    const field = screen.getByTestId('signin.password');
+    expect(field).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByTestId('signin.password.toggle'));
+    expect(field).toHaveProp('secureTextEntry', false);
+    expect(screen.getByTestId('signin.password.toggle.eye')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('signin.password.toggle'));
+    expect(field).toHaveProp('secureTextEntry', true);
+    expect(screen.getByTestId('signin.password.toggle.eye-off')).toBeOnTheScreen();
+  });
+
+  it('signs in with the texts as typed, stores the token and opens Home', async () => {
+    backend().route('POST /api/customers/signin', { body: { accessToken: 'token-1' } });
+    const view = open();
+    type('signin.phone', ' 012 345 678 ');
+    type('signin.password', 'secret pass ');
+    fireEvent.press(screen.getByTestId('signin.login'));
+
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
+    expect(await getAccessToken()).toBe('token-1');
+    expect(backend().requestsTo('POST /api/customers/signin')[0].body).toEqual({
+      phoneNumber: ' 012 345 678 ',
+      password: 'secret pass ',
+    });
+  });
+
+  it('shows field messages, then an alert that replaces them, and stays', async () => {
+    backend().route(
+      'POST /api/customers/signin',
+      refusal(422, null, {
+        phoneNumber: ['Enter your phone number.', 'x'],
+        password: ['Enter a password.'],
+      }),
+    );
+    const view = open();
+    fireEvent.press(screen.getByTestId('signin.login'));
+    expect(await screen.findByText('Enter your phone number.')).toBeOnTheScreen();
+    expect(screen.getByTestId('signin.password.error')).toHaveTextContent('Enter a password.');
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(backend().requests[0].body).toEqual({ phoneNumber: '', password: '' });
+
+    backend().route(
+      'POST /api/customers/signin',
+      refusal(401, 'The phone number or password is not right.'),
+    );
+    fireEvent.press(screen.getByTestId('signin.login'));
+    expect(await screen.findByText('The phone number or password is not right.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('signin.phone.error')).toBeNull();
+    expect(screen.queryByTestId('signin.password.error')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert-modal.close'));
+    await waitFor(() =>
+      expect(screen.queryByText('The phone number or password is not right.')).toBeNull(),
+    );
+    expect(view.currentRoute()?.name).toBe('Signin');
+    expect(await getAccessToken()).toBeNull();
+  });
+
+  it('shows nothing and keeps the field messages when the service cannot be reached', async () => {
+    backend().route(
+      'POST /api/customers/signin',
+      refusal(422, null, { password: ['Enter a password.'] }),
+    );
+    const view = open();
+    fireEvent.press(screen.getByTestId('signin.login'));
+    expect(await screen.findByText('Enter a password.')).toBeOnTheScreen();
+
+    const { failed } = await cutTheConnection();
+    fireEvent.press(screen.getByTestId('signin.login'));
+    await act(() => failed);
+    expect(screen.getByText('Enter a password.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(view.currentRoute()?.name).toBe('Signin');
+  });
+
+  it('opens the settings menu at once when a token is stored', async () => {
+    await setAccessToken('token-1');
+    const view = open();
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Setting'));
+  });
+
+  it.each([
+    ['signin.create', 'Signup'],
+    ['signin.forgot', 'ForgotPass'],
+  ])('%s opens %s', async (button, route) => {
+    const view = open();
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(view.currentRoute()).toEqual({ name: route, params: undefined }));
+  });
+});
