@@ -21,10 +21,14 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+// Runs started side by side on one checkout must not clear each other's results: each run writes
+// to a folder of its own (the workers inherit the run's name from the runner's environment).
+const runName = (process.env.ORVIK_E2E_RUN ??= new Date().toISOString().replace(/[:.]/g, '-'));
+
 export default defineConfig({
   testDir: '.',
   testMatch: 'tests/**/*.test.ts',
-  outputDir: 'test-results',
+  outputDir: process.env.CI === undefined ? `test-results/${runName}` : 'test-results',
   globalSetup: './global-setup.ts',
   fullyParallel: true,
   forbidOnly: process.env.CI !== undefined,
