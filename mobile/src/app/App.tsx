@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LogBox } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../stores/AuthContext';
 import { CartProvider } from '../stores/CartContext';
@@ -15,12 +16,16 @@ SplashScreen.preventAutoHideAsync().catch(() => {
   // No splash to hold (web): nothing to do.
 });
 
+// The Buy and Me tabs hold stacks whose first routes carry the tabs' own names (`Setting` in
+// `Setting`); `navigate` resolves them in order, so React Navigation's hint about it is noise.
+LogBox.ignoreLogs(['Found screens with the same name nested inside one another']);
+
 /** The root: safe areas, navigation, the two app-wide stores, the root stack. */
 export default function App() {
   useEffect(startOverTheAirUpdates, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer>
         <AuthProvider>
           <CartProvider>
