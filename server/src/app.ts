@@ -12,7 +12,7 @@ import {
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { ErrorBody } from '@orvik/contract';
-import { accountsPlugin } from './accounts/plugin.js';
+import { accountsPlugin, createAccounts } from './accounts/plugin.js';
 import { createSmsSender, type SmsSender } from './accounts/sms.js';
 import { cataloguePlugin } from './catalogue/plugin.js';
 import type { Config } from './config.js';
@@ -112,8 +112,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
 
-  const sms = options.sms ?? createSmsSender(config, app.log);
-  await app.register(accountsPlugin, { db, config, sms });
+  const accounts = createAccounts(db, config, options.sms ?? createSmsSender(config, app.log));
+  // Every domain checks its callers with this one function (`app.requireCustomer(request)`).
+  app.decorate('requireCustomer', accounts.requireCustomer);
+  await app.register(accountsPlugin, accounts);
   await app.register(cataloguePlugin, { db, env });
 
   await registerWeb(app, config.webDir);

@@ -1,16 +1,222 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import { HttpError } from '../http/errors.js';
+import {
+  bearerToken,
+  customerAuthenticator,
+  signInAgain,
+  signedInGuard,
+  type Caller,
+} from './auth.js';
+import { CodeService } from './codes.js';
+import * as schemas from './schemas.js';
+import { AccountsService } from './service.js';
 import type { SmsSender } from './sms.js';
+import { InvalidToken, TokenSigner } from './tokens.js';
 
 export interface AccountsOptions {
-  db: Db;
-  config: Config;
-  sms: SmsSender;
+  service: AccountsService;
+  requireCustomer(request: FastifyRequest): Promise<Caller>;
 }
+
+/** The accounts domain's parts, made once per app. */
+export function createAccounts(db: Db, config: Config, sms: SmsSender) {
+  const tokens = new TokenSigner(config.jwtSecret, config.accessTokenTtlSeconds);
+  const codes = new CodeService(db, sms, config.limits, config.jwtSecret);
+  return {
+    service: new AccountsService(db, config, codes, tokens),
+    requireCustomer: customerAuthenticator(db, tokens),
+  };
+}
+
+const refusals = {
+  400: schemas.errorAnswer,
+  401: schemas.errorAnswer,
+  422: schemas.errorAnswer,
+  429: schemas.errorAnswer,
+};
+const signedIn = [{ bearer: [] }];
+const tags = ['accounts'];
 
 /** The customer account endpoints under /api/customers and /api/auth. */
 export async function accountsPlugin(
-  _app: FastifyInstance,
-  _opts: AccountsOptions,
-): Promise<void> {}
+  instance: FastifyInstance,
+  { service, requireCustomer }: AccountsOptions,
+): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+  const guard = signedInGuard(requireCustomer);
+  const onRequest = guard.onRequest;
+
+  app.post(
+    '/api/customers/register',
+    {
+      schema: {
+        tags,
+        summary: 'Opens an unconfirmed account and sends a sign-up code by SMS',
+        body: schemas.registerBody,
+        response: { 200: schemas.messageAnswer, 503: schemas.errorAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ message: await service.register(request.body, request.ip) }),
+  );
+
+  app.post(
+    '/api/customers/register-confirm',
+    {
+      schema: {
+        tags,
+        summary: 'Confirms an account with its sign-up code and opens its wallets',
+        body: schemas.registerConfirmBody,
+        response: { 200: schemas.messageAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ message: await service.confirmRegistration(request.body) }),
+  );
+
+  app.post(
+    '/api/customers/signin',
+    {
+      schema: {
+        tags,
+        summary: 'Signs in with phone number and password',
+        body: schemas.signinBody,
+        response: { 200: schemas.accessTokenAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ accessToken: await service.signin(request.body, request.ip) }),
+  );
+
+  app.get(
+    '/api/customers/token/refresh',
+    {
+      schema: {
+        tags,
+        summary: 'Renews a token, expired or not, once, within the refresh window of its sign-in',
+        security: signedIn,
+        response: { 200: schemas.accessTokenAnswer, 401: schemas.errorAnswer },
+      },
+    },
+    async (request) => {
+      const token = bearerToken(request);
+      if (!token) throw new HttpError(401, 'Please sign in first.');
+      try {
+        return { accessToken: await service.refresh(token) };
+      } catch (error) {
+        if (error instanceof InvalidToken) throw signInAgain();
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    '/api/customers/signout',
+    {
+      onRequest,
+      schema: {
+        tags,
+        summary: 'Ends the sign-in; none of its tokens works or renews afterwards',
+        security: signedIn,
+        response: { 200: schemas.messageAnswer, 401: schemas.errorAnswer },
+      },
+    },
+    async (request) => {
+      const caller = guard.caller(request);
+      await service.signout(caller.sessionId);
+      return { message: 'You are signed out.' };
+    },
+  );
+
+  app.get(
+    '/api/customers/current',
+    {
+      onRequest,
+      schema: {
+        tags,
+        summary: 'The signed-in customer',
+        security: signedIn,
+        response: {
+          200: schemas.customerRecord,
+          401: schemas.errorAnswer,
+          404: schemas.errorAnswer,
+        },
+      },
+    },
+    async (request) => service.current(guard.caller(request).customerId),
+  );
+
+  app.put(
+    '/api/customers/current/change-password',
+    {
+      onRequest,
+      schema: {
+        tags,
+        summary: 'Replaces the password; every earlier token stops working',
+        security: signedIn,
+        body: schemas.changePasswordBody,
+        response: { 200: schemas.messageAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const caller = guard.caller(request);
+      await service.changePassword(caller.customerId, request.body, request.ip);
+      return { message: 'Your password is changed. Please sign in again.' };
+    },
+  );
+
+  const resetRequest = {
+    tags,
+    summary: 'Sends a password reset code by SMS',
+    response: { 200: schemas.messageAnswer, 503: schemas.errorAnswer, ...refusals },
+  };
+  app.get(
+    '/api/customers/reset-password',
+    { schema: { ...resetRequest, querystring: schemas.resetRequestQuery } },
+    async (request) => ({
+      message: await service.requestReset(request.query.phoneNumber, request.ip),
+    }),
+  );
+  app.post(
+    '/api/auth/reset-password',
+    { schema: { ...resetRequest, body: schemas.resetRequestQuery } },
+    async (request) => ({
+      message: await service.requestReset(request.body.phoneNumber, request.ip),
+    }),
+  );
+
+  app.post(
+    '/api/customers/reset-password',
+    {
+      schema: {
+        tags,
+        summary: 'Sets a new password with a reset code; every earlier token stops working',
+        body: schemas.resetPasswordBody,
+        response: { 200: schemas.messageAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      await service.resetPassword(request.body);
+      return { message: 'Your password is changed. Please sign in with the new password.' };
+    },
+  );
+
+  app.post(
+    '/api/auth/device-token',
+    {
+      onRequest,
+      schema: {
+        tags,
+        summary: "Keeps the phone's push token for the signed-in customer",
+        security: signedIn,
+        body: schemas.deviceTokenBody,
+        response: { 200: schemas.messageAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const caller = guard.caller(request);
+      await service.saveDeviceToken(caller.customerId, request.body.deviceToken);
+      return { message: 'Saved.' };
+    },
+  );
+}

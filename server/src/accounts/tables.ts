@@ -25,6 +25,7 @@ export interface SmsCodesTable {
   client_address: string;
   created_at: string;
   expires_at: string;
+  /** Tries taken, right or wrong; a code with five is spent. */
   wrong_tries: Generated<number>;
   used_at: string | null;
 }

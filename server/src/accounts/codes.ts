@@ -1,0 +1,124 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { LimitsConfig } from '../config.js';
+import type { Db } from '../db/database.js';
+import { HttpError, fieldError } from '../http/errors.js';
+import * as repo from './repository.js';
+import type { CodePurpose } from './repository.js';
+import { SmsFailure, type SmsSender } from './sms.js';
+
+export const codeLifetimeMinutes = 10;
+export const maxWrongTries = 5;
+const hour = 3600_000;
+
+const texts: Record<CodePurpose, (code: string) => string> = {
+  register: (code) =>
+    `Your Orvik sign-up code is ${code}. It is valid for ${codeLifetimeMinutes} minutes.`,
+  reset: (code) =>
+    `Your Orvik password reset code is ${code}. It is valid for ${codeLifetimeMinutes} minutes.`,
+};
+
+/**
+ * SMS codes: six digits from a secure source, kept only as a keyed hash bound to the number and
+ * the purpose, spent by one right answer or five wrong ones.
+ */
+export class CodeService {
+  private readonly hashKey: Buffer;
+
+  constructor(
+    private readonly db: Db,
+    private readonly sms: SmsSender,
+    private readonly limits: LimitsConfig,
+    secret: string,
+  ) {
+    this.hashKey = createHmac('sha256', secret).update('sms-code').digest();
+  }
+
+  private hash(phone: string, purpose: CodePurpose, code: string): string {
+    return createHmac('sha256', this.hashKey).update(`${purpose}:${phone}:${code}`).digest('hex');
+  }
+
+  /** Checks the limits, keeps a new code and sends it; a code that could not be sent is dropped. */
+  async issue(phone: string, purpose: CodePurpose, address: string): Promise<void> {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const now = new Date();
+    const id = await this.db.transaction().execute(async (trx) => {
+      await repo.lockNumber(trx, phone);
+      const counts = await repo.countCodes(
+        trx,
+        phone,
+        address,
+        new Date(now.getTime() - hour).toISOString(),
+      );
+      this.refuseOverLimit(counts, now);
+      return repo.insertCode(trx, {
+        phone,
+        purpose,
+        codeHash: this.hash(phone, purpose, code),
+        address,
+        now: now.toISOString(),
+        expiresAt: new Date(now.getTime() + codeLifetimeMinutes * 60_000).toISOString(),
+      });
+    });
+    try {
+      await this.sms.send({ to: phone, text: texts[purpose](code) });
+    } catch (error) {
+      await repo.deleteCode(this.db, id);
+      if (error instanceof SmsFailure)
+        throw new HttpError(
+          503,
+          'We could not send the SMS just now. Please try again in a few minutes.',
+        );
+      throw error;
+    }
+  }
+
+  private refuseOverLimit(counts: repo.CodeCounts, now: Date): void {
+    const { codeResendSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = this.limits;
+    if (counts.lastAt) {
+      const wait = Math.ceil(
+        (new Date(counts.lastAt).getTime() + codeResendSeconds * 1000 - now.getTime()) / 1000,
+      );
+      if (wait > 0)
+        throw new HttpError(
+          429,
+          `A code was just sent. Please wait ${wait} seconds before asking for another.`,
+        );
+    }
+    if (counts.perNumber >= codesPerNumberPerHour)
+      throw new HttpError(
+        429,
+        'Too many codes were sent to this number. Please try again in an hour.',
+      );
+    if (counts.perAddress >= codesPerAddressPerHour)
+      throw new HttpError(
+        429,
+        'Too many codes were asked for from this connection. Please try again in an hour.',
+      );
+  }
+
+  /**
+   * Spends the newest code of the number when `code` matches it; otherwise refuses on `field`.
+   * A try is taken from the code before the comparison, so parallel guesses cannot get past five.
+   */
+  async check(phone: string, purpose: CodePurpose, code: string, field: string): Promise<void> {
+    const stored = await repo.newestCode(this.db, phone, purpose);
+    const now = new Date().toISOString();
+    if (!stored) throw fieldError(field, 'This code is not right. Please ask for a new code.');
+    if (stored.expires_at <= now)
+      throw fieldError(field, 'This code has expired. Please ask for a new code.');
+    const triesLeft = await repo.takeTry(this.db, stored.id, maxWrongTries);
+    if (triesLeft === null)
+      throw fieldError(field, 'Too many wrong tries. Please ask for a new code.');
+    const expected = Buffer.from(stored.code_hash, 'hex');
+    const given = Buffer.from(this.hash(phone, purpose, code.trim()), 'hex');
+    if (!timingSafeEqual(expected, given))
+      throw fieldError(
+        field,
+        triesLeft > 0
+          ? 'This code is not right. Please check the SMS and try again.'
+          : 'This code is not right, and it has now been used up. Please ask for a new code.',
+      );
+    if (!(await repo.spendCode(this.db, stored.id, now)))
+      throw fieldError(field, 'This code is no longer valid. Please ask for a new code.');
+  }
+}

@@ -1,0 +1,311 @@
+import { sql, type Transaction } from 'kysely';
+import type { Database, Db } from '../db/database.js';
+import { countAll, isPostgres } from '../db/schema.js';
+import type { SmsCodesTable } from './tables.js';
+
+type Executor = Db | Transaction<Database>;
+export type CodePurpose = SmsCodesTable['purpose'];
+
+export interface CustomerRow {
+  id: number;
+  full_name: string;
+  username: string;
+  phone_number: string;
+  email: string | null;
+  password_hash: string;
+  confirmed: number;
+  token_version: number;
+}
+
+const customerColumns = [
+  'id',
+  'full_name',
+  'username',
+  'phone_number',
+  'email',
+  'password_hash',
+  'confirmed',
+  'token_version',
+] as const;
+
+export function findCustomerByPhone(db: Executor, phone: string): Promise<CustomerRow | undefined> {
+  return db
+    .selectFrom('customers')
+    .select(customerColumns)
+    .where('phone_number', '=', phone)
+    .executeTakeFirst();
+}
+
+export function findCustomerById(db: Executor, id: number): Promise<CustomerRow | undefined> {
+  return db.selectFrom('customers').select(customerColumns).where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Creates the unconfirmed account of a number, or replaces an unconfirmed one; answers null
+ * when a confirmed account holds the number.
+ */
+export async function saveUnconfirmedCustomer(
+  db: Executor,
+  values: { fullName: string; username: string; phone: string; passwordHash: string; now: string },
+): Promise<number | null> {
+  const row = await db
+    .insertInto('customers')
+    .values({
+      full_name: values.fullName,
+      username: values.username,
+      phone_number: values.phone,
+      email: null,
+      password_hash: values.passwordHash,
+      confirmed: 0,
+      created_at: values.now,
+      confirmed_at: null,
+    })
+    .onConflict((conflict) =>
+      conflict
+        .column('phone_number')
+        .doUpdateSet({
+          full_name: values.fullName,
+          username: values.username,
+          password_hash: values.passwordHash,
+          created_at: values.now,
+        })
+        .where('customers.confirmed', '=', 0),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** Confirms the account once; answers whether this call did it. */
+export async function confirmCustomer(db: Executor, id: number, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('customers')
+    .set({ confirmed: 1, confirmed_at: now })
+    .where('id', '=', id)
+    .where('confirmed', '=', 0)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Sets a new password and raises the token version, so every older token stops working. */
+export async function replacePassword(
+  db: Executor,
+  id: number,
+  passwordHash: string,
+): Promise<void> {
+  await db
+    .updateTable('customers')
+    .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Serialises code issuing per number across copies of the service (SQLite already runs one writer). */
+export async function lockNumber(db: Transaction<Database>, phone: string): Promise<void> {
+  if (isPostgres(db))
+    await sql`select pg_advisory_xact_lock(hashtext(${`sms:${phone}`}))`.execute(db);
+}
+
+export interface CodeCounts {
+  lastAt: string | null;
+  perNumber: number;
+  perAddress: number;
+}
+
+export async function countCodes(
+  db: Executor,
+  phone: string,
+  address: string,
+  since: string,
+): Promise<CodeCounts> {
+  const byNumber = await db
+    .selectFrom('sms_codes')
+    .select([countAll().as('count'), (eb) => eb.fn.max('created_at').as('last_at')])
+    .where('phone_number', '=', phone)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  const byAddress = await db
+    .selectFrom('sms_codes')
+    .select(countAll().as('count'))
+    .where('client_address', '=', address)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return {
+    lastAt: byNumber.last_at ?? null,
+    perNumber: byNumber.count,
+    perAddress: byAddress.count,
+  };
+}
+
+export async function insertCode(
+  db: Executor,
+  values: {
+    phone: string;
+    purpose: CodePurpose;
+    codeHash: string;
+    address: string;
+    now: string;
+    expiresAt: string;
+  },
+): Promise<number> {
+  const row = await db
+    .insertInto('sms_codes')
+    .values({
+      phone_number: values.phone,
+      purpose: values.purpose,
+      code_hash: values.codeHash,
+      client_address: values.address,
+      created_at: values.now,
+      expires_at: values.expiresAt,
+      used_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function deleteCode(db: Executor, id: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('id', '=', id).execute();
+}
+
+/** The newest unused code of a number for one purpose. */
+export function newestCode(db: Executor, phone: string, purpose: CodePurpose) {
+  return db
+    .selectFrom('sms_codes')
+    .select(['id', 'code_hash', 'expires_at', 'wrong_tries'])
+    .where('phone_number', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/**
+ * Takes one try from a code before its answer is compared; answers the tries left after this
+ * one, or null when none was left.
+ */
+export async function takeTry(db: Executor, id: number, maxTries: number): Promise<number | null> {
+  const row = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('wrong_tries', '<', maxTries)
+    .returning('wrong_tries')
+    .executeTakeFirst();
+  return row ? maxTries - row.wrong_tries : null;
+}
+
+/** Spends a code, unless another request spent it in the meantime. */
+export async function spendCode(db: Executor, id: number, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function recordSigninFailure(
+  db: Executor,
+  phone: string,
+  address: string,
+  at: string,
+): Promise<void> {
+  await db
+    .insertInto('signin_failures')
+    .values({ phone_number: phone, client_address: address, at })
+    .execute();
+}
+
+export async function countSigninFailures(
+  db: Executor,
+  phone: string,
+  address: string,
+  since: string,
+) {
+  const byNumber = await db
+    .selectFrom('signin_failures')
+    .select(countAll().as('count'))
+    .where('phone_number', '=', phone)
+    .where('at', '>', since)
+    .executeTakeFirstOrThrow();
+  const byAddress = await db
+    .selectFrom('signin_failures')
+    .select(countAll().as('count'))
+    .where('client_address', '=', address)
+    .where('at', '>', since)
+    .executeTakeFirstOrThrow();
+  return { perNumber: byNumber.count, perAddress: byAddress.count };
+}
+
+export async function clearSigninFailures(db: Executor, phone: string): Promise<void> {
+  await db.deleteFrom('signin_failures').where('phone_number', '=', phone).execute();
+}
+
+/** Drops counting rows past every window that reads them. */
+export async function pruneOld(
+  db: Executor,
+  countsBefore: string,
+  spentTokensBefore: string,
+): Promise<void> {
+  await db.deleteFrom('signin_failures').where('at', '<', countsBefore).execute();
+  await db.deleteFrom('sms_codes').where('created_at', '<', countsBefore).execute();
+  await db.deleteFrom('spent_tokens').where('spent_at', '<', spentTokensBefore).execute();
+}
+
+export async function createSession(
+  db: Executor,
+  id: string,
+  customerId: number,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('auth_sessions')
+    .values({ id, customer_id: customerId, signed_in_at: now, ended_at: null })
+    .execute();
+}
+
+export function findSession(db: Executor, id: string) {
+  return db
+    .selectFrom('auth_sessions')
+    .select(['id', 'customer_id', 'signed_in_at', 'ended_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function endSession(db: Executor, id: string, now: string): Promise<void> {
+  await db
+    .updateTable('auth_sessions')
+    .set({ ended_at: now })
+    .where('id', '=', id)
+    .where('ended_at', 'is', null)
+    .execute();
+}
+
+/** Marks a token as renewed; answers false when it was renewed before. */
+export async function spendToken(db: Executor, jti: string, now: string): Promise<boolean> {
+  const result = await db
+    .insertInto('spent_tokens')
+    .values({ jti, spent_at: now })
+    .onConflict((conflict) => conflict.column('jti').doNothing())
+    .executeTakeFirst();
+  return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
+}
+
+export async function saveDeviceToken(
+  db: Executor,
+  customerId: number,
+  token: string,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('device_tokens')
+    .values({ customer_id: customerId, device_token: token, updated_at: now })
+    .onConflict((conflict) =>
+      conflict.column('device_token').doUpdateSet({ customer_id: customerId, updated_at: now }),
+    )
+    .execute();
+}
