@@ -1,14 +1,18 @@
-// Builds the app's web export into mobile/dist when it is missing or older than the app's sources.
+// Builds the app's web export into mobile/dist when it is missing, older than the app's sources
+// or made with other EXPO_PUBLIC_* settings.
 // Shared by `npm start` and the browser tests, so both serve the same, current build.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
+  readFileSync,
   readdirSync,
   renameSync,
   rmSync,
   statSync,
   utimesSync,
+  writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,11 +49,30 @@ function newestSourceMtime() {
   );
 }
 
+// Expo inlines the EXPO_PUBLIC_* settings into the bundle: a build made with other values (say a
+// phone's API address) is stale too. Only a digest is kept, beside the build.
+const settingsStampFile = '.build-settings';
+function buildSettingsDigest() {
+  const settings = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+}
+
+function readStamp(webDir) {
+  try {
+    return readFileSync(join(webDir, settingsStampFile), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 /** Why the build in `webDir` must be remade, or null when it is current. */
 export function webBuildStaleReason(webDir = defaultWebDir) {
   const page = join(webDir, 'index.html');
   if (!existsSync(page)) return `${webDir} holds no build`;
   if (statSync(page).mtimeMs < newestSourceMtime()) return 'the app changed since the last build';
+  if (readStamp(webDir) !== buildSettingsDigest()) return 'its EXPO_PUBLIC_* settings changed';
   return null;
 }
 
@@ -83,6 +106,7 @@ export async function buildWeb(webDir = defaultWebDir) {
     await runExport(scratch);
     // Stamp the page with the start time: a source saved during the export still counts as newer.
     utimesSync(join(scratch, 'index.html'), startedAt, startedAt);
+    writeFileSync(join(scratch, settingsStampFile), buildSettingsDigest());
     const old = `${scratch}-old`;
     if (existsSync(webDir)) renameSync(webDir, old);
     try {
