@@ -1,12 +1,10 @@
 // The screens of this domain, by the names the route table uses.
-import EmptyScreen from '../../ui/EmptyScreen';
-
 export { default as HomeScreen } from './HomeScreen';
 export { default as ProductCategoryScreen } from './ProductCategoryScreen';
 export { default as MoreProductScreen } from './MoreProductScreen';
 export { default as ExternalProductScreen } from './ExternalProductScreen';
 export { default as ProductByWebScreen } from './ProductByWebScreen';
-export const ProductByWebDetialScreen = EmptyScreen;
-export const TaobaoDetailScreen = EmptyScreen;
-export const ColorSizeScreen = EmptyScreen;
-export const ProductDetailScreen = EmptyScreen;
+export { default as ProductByWebDetialScreen } from './ProductByWebDetialScreen';
+export { default as TaobaoDetailScreen } from './TaobaoDetailScreen';
+export { default as ColorSizeScreen } from './ColorSizeScreen';
+export { default as ProductDetailScreen } from './ProductDetailScreen';

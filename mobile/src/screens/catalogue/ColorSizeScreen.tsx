@@ -1,0 +1,192 @@
+import type { CartLine, MarketSku, PropImage } from '@orvik/contract';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigate } from '../../app/navigate';
+import type { RootStackParamList } from '../../app/routes';
+import { stringLang } from '../../i18n/stringLang';
+import { getAccessToken } from '../../services/storage';
+import { useAuth } from '../../stores/AuthContext';
+import { appendCartLines } from '../../stores/storedCart';
+import AlertModal from '../../ui/AlertModal';
+import { CartButtons } from './CartButtons';
+import {
+  chooseColour,
+  choiceProblem,
+  colourPictures,
+  counterOf,
+  initialChoice,
+  minusQty,
+  offeredSkus,
+  plusQty,
+  typedQty,
+  withCounter,
+  type ChoiceProblem,
+} from './colorSizeRules';
+import { SkuRow } from './SkuRow';
+
+/** How long the success message stays before it closes by itself. */
+export const SUCCESS_ALERT_MS = 1000;
+
+interface AlertState {
+  shown: boolean;
+  message: string;
+}
+
+function problemMessage(problem: ChoiceProblem): string {
+  switch (problem.kind) {
+    case 'nothingChosen':
+      return stringLang.colorSize.alertSelectAllProduct;
+    case 'belowMinimum':
+      return `${stringLang.colorSize.alertmin}${problem.minQty}`;
+  }
+}
+
+export default function ColorSizeScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ColorSize'>>();
+  const product = params.productDetail;
+  const navigate = useNavigate();
+  const { unreadNotifi } = useAuth();
+
+  const [choice, setChoice] = useState(() => initialChoice(product));
+  // Kept for the whole visit, also after they were written: a second press appends them again.
+  const [pending, setPending] = useState<CartLine[]>([]);
+  const [alert, setAlert] = useState<AlertState>({ shown: false, message: '' });
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const showAlert = useCallback((message: string) => {
+    // A message shown now must not be closed by the timer of an earlier success.
+    clearTimeout(closeTimer.current);
+    setAlert({ shown: true, message });
+  }, []);
+
+  const { selectedPicture } = choice;
+
+  // "+" and "-" that change nothing make no line; a typed value always sets one.
+  const step = useCallback(
+    (sku: MarketSku, next: (counter: number) => number) =>
+      setPending((lines) => {
+        const counter = counterOf(lines, sku);
+        const qty = next(counter);
+        if (qty === counter) return lines;
+        return withCounter(lines, product, sku, selectedPicture, qty);
+      }),
+    [product, selectedPicture],
+  );
+  const onPlus = useCallback(
+    (sku: MarketSku) => step(sku, (counter) => plusQty(counter, sku.quantity)),
+    [step],
+  );
+  const onMinus = useCallback((sku: MarketSku) => step(sku, minusQty), [step]);
+  const onType = useCallback(
+    (sku: MarketSku, text: string) =>
+      setPending((lines) => withCounter(lines, product, sku, selectedPicture, typedQty(text))),
+    [product, selectedPicture],
+  );
+
+  /** Appends the pending lines to the stored cart; says so when the phone would not keep them. */
+  const store = async (): Promise<boolean> => {
+    try {
+      await appendCartLines(pending);
+      return true;
+    } catch {
+      showAlert(stringLang.colorSize.alertSaveFailed);
+      return false;
+    }
+  };
+
+  const addToCart = async () => {
+    const problem = choiceProblem(pending, product.minQty);
+    if (problem) return showAlert(problemMessage(problem));
+    if (!(await store())) return;
+    showAlert(stringLang.colorSize.messageAddCart);
+    closeTimer.current = setTimeout(
+      () => setAlert((shown) => ({ ...shown, shown: false })),
+      SUCCESS_ALERT_MS,
+    );
+    await unreadNotifi().catch(() => undefined);
+  };
+
+  const buyNow = async () => {
+    const problem: ChoiceProblem | null =
+      selectedPicture === '' ? { kind: 'nothingChosen' } : choiceProblem(pending, product.minQty);
+    if (problem) return showAlert(problemMessage(problem));
+    const token = await getAccessToken().catch(() => null);
+    if (!(await store())) return;
+    navigate(token ? 'OrderProduct' : 'Signin');
+  };
+
+  const skus = offeredSkus(product, choice.rowFilter);
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image
+          source={selectedPicture ? { uri: selectedPicture } : undefined}
+          style={styles.picture}
+          testID="colorSize.picture"
+        />
+        <Text style={styles.label}>{stringLang.colorSize.color}</Text>
+        <View style={styles.colours}>
+          {colourPictures(product).map((colour: PropImage, index) => (
+            <Pressable
+              key={`${colour.properties}-${index}`}
+              style={styles.colourCell}
+              onPress={() => setChoice(chooseColour(colour))}
+              role="button"
+              aria-selected={colour.properties === choice.highlighted}
+              testID={`colorSize.colour.${index}`}
+            >
+              <Image
+                source={{ uri: colour.url }}
+                style={[
+                  styles.colour,
+                  colour.properties === choice.highlighted && styles.colourHighlighted,
+                ]}
+              />
+            </Pressable>
+          ))}
+        </View>
+        {skus.map((sku) => (
+          <SkuRow
+            key={String(sku.sku_id)}
+            sku={sku}
+            counter={counterOf(pending, sku)}
+            onPlus={onPlus}
+            onMinus={onMinus}
+            onType={onType}
+          />
+        ))}
+      </ScrollView>
+      <CartButtons
+        testID="colorSize"
+        onAddCart={() => void addToCart()}
+        onBuyNow={() => void buyNow()}
+      />
+      <AlertModal
+        isAlert={alert.shown}
+        message={alert.message}
+        close={() => setAlert((shown) => ({ ...shown, shown: false }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingBottom: 16 },
+  picture: {
+    width: 120,
+    height: 120,
+    margin: 12,
+    borderRadius: 4,
+    backgroundColor: '#eee',
+  },
+  label: { marginHorizontal: 12, marginBottom: 6, fontSize: 16, fontWeight: '600' },
+  colours: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, marginBottom: 8 },
+  colourCell: { width: `${100 / 6}%`, alignItems: 'center', paddingVertical: 4 },
+  colour: { width: 50, height: 50, borderWidth: 2, borderColor: 'white' },
+  colourHighlighted: { borderColor: 'red' },
+});

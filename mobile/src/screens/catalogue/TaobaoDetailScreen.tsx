@@ -1,0 +1,6 @@
+import { MarketProductDetail } from './MarketProductDetail';
+
+/** A Taobao product. */
+export default function TaobaoDetailScreen() {
+  return <MarketProductDetail path="/api/alibaba/taobao" />;
+}
