@@ -25,4 +25,8 @@ export class TtlCache<V> {
     }
     this.entries.set(key, { value, expires: this.now() + ttlMs });
   }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
 }

@@ -1,4 +1,5 @@
 import type { Market, MarketProduct, MarketSku, ProductSummary } from '@orvik/contract';
+import { TtlCache } from './cache.js';
 import type { MarketplaceProvider } from './provider.js';
 import type { CatalogueRepository } from './repository.js';
 
@@ -9,11 +10,25 @@ function marketId(id: string): number | string {
 
 const yuan = (fen: number) => fen / 100;
 
+// Only the loader at start writes these tables, so answers are kept a while.
+const TTL_MS = 10 * 60_000;
+
 /** The catalogue kept in this service's own database. */
 export class EmbeddedProvider implements MarketplaceProvider {
+  private readonly pages = new TtlCache<Promise<ProductSummary[]>>(2000);
+  private readonly products = new TtlCache<Promise<MarketProduct | null>>(2000);
+
   constructor(private readonly repository: CatalogueRepository) {}
 
-  async search(market: Market, q: string, page: number): Promise<ProductSummary[]> {
+  search(market: Market, q: string, page: number): Promise<ProductSummary[]> {
+    return remember(this.pages, `${market}|${page}|${q}`, () => this.load(market, q, page));
+  }
+
+  product(market: Market, numId: string): Promise<MarketProduct | null> {
+    return remember(this.products, `${market}|${numId}`, () => this.loadProduct(market, numId));
+  }
+
+  private async load(market: Market, q: string, page: number): Promise<ProductSummary[]> {
     const rows = await this.repository.search(market, q, page);
     return rows.map((row) => ({
       num_iid: marketId(row.num_id),
@@ -23,7 +38,7 @@ export class EmbeddedProvider implements MarketplaceProvider {
     }));
   }
 
-  async product(market: Market, numId: string): Promise<MarketProduct | null> {
+  private async loadProduct(market: Market, numId: string): Promise<MarketProduct | null> {
     const rows = await this.repository.product(market, numId);
     if (!rows) return null;
     const { product, images, tiers, colours, skus } = rows;
@@ -56,4 +71,14 @@ export class EmbeddedProvider implements MarketplaceProvider {
       }),
     };
   }
+}
+
+/** Shares one load among concurrent askers; a failed load is not kept. */
+function remember<V>(cache: TtlCache<Promise<V>>, key: string, load: () => Promise<V>): Promise<V> {
+  const cached = cache.get(key);
+  if (cached) return cached;
+  const loading = load();
+  cache.set(key, loading, TTL_MS);
+  loading.catch(() => cache.delete(key));
+  return loading;
 }

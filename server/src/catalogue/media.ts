@@ -1,5 +1,7 @@
 /** Turns the service's own picture paths into addresses the phone can load. */
 export interface MediaLinks {
+  /** The address the service's own pictures are under, without the trailing slash. */
+  base: string;
   /** An address with a scheme, for every picture but Taobao's list pictures. */
   absolute(path: string): string;
   /** Taobao's list pictures, which that marketplace writes without a scheme ("//host/path"). */
@@ -22,6 +24,7 @@ export function mediaLinks(
     `${request.protocol === 'https' ? 'https' : 'http'}://${HOST.test(request.host) ? request.host : 'localhost'}`;
   const withoutScheme = base.replace(/^https?:/i, '');
   return {
+    base,
     absolute: (address) => (isOwnPath(address) ? `${base}${address}` : address),
     schemeless: (address) => (isOwnPath(address) ? `${withoutScheme}${address}` : address),
   };

@@ -8,8 +8,11 @@ export function toFen(price: number | string): number | null {
   const value = typeof price === 'number' ? price : Number(price.trim());
   if (typeof price === 'string' && price.trim() === '') return null;
   if (!Number.isFinite(value) || value < 0 || value > 1e9) return null;
+  const scaled = value * 100;
+  const whole = Math.round(scaled);
+  if (Math.abs(scaled - whole) < 1e-6) return whole;
   // toPrecision drops the float noise of values like 1.005 * 100 before rounding.
-  return Math.round(Number((value * 100).toPrecision(12)));
+  return Math.round(Number(scaled.toPrecision(12)));
 }
 
 /** Converts fen to cents at `cnyPerUsd` yuan per dollar, a half cent rounding up. */

@@ -1,10 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import type { Market } from '@orvik/contract';
+import type { Market, MarketProduct, ProductSummary } from '@orvik/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { fileURLToPath } from 'node:url';
 import { type CatalogueConfig, readCatalogueConfig } from './config.js';
 import { EmbeddedProvider } from './embedded.js';
+import { TtlCache } from './cache.js';
 import { mediaLinks } from './media.js';
 import { HttpError } from '../http/errors.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
@@ -41,6 +42,8 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
     config.cnyPerUsd,
   );
   const api = app.withTypeProvider<ZodTypeProvider>();
+  const pages = new AnswerCache<{ item: ProductSummary[]; page: number }>();
+  const products = new AnswerCache<{ item: MarketProduct } | null>();
 
   await app.register(fastifyStatic, {
     root: fileURLToPath(MEDIA_DIR),
@@ -56,6 +59,7 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
     api.get(
       `/api/alibaba/${market}/filter`,
       {
+        serializerCompiler: plainJson,
         schema: {
           tags: ['catalogue'],
           summary: `Search ${name}`,
@@ -67,14 +71,17 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
       async (request) => {
         const { q, page } = request.query;
         const links = mediaLinks(config.publicUrl, request);
-        const item = await fromUpstream(() => service.search(market, q, page, links));
-        return { item, page };
+        return pages.remember(`${links.base}|${market}|${page}|${q}`, async () => ({
+          item: await fromUpstream(() => service.search(market, q, page, links)),
+          page,
+        }));
       },
     );
 
     api.get(
       `/api/alibaba/${market}`,
       {
+        serializerCompiler: plainJson,
         schema: {
           tags: ['catalogue'],
           summary: `One ${name} product`,
@@ -84,14 +91,46 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
         },
       },
       async (request) => {
+        const { numId } = request.query;
         const links = mediaLinks(config.publicUrl, request);
-        const item = await fromUpstream(() => service.product(market, request.query.numId, links));
-        if (!item) throw new HttpError(404, `No ${name} product has this id.`);
-        return { item };
+        const answer = await products.remember(`${links.base}|${market}|${numId}`, async () => {
+          const item = await fromUpstream(() => service.product(market, numId, links));
+          return item && { item };
+        });
+        if (!answer) throw new HttpError(404, `No ${name} product has this id.`);
+        return answer;
       },
     );
   }
 }
+
+/**
+ * Recent answers, kept serialised: popular pages (the home lists, the categories) are asked
+ * for over and over, and their conversion and serialisation would cost more than finding them.
+ */
+class AnswerCache<T extends object | null> {
+  private readonly answers = new TtlCache<Promise<T>>(2000);
+
+  remember(key: string, make: () => Promise<T>): Promise<T> {
+    const cached = this.answers.get(key);
+    if (cached) return cached;
+    const made = make().then((answer) => {
+      if (answer) serialised.set(answer, JSON.stringify(answer));
+      return answer;
+    });
+    this.answers.set(key, made, ANSWER_TTL_MS);
+    made.catch(() => this.answers.delete(key));
+    return made;
+  }
+}
+
+const ANSWER_TTL_MS = 60_000;
+const serialised = new WeakMap<object, string>();
+
+// The handlers' types already guarantee the answer's shape; checking it again on every answer
+// would cost more than finding the products.
+const plainJson = () => (data: unknown) =>
+  (typeof data === 'object' && data !== null && serialised.get(data)) || JSON.stringify(data);
 
 /** An upstream failure is the marketplace's, not ours: 502 with a message the customer can act on. */
 async function fromUpstream<T>(work: () => Promise<T>): Promise<T> {
