@@ -60,7 +60,10 @@ async function main() {
     const deadline = Date.now() + 120_000;
     while (!answered.has(PAGES)) {
       if (Date.now() > deadline) throw new Error(`Only pages ${[...answered]} were loaded.`);
-      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      // The web ScrollView gives its node a scrollTo(x, y) of its own: set the offset directly.
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
       await page.waitForTimeout(250);
     }
     await settle(page);

@@ -27,7 +27,10 @@ function filterRequest(
 }
 
 async function scrollToEnd(list: Locator) {
-  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  // The web ScrollView gives its node a scrollTo(x, y) of its own: set the offset directly.
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
 }
 
 test.describe('catalogue lists', () => {
