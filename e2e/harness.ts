@@ -62,7 +62,9 @@ async function launch(dataDir: string): Promise<OwnedServer> {
     SMS_DRIVER: 'outbox',
     WEB_DIR: process.env.WEB_DIR ?? defaultWebDir,
     // Every test of a worker reaches its server from 127.0.0.1: limits per client address would
-    // count the whole suite as one customer. The limits per number stay as they are.
+    // count the whole suite as one customer. A story may sign up and at once reset the password,
+    // so the pause between two codes for one number goes too; the service's own tests cover it.
+    SMS_RESEND_SECONDS: '0',
     SMS_CODES_PER_ADDRESS_PER_HOUR: '100000',
     SIGNIN_FAILURES_PER_ADDRESS: '100000',
     RATE_LIMIT_PER_MINUTE: '1000000',
