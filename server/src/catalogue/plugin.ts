@@ -45,14 +45,23 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
   const pages = new AnswerCache<{ item: ProductSummary[]; page: number }>();
   const products = new AnswerCache<{ item: MarketProduct } | null>();
 
-  await app.register(fastifyStatic, {
-    root: fileURLToPath(MEDIA_DIR),
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    maxAge: '1d',
-  });
+  await app.register(
+    async (media) => {
+      await media.register(fastifyStatic, {
+        root: fileURLToPath(MEDIA_DIR),
+        prefix: '/',
+        decorateReply: false,
+        index: false,
+        list: false,
+        maxAge: '1d',
+      });
+      // A missing picture is a 404, not the app's page that the web build answers elsewhere.
+      media.setNotFoundHandler((_request, reply) =>
+        reply.code(404).send({ message: 'No such picture.' }),
+      );
+    },
+    { prefix: '/media' },
+  );
 
   for (const market of MARKETS) {
     const name = MARKET_NAMES[market];

@@ -98,6 +98,8 @@ describe.each(databaseKinds)('catalogue endpoints on %s', (kind) => {
     const picture = await fetch(ali.pic_url ?? '');
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    const missing = await call<{ message: string }>(server(), 'GET', '/media/nope.png');
+    expect([missing.status, missing.body.message]).toEqual([404, 'No such picture.']);
   });
 
   test('the detail record carries every field the product and options screens read', async () => {
