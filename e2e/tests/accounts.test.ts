@@ -7,9 +7,38 @@ import {
   nationalDigits,
   newPhoneNumber,
   signUp,
-  test,
+  smsCodeFor,
+  startServer,
+  test as base,
   type Account,
+  type ApiAnswer,
+  type RunningServer,
 } from '../harness.js';
+
+// A second server whose codes may follow each other at once: the reset path asks for a code
+// right after the sign-up's, which the normal server makes a customer wait a minute for.
+const test = base.extend<object, { quickCodeServer: RunningServer }>({
+  quickCodeServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form.
+    async ({}, provide) => {
+      const previous = process.env.SMS_RESEND_SECONDS;
+      process.env.SMS_RESEND_SECONDS = '0';
+      let server: Awaited<ReturnType<typeof startServer>>;
+      try {
+        server = await startServer();
+      } finally {
+        if (previous === undefined) delete process.env.SMS_RESEND_SECONDS;
+        else process.env.SMS_RESEND_SECONDS = previous;
+      }
+      try {
+        await provide(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: 75_000 },
+  ],
+});
 
 const en = appTexts('en');
 const kh = appTexts('kh');
@@ -18,7 +47,9 @@ const kh = appTexts('kh');
 const shown = (page: Page, testId: string): Locator =>
   page.getByTestId(testId).filter({ visible: true });
 
-const meTab = (page: Page, label = en.mainBottomTab.me) => page.getByRole('tab', { name: label });
+// The fifth tab; its label is matched as well, so a wrong tab order shows up here.
+const meTab = (page: Page, label = en.mainBottomTab.me) =>
+  page.getByRole('tab').nth(4).filter({ hasText: label });
 
 async function signInThroughForm(page: Page, account: Pick<Account, 'phoneNumber' | 'password'>) {
   await shown(page, 'signin.phone').fill(account.phoneNumber);
@@ -38,6 +69,34 @@ async function openSignedIn(page: Page, account: Account) {
 
 async function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+interface Refusal {
+  message: string | null;
+  errors: Record<string, string[]>;
+}
+
+function refusalOf(answer: ApiAnswer): Refusal {
+  expect(answer.status).toBeGreaterThanOrEqual(400);
+  const body = answer.data as Partial<Refusal> | null;
+  return { message: body?.message ?? null, errors: body?.errors ?? {} };
+}
+
+/** The shared alert shows `message`; its button closes it. */
+async function closeAlert(page: Page, message: string) {
+  await expect(shown(page, 'alert-modal.message')).toHaveText(message);
+  await shown(page, 'alert-modal.close').click();
+  await expect(shown(page, 'alert-modal.message')).toHaveCount(0);
+}
+
+/** Each field the service named shows its first message; the others show none. */
+async function expectFieldErrors(page: Page, form: string, errors: Record<string, string[]>) {
+  const fields = { phoneNumber: `${form}.phone.error`, password: `${form}.password.error` };
+  for (const [field, testId] of Object.entries(fields)) {
+    const first = errors[field]?.[0];
+    if (first === undefined) await expect(shown(page, testId)).toHaveCount(0);
+    else await expect(shown(page, testId)).toHaveText(first);
+  }
 }
 
 const cartLine: CartLine = {
@@ -87,26 +146,25 @@ test.describe('accounts', () => {
     const account = await signUp(server);
     const wrong = { phoneNumber: account.phoneNumber, password: 'not-the-password' };
     // What the service itself answers, so the test checks that the app shows exactly that.
-    const empty = await callApi(server, 'POST', '/api/customers/signin', {
-      body: { phoneNumber: '', password: '' },
-    });
-    const emptyErrors = (empty.data as { errors: Record<string, string[]> }).errors;
+    const empty = refusalOf(
+      await callApi(server, 'POST', '/api/customers/signin', {
+        body: { phoneNumber: '', password: '' },
+      }),
+    );
 
     await page.goto('/');
     await meTab(page).click();
     await shown(page, 'signin.login').click();
-    await expect(shown(page, 'signin.phone.error')).toHaveText(emptyErrors.phoneNumber[0]);
-    await expect(shown(page, 'signin.password.error')).toHaveText(emptyErrors.password[0]);
-    if (typeof (empty.data as { message?: unknown }).message === 'string') {
-      await page.getByText(en.globalString.close, { exact: true }).click();
-    }
+    await expect(shown(page, 'signin.phone.error')).toHaveText(empty.errors.phoneNumber[0]);
+    await expect(shown(page, 'signin.password.error')).toHaveText(empty.errors.password[0]);
+    if (empty.message !== null) await closeAlert(page, empty.message);
 
     await signInThroughForm(page, wrong);
-    const refused = await callApi(server, 'POST', '/api/customers/signin', { body: wrong });
-    const message = (refused.data as { message: string }).message;
-    await expect(page.getByText(message, { exact: true })).toBeVisible();
-    await page.getByText(en.globalString.close, { exact: true }).click();
-    await expect(page.getByText(message, { exact: true })).toBeHidden();
+    const refused = refusalOf(
+      await callApi(server, 'POST', '/api/customers/signin', { body: wrong }),
+    );
+    await closeAlert(page, refused.message ?? '');
+    await expectFieldErrors(page, 'signin', refused.errors);
 
     await shown(page, 'signin.password').fill(account.password);
     await shown(page, 'signin.login').click();
@@ -116,19 +174,18 @@ test.describe('accounts', () => {
 
   test('a forgotten password is reset with the code; only the new one signs in', async ({
     page,
-    server,
-    smsCodeFor,
+    quickCodeServer: server,
   }) => {
     const account = await signUp(server);
     const newPassword = 'Brand-new-pass-7';
-    await page.goto('/');
+    await page.goto(`${server.url}/`);
     await meTab(page).click();
     await shown(page, 'signin.forgot').click();
     await shown(page, 'forgot.phone').fill(account.phoneNumber);
     await shown(page, 'forgot.send').click();
 
     await expect(shown(page, 'reset.code')).toBeVisible();
-    await shown(page, 'reset.code').fill(await smsCodeFor(account.phoneNumber));
+    await shown(page, 'reset.code').fill(await smsCodeFor(server, account.phoneNumber));
     await shown(page, 'reset.newPassword').fill(newPassword);
     await shown(page, 'reset.confirmation').fill(newPassword);
     await shown(page, 'reset.send').click();
@@ -137,11 +194,10 @@ test.describe('accounts', () => {
 
     await meTab(page).click();
     await signInThroughForm(page, account);
-    const refused = await callApi(server, 'POST', '/api/customers/signin', { body: account });
-    expect(refused.status).toBeGreaterThanOrEqual(400);
-    const message = (refused.data as { message: string }).message;
-    await expect(page.getByText(message, { exact: true })).toBeVisible();
-    await page.getByText(en.globalString.close, { exact: true }).click();
+    const refused = refusalOf(
+      await callApi(server, 'POST', '/api/customers/signin', { body: account }),
+    );
+    await closeAlert(page, refused.message ?? '');
     expect(await storedValue(page, 'accessToken')).toBeNull();
 
     await signInThroughForm(page, { phoneNumber: account.phoneNumber, password: newPassword });
@@ -168,7 +224,11 @@ test.describe('accounts', () => {
     await expect(shown(page, 'signin.phone')).toBeVisible();
     expect(await storedValue(page, 'accessToken')).toBeNull();
     expect(JSON.parse((await storedValue(page, 'dataCart')) ?? '[]')).toEqual([cartLine]);
-    await expect(page.getByRole('tab', { name: en.mainBottomTab.cart })).toContainText('1');
+
+    await page.goto('/');
+    await expect(page.getByRole('tab').nth(1)).toContainText('1');
+    await meTab(page).click();
+    await expect(shown(page, 'signin.phone')).toBeVisible();
   });
 
   test('choosing Khmer relabels the tabs and the menu and is marked next time', async ({

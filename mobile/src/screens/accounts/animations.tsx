@@ -1,13 +1,14 @@
-import { useEffect, type ReactNode } from 'react';
-import { Animated, Easing, Platform, useAnimatedValue } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
 
 // The web has no native animation driver; React Native warns and falls back when asked for one.
 const useNativeDriver = Platform.OS !== 'web';
 const durationMs = 500;
+// react-native-web has no useAnimatedValue: the value is kept in state, made once.
 
 /** Grows its content from nothing with a short overshoot, as a check mark pops in. */
 export function BounceIn({ children }: { children: ReactNode }) {
-  const scale = useAnimatedValue(0);
+  const scale = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     Animated.timing(scale, {
       toValue: 1,
@@ -21,7 +22,7 @@ export function BounceIn({ children }: { children: ReactNode }) {
 
 /** Slides its content in from the left while fading it in. */
 export function SlideFadeIn({ children }: { children: ReactNode }) {
-  const progress = useAnimatedValue(0);
+  const progress = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: durationMs, useNativeDriver }).start();
   }, [progress]);
