@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ConfigError } from '../config.js';
 
 /** The catalogue's settings, read from the environment handed to the plugin. */
 export interface CatalogueConfig {
@@ -23,6 +24,11 @@ const httpUrl = (name: string) =>
 
 const blankAsMissing = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;
+
+function isSafeForKey(address: string): boolean {
+  const url = new URL(address);
+  return url.protocol === 'https:' || ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+}
 
 const settings = z
   .object({
@@ -54,6 +60,13 @@ const settings = z
         path: ['MARKETPLACE_URL'],
         message: 'MARKETPLACE_URL is required when MARKETPLACE_PROVIDER is "remote"',
       });
+    // The key would cross the network readable by anyone on the way.
+    if (value.MARKETPLACE_URL && !isSafeForKey(value.MARKETPLACE_URL))
+      ctx.addIssue({
+        code: 'custom',
+        path: ['MARKETPLACE_URL'],
+        message: 'MARKETPLACE_URL must be an https:// address (http:// only on this machine)',
+      });
     if (!value.MARKETPLACE_KEY)
       ctx.addIssue({
         code: 'custom',
@@ -67,7 +80,7 @@ export function readCatalogueConfig(env: NodeJS.ProcessEnv): CatalogueConfig {
   const parsed = settings.safeParse(env);
   if (!parsed.success) {
     const lines = parsed.error.issues.map((issue) => `- ${issue.message}`);
-    throw new Error(`Invalid catalogue settings:\n${lines.join('\n')}`);
+    throw new ConfigError(`Invalid catalogue settings:\n${lines.join('\n')}`);
   }
   const value = parsed.data;
   return {

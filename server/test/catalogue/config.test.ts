@@ -36,6 +36,14 @@ describe('catalogue settings', () => {
       /MARKETPLACE_URL is required[\s\S]*MARKETPLACE_KEY is required/,
     ],
     [{ MARKETPLACE_URL: 'data.example.com' }, /MARKETPLACE_URL must be an http/],
+    [
+      {
+        MARKETPLACE_PROVIDER: 'remote',
+        MARKETPLACE_URL: 'http://data.example.com',
+        MARKETPLACE_KEY: 'k',
+      },
+      /MARKETPLACE_URL must be an https:\/\/ address/,
+    ],
     [{ CNY_PER_USD: 'seven' }, /CNY_PER_USD must be a number/],
     [{ CNY_PER_USD: '0' }, /CNY_PER_USD must be above 0/],
     [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL must be an http/],
