@@ -7,38 +7,10 @@ import {
   nationalDigits,
   newPhoneNumber,
   signUp,
-  smsCodeFor,
-  startServer,
-  test as base,
+  test,
   type Account,
   type ApiAnswer,
-  type RunningServer,
 } from '../harness.js';
-
-// A second server whose codes may follow each other at once: the reset path asks for a code
-// right after the sign-up's, which the normal server makes a customer wait a minute for.
-const test = base.extend<object, { quickCodeServer: RunningServer }>({
-  quickCodeServer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form.
-    async ({}, provide) => {
-      const previous = process.env.SMS_RESEND_SECONDS;
-      process.env.SMS_RESEND_SECONDS = '0';
-      let server: Awaited<ReturnType<typeof startServer>>;
-      try {
-        server = await startServer();
-      } finally {
-        if (previous === undefined) delete process.env.SMS_RESEND_SECONDS;
-        else process.env.SMS_RESEND_SECONDS = previous;
-      }
-      try {
-        await provide(server);
-      } finally {
-        await server.stop();
-      }
-    },
-    { scope: 'worker', timeout: 75_000 },
-  ],
-});
 
 const en = appTexts('en');
 const kh = appTexts('kh');
@@ -174,18 +146,19 @@ test.describe('accounts', () => {
 
   test('a forgotten password is reset with the code; only the new one signs in', async ({
     page,
-    quickCodeServer: server,
+    server,
+    smsCodeFor,
   }) => {
     const account = await signUp(server);
     const newPassword = 'Brand-new-pass-7';
-    await page.goto(`${server.url}/`);
+    await page.goto('/');
     await meTab(page).click();
     await shown(page, 'signin.forgot').click();
     await shown(page, 'forgot.phone').fill(account.phoneNumber);
     await shown(page, 'forgot.send').click();
 
     await expect(shown(page, 'reset.code')).toBeVisible();
-    await shown(page, 'reset.code').fill(await smsCodeFor(server, account.phoneNumber));
+    await shown(page, 'reset.code').fill(await smsCodeFor(account.phoneNumber));
     await shown(page, 'reset.newPassword').fill(newPassword);
     await shown(page, 'reset.confirmation').fill(newPassword);
     await shown(page, 'reset.send').click();
