@@ -41,6 +41,9 @@ test.describe('catalogue lists', () => {
     await expect(shown(page, 'home.product.0')).toBeVisible();
     await expect(shown(page, 'home.product.0')).toContainText('$');
     await expect(shown(page, 'home.popular.0')).toBeVisible();
+    // The banners move on by themselves.
+    const banners = shown(page, 'home.banners.list');
+    await expect.poll(() => banners.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
 
     const second = filterRequest(page, '1688', { q: '', page: 2 });
     const list = shown(page, 'home.list');

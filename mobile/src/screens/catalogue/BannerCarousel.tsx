@@ -56,6 +56,7 @@ export function BannerCarousel({ pictures, width, height }: BannerCarouselProps)
         data={pictures}
         horizontal
         pagingEnabled
+        testID="home.banners.list"
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, index) => String(index)}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
