@@ -35,9 +35,10 @@ export default function LanguageScreen() {
 
   useEffect(() => {
     let shown = true;
-    void getStoredLang().then((code) => {
-      if (shown) setSelected(code ?? 'en');
-    });
+    getStoredLang().then(
+      (code) => shown && setSelected(code ?? 'en'),
+      () => shown && setSelected('en'),
+    );
     return () => {
       shown = false;
     };

@@ -21,9 +21,10 @@ export default function SettingScreen() {
   const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
-    void getAccessToken().then((token) => {
-      if (token === null) navigate('Signin');
-    });
+    getAccessToken().then(
+      (token) => token === null && navigate('Signin'),
+      () => undefined,
+    );
     // Keeps the session fresh (a refused token is renewed); the record itself is not shown.
     ApiClient.get('/api/customers/current').catch(() => undefined);
   }, [focused, navigate, state.lang]);

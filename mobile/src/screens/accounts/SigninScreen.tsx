@@ -28,9 +28,10 @@ export default function SigninScreen() {
   // A signed-in customer belongs on the settings menu, whichever navigator shows this screen.
   useFocusEffect(
     useCallback(() => {
-      void getAccessToken().then((token) => {
-        if (token !== null && token !== '') navigate('Setting');
-      });
+      getAccessToken().then(
+        (token) => token !== null && navigate('Setting'),
+        () => undefined,
+      );
     }, [navigate]),
   );
 
