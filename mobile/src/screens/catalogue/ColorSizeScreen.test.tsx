@@ -1,0 +1,172 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { MarketProduct } from '@orvik/contract';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { en } from '../../i18n/en';
+import { removeAccessToken, setAccessToken } from '../../services/storage';
+import { useAuth } from '../../stores/AuthContext';
+import { loadCart } from '../../stores/storedCart';
+import { renderWithProviders } from '../../../test/renderScreen';
+import ColorSizeScreen from './ColorSizeScreen';
+import { product } from './detailFixtures';
+
+function Badge() {
+  return <Text testID="badge">{useAuth().state.countNoti}</Text>;
+}
+
+function open(productDetail: MarketProduct = product()) {
+  return renderWithProviders(
+    <>
+      <ColorSizeScreen />
+      <Badge />
+    </>,
+    { routeName: 'ColorSize', params: { productDetail } },
+  );
+}
+
+const press = (testID: string, times = 1) => {
+  for (let i = 0; i < times; i += 1) fireEvent.press(screen.getByTestId(testID));
+};
+const qtyOf = (sku: number) => screen.getByTestId(`colorSize.sku.${sku}.qty`).props.value;
+const alertText = () => screen.getByTestId('alert-modal.message').props.children;
+const storedQtys = async () => (await loadCart()).map((line) => [line.sku, line.qty]);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await removeAccessToken();
+});
+
+describe('quantities', () => {
+  test('"+" stops at the stock, "-" at 0 makes no line, typed values ignore the stock', async () => {
+    open();
+    press('colorSize.sku.11.plus', 3);
+    expect(qtyOf(11)).toBe('2');
+
+    press('colorSize.sku.12.minus');
+    expect(qtyOf(12)).toBe('0');
+
+    fireEvent.changeText(screen.getByTestId('colorSize.sku.12.qty'), '7');
+    expect(qtyOf(12)).toBe('7');
+    fireEvent.changeText(screen.getByTestId('colorSize.sku.12.qty'), '');
+    expect(qtyOf(12)).toBe('1');
+    fireEvent.changeText(screen.getByTestId('colorSize.sku.12.qty'), '3.8');
+    expect(qtyOf(12)).toBe('3');
+
+    press('colorSize.addCart');
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.messageAddCart));
+    expect(await storedQtys()).toEqual([
+      [11, 2],
+      [12, 3],
+    ]);
+  });
+
+  test('"-" at 0 alone leaves nothing chosen', async () => {
+    open();
+    press('colorSize.sku.11.minus');
+    press('colorSize.addCart');
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.alertSelectAllProduct));
+    expect(await loadCart()).toEqual([]);
+  });
+
+  test('another colour shows its own rows; coming back shows the quantities already set', () => {
+    open();
+    press('colorSize.sku.12.plus', 2);
+    press('colorSize.colour.1');
+    expect(screen.queryByTestId('colorSize.sku.12')).toBeNull();
+    expect(qtyOf(21)).toBe('0');
+    expect(screen.getByTestId('colorSize.colour.1')).toBeSelected();
+    expect(screen.getByTestId('colorSize.colour.0')).not.toBeSelected();
+    press('colorSize.colour.0');
+    expect(qtyOf(12)).toBe('2');
+    expect(qtyOf(11)).toBe('0');
+  });
+});
+
+describe('"Add To Cart"', () => {
+  test('the minimum counts every colour; lines carry the colour picture chosen when made', async () => {
+    open(product({ minQty: 3 }));
+    press('colorSize.sku.11.plus');
+    press('colorSize.colour.1');
+    press('colorSize.sku.21.plus');
+    press('colorSize.addCart');
+    await waitFor(() => expect(alertText()).toBe(`${en.colorSize.alertmin}3`));
+    expect(await loadCart()).toEqual([]);
+
+    press('colorSize.sku.21.plus');
+    press('colorSize.addCart');
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.messageAddCart));
+    const lines = await loadCart();
+    expect(lines.map((line) => [line.sku, line.qty, line.imgUrl, line.attrs])).toEqual([
+      [11, 1, 'https://img.example.com/red.jpg', { color: 'colour 1', size: 'size S' }],
+      [21, 2, 'https://img.example.com/blue.jpg', { color: 'colour 2' }],
+    ]);
+    expect(lines[0].pricing).toEqual({ normalPrice: '2.5', priceRange: product().priceRange });
+  });
+
+  test('a second press appends the same lines again and the badge counts them', async () => {
+    await AsyncStorage.setItem('dataCart', JSON.stringify([{ ...product(), sku: 1, qty: 1 }]));
+    open();
+    press('colorSize.sku.12.plus');
+    press('colorSize.addCart');
+    await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('2'));
+    press('colorSize.addCart');
+    await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('3'));
+    expect(await storedQtys()).toEqual([
+      [1, 1],
+      [12, 1],
+      [12, 1],
+    ]);
+  });
+
+  test('a product without colour pictures offers every SKU and writes lines without attrs', async () => {
+    open(product({ propImgs: { prop_img: [] }, priceRange: [] }));
+    expect(screen.queryByTestId('colorSize.colour.0')).toBeNull();
+    press('colorSize.sku.11.plus');
+    press('colorSize.sku.21.plus');
+    press('colorSize.addCart');
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.messageAddCart));
+    const lines = await loadCart();
+    expect(lines.map((line) => [line.sku, line.imgUrl, 'attrs' in line])).toEqual([
+      [11, 'https://img.example.com/main.jpg', false],
+      [21, 'https://img.example.com/main.jpg', false],
+    ]);
+  });
+
+  test('a cart the phone would not save is reported and the choice kept for another try', async () => {
+    open();
+    press('colorSize.sku.12.plus', 2);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
+    press('colorSize.addCart');
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.alertSaveFailed));
+    expect(screen.getByTestId('badge')).toHaveTextContent('0');
+
+    press('alert-modal.close');
+    press('colorSize.addCart');
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.messageAddCart));
+    expect(await storedQtys()).toEqual([[12, 2]]);
+  });
+});
+
+describe('"Buy Now"', () => {
+  test.each([
+    ['signed out opens Signin', null, 'Signin'],
+    ['signed in opens OrderProduct', 'token-1', 'OrderProduct'],
+  ])('%s with the lines already stored', async (_, token, route) => {
+    if (token) await setAccessToken(token);
+    const view = open();
+    press('colorSize.sku.11.plus');
+    press('colorSize.buyNow');
+    await waitFor(() => expect(view.currentRoute()?.name).toBe(route));
+    expect(await storedQtys()).toEqual([[11, 1]]);
+  });
+
+  test('without any picture to show nothing counts as chosen', async () => {
+    const view = open(product({ propImgs: { prop_img: [] }, picUrl: '' }));
+    press('colorSize.sku.11.plus');
+    press('colorSize.buyNow');
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.alertSelectAllProduct));
+    expect(view.navigations).toEqual([]);
+    expect(await loadCart()).toEqual([]);
+  });
+});
