@@ -10,6 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stringLang } from '../../i18n/stringLang';
 import { useAuth } from '../../stores/AuthContext';
 import { showLoading } from '../../ui/showLoading';
@@ -32,6 +33,8 @@ const POPULAR_KEYWORD = '衬衫';
 
 export default function HomeScreen() {
   const { width, height } = useWindowDimensions();
+  // No header above this tab: the band's colour runs up under the status bar.
+  const { top } = useSafeAreaInsets();
   const [categories, setCategories] = useState<CategoryTile[]>([]);
   const [popular, setPopular] = useState<ProductSummary[]>([]);
   const main = useProductPages((page) => getFilterPage('1688', '', page));
@@ -84,7 +87,7 @@ export default function HomeScreen() {
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingTop: top }]}>
       {useIsFocused() && <StatusBar style="light" />}
       <FlatList
         data={main.list}
