@@ -171,7 +171,10 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
     throw new ConfigError(`Invalid settings:\n${lines.join('\n')}`);
   }
   const value = parsed.data;
-  const dataDir = resolve(value.DATA_DIR);
+  // npm runs workspace scripts inside the workspace; INIT_CWD is where the command was typed,
+  // so `npm run staff -w server` at the repository root finds the same ./data as `npm start`.
+  const base = env.INIT_CWD ?? process.cwd();
+  const dataDir = resolve(base, value.DATA_DIR);
   return {
     nodeEnv: value.NODE_ENV,
     port: value.PORT,
@@ -195,7 +198,7 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
       signinFailureWindowMinutes: value.SIGNIN_FAILURE_WINDOW_MINUTES,
       requestsPerMinute: value.RATE_LIMIT_PER_MINUTE,
     },
-    webDir: value.WEB_DIR ? resolve(value.WEB_DIR) : defaultWebDir,
+    webDir: value.WEB_DIR ? resolve(base, value.WEB_DIR) : defaultWebDir,
     trustProxy: value.TRUST_PROXY,
     logLevel: value.LOG_LEVEL,
   };

@@ -10,7 +10,7 @@ import { buildApp } from '../src/app.js';
 import { readConfig, type Config } from '../src/config.js';
 import { openDatabase, quoteIdentifier, type Db } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import type { SmsSender } from '../src/accounts/sms.js';
+import { outboxSender, type SmsSender } from '../src/accounts/sms.js';
 
 export type DatabaseKind = 'sqlite' | 'pglite' | 'postgres';
 
@@ -38,11 +38,11 @@ export interface TestServerOptions {
   sms?: SmsSender;
 }
 
-/** A fresh database of the given kind, migrated; `drop` removes it again. */
+/** A fresh, empty database of the given kind; `drop` removes it again. */
 async function freshDatabase(
   kind: DatabaseKind,
   dataDir: string,
-): Promise<{ db: Db; drop(): Promise<void> }> {
+): Promise<{ db: Db; schema?: string; drop(): Promise<void> }> {
   switch (kind) {
     case 'sqlite': {
       const db = openDatabase({ kind: 'sqlite', file: join(dataDir, 'orvik.sqlite') });
@@ -71,6 +71,7 @@ async function freshDatabase(
       const db = openDatabase({ kind: 'postgres', url, schema, poolSize: 4 });
       return {
         db,
+        schema,
         drop: async () => {
           await db.destroy();
           const cleaner = new pg.Client({ connectionString: url });
@@ -98,9 +99,12 @@ export async function startTestServer(
     ...options.env,
   };
   const config = readConfig(env);
-  const { db, drop } = await freshDatabase(kind, dataDir);
-  await migrateToLatest(db);
-  const app = await buildApp({ config, db, env, sms: options.sms, logger: false });
+  const { db, schema, drop } = await freshDatabase(kind, dataDir);
+  await migrateToLatest(db, schema);
+  // The outbox file as in production, without printing every code into the test output.
+  const sms =
+    options.sms ?? (config.sms.driver === 'outbox' ? outboxSender(dataDir, () => {}) : undefined);
+  const app = await buildApp({ config, db, env, sms, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string')

@@ -19,9 +19,18 @@ export function allMigrations(): Record<string, Migration> {
 
 const provider: MigrationProvider = { getMigrations: async () => allMigrations() };
 
-/** Brings the schema up to date; safe to run from several copies at once (Kysely takes a lock). */
-export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+/**
+ * Brings the schema up to date; safe to run from several copies at once (Kysely takes a lock).
+ * `schema` names the PostgreSQL schema the tables live in when it is not `public`: Kysely looks
+ * for its own bookkeeping tables across all schemas unless told which one is ours.
+ */
+export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

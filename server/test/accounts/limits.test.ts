@@ -1,0 +1,132 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import {
+  call,
+  databaseKinds,
+  lastCode,
+  outbox,
+  startTestServer,
+  useTestServer,
+  type TestServer,
+} from '../harness.js';
+import { newNumber, register, signIn, signedUp } from './helpers.js';
+
+describe.each(databaseKinds)('limits on %s', (kind) => {
+  const server = useTestServer(kind, {
+    env: { SMS_CODES_PER_ADDRESS_PER_HOUR: '6', SIGNIN_FAILURES_PER_NUMBER: '3' },
+  });
+
+  // Each test starts from no codes sent, so the limits of one do not leak into the next.
+  beforeEach(async () => {
+    await server().db.deleteFrom('sms_codes').execute();
+  });
+
+  test('one code per number per minute, five per hour', async () => {
+    const number = newNumber();
+    expect((await register(server(), number.typed)).status).toBe(200);
+    const soon = await register(server(), number.typed);
+    expect(soon.status).toBe(429);
+    expect(soon.body.message).toMatch(/wait \d+ seconds/);
+
+    // Move the earlier codes back in time instead of waiting.
+    const pushBack = () =>
+      server()
+        .db.updateTable('sms_codes')
+        .set({ created_at: new Date(Date.now() - 61_000).toISOString() })
+        .where('phone_number', '=', number.normalised)
+        .execute();
+    for (let sent = 1; sent < 5; sent += 1) {
+      await pushBack();
+      expect((await register(server(), number.typed)).status).toBe(200);
+    }
+    await pushBack();
+    const sixth = await register(server(), number.typed);
+    expect(sixth.status).toBe(429);
+    expect(sixth.body.message).toMatch(/an hour/);
+  });
+
+  test('codes per client address per hour', async () => {
+    for (let sent = 0; sent < 6; sent += 1)
+      expect((await register(server(), newNumber().typed)).status).toBe(200);
+    const over = await register(server(), newNumber().typed);
+    expect(over.status).toBe(429);
+    expect(over.body.message).toMatch(/connection/);
+  });
+
+  test('failed sign-ins are limited per number without locking the reset', async () => {
+    const account = await signedUp(server());
+    for (let attempt = 0; attempt < 3; attempt += 1)
+      expect((await signIn(server(), account.typed, 'wrong password')).status).toBe(422);
+    const limited = await signIn(server(), account.typed);
+    expect(limited.status).toBe(429);
+    expect(limited.body.message).toMatch(/reset your password/);
+
+    // The sign-up code was just sent; a minute passes.
+    await server().db.deleteFrom('sms_codes').execute();
+
+    expect(
+      (
+        await call(server(), 'POST', '/api/auth/reset-password', {
+          body: { phoneNumber: account.typed },
+        })
+      ).status,
+    ).toBe(200);
+    const reset = await call(server(), 'POST', '/api/customers/reset-password', {
+      body: {
+        phoneNumber: account.typed,
+        passwordResetCode: await lastCode(server(), account.normalised),
+        newPassword: 'fresh password',
+        newPasswordConfirmation: 'fresh password',
+      },
+    });
+    expect(reset.status).toBe(200);
+    expect((await signIn(server(), account.typed, 'fresh password')).status).toBe(200);
+  });
+});
+
+describe('the SMS gateway driver', () => {
+  const received: { authorization?: string; body: unknown }[] = [];
+  let failing = false;
+  const gateway = createServer((request: IncomingMessage, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    request.on('end', () => {
+      received.push({ authorization: request.headers.authorization, body: JSON.parse(text) });
+      response.statusCode = failing ? 502 : 200;
+      response.end('{}');
+    });
+  });
+  let server: TestServer;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
+    server = await startTestServer('sqlite', {
+      env: { SMS_DRIVER: 'http', SMS_HTTP_URL: url, SMS_HTTP_TOKEN: 'gateway-secret' },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await new Promise((resolve) => gateway.close(resolve));
+  });
+
+  test('posts the message with the bearer token; a refusal answers 503 and counts no code', async () => {
+    const number = newNumber();
+    expect((await register(server, number.typed)).status).toBe(200);
+    expect(received.at(-1)).toMatchObject({
+      authorization: 'Bearer gateway-secret',
+      body: { to: `+${number.normalised}`, text: expect.stringMatching(/\d{6}/) },
+    });
+
+    failing = true;
+    const other = newNumber();
+    const refused = await register(server, other.typed);
+    expect(refused.status).toBe(503);
+    expect(refused.body.message).toMatch(/could not send/);
+    failing = false;
+    // The failed code neither counts against the minute nor stays valid.
+    expect((await register(server, other.typed)).status).toBe(200);
+    expect(await outbox(server)).toEqual([]);
+  });
+});

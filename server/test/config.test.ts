@@ -1,0 +1,50 @@
+import { mkdtemp, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { ConfigError, readConfig } from '../src/config.js';
+
+describe('settings', () => {
+  test('defaults work on a laptop, and the signing key is kept private beside the data', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'orvik-config-'));
+    const config = readConfig({ DATA_DIR: dataDir });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databaseUrl: null,
+      accessTokenTtlSeconds: 3600,
+      refreshWindowDays: 30,
+      sms: { driver: 'outbox' },
+    });
+    expect(config.jwtSecret.length).toBeGreaterThanOrEqual(32);
+    expect((await stat(join(dataDir, 'jwt-secret'))).mode & 0o777).toBe(0o600);
+    expect(readConfig({ DATA_DIR: dataDir }).jwtSecret).toBe(config.jwtSecret);
+  });
+
+  test.each([
+    [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ PORT: '70000' }, /PORT must be at most 65535/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL must be a postgres:\/\//],
+    [{ JWT_SECRET: 'short' }, /JWT_SECRET must be at least 32/],
+    [{ SMS_DRIVER: 'carrier-pigeon' }, /SMS_DRIVER must be "outbox" or "http"/],
+    [{ SMS_DRIVER: 'http' }, /SMS_HTTP_URL and SMS_HTTP_TOKEN are required/],
+    [
+      { NODE_ENV: 'production' },
+      /JWT_SECRET is required in production[\s\S]*SMS_DRIVER must be set in production/,
+    ],
+    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be "true" or "false"/],
+  ])('%j is refused with a clear message', async (env, message) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'orvik-config-'));
+    expect(() => readConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
+    expect(() => readConfig({ DATA_DIR: dataDir, ...env })).toThrow(message);
+  });
+
+  test('production runs with an explicit key and SMS driver', () => {
+    const config = readConfig({
+      NODE_ENV: 'production',
+      JWT_SECRET: 'x'.repeat(40),
+      SMS_DRIVER: 'outbox',
+    });
+    expect(config.jwtSecret).toBe('x'.repeat(40));
+  });
+});
