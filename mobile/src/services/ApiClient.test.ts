@@ -140,6 +140,19 @@ describe('ApiClient token renewal', () => {
     },
   );
 
+  it('does not store the renewed token when the customer logged out while it was renewed', async () => {
+    await setAccessToken('old');
+    backend.route(REFRESH, async () => {
+      await removeAccessToken();
+      return { body: { accessToken: 'new' } };
+    });
+    backend.route('GET /api/orders', acceptsOnly('new'));
+
+    const error = await failureOf(ApiClient.get('/api/orders'));
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(await getAccessToken()).toBeNull();
+  });
+
   it('does not renew a second time when the repeated request is refused again', async () => {
     await setAccessToken('old');
     backend.route(REFRESH, { body: { accessToken: 'new' } });

@@ -52,6 +52,10 @@ const renewedToken = createSharedRenewal(getAccessToken, async () => {
   const answer = await ApiClient.get<unknown>(REFRESH_PATH, { isTokenRenewal: true });
   const token = tokenIn(answer.data);
   if (!token) throw new Error('The token renewal answer holds no accessToken');
+  // A logout (or another sign-in) while the renewal was under way must not be undone by it.
+  if ((await getAccessToken()) !== answer.config.sentToken) {
+    throw new Error('The stored token changed while it was being renewed');
+  }
   await setAccessToken(token);
   return token;
 });
