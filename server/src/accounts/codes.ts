@@ -46,6 +46,7 @@ export class CodeService {
       const counts = await repo.countCodes(
         trx,
         phone,
+        purpose,
         address,
         new Date(now.getTime() - hour).toISOString(),
       );

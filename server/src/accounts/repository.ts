@@ -112,29 +112,36 @@ export interface CodeCounts {
   perAddress: number;
 }
 
+/**
+ * Codes sent in the window, per number and per client address, and when the number last got a
+ * code for `purpose` (the resend wait is per purpose: a reset right after sign-up is not a resend).
+ */
 export async function countCodes(
   db: Executor,
   phone: string,
+  purpose: CodePurpose,
   address: string,
   since: string,
 ): Promise<CodeCounts> {
   const byNumber = await db
     .selectFrom('sms_codes')
-    .select([countAll().as('count'), (eb) => eb.fn.max('created_at').as('last_at')])
+    .select(countAll().as('count'))
     .where('phone_number', '=', phone)
     .where('created_at', '>', since)
     .executeTakeFirstOrThrow();
+  const last = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.max('created_at').as('last_at'))
+    .where('phone_number', '=', phone)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
   const byAddress = await db
     .selectFrom('sms_codes')
     .select(countAll().as('count'))
     .where('client_address', '=', address)
     .where('created_at', '>', since)
     .executeTakeFirstOrThrow();
-  return {
-    lastAt: byNumber.last_at ?? null,
-    perNumber: byNumber.count,
-    perAddress: byAddress.count,
-  };
+  return { lastAt: last?.last_at ?? null, perNumber: byNumber.count, perAddress: byAddress.count };
 }
 
 export async function insertCode(

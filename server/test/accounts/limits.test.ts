@@ -62,8 +62,7 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
     expect(limited.status).toBe(429);
     expect(limited.body.message).toMatch(/reset your password/);
 
-    // The sign-up code was just sent; a minute passes.
-    await server().db.deleteFrom('sms_codes').execute();
+    // Right after the sign-up code: the wait between codes is per purpose.
 
     expect(
       (
