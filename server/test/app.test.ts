@@ -2,7 +2,14 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { call, databaseKinds, startTestServer, useTestServer, type TestServer } from './harness.js';
+import {
+  call,
+  databaseKinds,
+  signUpCustomer,
+  startTestServer,
+  useTestServer,
+  type TestServer,
+} from './harness.js';
 
 describe.each(databaseKinds)('the service on %s', (kind) => {
   const server = useTestServer(kind);
@@ -32,6 +39,14 @@ describe.each(databaseKinds)('the service on %s', (kind) => {
     );
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.body.paths)).toContain('/api/health');
+  });
+
+  test('other domains find the signed-in customer through requireCustomer', async () => {
+    const customer = await signUpCustomer(server());
+    const caller = await server().app.requireCustomer({
+      headers: { authorization: `Bearer ${customer.accessToken}` },
+    } as Parameters<TestServer['app']['requireCustomer']>[0]);
+    expect(caller.customerId).toBe(customer.customerId);
   });
 
   test('without a web build the page says how to build it', async () => {
@@ -72,5 +87,23 @@ describe('the web build', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('Orvik app');
     expect((await call(server, 'GET', '/api/nothing')).status).toBe(404);
+  });
+});
+
+describe('the flood guard', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { env: { RATE_LIMIT_PER_MINUTE: '3' } });
+  });
+  afterAll(() => server.close());
+
+  test('limits API requests per client address with a message, and leaves the page alone', async () => {
+    const statuses = [];
+    for (let request = 0; request < 4; request += 1)
+      statuses.push((await call(server, 'GET', '/api/health')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const limited = await call(server, 'GET', '/api/health');
+    expect(limited.body).toMatchObject({ message: expect.stringMatching(/Too many requests/) });
+    expect((await call(server, 'GET', '/')).status).toBe(200);
   });
 });

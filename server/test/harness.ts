@@ -212,3 +212,42 @@ export async function lastCode(server: TestServer, to: string): Promise<string> 
   if (!code) throw new Error(`No code was sent to ${to}`);
   return code;
 }
+
+let customerCounter = 0;
+
+export interface TestCustomer {
+  customerId: number;
+  /** As typed, for example "012 700 001". */
+  phoneNumber: string;
+  password: string;
+  accessToken: string;
+}
+
+/** A confirmed customer, signed in through the real endpoints; for suites of other domains. */
+export async function signUpCustomer(
+  server: TestServer,
+  fullName = 'Test Customer',
+): Promise<TestCustomer> {
+  customerCounter += 1;
+  const subscriber = String(700_000 + (customerCounter % 300_000));
+  const phoneNumber = `012 ${subscriber.slice(0, 3)} ${subscriber.slice(3)}`;
+  const password = 'test password 1';
+  const registered = await call(server, 'POST', '/api/customers/register', {
+    body: { fullName, phoneNumber, password, passwordConfirmation: password },
+  });
+  if (registered.status !== 200)
+    throw new Error(`Sign-up failed: ${JSON.stringify(registered.body)}`);
+  const confirmCode = await lastCode(server, `85512${subscriber}`);
+  const confirmed = await call(server, 'POST', '/api/customers/register-confirm', {
+    body: { phoneNumber, confirmCode },
+  });
+  if (confirmed.status !== 200)
+    throw new Error(`Confirmation failed: ${JSON.stringify(confirmed.body)}`);
+  const signedIn = await call<{ accessToken: string }>(server, 'POST', '/api/customers/signin', {
+    body: { phoneNumber, password },
+  });
+  const me = await call<{ id: number }>(server, 'GET', '/api/customers/current', {
+    token: signedIn.body.accessToken,
+  });
+  return { customerId: me.body.id, phoneNumber, password, accessToken: signedIn.body.accessToken };
+}
