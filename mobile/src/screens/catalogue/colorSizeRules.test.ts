@@ -84,8 +84,11 @@ describe('cart lines', () => {
     expect(makeCartLine(shown, variant, 'x', 1).attrs).toEqual(attrs);
   });
 
-  test('without tiers the pricing holds the normal price alone', () => {
-    expect(makeCartLine(product({ priceRange: undefined }), sku(11, '1'), 'x', 1).pricing).toEqual({
+  test.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('with %s of tiers the pricing holds the normal price alone', (_, priceRange) => {
+    expect(makeCartLine(product({ priceRange }), sku(11, '1'), 'x', 1).pricing).toEqual({
       normalPrice: '2.5',
     });
   });

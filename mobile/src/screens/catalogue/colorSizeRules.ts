@@ -91,7 +91,8 @@ export function makeCartLine(
   qty: number,
 ): CartLine {
   const pricing: CartLine['pricing'] = { normalPrice: sku.price };
-  if (Array.isArray(product.priceRange)) pricing.priceRange = product.priceRange;
+  // An empty list is no tiers, as the detail screen shows it: the line then has none either.
+  if (product.priceRange && product.priceRange.length > 0) pricing.priceRange = product.priceRange;
   let attrs: CartLine['attrs'];
   if (colourPictures(product).length > 0) {
     const names = sku.properties_name ?? {};
