@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { LimitsConfig } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { Transaction } from 'kysely';
+import type { Database, Db } from '../db/database.js';
 import { HttpError, fieldError } from '../http/errors.js';
 import * as repo from './repository.js';
 import type { CodePurpose } from './repository.js';
@@ -37,8 +38,17 @@ export class CodeService {
     return createHmac('sha256', this.hashKey).update(`${purpose}:${phone}:${code}`).digest('hex');
   }
 
-  /** Checks the limits, keeps a new code and sends it; a code that could not be sent is dropped. */
-  async issue(phone: string, purpose: CodePurpose, address: string): Promise<void> {
+  /**
+   * Checks the limits, keeps a new code and sends it; a code that could not be sent is dropped.
+   * `alongside` runs in the same transaction once the limits allow the code, so a refused
+   * request changes nothing.
+   */
+  async issue(
+    phone: string,
+    purpose: CodePurpose,
+    address: string,
+    alongside?: (trx: Transaction<Database>) => Promise<void>,
+  ): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = new Date();
     const id = await this.db.transaction().execute(async (trx) => {
@@ -51,6 +61,7 @@ export class CodeService {
         new Date(now.getTime() - hour).toISOString(),
       );
       this.refuseOverLimit(counts, now);
+      await alongside?.(trx);
       return repo.insertCode(trx, {
         phone,
         purpose,

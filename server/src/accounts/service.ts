@@ -11,6 +11,8 @@ import { InvalidToken, type TokenSigner } from './tokens.js';
 
 const day = 86_400_000;
 const wrongCredentials = 'The phone number or password is not right.';
+const alreadyRegistered = () =>
+  fieldError('phoneNumber', 'This phone number already has an account. Please sign in.');
 
 function phoneOf(text: string): string {
   const phone = normalisePhone(text);
@@ -52,19 +54,18 @@ export class AccountsService {
     const phone = phoneOf(input.phoneNumber);
     requireSame('passwordConfirmation', input.password, input.passwordConfirmation);
     const existing = await repo.findCustomerByPhone(this.db, phone);
-    if (existing?.confirmed)
-      throw fieldError('phoneNumber', 'This phone number already has an account. Please sign in.');
+    if (existing?.confirmed) throw alreadyRegistered();
     const passwordHash = await hashPassword(input.password);
-    const saved = await repo.saveUnconfirmedCustomer(this.db, {
-      fullName: input.fullName.trim(),
-      username: nationalForm(phone),
-      phone,
-      passwordHash,
-      now: new Date().toISOString(),
+    await this.codes.issue(phone, 'register', address, async (trx) => {
+      const saved = await repo.saveUnconfirmedCustomer(trx, {
+        fullName: input.fullName.trim(),
+        username: nationalForm(phone),
+        phone,
+        passwordHash,
+        now: new Date().toISOString(),
+      });
+      if (saved === null) throw alreadyRegistered();
     });
-    if (saved === null)
-      throw fieldError('phoneNumber', 'This phone number already has an account. Please sign in.');
-    await this.codes.issue(phone, 'register', address);
     return `We sent a code to ${displayForm(phone)}.`;
   }
 
@@ -86,20 +87,8 @@ export class AccountsService {
 
   async signin(input: { phoneNumber: string; password: string }, address: string): Promise<string> {
     const phone = phoneOf(input.phoneNumber);
-    const limits = this.config.limits;
     const now = new Date();
-    const since = new Date(
-      now.getTime() - limits.signinFailureWindowMinutes * 60_000,
-    ).toISOString();
-    const failures = await repo.countSigninFailures(this.db, phone, address, since);
-    if (
-      failures.perNumber >= limits.signinFailuresPerNumber ||
-      failures.perAddress >= limits.signinFailuresPerAddress
-    )
-      throw new HttpError(
-        429,
-        `Too many failed sign-ins. Please wait ${limits.signinFailureWindowMinutes} minutes, or reset your password.`,
-      );
+    await this.refuseWhileLimited(phone, address, now);
     const customer = await repo.findCustomerByPhone(this.db, phone);
     if (!(await verifyPassword(customer?.password_hash ?? null, input.password)) || !customer) {
       await repo.recordSigninFailure(this.db, phone, address, now.toISOString());
@@ -163,6 +152,7 @@ export class AccountsService {
     const customer = await repo.findCustomerById(this.db, customerId);
     if (!customer) throw new HttpError(404, 'This account no longer exists.');
     requireSame('newPasswordConfirmation', input.newPassword, input.newPasswordConfirmation);
+    await this.refuseWhileLimited(customer.phone_number, address, new Date());
     if (!(await verifyPassword(customer.password_hash, input.currentPassword))) {
       await repo.recordSigninFailure(
         this.db,
@@ -203,6 +193,23 @@ export class AccountsService {
 
   async saveDeviceToken(customerId: number, deviceToken: string): Promise<void> {
     await repo.saveDeviceToken(this.db, customerId, deviceToken.trim(), new Date().toISOString());
+  }
+
+  /** Wrong passwords are counted per number and per address; past the limit, 429 until the window moves on. */
+  private async refuseWhileLimited(phone: string, address: string, now: Date): Promise<void> {
+    const limits = this.config.limits;
+    const since = new Date(
+      now.getTime() - limits.signinFailureWindowMinutes * 60_000,
+    ).toISOString();
+    const failures = await repo.countSigninFailures(this.db, phone, address, since);
+    if (
+      failures.perNumber >= limits.signinFailuresPerNumber ||
+      failures.perAddress >= limits.signinFailuresPerAddress
+    )
+      throw new HttpError(
+        429,
+        `Too many failed sign-ins. Please wait ${limits.signinFailureWindowMinutes} minutes, or reset your password.`,
+      );
   }
 
   private async prune(now: Date): Promise<void> {

@@ -25,9 +25,16 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
   test('one code per number per minute, five per hour', async () => {
     const number = newNumber();
     expect((await register(server(), number.typed)).status).toBe(200);
-    const soon = await register(server(), number.typed);
+    const soon = await register(server(), number.typed, 'Someone Else');
     expect(soon.status).toBe(429);
     expect(soon.body.message).toMatch(/wait \d+ seconds/);
+    // A refused registration leaves the pending one as it was.
+    const pending = await server()
+      .db.selectFrom('customers')
+      .select('full_name')
+      .where('phone_number', '=', number.normalised)
+      .executeTakeFirstOrThrow();
+    expect(pending.full_name).toBe('Sok Dara');
 
     // Move the earlier codes back in time instead of waiting.
     const pushBack = () =>
@@ -61,6 +68,16 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
     const limited = await signIn(server(), account.typed);
     expect(limited.status).toBe(429);
     expect(limited.body.message).toMatch(/reset your password/);
+    // Guessing the current password through the change form counts the same.
+    const change = await call(server(), 'PUT', '/api/customers/current/change-password', {
+      token: account.token,
+      body: {
+        currentPassword: 'correct horse 1',
+        newPassword: 'new password',
+        newPasswordConfirmation: 'new password',
+      },
+    });
+    expect(change.status).toBe(429);
 
     // Right after the sign-up code: the wait between codes is per purpose.
 
