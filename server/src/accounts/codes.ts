@@ -3,8 +3,8 @@ import type { LimitsConfig } from '../config.js';
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
 import { HttpError, fieldError } from '../http/errors.js';
-import * as repo from './repository.js';
-import type { CodePurpose } from './repository.js';
+import * as repo from './code-repository.js';
+import type { CodePurpose } from './code-repository.js';
 import { SmsFailure, type SmsSender } from './sms.js';
 
 export const codeLifetimeMinutes = 10;

@@ -6,6 +6,7 @@ import { openWallets } from '../wallets/repository.js';
 import type { CodeService } from './codes.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { displayForm, nationalForm, normalisePhone } from './phone.js';
+import * as counting from './code-repository.js';
 import * as repo from './repository.js';
 import { InvalidToken, type TokenSigner } from './tokens.js';
 
@@ -91,7 +92,7 @@ export class AccountsService {
     await this.refuseWhileLimited(phone, address, now);
     const customer = await repo.findCustomerByPhone(this.db, phone);
     if (!(await verifyPassword(customer?.password_hash ?? null, input.password)) || !customer) {
-      await repo.recordSigninFailure(this.db, phone, address, now.toISOString());
+      await counting.recordSigninFailure(this.db, phone, address, now.toISOString());
       throw new HttpError(422, wrongCredentials, { password: [wrongCredentials] });
     }
     if (!customer.confirmed)
@@ -99,7 +100,7 @@ export class AccountsService {
         'phoneNumber',
         'This phone number is not confirmed yet. Please sign up again to get a new code.',
       );
-    await repo.clearSigninFailures(this.db, phone);
+    await counting.clearSigninFailures(this.db, phone);
     const sessionId = randomUUID();
     await repo.createSession(this.db, sessionId, customer.id, now.toISOString());
     // Now and then, not on every sign-in: the counting rows only need to go eventually.
@@ -154,7 +155,7 @@ export class AccountsService {
     requireSame('newPasswordConfirmation', input.newPassword, input.newPasswordConfirmation);
     await this.refuseWhileLimited(customer.phone_number, address, new Date());
     if (!(await verifyPassword(customer.password_hash, input.currentPassword))) {
-      await repo.recordSigninFailure(
+      await counting.recordSigninFailure(
         this.db,
         customer.phone_number,
         address,
@@ -188,7 +189,7 @@ export class AccountsService {
     await this.codes.check(phone, 'reset', input.passwordResetCode, 'passwordResetCode');
     await repo.replacePassword(this.db, customer.id, await hashPassword(input.newPassword));
     // The customer proved the number; earlier failed sign-ins must not keep them out.
-    await repo.clearSigninFailures(this.db, phone);
+    await counting.clearSigninFailures(this.db, phone);
   }
 
   async saveDeviceToken(customerId: number, deviceToken: string): Promise<void> {
@@ -201,7 +202,7 @@ export class AccountsService {
     const since = new Date(
       now.getTime() - limits.signinFailureWindowMinutes * 60_000,
     ).toISOString();
-    const failures = await repo.countSigninFailures(this.db, phone, address, since);
+    const failures = await counting.countSigninFailures(this.db, phone, address, since);
     if (
       failures.perNumber >= limits.signinFailuresPerNumber ||
       failures.perAddress >= limits.signinFailuresPerAddress
@@ -214,7 +215,7 @@ export class AccountsService {
 
   private async prune(now: Date): Promise<void> {
     const windowMs = this.config.refreshWindowDays * day + this.config.accessTokenTtlSeconds * 1000;
-    await repo.pruneOld(
+    await counting.pruneOld(
       this.db,
       new Date(now.getTime() - day).toISOString(),
       new Date(now.getTime() - windowMs).toISOString(),

@@ -1,0 +1,172 @@
+import { sql, type Transaction } from 'kysely';
+import type { Database, Db } from '../db/database.js';
+import { countAll, isPostgres } from '../db/schema.js';
+import type { SmsCodesTable } from './tables.js';
+
+// SMS codes and the rows that the SMS and sign-in limits count.
+
+type Executor = Db | Transaction<Database>;
+export type CodePurpose = SmsCodesTable['purpose'];
+
+/** Serialises code issuing per number across copies of the service (SQLite already runs one writer). */
+export async function lockNumber(db: Transaction<Database>, phone: string): Promise<void> {
+  if (isPostgres(db))
+    await sql`select pg_advisory_xact_lock(hashtext(${`sms:${phone}`}))`.execute(db);
+}
+
+export interface CodeCounts {
+  lastAt: string | null;
+  perNumber: number;
+  perAddress: number;
+}
+
+/**
+ * Codes sent in the window, per number and per client address, and when the number last got a
+ * code for `purpose` (the resend wait is per purpose: a reset right after sign-up is not a resend).
+ */
+export async function countCodes(
+  db: Executor,
+  phone: string,
+  purpose: CodePurpose,
+  address: string,
+  since: string,
+): Promise<CodeCounts> {
+  const byNumber = await db
+    .selectFrom('sms_codes')
+    .select(countAll().as('count'))
+    .where('phone_number', '=', phone)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  const last = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.max('created_at').as('last_at'))
+    .where('phone_number', '=', phone)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  const byAddress = await db
+    .selectFrom('sms_codes')
+    .select(countAll().as('count'))
+    .where('client_address', '=', address)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return { lastAt: last?.last_at ?? null, perNumber: byNumber.count, perAddress: byAddress.count };
+}
+
+export async function insertCode(
+  db: Executor,
+  values: {
+    phone: string;
+    purpose: CodePurpose;
+    codeHash: string;
+    address: string;
+    now: string;
+    expiresAt: string;
+  },
+): Promise<number> {
+  const row = await db
+    .insertInto('sms_codes')
+    .values({
+      phone_number: values.phone,
+      purpose: values.purpose,
+      code_hash: values.codeHash,
+      client_address: values.address,
+      created_at: values.now,
+      expires_at: values.expiresAt,
+      used_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function deleteCode(db: Executor, id: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('id', '=', id).execute();
+}
+
+/** The newest unused code of a number for one purpose. */
+export function newestCode(db: Executor, phone: string, purpose: CodePurpose) {
+  return db
+    .selectFrom('sms_codes')
+    .select(['id', 'code_hash', 'expires_at', 'wrong_tries'])
+    .where('phone_number', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/**
+ * Takes one try from a code before its answer is compared; answers the tries left after this
+ * one, or null when none was left.
+ */
+export async function takeTry(db: Executor, id: number, maxTries: number): Promise<number | null> {
+  const row = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('wrong_tries', '<', maxTries)
+    .returning('wrong_tries')
+    .executeTakeFirst();
+  return row ? maxTries - row.wrong_tries : null;
+}
+
+/** Spends a code, unless another request spent it in the meantime. */
+export async function spendCode(db: Executor, id: number, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function recordSigninFailure(
+  db: Executor,
+  phone: string,
+  address: string,
+  at: string,
+): Promise<void> {
+  await db
+    .insertInto('signin_failures')
+    .values({ phone_number: phone, client_address: address, at })
+    .execute();
+}
+
+export async function countSigninFailures(
+  db: Executor,
+  phone: string,
+  address: string,
+  since: string,
+) {
+  const byNumber = await db
+    .selectFrom('signin_failures')
+    .select(countAll().as('count'))
+    .where('phone_number', '=', phone)
+    .where('at', '>', since)
+    .executeTakeFirstOrThrow();
+  const byAddress = await db
+    .selectFrom('signin_failures')
+    .select(countAll().as('count'))
+    .where('client_address', '=', address)
+    .where('at', '>', since)
+    .executeTakeFirstOrThrow();
+  return { perNumber: byNumber.count, perAddress: byAddress.count };
+}
+
+export async function clearSigninFailures(db: Executor, phone: string): Promise<void> {
+  await db.deleteFrom('signin_failures').where('phone_number', '=', phone).execute();
+}
+
+/** Drops counting rows past every window that reads them. */
+export async function pruneOld(
+  db: Executor,
+  countsBefore: string,
+  spentTokensBefore: string,
+): Promise<void> {
+  await db.deleteFrom('signin_failures').where('at', '<', countsBefore).execute();
+  await db.deleteFrom('sms_codes').where('created_at', '<', countsBefore).execute();
+  await db.deleteFrom('spent_tokens').where('spent_at', '<', spentTokensBefore).execute();
+}
