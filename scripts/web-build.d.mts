@@ -6,3 +6,4 @@ export declare function ensureWebBuild(
   webDir?: string,
   log?: (message: string) => void,
 ): Promise<boolean>;
+export declare function expoExport(platforms: string[], outputDir: string): Promise<void>;

@@ -76,19 +76,24 @@ export function webBuildStaleReason(webDir = defaultWebDir) {
   return null;
 }
 
-function runExport(outputDir) {
+/** Runs `expo export` for the given platforms into `outputDir`. */
+export function expoExport(platforms, outputDir) {
   const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const platformArgs = platforms.flatMap((platform) => ['--platform', platform]);
   return new Promise((resolvePromise, reject) => {
     const child = spawn(
       process.execPath,
-      [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+      [expoCli, 'export', ...platformArgs, '--output-dir', outputDir],
       // Offline: the export must not depend on Expo's web services being reachable.
       { cwd: mobileDir, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
     );
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolvePromise();
-      else reject(new Error(`The web build failed (${signal ?? `exit code ${code}`}).`));
+      else {
+        const how = signal ?? `exit code ${code}`;
+        reject(new Error(`The ${platforms.join(' and ')} export failed (${how}).`));
+      }
     });
   });
 }
@@ -103,7 +108,7 @@ export async function buildWeb(webDir = defaultWebDir) {
   mkdirSync(scratchRoot, { recursive: true });
   const scratch = join(scratchRoot, `${process.pid}-${Date.now()}`);
   try {
-    await runExport(scratch);
+    await expoExport(['web'], scratch);
     // Stamp the page with the start time: a source saved during the export still counts as newer.
     utimesSync(join(scratch, 'index.html'), startedAt, startedAt);
     writeFileSync(join(scratch, settingsStampFile), buildSettingsDigest());
