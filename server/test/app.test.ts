@@ -31,6 +31,36 @@ describe.each(databaseKinds)('the service on %s', (kind) => {
     }
   });
 
+  test('malformed addresses and bodies get an ErrorBody, never a 500', async () => {
+    const cases: [string, string, { rawBody?: string }, number][] = [
+      ['GET', '/api/%', {}, 400],
+      ['GET', '/%E0%A4%A', {}, 400],
+      [
+        'POST',
+        '/api/customers/signin',
+        { rawBody: '{"__proto__":{"x":1},"phoneNumber":"","password":""}' },
+        422,
+      ],
+      [
+        'POST',
+        '/api/customers/signin',
+        { rawBody: `${'['.repeat(50_000)}${']'.repeat(50_000)}` },
+        422,
+      ],
+      [
+        'POST',
+        '/api/customers/signin',
+        { rawBody: `{"password":"${'x'.repeat(2_000_000)}"}` },
+        413,
+      ],
+    ];
+    for (const [method, path, options, status] of cases) {
+      const answer = await call(server(), method, path, options);
+      expect(answer.status, path).toBe(status);
+      expect(answer.body).toMatchObject({ message: expect.any(String) });
+    }
+  });
+
   test('the API document lists the routes', async () => {
     const answer = await call<{ paths: Record<string, unknown> }>(
       server(),
