@@ -61,4 +61,25 @@ test.describe('the tab bar', () => {
     const cartTab = page.getByRole('tab', { name: en.mainBottomTab.cart });
     await expect(cartTab.getByTestId('tab.Cart.badge')).toHaveText('3');
   });
+
+  test('the Me tab holds the sign-in form when signed out and the menu when signed in', async ({
+    page,
+    setStorage,
+    signUpAndSignIn,
+  }) => {
+    const meTab = page.getByRole('tab').nth(4);
+    const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+    await page.goto('/');
+    await meTab.click();
+    await expect(shown('signin.phone')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(5);
+
+    const { accessToken } = await signUpAndSignIn();
+    await setStorage({ accessToken });
+    await page.goto('/');
+    await meTab.click();
+    await expect(shown('setting.profile')).toBeVisible();
+    await expect(shown('signin.phone')).toHaveCount(0);
+  });
 });
