@@ -1,6 +1,7 @@
 export declare const repoRoot: string;
 export declare const defaultWebDir: string;
-export declare function webBuildStaleReason(webDir?: string): string | null;
+export declare function webBuildStaleReason(webDir?: string, appDir?: string): string | null;
+export declare function stampWebBuild(webDir: string, builtAt: Date): void;
 export declare function buildWeb(webDir?: string): Promise<void>;
 export declare function ensureWebBuild(
   webDir?: string,

@@ -42,10 +42,10 @@ function newestMtime(path) {
   return newest;
 }
 
-function newestSourceMtime() {
+function newestSourceMtime(appDir) {
   return Math.max(
-    ...sourceFiles.map((file) => newestMtime(join(mobileDir, file))),
-    ...sourceDirs.map((dir) => newestMtime(join(mobileDir, dir))),
+    ...sourceFiles.map((file) => newestMtime(join(appDir, file))),
+    ...sourceDirs.map((dir) => newestMtime(join(appDir, dir))),
   );
 }
 
@@ -67,11 +67,12 @@ function readStamp(webDir) {
   }
 }
 
-/** Why the build in `webDir` must be remade, or null when it is current. */
-export function webBuildStaleReason(webDir = defaultWebDir) {
+/** Why the build in `webDir` of the app in `appDir` must be remade, or null when it is current. */
+export function webBuildStaleReason(webDir = defaultWebDir, appDir = mobileDir) {
   const page = join(webDir, 'index.html');
   if (!existsSync(page)) return `${webDir} holds no build`;
-  if (statSync(page).mtimeMs < newestSourceMtime()) return 'the app changed since the last build';
+  if (statSync(page).mtimeMs < newestSourceMtime(appDir))
+    return 'the app changed since the last build';
   if (readStamp(webDir) !== buildSettingsDigest()) return 'its EXPO_PUBLIC_* settings changed';
   return null;
 }
@@ -98,6 +99,12 @@ export function expoExport(platforms, outputDir) {
   });
 }
 
+/** Marks `webDir` as built at `builtAt` with the current EXPO_PUBLIC_* settings. */
+export function stampWebBuild(webDir, builtAt) {
+  utimesSync(join(webDir, 'index.html'), builtAt, builtAt);
+  writeFileSync(join(webDir, settingsStampFile), buildSettingsDigest());
+}
+
 /**
  * Exports the web app into a scratch folder and swaps it in whole, so a server reading
  * `webDir` (or a second build started at the same time) never sees half a build.
@@ -110,8 +117,7 @@ export async function buildWeb(webDir = defaultWebDir) {
   try {
     await expoExport(['web'], scratch);
     // Stamp the page with the start time: a source saved during the export still counts as newer.
-    utimesSync(join(scratch, 'index.html'), startedAt, startedAt);
-    writeFileSync(join(scratch, settingsStampFile), buildSettingsDigest());
+    stampWebBuild(scratch, startedAt);
     const old = `${scratch}-old`;
     if (existsSync(webDir)) renameSync(webDir, old);
     try {
