@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { en } from '../i18n/en';
 import { kh } from '../i18n/kh';
-import { setStoredCartText, setStoredLang } from '../services/storage';
-import { renderRootStack } from './testing/harness';
+import { removeStoredCart, setStoredCartText, setStoredLang } from '../services/storage';
+import { renderRootStack, settle, shownHeader } from './testing/harness';
+import { focused } from './testing/stubScreens';
 
 jest.mock('../screens/accounts', () => require('./testing/stubScreens').stubDomain('accounts'));
 jest.mock('../screens/catalogue', () => require('./testing/stubScreens').stubDomain('catalogue'));
@@ -15,7 +16,7 @@ const storedLines = (n: number) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => ({ sku: i, qty: 5, title: `p${i % 2}` })));
 
 async function showTabBar() {
-  await renderRootStack();
+  return renderRootStack();
 }
 
 const labelsOf = (table: typeof en) => {
@@ -51,5 +52,38 @@ describe('main tab bar', () => {
     await setStoredCartText(storedLines(120));
     await showTabBar();
     expect(screen.getByTestId('tab.Cart.badge')).toHaveTextContent('120');
+  });
+
+  it('redraws at once when the store changes: Khmer labels, then no badge once the cart is gone', async () => {
+    await setStoredCartText(storedLines(2));
+    const { auth } = await showTabBar();
+    expect(screen.getByTestId('tab.Cart.badge')).toHaveTextContent('2');
+
+    await act(() => auth().setLang('kh'));
+    for (const label of labelsOf(kh)) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+
+    // As after an order: the stored cart is removed, then the count is set to 0.
+    await removeStoredCart();
+    await act(() => auth().readNotifi());
+    await settle();
+    expect(screen.queryByTestId('tab.Cart.badge')).toBeNull();
+  });
+
+  it('recounts from storage when the count is reset while lines are still stored', async () => {
+    await setStoredCartText(storedLines(4));
+    const { auth } = await showTabBar();
+    await act(() => auth().readNotifi());
+    await settle();
+    expect(screen.getByTestId('tab.Cart.badge')).toHaveTextContent('4');
+  });
+
+  it("puts the Buy tab's header in the new language too, though its stack is already open", async () => {
+    const { auth } = await showTabBar();
+    await act(async () => focused.navigate('ExternalProduct'));
+    await settle();
+    await act(() => auth().setLang('kh'));
+    expect(shownHeader(screen.root)?.title).toBe(kh.externalProductScreen.globalProduct);
   });
 });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { stringLang } from '../i18n/stringLang';
 import { SettingScreen, SigninScreen } from '../screens/accounts';
 import { ExternalProductScreen } from '../screens/catalogue';
+import { useAuth } from '../stores/AuthContext';
 import { type ExternalProductStackParamList, type SettingStackParamList } from './routes';
 
 const ExternalProductStack = createNativeStackNavigator<ExternalProductStackParamList>();
@@ -10,6 +11,9 @@ const SettingStack = createNativeStackNavigator<SettingStackParamList>();
 
 /** The Buy tab: the marketplace chooser under its own dark green header. */
 export function ExternalProductTab() {
+  // The tab lives for the whole run and nothing else redraws its stack: drawing from the account
+  // store makes a language change redraw the header title, as it does the tab labels.
+  useAuth();
   return (
     <ExternalProductStack.Navigator
       screenOptions={{
@@ -21,7 +25,7 @@ export function ExternalProductTab() {
       <ExternalProductStack.Screen
         name="ExternalProduct"
         component={ExternalProductScreen}
-        options={() => ({ title: stringLang.externalProductScreen.globalProduct })}
+        options={{ title: stringLang.externalProductScreen.globalProduct }}
       />
     </ExternalProductStack.Navigator>
   );

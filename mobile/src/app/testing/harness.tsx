@@ -5,9 +5,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../../stores/AuthContext';
+import { AuthProvider, useAuth } from '../../stores/AuthContext';
 import RootStack from '../RootStack';
 import { type RootStackParamList } from '../routes';
 
@@ -38,24 +39,43 @@ export async function settle(): Promise<void> {
   await act(() => new Promise<void>((done) => setTimeout(done, tabBarSettleMs)));
 }
 
+type AuthValue = ReturnType<typeof useAuth>;
+
+// Lends the test the account store, as the screens that change it would use it.
+const shownAuth: { current: AuthValue | null } = { current: null };
+
+function AuthProbe(): null {
+  const auth = useAuth();
+  useEffect(() => {
+    shownAuth.current = auth;
+  }, [auth]);
+  return null;
+}
+
 /**
- * The root stack as the app composes it, with a handle on the navigation state, once the
- * tab bar has applied the stored language and counted the stored cart.
+ * The root stack as the app composes it, with a handle on the navigation state and on the
+ * account store, once the tab bar has applied the stored language and counted the stored cart.
  */
 export async function renderRootStack() {
   quietSharedNameHint();
   const ref = createNavigationContainerRef<RootStackParamList>();
+  shownAuth.current = null;
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={ref}>
         <AuthProvider>
+          <AuthProbe />
           <RootStack />
         </AuthProvider>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
   await settle();
-  return { ...view, ref };
+  const store = (): AuthValue => {
+    if (shownAuth.current === null) throw new Error('the account store has not drawn yet');
+    return shownAuth.current;
+  };
+  return { ...view, ref, auth: store };
 }
 
 type StateNode = NavigationState | PartialState<NavigationState>;
