@@ -2,17 +2,23 @@ import { z } from 'zod';
 
 // The catalogue's request and answer shapes; the OpenAPI document is made from them.
 
+// PostgreSQL cannot hold a NUL in text, and no keyword or id needs a control character.
+const controlCharacters = /[\u0000-\u001f\u007f]/;
+const PAGE_MESSAGE = 'page must be a whole number from 1 to 1000';
+
 export const filterQuery = z.object({
   q: z
     .string({ message: 'q must be text' })
     .trim()
     .max(200, 'q must be at most 200 characters')
+    .refine((value) => !controlCharacters.test(value), 'q contains characters that cannot be used')
     .default(''),
-  page: z.coerce
-    .number({ message: 'page must be a whole number from 1 to 1000' })
-    .int('page must be a whole number from 1 to 1000')
-    .min(1, 'page must be a whole number from 1 to 1000')
-    .max(1000, 'page must be a whole number from 1 to 1000')
+  // Digits only: "1e2", "0x10" or " 5" are not how a page number is written.
+  page: z
+    .string({ message: PAGE_MESSAGE })
+    .regex(/^\d{1,4}$/, PAGE_MESSAGE)
+    .transform(Number)
+    .pipe(z.number().int().min(1, PAGE_MESSAGE).max(1000, PAGE_MESSAGE))
     .default(1),
 });
 
@@ -21,7 +27,11 @@ export const productQuery = z.object({
     .string({ message: 'numId is required' })
     .trim()
     .min(1, 'numId is required')
-    .max(64, 'numId must be at most 64 characters'),
+    .max(64, 'numId must be at most 64 characters')
+    .refine(
+      (value) => !controlCharacters.test(value),
+      'numId contains characters that cannot be used',
+    ),
 });
 
 const id = z.union([z.number(), z.string()]);
