@@ -11,6 +11,14 @@ export const codeLifetimeMinutes = 10;
 export const maxWrongTries = 5;
 const hour = 3600_000;
 
+/**
+ * A code that is not sent concerns the number typed: the sign-up form shows only field messages,
+ * so the refusal names `phoneNumber` as well, or the customer would see nothing happen.
+ */
+function numberRefusal(status: number, message: string): HttpError {
+  return new HttpError(status, message, { phoneNumber: [message] });
+}
+
 const texts: Record<CodePurpose, (code: string) => string> = {
   register: (code) =>
     `Your Orvik sign-up code is ${code}. It is valid for ${codeLifetimeMinutes} minutes.`,
@@ -76,7 +84,7 @@ export class CodeService {
     } catch (error) {
       await repo.deleteCode(this.db, id);
       if (error instanceof SmsFailure)
-        throw new HttpError(
+        throw numberRefusal(
           503,
           'We could not send the SMS just now. Please try again in a few minutes.',
         );
@@ -91,18 +99,18 @@ export class CodeService {
         (new Date(counts.lastAt).getTime() + codeResendSeconds * 1000 - now.getTime()) / 1000,
       );
       if (wait > 0)
-        throw new HttpError(
+        throw numberRefusal(
           429,
           `A code was just sent. Please wait ${wait} seconds before asking for another.`,
         );
     }
     if (counts.perNumber >= codesPerNumberPerHour)
-      throw new HttpError(
+      throw numberRefusal(
         429,
         'Too many codes were sent to this number. Please try again in an hour.',
       );
     if (counts.perAddress >= codesPerAddressPerHour)
-      throw new HttpError(
+      throw numberRefusal(
         429,
         'Too many codes were asked for from this connection. Please try again in an hour.',
       );

@@ -28,6 +28,8 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
     const soon = await register(server(), number.typed, 'Someone Else');
     expect(soon.status).toBe(429);
     expect(soon.body.message).toMatch(/wait \d+ seconds/);
+    // The sign-up form shows field messages only, so the refusal names the number too.
+    expect(soon.body.errors).toEqual({ phoneNumber: [soon.body.message] });
     // A refused registration leaves the pending one as it was.
     const pending = await server()
       .db.selectFrom('customers')
@@ -59,6 +61,7 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
     const over = await register(server(), newNumber().typed);
     expect(over.status).toBe(429);
     expect(over.body.message).toMatch(/connection/);
+    expect(over.body.errors).toEqual({ phoneNumber: [over.body.message] });
   });
 
   test('failed sign-ins are limited per number without locking the reset', async () => {
@@ -140,6 +143,7 @@ describe('the SMS gateway driver', () => {
     const refused = await register(server, other.typed);
     expect(refused.status).toBe(503);
     expect(refused.body.message).toMatch(/could not send/);
+    expect(refused.body.errors).toEqual({ phoneNumber: [refused.body.message] });
     failing = false;
     // The failed code neither counts against the minute nor stays valid.
     expect((await register(server, other.typed)).status).toBe(200);
