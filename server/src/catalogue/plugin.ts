@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { Market, MarketProduct, ProductSummary } from '@orvik/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { fileURLToPath } from 'node:url';
 import { type CatalogueConfig, readCatalogueConfig } from './config.js';
@@ -81,7 +81,7 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
         const { q, page } = request.query;
         const links = mediaLinks(config.publicUrl, request);
         return pages.remember(`${links.base}|${market}|${page}|${q}`, async () => ({
-          item: await fromUpstream(() => service.search(market, q, page, links)),
+          item: await fromUpstream(request.log, () => service.search(market, q, page, links)),
           page,
         }));
       },
@@ -103,7 +103,7 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
         const { numId } = request.query;
         const links = mediaLinks(config.publicUrl, request);
         const answer = await products.remember(`${links.base}|${market}|${numId}`, async () => {
-          const item = await fromUpstream(() => service.product(market, numId, links));
+          const item = await fromUpstream(request.log, () => service.product(market, numId, links));
           return item && { item };
         });
         if (!answer) throw new HttpError(404, `No ${name} product has this id.`);
@@ -141,13 +141,19 @@ const serialised = new WeakMap<object, string>();
 const plainJson = () => (data: unknown) =>
   (typeof data === 'object' && data !== null && serialised.get(data)) || JSON.stringify(data);
 
-/** An upstream failure is the marketplace's, not ours: 502 with a message the customer can act on. */
-async function fromUpstream<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * An upstream failure is the marketplace's, not ours: 502 with a message the customer can act on.
+ * What went wrong (a status, a malformed record) is for the log, not for the phone.
+ */
+async function fromUpstream<T>(log: FastifyBaseLogger, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof UpstreamError)
-      throw new HttpError(502, `${error.message}. Please try again in a moment.`);
-    throw error;
+    if (!(error instanceof UpstreamError)) throw error;
+    log.warn({ reason: error.message }, 'marketplace upstream failed');
+    throw new HttpError(
+      502,
+      'The marketplace is not answering properly just now. Please try again in a moment.',
+    );
   }
 }

@@ -56,16 +56,19 @@ describe('catalogue endpoints on the remote provider', () => {
     });
   });
 
-  test('an upstream failure is a 502 with a message', async () => {
-    upstream.answer(json(503, {}));
-    const answer = await call<{ message: string }>(
-      server(),
-      'GET',
-      '/api/alibaba/1688/filter?q=x&page=1',
-    );
-    expect(answer.status).toBe(502);
-    expect(answer.body.message).toBe(
-      'The marketplace service failed (status 503). Please try again in a moment.',
-    );
-  });
+  test.each([
+    ['a failure', '/api/alibaba/1688/filter?q=x&page=1', json(503, {})],
+    ['a malformed record', '/api/alibaba/taobao?numId=7', json(200, { item: { numId: 7 } })],
+  ])(
+    '%s upstream is a 502 with a message that keeps its details back',
+    async (_, path, handler) => {
+      upstream.answer(handler);
+      const answer = await call<{ message: string }>(server(), 'GET', path);
+      expect(answer.status).toBe(502);
+      expect(answer.body).toEqual({
+        message:
+          'The marketplace is not answering properly just now. Please try again in a moment.',
+      });
+    },
+  );
 });
