@@ -79,6 +79,14 @@ describe('navigate', () => {
     },
   );
 
+  it('reaches a tab from a root-stack screen opened before any tab was chosen', async () => {
+    const state = await start();
+    await go('ProductByWeb', { screen: 'taobao', search: 'hat' });
+    await go('Cart');
+    expect(state()).toMatch(/^MainBottomTab\{Home,Cart\*,[^}]*\}$/);
+    expect(focused.name).toBe('Cart');
+  });
+
   it("reaches the Me tab's own sign-in from the settings screen, the root one elsewhere", async () => {
     const state = await start();
     await go('Setting');
@@ -90,5 +98,33 @@ describe('navigate', () => {
     expect(focused.name).toBe('Home');
     await go('Signin');
     expect(state()).toMatch(/\},Signin$/);
+  });
+
+  it("passes a route its tab's own stack lacks outward, to the root stack", async () => {
+    const state = await start();
+    await go('ExternalProduct');
+    expect(focused.name).toBe('ExternalProduct');
+    await go('ProductByWeb', { screen: '1688', search: 'bag' });
+    expect(state()).toMatch(
+      /^MainBottomTab\{.*ExternalProduct\*\{ExternalProduct\}.*\},ProductByWeb$/,
+    );
+    expect(screen.getByTestId('screen.ProductByWeb')).toHaveTextContent(
+      'ProductByWebScreen {"screen":"1688","search":"bag"}',
+    );
+  });
+
+  it('hands a tab exactly the parameters passed, replacing those it had', async () => {
+    await start();
+    await go('MyProfile');
+    await go('Notification', { from: 'profile', n: 1 });
+    expect(focused.name).toBe('Notification');
+    expect(screen.getByTestId('screen.Notification')).toHaveTextContent(
+      'NotificationScreen {"from":"profile","n":1}',
+    );
+    await go('Home');
+    await go('Notification', { n: 2 });
+    expect(screen.getByTestId('screen.Notification')).toHaveTextContent(
+      'NotificationScreen {"n":2}',
+    );
   });
 });

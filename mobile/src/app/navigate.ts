@@ -1,12 +1,13 @@
 import {
   CommonActions,
+  NavigationContainerRefContext,
   useNavigation,
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
 
 export type Navigate = (route: string, params?: object) => void;
 
@@ -26,21 +27,37 @@ type StateNode = NavigationState | PartialState<NavigationState>;
  */
 export function useNavigate(): Navigate {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const container = useContext(NavigationContainerRefContext);
   return useCallback(
-    (route: string, params?: object) => navigateFrom(navigation, route, params),
-    [navigation],
+    (route: string, params?: object) =>
+      navigateFrom(navigation, route, params, container?.getRootState()),
+    [navigation, container],
   );
 }
 
-export function navigateFrom(navigation: AppNavigation, route: string, params?: object): void {
+/**
+ * `rootState` is the container's whole state. A navigator's own state leaves out the nested
+ * navigators that have not changed since they were first shown (the tab bar before any tab
+ * was chosen), so the search for a shown navigator looks them up in the whole state.
+ */
+export function navigateFrom(
+  navigation: AppNavigation,
+  route: string,
+  params?: object,
+  rootState?: StateNode,
+): void {
   const chain: AppNavigation[] = [];
   for (let nav: AppNavigation | undefined = navigation; nav; nav = nav.getParent()) {
     chain.push(nav);
   }
+  const fullState = (nav: AppNavigation): StateNode => {
+    const own = nav.getState();
+    return (rootState && findByKey(rootState, own.key)) ?? own;
+  };
 
   const owner =
     chain.find((nav) => nav.getState().routeNames.includes(route)) ??
-    chain.find((nav) => findShownNavigator(nav.getState(), route) !== undefined);
+    chain.find((nav) => findShownNavigator(fullState(nav), route) !== undefined);
   const action = CommonActions.navigate(route, params, { pop: true });
   if (owner === undefined) {
     // Unknown route: React Navigation reports the unhandled action in development.
@@ -48,12 +65,26 @@ export function navigateFrom(navigation: AppNavigation, route: string, params?: 
     return;
   }
   const state = owner.getState();
-  const target = state.routeNames.includes(route) ? state.key : findShownNavigator(state, route);
+  const target = state.routeNames.includes(route)
+    ? state.key
+    : findShownNavigator(fullState(owner), route);
 
   // React Navigation 7 pushes a second instance unless told to pop back to an existing one.
   // The target key makes the handling navigator explicit, and a nested navigator that
   // handles a navigation brings its enclosing routes into focus, which unwinds the stacks.
   owner.dispatch({ ...action, target });
+}
+
+/** The state of the navigator with `key` in the tree below `state`, itself included. */
+function findByKey(state: StateNode, key: string): StateNode | undefined {
+  const queue: StateNode[] = [state];
+  for (let node = queue.shift(); node !== undefined; node = queue.shift()) {
+    if (node.key === key) {
+      return node;
+    }
+    queue.push(...childStates(node));
+  }
+  return undefined;
 }
 
 /** The key of the nearest navigator below `state` that has `route` and is already shown. */
