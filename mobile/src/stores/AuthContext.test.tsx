@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { getLanguage, setLanguage, stringLang } from '../i18n/stringLang';
@@ -58,15 +59,19 @@ describe('AuthContext operations', () => {
   });
 
   it.each([
-    ['is refused', { status: 422, body: { message: 'Wrong password' } }],
-    ['answers without a token', { status: 200, body: {} }],
-  ])('leaves storage and state as they were when sign-in %s', async (_, answer) => {
+    ['is refused', { status: 422, body: { message: 'Wrong password' } }, false],
+    ['answers without a token', { status: 200, body: {} }, false],
+    ['cannot store the token', { status: 200, body: { accessToken: 'tok' } }, true],
+  ])('leaves storage and state as they were when sign-in %s', async (_, answer, writeFails) => {
     await setAccessToken('before');
+    if (writeFails) {
+      jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    }
     backend.route('POST /api/customers/signin', answer);
     const auth = renderAuth();
-    await expect(
-      act(() => auth.current.signin({ phoneNumber: '012', password: 'x' })),
-    ).rejects.toBeTruthy();
+    // No act(): a failed operation dispatches nothing, and a rejected act() unsettles the renderer
+    // for the next test.
+    await expect(auth.current.signin({ phoneNumber: '012', password: 'x' })).rejects.toBeTruthy();
     expect(await getAccessToken()).toBe('before');
     expect(auth.current.state.accessToken).toBeNull();
   });
@@ -146,6 +151,32 @@ describe('AuthContext operations', () => {
     expect(auth.current.state.lang).toBe('kh');
     expect(stringLang.globalString.close).toBe('យល់ព្រម');
     await waitFor(async () => expect(await AsyncStorage.getItem('lang')).toBe('kh'));
+  });
+
+  it('checkLanguage that cannot read the storage fails and keeps the language in force', async () => {
+    setLanguage('kh');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
+    const auth = renderAuth();
+    await expect(auth.current.checkLanguage()).rejects.toThrow('storage gone');
+    expect(auth.current.state.lang).toBeNull();
+    expect(getLanguage()).toBe('kh');
+  });
+
+  it('setLang does not wait for the write, and a failed write changes nothing on screen', async () => {
+    let failWrite = () => {};
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(
+        () => new Promise<void>((_, reject) => (failWrite = () => reject(new Error('disk full')))),
+      );
+    const auth = renderAuth();
+    await act(() => auth.current.setLang('ch'));
+    expect(auth.current.state.lang).toBe('ch');
+    expect(getLanguage()).toBe('ch');
+
+    failWrite();
+    await waitFor(async () => expect(await AsyncStorage.getItem('lang')).toBeNull());
+    expect(auth.current.state.lang).toBe('ch');
   });
 
   it('counts the stored cart lines for the badge, whatever their quantities, and resets to 0', async () => {
