@@ -9,14 +9,13 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import type { ErrorBody } from '@orvik/contract';
 import { accountsPlugin, createAccounts } from './accounts/plugin.js';
 import { createSmsSender, type SmsSender } from './accounts/sms.js';
 import { cataloguePlugin } from './catalogue/plugin.js';
 import type { Config } from './config.js';
-import type { Db } from './db/database.js';
+import { pingDatabase, type Db } from './db/database.js';
 import { errorHandler } from './http/errors.js';
 import { isApiPath, registerWeb } from './http/web.js';
 
@@ -109,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     async (request, reply) => {
       try {
-        await sql`select 1`.execute(db);
+        await pingDatabase(db);
         return { status: 'ok' as const };
       } catch (error) {
         request.log.error({ err: error }, 'database unreachable');

@@ -152,3 +152,41 @@ export async function saveDeviceToken(
     )
     .execute();
 }
+
+/** Every customer, newest first, for staff. */
+export function listCustomers(db: Executor) {
+  return db
+    .selectFrom('customers')
+    .select(['id', 'phone_number', 'full_name', 'confirmed', 'created_at'])
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** One customer with the dates staff look at. */
+export function findCustomerDetails(db: Executor, phone: string) {
+  return db
+    .selectFrom('customers')
+    .select([
+      'id',
+      'full_name',
+      'phone_number',
+      'email',
+      'confirmed',
+      'created_at',
+      'confirmed_at',
+      'token_version',
+    ])
+    .where('phone_number', '=', phone)
+    .executeTakeFirst();
+}
+
+/** The customer's latest sign-ins, newest first. */
+export function latestSessions(db: Executor, customerId: number, limit: number) {
+  return db
+    .selectFrom('auth_sessions')
+    .select(['signed_in_at', 'ended_at'])
+    .where('customer_id', '=', customerId)
+    .orderBy('signed_in_at', 'desc')
+    .limit(limit)
+    .execute();
+}

@@ -2,8 +2,10 @@
 // service (DATA_DIR or DATABASE_URL), so it sees the same customers.
 import { ConfigError, readConfig } from '../config.js';
 import { nationalForm, normalisePhone } from '../accounts/phone.js';
+import * as customers from '../accounts/repository.js';
 import { databaseOptionsFrom, openDatabase, type Db } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { findWallets } from '../wallets/repository.js';
 
 const usage = `Usage: npm run staff -w server -- <command>
 
@@ -13,11 +15,7 @@ Commands:
 `;
 
 async function listCustomers(db: Db): Promise<void> {
-  const rows = await db
-    .selectFrom('customers')
-    .select(['id', 'phone_number', 'full_name', 'confirmed', 'created_at'])
-    .orderBy('id', 'desc')
-    .execute();
+  const rows = await customers.listCustomers(db);
   if (rows.length === 0) {
     console.log('No customers yet.');
     return;
@@ -39,41 +37,15 @@ async function showCustomer(db: Db, typed: string | undefined): Promise<boolean>
     console.error('Give a Cambodian mobile number, for example: customers show "012 345 678"');
     return false;
   }
-  const customer = await db
-    .selectFrom('customers')
-    .select([
-      'id',
-      'full_name',
-      'phone_number',
-      'email',
-      'confirmed',
-      'created_at',
-      'confirmed_at',
-      'token_version',
-    ])
-    .where('phone_number', '=', phone)
-    .executeTakeFirst();
+  const customer = await customers.findCustomerDetails(db, phone);
   if (!customer) {
     console.error(`No customer has the number ${nationalForm(phone)}.`);
     return false;
   }
-  const cash = await db
-    .selectFrom('cash_wallets')
-    .select(['account_no', 'balance_cents'])
-    .where('customer_id', '=', customer.id)
-    .executeTakeFirst();
-  const ep = await db
-    .selectFrom('ep_wallets')
-    .select(['account_no', 'balance_points'])
-    .where('customer_id', '=', customer.id)
-    .executeTakeFirst();
-  const sessions = await db
-    .selectFrom('auth_sessions')
-    .select(['signed_in_at', 'ended_at'])
-    .where('customer_id', '=', customer.id)
-    .orderBy('signed_in_at', 'desc')
-    .limit(5)
-    .execute();
+  const [{ cash, ep }, sessions] = await Promise.all([
+    findWallets(db, customer.id),
+    customers.latestSessions(db, customer.id, 5),
+  ]);
   console.log(`Customer ${customer.id}: ${customer.full_name}`);
   console.log(`  phone       ${nationalForm(customer.phone_number)}`);
   console.log(`  e-mail      ${customer.email ?? '-'}`);

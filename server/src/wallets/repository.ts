@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/database.js';
+import type { Database, Db } from '../db/database.js';
 
 /** Ten digits, never starting with 0, so it reads the same whether or not a tool drops leading zeros. */
 function newAccountNo(): string {
@@ -44,4 +44,21 @@ export async function openWallets(
       created_at: now,
     })
     .execute();
+}
+
+/** The customer's two wallets; either is undefined for an account that was never confirmed. */
+export async function findWallets(db: Db, customerId: number) {
+  const [cash, ep] = await Promise.all([
+    db
+      .selectFrom('cash_wallets')
+      .select(['account_no', 'balance_cents'])
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst(),
+    db
+      .selectFrom('ep_wallets')
+      .select(['account_no', 'balance_points'])
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst(),
+  ]);
+  return { cash, ep };
 }
