@@ -3,19 +3,13 @@
 // write (the cart screens do) and still see what it wrote.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createSerialQueue } from './serialQueue';
 import { deleteToken, readToken, writeToken } from './tokenStore';
 
 const LANG = 'lang';
 const CART = 'dataCart';
 
-let tail: Promise<unknown> = Promise.resolve();
-
-function inOrder<T>(operation: () => Promise<T>): Promise<T> {
-  const run = tail.then(operation);
-  // A failed operation fails only its own caller; the ones queued behind it still run.
-  tail = run.catch(() => undefined);
-  return run;
-}
+const inOrder = createSerialQueue();
 
 /** Null when signed out. An empty stored text counts as signed out too. */
 export function getAccessToken(): Promise<string | null> {

@@ -1,6 +1,7 @@
 // The cart kept on the phone: one JSON array of lines under `dataCart`, read and written whole.
 import type { CartLine } from '@orvik/contract';
 
+import { createSerialQueue } from '../services/serialQueue';
 import { getStoredCartText, removeStoredCart, setStoredCartText } from '../services/storage';
 
 export {
@@ -38,13 +39,7 @@ export function parseCart(text: string | null): CartLine[] {
 // Each operation reads and then writes the whole array; running them one after another keeps a
 // second operation (a double tap, or a reload issued right after a change) from reading the
 // cart before the first one has written it.
-let tail: Promise<unknown> = Promise.resolve();
-
-function inOrder<T>(operation: () => Promise<T>): Promise<T> {
-  const run = tail.then(operation);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const inOrder = createSerialQueue();
 
 async function read(): Promise<CartLine[]> {
   return parseCart(await getStoredCartText());
