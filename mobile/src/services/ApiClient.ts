@@ -42,7 +42,8 @@ ApiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-function tokenIn(data: unknown): string | null {
+/** The non-empty `accessToken` of a sign-in or renewal answer, or null when it holds none. */
+export function accessTokenOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
   const token = (data as Partial<Record<keyof AccessTokenAnswer, unknown>>).accessToken;
   return typeof token === 'string' && token !== '' ? token : null;
@@ -50,7 +51,7 @@ function tokenIn(data: unknown): string | null {
 
 const renewedToken = createSharedRenewal(getAccessToken, async () => {
   const answer = await ApiClient.get<unknown>(REFRESH_PATH, { isTokenRenewal: true });
-  const token = tokenIn(answer.data);
+  const token = accessTokenOf(answer.data);
   if (!token) throw new Error('The token renewal answer holds no accessToken');
   // A logout (or another sign-in) while the renewal was under way must not be undone by it.
   if ((await getAccessToken()) !== answer.config.sentToken) {

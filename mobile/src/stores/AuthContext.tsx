@@ -1,9 +1,8 @@
 // The account store: the signed-in token, the display language and the Cart badge count.
-import type { AccessTokenAnswer } from '@orvik/contract';
 import { useContext, type Dispatch } from 'react';
 
 import { getLanguage, setLanguage } from '../i18n/stringLang';
-import { ApiClient } from '../services/ApiClient';
+import { accessTokenOf, ApiClient } from '../services/ApiClient';
 import {
   getStoredLang,
   removeAccessToken,
@@ -28,17 +27,6 @@ export interface SignupFields {
   fullName: string;
 }
 
-function tokenOf(data: unknown): string {
-  const token =
-    typeof data === 'object' && data !== null
-      ? (data as Partial<Record<keyof AccessTokenAnswer, unknown>>).accessToken
-      : undefined;
-  if (typeof token !== 'string' || token === '') {
-    throw new Error('The sign-in answer holds no accessToken');
-  }
-  return token;
-}
-
 const signin =
   (dispatch: Dispatch<AuthAction>) =>
   async ({ phoneNumber, password }: SigninFields): Promise<void> => {
@@ -46,7 +34,8 @@ const signin =
       phoneNumber,
       password,
     });
-    const accessToken = tokenOf(answer.data);
+    const accessToken = accessTokenOf(answer.data);
+    if (accessToken === null) throw new Error('The sign-in answer holds no accessToken');
     await setAccessToken(accessToken);
     dispatch({ type: 'SIGN_IN', payload: { accessToken } });
   };
