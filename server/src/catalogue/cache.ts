@@ -30,3 +30,21 @@ export class TtlCache<V> {
     this.entries.delete(key);
   }
 }
+
+/**
+ * The cached promise of `key`, or a new `load` kept for `ttlMs`: concurrent askers share one load,
+ * and a load that fails is dropped so the next asker tries again.
+ */
+export function remember<V>(
+  cache: TtlCache<Promise<V>>,
+  key: string,
+  ttlMs: number,
+  load: () => Promise<V>,
+): Promise<V> {
+  const cached = cache.get(key);
+  if (cached) return cached;
+  const loading = load();
+  cache.set(key, loading, ttlMs);
+  loading.catch(() => cache.delete(key));
+  return loading;
+}

@@ -1,5 +1,5 @@
 import type { Market, MarketProduct, MarketSku, ProductSummary } from '@orvik/contract';
-import { TtlCache } from './cache.js';
+import { remember, TtlCache } from './cache.js';
 import type { MarketplaceProvider } from './provider.js';
 import type { CatalogueRepository } from './repository.js';
 
@@ -21,11 +21,13 @@ export class EmbeddedProvider implements MarketplaceProvider {
   constructor(private readonly repository: CatalogueRepository) {}
 
   search(market: Market, q: string, page: number): Promise<ProductSummary[]> {
-    return remember(this.pages, `${market}|${page}|${q}`, () => this.load(market, q, page));
+    return remember(this.pages, `${market}|${page}|${q}`, TTL_MS, () => this.load(market, q, page));
   }
 
   product(market: Market, numId: string): Promise<MarketProduct | null> {
-    return remember(this.products, `${market}|${numId}`, () => this.loadProduct(market, numId));
+    return remember(this.products, `${market}|${numId}`, TTL_MS, () =>
+      this.loadProduct(market, numId),
+    );
   }
 
   private async load(market: Market, q: string, page: number): Promise<ProductSummary[]> {
@@ -71,14 +73,4 @@ export class EmbeddedProvider implements MarketplaceProvider {
       }),
     };
   }
-}
-
-/** Shares one load among concurrent askers; a failed load is not kept. */
-function remember<V>(cache: TtlCache<Promise<V>>, key: string, load: () => Promise<V>): Promise<V> {
-  const cached = cache.get(key);
-  if (cached) return cached;
-  const loading = load();
-  cache.set(key, loading, TTL_MS);
-  loading.catch(() => cache.delete(key));
-  return loading;
 }

@@ -5,7 +5,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { fileURLToPath } from 'node:url';
 import { type CatalogueConfig, readCatalogueConfig } from './config.js';
 import { EmbeddedProvider } from './embedded.js';
-import { TtlCache } from './cache.js';
+import { remember, TtlCache } from './cache.js';
 import { mediaLinks } from './media.js';
 import { HttpError } from '../http/errors.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
@@ -121,15 +121,12 @@ class AnswerCache<T extends object | null> {
   private readonly answers = new TtlCache<Promise<T>>(2000);
 
   remember(key: string, make: () => Promise<T>): Promise<T> {
-    const cached = this.answers.get(key);
-    if (cached) return cached;
-    const made = make().then((answer) => {
-      if (answer) serialised.set(answer, JSON.stringify(answer));
-      return answer;
-    });
-    this.answers.set(key, made, ANSWER_TTL_MS);
-    made.catch(() => this.answers.delete(key));
-    return made;
+    return remember(this.answers, key, ANSWER_TTL_MS, () =>
+      make().then((answer) => {
+        if (answer) serialised.set(answer, JSON.stringify(answer));
+        return answer;
+      }),
+    );
   }
 }
 
