@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { MarketProduct } from '@orvik/contract';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { en } from '../../i18n/en';
 import { removeAccessToken, setAccessToken } from '../../services/storage';
@@ -168,5 +169,54 @@ describe('"Buy Now"', () => {
     await waitFor(() => expect(alertText()).toBe(en.colorSize.alertSelectAllProduct));
     expect(view.navigations).toEqual([]);
     expect(await loadCart()).toEqual([]);
+  });
+});
+
+describe('a press whose write lands after the screen was closed', () => {
+  function Closable() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        {shown && <ColorSizeScreen />}
+        <Badge />
+        <Pressable testID="close" onPress={() => setShown(false)} />
+      </>
+    );
+  }
+
+  test.each([
+    ['"Add To Cart" still has the badge count the lines', 'colorSize.addCart', '1'],
+    ['"Buy Now" opens nothing', 'colorSize.buyNow', '0'],
+  ])('%s', async (_, button, badge) => {
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation();
+    let finishWrite: (() => void) | undefined;
+    setItem.mockImplementation(
+      (key, value) =>
+        new Promise<void>((resolve, reject) => {
+          const done = () => {
+            Promise.resolve(write?.(key, value)).then(resolve, reject);
+          };
+          if (key === 'dataCart') finishWrite = done;
+          else done();
+        }),
+    );
+    try {
+      const view = renderWithProviders(<Closable />, {
+        routeName: 'ColorSize',
+        params: { productDetail: product() },
+      });
+      press('colorSize.sku.11.plus');
+      press(button);
+      await waitFor(() => expect(finishWrite).toBeDefined());
+      press('close');
+      await act(async () => finishWrite?.());
+
+      await waitFor(async () => expect(await storedQtys()).toEqual([[11, 1]]));
+      await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent(badge));
+      expect(view.navigations).toEqual([]);
+    } finally {
+      setItem.mockImplementation(write);
+    }
   });
 });

@@ -25,6 +25,7 @@ import {
   type ChoiceProblem,
 } from './colorSizeRules';
 import { SkuRow } from './SkuRow';
+import { useStillShown } from './useStillShown';
 
 /** How long the success message stays before it closes by itself. */
 export const SUCCESS_ALERT_MS = 1000;
@@ -54,14 +55,16 @@ export default function ColorSizeScreen() {
   const [pending, setPending] = useState<CartLine[]>([]);
   const [alert, setAlert] = useState<AlertState>({ shown: false, message: '' });
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stillShown = useStillShown();
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
-  const showAlert = useCallback((message: string) => {
+  const showAlert = (message: string) => {
+    if (!stillShown.current) return;
     // A message shown now must not be closed by the timer of an earlier success.
     clearTimeout(closeTimer.current);
     setAlert({ shown: true, message });
-  }, []);
+  };
 
   const { selectedPicture } = choice;
 
@@ -102,11 +105,14 @@ export default function ColorSizeScreen() {
     const problem = choiceProblem(pending, product.minQty);
     if (problem) return showAlert(problemMessage(problem));
     if (!(await store())) return;
-    showAlert(stringLang.colorSize.messageAddCart);
-    closeTimer.current = setTimeout(
-      () => setAlert((shown) => ({ ...shown, shown: false })),
-      SUCCESS_ALERT_MS,
-    );
+    if (stillShown.current) {
+      showAlert(stringLang.colorSize.messageAddCart);
+      closeTimer.current = setTimeout(
+        () => setAlert((shown) => ({ ...shown, shown: false })),
+        SUCCESS_ALERT_MS,
+      );
+    }
+    // The lines are stored either way, so the badge counts them.
     await unreadNotifi().catch(() => undefined);
   };
 
@@ -115,7 +121,7 @@ export default function ColorSizeScreen() {
       selectedPicture === '' ? { kind: 'nothingChosen' } : choiceProblem(pending, product.minQty);
     if (problem) return showAlert(problemMessage(problem));
     const token = await getAccessToken().catch(() => null);
-    if (!(await store())) return;
+    if (!(await store()) || !stillShown.current) return;
     navigate(token ? 'OrderProduct' : 'Signin');
   };
 

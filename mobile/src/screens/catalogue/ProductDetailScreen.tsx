@@ -13,6 +13,7 @@ import { systemAlert } from '../../ui/systemAlert';
 import { theme } from '../../ui/theme';
 import { ImageCarousel } from './ImageCarousel';
 import { StarStrip } from './StarStrip';
+import { useStillShown } from './useStillShown';
 
 export const PICTURE_INTERVAL_MS = 3000;
 
@@ -68,6 +69,7 @@ export default function ProductDetailScreen() {
   const navigate = useNavigate();
   const { addToCard } = useCart();
   const { bottom } = useSafeAreaInsets();
+  const stillShown = useStillShown();
   // Taken once, when the screen is first shown.
   const [product] = useState(() => readCatalogueProduct(params.itemProduct));
   const [pictures] = useState(() => product.imgs.map((img) => img.url));
@@ -88,7 +90,7 @@ export default function ProductDetailScreen() {
   const buyNow = async () => {
     const token = await getAccessToken().catch(() => null);
     addToCard(memoryCartProduct(product));
-    navigate(token ? 'OrderProduct' : 'Signin');
+    if (stillShown.current) navigate(token ? 'OrderProduct' : 'Signin');
   };
 
   return (
