@@ -54,6 +54,7 @@ export function memoryCartProduct(product: CatalogueProduct): MemoryCartProduct 
   return {
     productId: product.id,
     title: product.title.en,
+    // The in-memory cart works out line totals from the price, so numeric text becomes a number.
     price: numberOf(product.price),
     imgUrl: product.imgs[0]?.url ?? '',
     currency: product.currency,
