@@ -1,20 +1,10 @@
-import type { Transaction } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import type { CustomersTable } from './tables.js';
 
 // Customers, their sign-in sessions, renewed tokens and device tokens.
 
 type Executor = Db | Transaction<Database>;
-
-export interface CustomerRow {
-  id: number;
-  full_name: string;
-  username: string;
-  phone_number: string;
-  email: string | null;
-  password_hash: string;
-  confirmed: number;
-  token_version: number;
-}
 
 const customerColumns = [
   'id',
@@ -26,6 +16,8 @@ const customerColumns = [
   'confirmed',
   'token_version',
 ] as const;
+
+export type CustomerRow = Pick<Selectable<CustomersTable>, (typeof customerColumns)[number]>;
 
 export function findCustomerByPhone(db: Executor, phone: string): Promise<CustomerRow | undefined> {
   return db

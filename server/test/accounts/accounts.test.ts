@@ -1,6 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { call, databaseKinds, lastCode, outbox, useTestServer } from '../harness.js';
-import { current, newNumber, password, register, signIn, signedUp } from './helpers.js';
+import {
+  current,
+  newNumber,
+  password,
+  register,
+  resetPassword,
+  signIn,
+  signedUp,
+} from './helpers.js';
 
 describe.each(databaseKinds)('accounts on %s', (kind) => {
   const server = useTestServer(kind, { env: { SMS_RESEND_SECONDS: '0' } });
@@ -208,24 +216,10 @@ describe.each(databaseKinds)('accounts on %s', (kind) => {
     ]) {
       expect((await ask()).status).toBe(200);
       const code = await lastCode(server(), account.normalised);
-      const reset = await call(server(), 'POST', '/api/customers/reset-password', {
-        body: {
-          phoneNumber: account.typed,
-          passwordResetCode: code,
-          newPassword: 'reset password',
-          newPasswordConfirmation: 'reset password',
-        },
-      });
+      const reset = await resetPassword(server(), account, 'reset password', code);
       expect(reset.status).toBe(200);
       // Single use.
-      const reuse = await call(server(), 'POST', '/api/customers/reset-password', {
-        body: {
-          phoneNumber: account.typed,
-          passwordResetCode: code,
-          newPassword: 'other password',
-          newPasswordConfirmation: 'other password',
-        },
-      });
+      const reuse = await resetPassword(server(), account, 'other password', code);
       expect(reuse).toMatchObject({
         status: 422,
         body: { errors: { passwordResetCode: [expect.any(String)] } },

@@ -59,3 +59,20 @@ export const refresh = (server: TestServer, token: string) =>
 
 export const current = (server: TestServer, token: string) =>
   call<Record<string, unknown>>(server, 'GET', '/api/customers/current', { token });
+
+/** Sets a new password with a reset code: the newest one sent to the number unless given. */
+export async function resetPassword(
+  server: TestServer,
+  account: { typed: string; normalised: string },
+  newPassword: string,
+  code?: string,
+) {
+  return call(server, 'POST', '/api/customers/reset-password', {
+    body: {
+      phoneNumber: account.typed,
+      passwordResetCode: code ?? (await lastCode(server, account.normalised)),
+      newPassword,
+      newPasswordConfirmation: newPassword,
+    },
+  });
+}

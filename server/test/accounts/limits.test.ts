@@ -4,13 +4,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import {
   call,
   databaseKinds,
-  lastCode,
   outbox,
   startTestServer,
   useTestServer,
   type TestServer,
 } from '../harness.js';
-import { newNumber, register, signIn, signedUp } from './helpers.js';
+import { newNumber, register, resetPassword, signIn, signedUp } from './helpers.js';
 
 describe.each(databaseKinds)('limits on %s', (kind) => {
   const server = useTestServer(kind, {
@@ -91,14 +90,7 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
         })
       ).status,
     ).toBe(200);
-    const reset = await call(server(), 'POST', '/api/customers/reset-password', {
-      body: {
-        phoneNumber: account.typed,
-        passwordResetCode: await lastCode(server(), account.normalised),
-        newPassword: 'fresh password',
-        newPasswordConfirmation: 'fresh password',
-      },
-    });
+    const reset = await resetPassword(server(), account, 'fresh password');
     expect(reset.status).toBe(200);
     expect((await signIn(server(), account.typed, 'fresh password')).status).toBe(200);
   });

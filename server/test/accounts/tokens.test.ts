@@ -1,7 +1,7 @@
 import { decodeJwt, SignJWT } from 'jose';
 import { describe, expect, test } from 'vitest';
-import { call, databaseKinds, lastCode, useTestServer } from '../harness.js';
-import { current, expired, password, refresh, signedUp } from './helpers.js';
+import { call, databaseKinds, useTestServer } from '../harness.js';
+import { current, expired, password, refresh, resetPassword, signedUp } from './helpers.js';
 
 describe.each(databaseKinds)('tokens on %s', (kind) => {
   const server = useTestServer(kind, { env: { SMS_RESEND_SECONDS: '0' } });
@@ -56,14 +56,7 @@ describe.each(databaseKinds)('tokens on %s', (kind) => {
       await call(server(), 'POST', '/api/auth/reset-password', {
         body: { phoneNumber: account.typed },
       });
-      const reset = await call(server(), 'POST', '/api/customers/reset-password', {
-        body: {
-          phoneNumber: account.typed,
-          passwordResetCode: await lastCode(server(), account.normalised),
-          newPassword: 'another pass',
-          newPasswordConfirmation: 'another pass',
-        },
-      });
+      const reset = await resetPassword(server(), account, 'another pass');
       expect(reset.status).toBe(200);
     } else {
       expect(
