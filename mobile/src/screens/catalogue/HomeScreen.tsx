@@ -15,11 +15,11 @@ import { stringLang } from '../../i18n/stringLang';
 import { useAuth } from '../../stores/AuthContext';
 import { showLoading } from '../../ui/showLoading';
 import { theme } from '../../ui/theme';
-import { BannerCarousel } from './BannerCarousel';
 import { bannerPictures } from './catalogueImages';
 import { homeCategories, type CategoryTile } from './categories';
 import { HomeCategories } from './HomeCategories';
 import { HomeHeader } from './HomeHeader';
+import { ImageCarousel } from './ImageCarousel';
 import { ListFooter } from './ListFooter';
 import { PopularProducts } from './PopularProducts';
 import { getFilterPage, type ProductSummary } from './productSearch';
@@ -30,6 +30,7 @@ import { useProductPages } from './useProductPages';
 LogBox.ignoreLogs(['VirtualizedLists should never be nested', 'Require cycle:']);
 
 const POPULAR_KEYWORD = '衬衫';
+export const BANNER_INTERVAL_MS = 3000;
 
 export default function HomeScreen() {
   const { width, height } = useWindowDimensions();
@@ -77,7 +78,16 @@ export default function HomeScreen() {
     <View>
       <HomeHeader />
       <View style={styles.body}>
-        <BannerCarousel pictures={bannerPictures} width={width - 30} height={160} />
+        <ImageCarousel
+          pictures={bannerPictures}
+          width={width - 30}
+          height={160}
+          autoAdvanceMs={BANNER_INTERVAL_MS}
+          resizeMode="cover"
+          dots="light"
+          style={styles.banners}
+          testID="home.banners"
+        />
         <HomeCategories tiles={categories} windowWidth={width} />
         <PopularProducts products={popular} windowWidth={width} />
         <Text style={styles.heading}>{stringLang.homeScreen.moreProduct}</Text>
@@ -122,6 +132,7 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.subColorDark },
   body: { backgroundColor: '#f2f2f2', paddingTop: 15 },
+  banners: { borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginHorizontal: 20, marginTop: 5 },
   loading: { height: 200 },
   row: { justifyContent: 'space-evenly' },

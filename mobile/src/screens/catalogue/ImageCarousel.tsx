@@ -5,25 +5,46 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 export interface ImageCarouselProps {
-  pictures: readonly string[];
+  pictures: readonly ImageSourcePropType[];
+  /** As wide as the window unless told otherwise. */
+  width?: number;
   height: number;
   /** Moves on by itself every so many milliseconds; without it only a swipe moves it. */
   autoAdvanceMs?: number;
+  resizeMode?: 'cover' | 'contain';
+  /** Light dots for dark pictures, dark dots for pictures on white. */
+  dots?: 'light' | 'dark';
+  style?: StyleProp<ViewStyle>;
+  /** The frame's; the paging list is `<testID>.list` and each picture `<testID>.<index>`. */
   testID: string;
 }
 
 /**
- * Pictures from addresses, as wide as the window, on a horizontal paging list (which pages the
- * same way on phones and in the browser), with a dot per picture.
+ * Pictures side by side on a horizontal paging list (which pages the same way on phones and in
+ * the browser), with a dot per picture. Moving on by itself it wraps round; a swipe takes over
+ * until the finger lifts.
  */
-export function ImageCarousel({ pictures, height, autoAdvanceMs, testID }: ImageCarouselProps) {
-  const { width } = useWindowDimensions();
-  const list = useRef<FlatList<string>>(null);
+export function ImageCarousel({
+  pictures,
+  width: givenWidth,
+  height,
+  autoAdvanceMs,
+  resizeMode = 'contain',
+  dots = 'dark',
+  style,
+  testID,
+}: ImageCarouselProps) {
+  const window = useWindowDimensions();
+  const width = givenWidth ?? window.width;
+  const list = useRef<FlatList<ImageSourcePropType>>(null);
   const shown = useRef(0);
   const [active, setActive] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -51,14 +72,15 @@ export function ImageCarousel({ pictures, height, autoAdvanceMs, testID }: Image
   );
 
   return (
-    <View style={{ width, height }} testID={testID}>
+    <View style={[{ width, height }, style]} testID={testID}>
       <FlatList
         ref={list}
         data={pictures}
         horizontal
         pagingEnabled
+        testID={`${testID}.list`}
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(url, index) => `${index}:${url}`}
+        keyExtractor={(_, index) => String(index)}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={64}
@@ -66,19 +88,19 @@ export function ImageCarousel({ pictures, height, autoAdvanceMs, testID }: Image
         onScrollEndDrag={() => setDragging(false)}
         renderItem={({ item, index }) => (
           <Image
-            source={{ uri: item }}
+            source={item}
             style={{ width, height }}
-            resizeMode="contain"
+            resizeMode={resizeMode}
             testID={`${testID}.${index}`}
           />
         )}
       />
       {count > 1 && (
         <View style={styles.dots} pointerEvents="none">
-          {pictures.map((url, index) => (
+          {pictures.map((_, index) => (
             <View
-              key={`${index}:${url}`}
-              style={[styles.dot, index === active && styles.dotActive]}
+              key={index}
+              style={[styles.dot, styles[dots], index === active && styles[`${dots}Active`]]}
             />
           ))}
         </View>
@@ -96,12 +118,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: {
-    width: 7,
-    height: 7,
-    borderRadius: 4,
-    marginHorizontal: 3,
-    backgroundColor: 'rgba(0,0,0,0.2)',
-  },
-  dotActive: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  dot: { width: 7, height: 7, borderRadius: 4, marginHorizontal: 3 },
+  light: { backgroundColor: 'rgba(255,255,255,0.5)' },
+  lightActive: { backgroundColor: 'white' },
+  dark: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  darkActive: { backgroundColor: 'rgba(0,0,0,0.6)' },
 });

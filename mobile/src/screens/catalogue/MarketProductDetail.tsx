@@ -2,7 +2,14 @@ import { Ionicons } from '@expo/vector-icons';
 import type { MarketProduct } from '@orvik/contract';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { useNavigate } from '../../app/navigate';
 import type { RootStackParamList } from '../../app/routes';
@@ -20,7 +27,7 @@ export type DetailPath = '/api/alibaba/1688' | '/api/alibaba/taobao';
 interface Shown {
   numIid: number | string;
   product: MarketProduct;
-  pictures: string[];
+  pictures: ImageSourcePropType[];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -37,10 +44,13 @@ function isMarketProduct(value: unknown): value is MarketProduct {
 }
 
 /** The product of a detail answer and its carousel pictures; throws when there is none. */
-export function takeOverDetail(data: unknown): { product: MarketProduct; pictures: string[] } {
+export function takeOverDetail(data: unknown): {
+  product: MarketProduct;
+  pictures: ImageSourcePropType[];
+} {
   const item = isRecord(data) ? data.item : undefined;
   if (!isMarketProduct(item)) throw new Error('The detail answer holds no product with pictures');
-  return { product: item, pictures: item.imgs.map((img) => img.url) };
+  return { product: item, pictures: item.imgs.map((img) => ({ uri: img.url })) };
 }
 
 /**

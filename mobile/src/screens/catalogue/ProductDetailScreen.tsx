@@ -73,7 +73,7 @@ export default function ProductDetailScreen() {
   const stillShown = useStillShown();
   // Taken once, when the screen is first shown.
   const [product] = useState(() => readCatalogueProduct(params.itemProduct));
-  const [pictures] = useState(() => product.imgs.map((img) => img.url));
+  const [pictures] = useState(() => product.imgs.map((img) => ({ uri: img.url })));
 
   const addToCart = () => {
     addToCard(memoryCartProduct(product));
