@@ -25,21 +25,21 @@ export default function ChangePassScreen() {
   // Advice only: Save stays open and the service's field messages decide.
   const showStrengthHint = newPassword !== '' && !isStrongPassword(newPassword);
 
-  const save = async () => {
-    try {
-      await ApiClient.put('/api/customers/current/change-password', {
-        currentPassword,
-        newPassword,
-        newPasswordConfirmation,
-      });
-    } catch (error) {
-      refusal.showRefusal(error);
-      return;
-    }
-    // The service has revoked the old tokens; the cart and the language stay.
-    await removeAccessToken();
-    navigate('Signin');
-  };
+  const save = () =>
+    refusal.submit(
+      async () => {
+        await ApiClient.put('/api/customers/current/change-password', {
+          currentPassword,
+          newPassword,
+          newPasswordConfirmation,
+        });
+        // The service has revoked the old tokens, so the stored one goes even if the screen has
+        // been closed meanwhile; the cart and the language stay. A secure store that fails to
+        // delete it does not undo the change: the screen still goes on to sign-in.
+        await removeAccessToken().catch(() => undefined);
+      },
+      () => navigate('Signin'),
+    );
 
   return (
     <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">

@@ -23,20 +23,18 @@ export default function ConfirmForgotPassScreen() {
   const [confirmationMasked, setConfirmationMasked] = useState(true);
   const refusal = useRefusal();
 
-  const send = async () => {
-    try {
-      await ApiClient.post('/api/customers/reset-password', {
-        phoneNumber,
-        passwordResetCode,
-        newPassword,
-        newPasswordConfirmation,
-      });
+  const send = () =>
+    refusal.submit(
+      () =>
+        ApiClient.post('/api/customers/reset-password', {
+          phoneNumber,
+          passwordResetCode,
+          newPassword,
+          newPasswordConfirmation,
+        }),
       // The reset signs nobody in: the customer signs in afterwards with the new password.
-      navigate('Home');
-    } catch (error) {
-      refusal.showRefusal(error);
-    }
-  };
+      () => navigate('Home'),
+    );
 
   return (
     <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">

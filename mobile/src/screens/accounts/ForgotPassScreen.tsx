@@ -21,14 +21,11 @@ export default function ForgotPassScreen() {
     setPhoneNumber(text);
     setPhoneLong(isLongEnough(text, 6));
   };
-  const send = async () => {
-    try {
-      await ApiClient.get('/api/customers/reset-password', { params: { phoneNumber } });
-      navigate('ConfirmForgotPass', { phoneNumber });
-    } catch (error) {
-      refusal.showRefusal(error);
-    }
-  };
+  const send = () =>
+    refusal.submit(
+      () => ApiClient.get('/api/customers/reset-password', { params: { phoneNumber } }),
+      () => navigate('ConfirmForgotPass', { phoneNumber }),
+    );
 
   return (
     <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">

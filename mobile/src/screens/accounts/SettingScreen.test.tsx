@@ -13,6 +13,7 @@ import {
   setStoredCartText,
   setStoredLang,
 } from '../../services/storage';
+import * as tokenStore from '../../services/tokenStore';
 import { useAuth } from '../../stores/AuthContext';
 import SettingScreen from './SettingScreen';
 import { withFakeBackend } from './testKit';
@@ -84,6 +85,21 @@ describe('the settings menu', () => {
     expect(backend().requestsTo('POST /api/customers/signout')[0].headers.authorization).toBe(
       'Bearer token-1',
     );
+  });
+
+  it('stays on the menu, still signed in, when the phone fails to remove the token', async () => {
+    await setAccessToken('token-1');
+    const removal = jest
+      .spyOn(tokenStore, 'deleteToken')
+      .mockRejectedValueOnce(new Error('Keychain unavailable'));
+    const view = open();
+    fireEvent.press(screen.getByTestId('setting.logout'));
+
+    await waitFor(() => expect(removal).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(view.currentRoute()?.name).toBe('Setting');
+    expect(await getAccessToken()).toBe('token-1');
+    removal.mockRestore();
   });
 
   it('relabels its entries when the language changes while it is shown', async () => {

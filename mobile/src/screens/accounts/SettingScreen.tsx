@@ -21,12 +21,18 @@ export default function SettingScreen() {
   const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
+    // A read that finishes after the menu lost focus must not pull the customer off the screen
+    // now shown.
+    let current = true;
     getAccessToken().then(
-      (token) => token === null && navigate('Signin'),
+      (token) => current && token === null && navigate('Signin'),
       () => undefined,
     );
     // Keeps the session fresh (a refused token is renewed); the record itself is not shown.
     ApiClient.get('/api/customers/current').catch(() => undefined);
+    return () => {
+      current = false;
+    };
   }, [focused, navigate, state.lang]);
 
   const open = async (target: SettingTarget) => {
@@ -35,8 +41,12 @@ export default function SettingScreen() {
         systemAlert('Under Construction!');
         return;
       case 'logout':
-        await logout();
-        navigate('Home');
+        // A token the phone failed to remove is still stored: the customer is still signed in,
+        // so the menu stays rather than pretend otherwise.
+        await logout().then(
+          () => navigate('Home'),
+          () => undefined,
+        );
         return;
       case 'addresses':
         navigate('MyAddress', { screen: '' });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { CannedAnswer } from '../../../test/fakeBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { getAccessToken, setAccessToken } from '../../services/storage';
 import SigninScreen from './SigninScreen';
@@ -106,6 +107,23 @@ describe('the sign-in screen', () => {
     expect(screen.getByText('Enter a password.')).toBeOnTheScreen();
     expect(screen.queryByTestId('alert-modal')).toBeNull();
     expect(view.currentRoute()?.name).toBe('Signin');
+  });
+
+  it('drops an answer that arrives after the screen was closed', async () => {
+    let answer: (reply: CannedAnswer) => void = () => undefined;
+    backend().route(
+      'POST /api/customers/signin',
+      () => new Promise<CannedAnswer>((resolve) => (answer = resolve)),
+    );
+    const view = open();
+    fireEvent.press(screen.getByTestId('signin.login'));
+    await waitFor(() => expect(backend().requests).toHaveLength(1));
+    await act(async () => view.navigation.reset({ index: 0, routes: [{ name: 'Cart' }] }));
+
+    answer({ body: { accessToken: 'token-1' } });
+    await waitFor(async () => expect(await getAccessToken()).toBe('token-1'));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(view.currentRoute()?.name).toBe('Cart');
   });
 
   it('opens the settings menu at once when a token is stored', async () => {

@@ -26,12 +26,17 @@ export default function SigninScreen() {
   const refusal = useRefusal();
 
   // A signed-in customer belongs on the settings menu, whichever navigator shows this screen.
+  // A read that finishes after the screen lost focus leads nowhere.
   useFocusEffect(
     useCallback(() => {
+      let focused = true;
       getAccessToken().then(
-        (token) => token !== null && navigate('Setting'),
+        (token) => focused && token !== null && navigate('Setting'),
         () => undefined,
       );
+      return () => {
+        focused = false;
+      };
     }, [navigate]),
   );
 
@@ -43,14 +48,11 @@ export default function SigninScreen() {
     setPassword(text);
     setPasswordLong(isLongEnough(text, 8));
   };
-  const login = async () => {
-    try {
-      await signin({ phoneNumber, password });
-      navigate('Home');
-    } catch (error) {
-      refusal.showRefusal(error);
-    }
-  };
+  const login = () =>
+    refusal.submit(
+      () => signin({ phoneNumber, password }),
+      () => navigate('Home'),
+    );
 
   return (
     <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">

@@ -34,15 +34,13 @@ export default function SignupScreen() {
     setPasswordLong(isLongEnough(text, 8));
   };
   const toggleMask = () => setMasked(!masked);
-  const save = async () => {
-    try {
-      await signup({ phoneNumber, password, passwordConfirmation, fullName });
-      navigate('VerifyCode', { phoneNumber });
-    } catch (error) {
+  const save = () =>
+    refusal.submit(
+      () => signup({ phoneNumber, password, passwordConfirmation, fullName }),
+      () => navigate('VerifyCode', { phoneNumber }),
       // This form shows the service's field messages only, never its alert.
-      refusal.showRefusal(error, { withAlert: false });
-    }
-  };
+      { withAlert: false },
+    );
 
   return (
     <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">

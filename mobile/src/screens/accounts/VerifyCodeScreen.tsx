@@ -17,14 +17,11 @@ export default function VerifyCodeScreen() {
   const [confirmCode, setConfirmCode] = useState('');
   const refusal = useRefusal();
 
-  const save = async () => {
-    try {
-      await ApiClient.post('/api/customers/register-confirm', { phoneNumber, confirmCode });
-      navigate('Signin');
-    } catch (error) {
-      refusal.showRefusal(error);
-    }
-  };
+  const save = () =>
+    refusal.submit(
+      () => ApiClient.post('/api/customers/register-confirm', { phoneNumber, confirmCode }),
+      () => navigate('Signin'),
+    );
 
   return (
     <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">

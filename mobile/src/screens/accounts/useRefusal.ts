@@ -1,7 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorBodyOf } from '../../services/ApiClient';
 
 export type FieldErrors = Record<string, string[]>;
+
+interface RefusalOptions {
+  /** Whether the service's `message` goes to the alert (default: yes). */
+  withAlert?: boolean;
+}
 
 export interface Refusal {
   /** The first message the service gave for `field` in its last refusal. */
@@ -13,16 +18,32 @@ export interface Refusal {
    * Shows a failed submission: the service's `message` in the alert (when `withAlert`), and its
    * `errors` in place of the earlier field messages. A failure without any answer shows nothing.
    */
-  showRefusal: (error: unknown, options?: { withAlert?: boolean }) => void;
+  showRefusal: (error: unknown, options?: RefusalOptions) => void;
+  /**
+   * Sends the form with `request`; then runs `onDone`, or shows the refusal. An outcome that
+   * arrives after the screen was closed is dropped with it.
+   */
+  submit: (
+    request: () => Promise<unknown>,
+    onDone: () => void,
+    options?: RefusalOptions,
+  ) => Promise<void>;
 }
 
-/** The field messages and the alert of one account form. */
+/** The field messages and the alert of one account form, and the sending of it. */
 export function useRefusal(): Refusal {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors | undefined>(undefined);
   const [isAlert, setIsAlert] = useState(false);
   const [alertMessage, setAlertMessage] = useState('');
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
-  const showRefusal = useCallback((error: unknown, options?: { withAlert?: boolean }) => {
+  const showRefusal = useCallback((error: unknown, options?: RefusalOptions) => {
     const body = errorBodyOf(error);
     if (body === null) return;
     if ((options?.withAlert ?? true) && body.message !== undefined && body.message !== null) {
@@ -32,8 +53,21 @@ export function useRefusal(): Refusal {
     setFieldErrors(body.errors);
   }, []);
 
+  const submit = useCallback(
+    async (request: () => Promise<unknown>, onDone: () => void, options?: RefusalOptions) => {
+      try {
+        await request();
+      } catch (error) {
+        if (open.current) showRefusal(error, options);
+        return;
+      }
+      if (open.current) onDone();
+    },
+    [showRefusal],
+  );
+
   const fieldError = useCallback((field: string) => fieldErrors?.[field]?.[0], [fieldErrors]);
   const closeAlert = useCallback(() => setIsAlert(false), []);
 
-  return { fieldError, isAlert, alertMessage, closeAlert, showRefusal };
+  return { fieldError, isAlert, alertMessage, closeAlert, showRefusal, submit };
 }
