@@ -1,15 +1,7 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  LogBox,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { LogBox, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stringLang } from '../../i18n/stringLang';
 import { useAuth } from '../../stores/AuthContext';
@@ -20,10 +12,9 @@ import { homeCategories, type CategoryTile } from './categories';
 import { HomeCategories } from './HomeCategories';
 import { HomeHeader } from './HomeHeader';
 import { ImageCarousel } from './ImageCarousel';
-import { ListFooter } from './ListFooter';
 import { PopularProducts } from './PopularProducts';
 import { getFilterPage, type ProductSummary } from './productSearch';
-import { ProductTile } from './ProductTile';
+import { ProductGrid } from './ProductGrid';
 import { SCROLL_TEST_INTERVAL_MS, useEndOfScroll } from './useEndOfScroll';
 import { useProductPages } from './useProductPages';
 
@@ -99,23 +90,15 @@ export default function HomeScreen() {
   return (
     <View style={[styles.screen, { paddingTop: top }]}>
       {useIsFocused() && <StatusBar style="light" />}
-      <FlatList
-        data={main.list}
-        numColumns={2}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <ProductTile
-            product={item}
-            market="1688"
-            width={tileWidth}
-            height={height / 4}
-            titleLimit={40}
-            testID={`home.product.${index}`}
-          />
-        )}
+      <ProductGrid
+        products={main.list}
+        market="1688"
+        tileWidth={tileWidth}
+        tileHeight={height / 4}
+        titleLimit={40}
+        tileTestID="home.product"
+        footerBusy={main.footerBusy}
         ListHeaderComponent={header}
-        ListFooterComponent={<ListFooter busy={main.footerBusy} />}
-        columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_TEST_INTERVAL_MS}
@@ -135,6 +118,5 @@ const styles = StyleSheet.create({
   banners: { borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginHorizontal: 20, marginTop: 5 },
   loading: { height: 200 },
-  row: { justifyContent: 'space-evenly' },
   content: { flexGrow: 1, backgroundColor: '#f2f2f2' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { getFilterItems, type ProductSummary } from './productSearch';
-import { ProductTile } from './ProductTile';
+import { ProductGrid } from './ProductGrid';
 
 /** One page of 1688 products for a fixed keyword, shown as answered. */
 export default function MoreProductScreen() {
@@ -21,22 +21,14 @@ export default function MoreProductScreen() {
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={list}
-        numColumns={2}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <ProductTile
-            product={item}
-            market="1688"
-            width={(width - 20) / 2}
-            height={160}
-            titleLimit={40}
-            withoutPicture="texts"
-            testID={`more.product.${index}`}
-          />
-        )}
-        columnWrapperStyle={styles.row}
+      <ProductGrid
+        products={list}
+        market="1688"
+        tileWidth={(width - 20) / 2}
+        tileHeight={160}
+        titleLimit={40}
+        withoutPicture="texts"
+        tileTestID="more.product"
         testID="more.list"
       />
     </View>
@@ -45,5 +37,4 @@ export default function MoreProductScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  row: { justifyContent: 'space-evenly' },
 });

@@ -1,20 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { stringLang } from '../../i18n/stringLang';
 import { showLoading } from '../../ui/showLoading';
-import { ListFooter } from './ListFooter';
 import { FURTHER_PAGE_DELAY_MS, getFilterPage } from './productSearch';
-import { ProductTile } from './ProductTile';
+import { ProductGrid } from './ProductGrid';
 import { useProductPages } from './useProductPages';
 
 // The Taobao search of the backend is only offered for this keyword for now.
@@ -62,24 +54,16 @@ export default function ProductByWebScreen() {
         </View>
       </View>
       {pages.loading && <View style={styles.loading}>{showLoading(true)}</View>}
-      <FlatList
-        data={pages.list}
-        numColumns={2}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <ProductTile
-            product={item}
-            market={market}
-            width={width / 2.1}
-            height={160}
-            titleLimit={40}
-            testID={`web.product.${index}`}
-          />
-        )}
-        columnWrapperStyle={styles.row}
+      <ProductGrid
+        products={pages.list}
+        market={market}
+        tileWidth={width / 2.1}
+        tileHeight={160}
+        titleLimit={40}
+        tileTestID="web.product"
+        footerBusy={pages.footerBusy}
         onEndReached={pages.handleLoadMore}
         onEndReachedThreshold={0.1}
-        ListFooterComponent={<ListFooter busy={pages.footerBusy} />}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         testID="web.list"
@@ -102,5 +86,4 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 14, color: '#333', paddingVertical: 0 },
   loading: { height: 200 },
-  row: { justifyContent: 'space-evenly' },
 });

@@ -1,23 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { showLoading } from '../../ui/showLoading';
 import { theme } from '../../ui/theme';
 import { showLimitString } from '../../ui/utils';
 import { columnCategories, type CategoryTile } from './categories';
 import { CategoryDisc } from './CategoryDisc';
-import { ListFooter } from './ListFooter';
 import { getFilterPage } from './productSearch';
-import { ProductTile } from './ProductTile';
+import { ProductGrid } from './ProductGrid';
 import { useProductPages } from './useProductPages';
 
 const COLUMN_WIDTH = 80;
@@ -66,24 +57,16 @@ export default function ProductCategoryScreen() {
         {pages.loading ? (
           showLoading(true)
         ) : (
-          <FlatList
-            data={pages.list}
-            numColumns={2}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item, index }) => (
-              <ProductTile
-                product={item}
-                market="1688"
-                width={(width - 90) / 2}
-                height={145}
-                titleLimit={10}
-                testID={`category.product.${index}`}
-              />
-            )}
-            columnWrapperStyle={styles.row}
+          <ProductGrid
+            products={pages.list}
+            market="1688"
+            tileWidth={(width - 90) / 2}
+            tileHeight={145}
+            titleLimit={10}
+            tileTestID="category.product"
+            footerBusy={pages.footerBusy}
             onEndReached={pages.handleLoadMore}
             onEndReachedThreshold={0.1}
-            ListFooterComponent={<ListFooter busy={pages.footerBusy} />}
             windowSize={7}
             testID="category.list"
           />
@@ -107,5 +90,4 @@ const styles = StyleSheet.create({
   caption: { marginTop: 4, fontSize: 12, color: 'black' },
   captionChosen: { color: 'white' },
   pane: { flex: 1 },
-  row: { justifyContent: 'space-evenly' },
 });
