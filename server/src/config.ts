@@ -37,8 +37,12 @@ export interface Config {
   sms: SmsConfig;
   limits: LimitsConfig;
   webDir: string;
-  /** Whether to take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy: boolean;
+  /**
+   * How many proxies in front of the service append to X-Forwarded-For (0: none). The client
+   * address is the one the outermost of them saw; whatever the client wrote there itself is not
+   * believed, or anyone could dodge the per-address limits.
+   */
+  proxyHops: number;
   logLevel: string;
 }
 
@@ -65,15 +69,6 @@ const wholeNumber = (name: string, fallback: number, min: number, max: number) =
   );
 
 const text = () => z.preprocess(blankAsMissing, z.string().trim().optional());
-
-const flag = (name: string) =>
-  z.preprocess(
-    blankAsMissing,
-    z
-      .enum(['true', 'false', '1', '0'], { message: `${name} must be "true" or "false"` })
-      .transform((value) => value === 'true' || value === '1')
-      .default(false),
-  );
 
 const settings = z
   .object({
@@ -128,7 +123,17 @@ const settings = z
     SIGNIN_FAILURE_WINDOW_MINUTES: wholeNumber('SIGNIN_FAILURE_WINDOW_MINUTES', 15, 1, 1440),
     RATE_LIMIT_PER_MINUTE: wholeNumber('RATE_LIMIT_PER_MINUTE', 1000, 1, 1000000),
     WEB_DIR: text(),
-    TRUST_PROXY: flag('TRUST_PROXY'),
+    TRUST_PROXY: z.preprocess(
+      blankAsMissing,
+      z
+        .string()
+        .regex(
+          /^(true|false|\d)$/,
+          'TRUST_PROXY must be "true", "false" or a number of proxies (0-9)',
+        )
+        .transform((value) => (value === 'true' ? 1 : value === 'false' ? 0 : Number(value)))
+        .default(0),
+    ),
     LOG_LEVEL: z.preprocess(
       blankAsMissing,
       z
@@ -199,7 +204,7 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
       requestsPerMinute: value.RATE_LIMIT_PER_MINUTE,
     },
     webDir: value.WEB_DIR ? resolve(base, value.WEB_DIR) : defaultWebDir,
-    trustProxy: value.TRUST_PROXY,
+    proxyHops: value.TRUST_PROXY,
     logLevel: value.LOG_LEVEL,
   };
 }

@@ -15,7 +15,10 @@ describe('settings', () => {
       accessTokenTtlSeconds: 3600,
       refreshWindowDays: 30,
       sms: { driver: 'outbox' },
+      proxyHops: 0,
     });
+    expect(readConfig({ DATA_DIR: dataDir, TRUST_PROXY: 'true' }).proxyHops).toBe(1);
+    expect(readConfig({ DATA_DIR: dataDir, TRUST_PROXY: '2' }).proxyHops).toBe(2);
     expect(config.jwtSecret.length).toBeGreaterThanOrEqual(32);
     expect((await stat(join(dataDir, 'jwt-secret'))).mode & 0o777).toBe(0o600);
     expect(readConfig({ DATA_DIR: dataDir }).jwtSecret).toBe(config.jwtSecret);
@@ -32,7 +35,7 @@ describe('settings', () => {
       { NODE_ENV: 'production' },
       /JWT_SECRET is required in production[\s\S]*SMS_DRIVER must be set in production/,
     ],
-    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be "true" or "false"/],
+    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be "true", "false" or a number of proxies/],
   ])('%j is refused with a clear message', async (env, message) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'orvik-config-'));
     expect(() => readConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);

@@ -9,7 +9,7 @@ import {
   useTestServer,
   type TestServer,
 } from '../harness.js';
-import { newNumber, register, resetPassword, signIn, signedUp } from './helpers.js';
+import { newNumber, password, register, resetPassword, signIn, signedUp } from './helpers.js';
 
 describe.each(databaseKinds)('limits on %s', (kind) => {
   const server = useTestServer(kind, {
@@ -93,6 +93,30 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
     const reset = await resetPassword(server(), account, 'fresh password');
     expect(reset.status).toBe(200);
     expect((await signIn(server(), account.typed, 'fresh password')).status).toBe(200);
+  });
+});
+
+describe('behind a load balancer', () => {
+  const server = useTestServer('sqlite', { env: { TRUST_PROXY: 'true' } });
+
+  test('limits count the address the balancer saw, not one the client wrote', async () => {
+    const number = newNumber();
+    const answer = await call(server(), 'POST', '/api/customers/register', {
+      headers: { 'x-forwarded-for': '198.51.100.7, 203.0.113.9' },
+      body: {
+        fullName: 'Sok Dara',
+        phoneNumber: number.typed,
+        password,
+        passwordConfirmation: password,
+      },
+    });
+    expect(answer.status).toBe(200);
+    const code = await server()
+      .db.selectFrom('sms_codes')
+      .select('client_address')
+      .where('phone_number', '=', number.normalised)
+      .executeTakeFirstOrThrow();
+    expect(code.client_address).toBe('203.0.113.9');
   });
 });
 
