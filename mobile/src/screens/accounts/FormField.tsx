@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { BounceIn } from './animations';
 import { formStyles } from './formStyles';
@@ -13,9 +13,11 @@ interface FormFieldProps {
   masked?: boolean;
   /** The icon or control at the field's right end. */
   side?: ReactNode;
+  /** The service's message for this field, shown under it (test id `<testID>.error`). */
+  error?: string;
 }
 
-/** One text field of an account form, with its icon or toggle at the right. */
+/** One text field of an account form, with its icon or toggle at the right and its error line. */
 export function FormField({
   testID,
   placeholder,
@@ -24,23 +26,53 @@ export function FormField({
   numeric,
   masked,
   side,
+  error,
 }: FormFieldProps) {
   return (
-    <View style={formStyles.row}>
-      <TextInput
-        testID={testID}
-        style={formStyles.input}
-        placeholder={placeholder}
-        placeholderTextColor="#999"
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={numeric ? 'numeric' : 'default'}
-        secureTextEntry={masked}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-      <View style={formStyles.side}>{side}</View>
-    </View>
+    <>
+      <View style={formStyles.row}>
+        <TextInput
+          testID={testID}
+          style={formStyles.input}
+          placeholder={placeholder}
+          placeholderTextColor="#999"
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={numeric ? 'numeric' : 'default'}
+          secureTextEntry={masked}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <View style={formStyles.side}>{side}</View>
+      </View>
+      <FieldError testID={`${testID}.error`} message={error} />
+    </>
+  );
+}
+
+/** A mask flag two password fields share, so they show or hide together. */
+export interface SharedMask {
+  masked: boolean;
+  toggle: () => void;
+}
+
+/**
+ * A password field with its own eye toggle (test id `<testID>.toggle`). It keeps a mask flag of
+ * its own unless given one to share.
+ */
+export function PasswordField({
+  sharedMask,
+  ...field
+}: Omit<FormFieldProps, 'numeric' | 'side' | 'masked'> & { sharedMask?: SharedMask }) {
+  const [ownMasked, setOwnMasked] = useState(true);
+  const masked = sharedMask?.masked ?? ownMasked;
+  const toggle = sharedMask?.toggle ?? (() => setOwnMasked(!ownMasked));
+  return (
+    <FormField
+      {...field}
+      masked={masked}
+      side={<MaskToggle testID={`${field.testID}.toggle`} masked={masked} onPress={toggle} />}
+    />
   );
 }
 
@@ -73,7 +105,7 @@ export function LengthStatus({
 }
 
 /** The eye that shows or hides a password field's characters. */
-export function MaskToggle({
+function MaskToggle({
   testID,
   masked,
   onPress,

@@ -1,16 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
-import AlertModal from '../../ui/AlertModal';
 import { SlideFadeIn } from './animations';
 import { FilledButton, LinkButton, OutlinedButton } from './buttons';
-import { FieldError, FormField, LengthStatus, MaskToggle } from './FormField';
+import { FieldError, FormField, LengthStatus, PasswordField } from './FormField';
+import { FormScreen } from './FormScreen';
 import { formStyles } from './formStyles';
-import { Logo } from './Logo';
 import { isLongEnough } from './textRules';
 import { useRefusal } from './useRefusal';
 
@@ -22,7 +21,6 @@ export default function SigninScreen() {
   const [phoneLong, setPhoneLong] = useState(false);
   // On before the first keystroke, so an untouched form shows no hint.
   const [passwordLong, setPasswordLong] = useState(true);
-  const [masked, setMasked] = useState(true);
   const refusal = useRefusal();
 
   // A signed-in customer belongs on the settings menu, whichever navigator shows this screen.
@@ -55,64 +53,45 @@ export default function SigninScreen() {
     );
 
   return (
-    <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-      <View style={formStyles.form}>
-        <Logo />
-        <FormField
-          testID="signin.phone"
-          placeholder={stringLang.signinScreen.phoneNumber}
-          value={phoneNumber}
-          onChangeText={changePhone}
-          numeric
-          side={<LengthStatus testID="signin.phone.status" long={phoneLong} idleIcon="user" />}
-        />
-        <FieldError testID="signin.phone.error" message={refusal.fieldError('phoneNumber')} />
-        <FormField
-          testID="signin.password"
-          placeholder={stringLang.signinScreen.password}
-          value={password}
-          onChangeText={changePassword}
-          masked={masked}
-          side={
-            <MaskToggle
-              testID="signin.password.toggle"
-              masked={masked}
-              onPress={() => setMasked(!masked)}
-            />
-          }
-        />
-        <FieldError testID="signin.password.error" message={refusal.fieldError('password')} />
-        {!passwordLong && (
-          <SlideFadeIn>
-            <FieldError
-              testID="signin.password.hint"
-              message="Password must be 8 characters long."
-            />
-          </SlideFadeIn>
-        )}
-        <View style={formStyles.buttons}>
-          <FilledButton
-            testID="signin.login"
-            title={stringLang.signinScreen.login}
-            onPress={() => void login()}
-          />
-          <OutlinedButton
-            testID="signin.create"
-            title={stringLang.signinScreen.create}
-            onPress={() => navigate('Signup')}
-          />
-          <LinkButton
-            testID="signin.forgot"
-            title={stringLang.signinScreen.forgotPass}
-            onPress={() => navigate('ForgotPass')}
-          />
-        </View>
-      </View>
-      <AlertModal
-        isAlert={refusal.isAlert}
-        message={refusal.alertMessage}
-        close={refusal.closeAlert}
+    <FormScreen alert={refusal}>
+      <FormField
+        testID="signin.phone"
+        placeholder={stringLang.signinScreen.phoneNumber}
+        value={phoneNumber}
+        onChangeText={changePhone}
+        numeric
+        side={<LengthStatus testID="signin.phone.status" long={phoneLong} idleIcon="user" />}
+        error={refusal.fieldError('phoneNumber')}
       />
-    </ScrollView>
+      <PasswordField
+        testID="signin.password"
+        placeholder={stringLang.signinScreen.password}
+        value={password}
+        onChangeText={changePassword}
+        error={refusal.fieldError('password')}
+      />
+      {!passwordLong && (
+        <SlideFadeIn>
+          <FieldError testID="signin.password.hint" message="Password must be 8 characters long." />
+        </SlideFadeIn>
+      )}
+      <View style={formStyles.buttons}>
+        <FilledButton
+          testID="signin.login"
+          title={stringLang.signinScreen.login}
+          onPress={() => void login()}
+        />
+        <OutlinedButton
+          testID="signin.create"
+          title={stringLang.signinScreen.create}
+          onPress={() => navigate('Signup')}
+        />
+        <LinkButton
+          testID="signin.forgot"
+          title={stringLang.signinScreen.forgotPass}
+          onPress={() => navigate('ForgotPass')}
+        />
+      </View>
+    </FormScreen>
   );
 }

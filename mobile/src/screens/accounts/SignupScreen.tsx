@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import { useAuth } from '../../stores/AuthContext';
 import { SlideFadeIn } from './animations';
 import { FilledButton } from './buttons';
-import { FieldError, FormField, LengthStatus, MaskToggle } from './FormField';
+import { FieldError, FormField, LengthStatus, PasswordField } from './FormField';
+import { FormScreen } from './FormScreen';
 import { formStyles } from './formStyles';
 import { Glyph } from './Glyph';
-import { Logo } from './Logo';
 import { isLongEnough } from './textRules';
 import { useRefusal } from './useRefusal';
 
@@ -23,6 +23,7 @@ export default function SignupScreen() {
   const [passwordLong, setPasswordLong] = useState(true);
   // One flag for both password fields: they show or hide together.
   const [masked, setMasked] = useState(true);
+  const sharedMask = { masked, toggle: () => setMasked(!masked) };
   const refusal = useRefusal();
 
   const changePhone = (text: string) => {
@@ -33,7 +34,6 @@ export default function SignupScreen() {
     setPassword(text);
     setPasswordLong(isLongEnough(text, 8));
   };
-  const toggleMask = () => setMasked(!masked);
   const save = () =>
     refusal.submit(
       () => signup({ phoneNumber, password, passwordConfirmation, fullName }),
@@ -43,62 +43,52 @@ export default function SignupScreen() {
     );
 
   return (
-    <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-      <View style={formStyles.form}>
-        <Logo />
-        <FormField
-          testID="signup.fullName"
-          placeholder={stringLang.signUp.fullName}
-          value={fullName}
-          onChangeText={setFullName}
-          side={<Glyph name="user" />}
+    <FormScreen>
+      <FormField
+        testID="signup.fullName"
+        placeholder={stringLang.signUp.fullName}
+        value={fullName}
+        onChangeText={setFullName}
+        side={<Glyph name="user" />}
+        error={refusal.fieldError('fullName')}
+      />
+      <FormField
+        testID="signup.phone"
+        placeholder={stringLang.signUp.phoneNumber}
+        value={phoneNumber}
+        onChangeText={changePhone}
+        numeric
+        side={<LengthStatus testID="signup.phone.status" long={phoneLong} idleIcon="phone" />}
+        error={refusal.fieldError('phoneNumber')}
+      />
+      <PasswordField
+        testID="signup.password"
+        placeholder={stringLang.signUp.password}
+        value={password}
+        onChangeText={changePassword}
+        sharedMask={sharedMask}
+        error={refusal.fieldError('password')}
+      />
+      {!passwordLong && (
+        <SlideFadeIn>
+          <FieldError testID="signup.password.hint" message={stringLang.signUp.messagePass} />
+        </SlideFadeIn>
+      )}
+      <PasswordField
+        testID="signup.confirmation"
+        placeholder={stringLang.signUp.conPass}
+        value={passwordConfirmation}
+        onChangeText={setPasswordConfirmation}
+        sharedMask={sharedMask}
+        error={refusal.fieldError('passwordConfirmation')}
+      />
+      <View style={formStyles.buttons}>
+        <FilledButton
+          testID="signup.save"
+          title={stringLang.globalString.save}
+          onPress={() => void save()}
         />
-        <FieldError testID="signup.fullName.error" message={refusal.fieldError('fullName')} />
-        <FormField
-          testID="signup.phone"
-          placeholder={stringLang.signUp.phoneNumber}
-          value={phoneNumber}
-          onChangeText={changePhone}
-          numeric
-          side={<LengthStatus testID="signup.phone.status" long={phoneLong} idleIcon="phone" />}
-        />
-        <FieldError testID="signup.phone.error" message={refusal.fieldError('phoneNumber')} />
-        <FormField
-          testID="signup.password"
-          placeholder={stringLang.signUp.password}
-          value={password}
-          onChangeText={changePassword}
-          masked={masked}
-          side={<MaskToggle testID="signup.password.toggle" masked={masked} onPress={toggleMask} />}
-        />
-        <FieldError testID="signup.password.error" message={refusal.fieldError('password')} />
-        {!passwordLong && (
-          <SlideFadeIn>
-            <FieldError testID="signup.password.hint" message={stringLang.signUp.messagePass} />
-          </SlideFadeIn>
-        )}
-        <FormField
-          testID="signup.confirmation"
-          placeholder={stringLang.signUp.conPass}
-          value={passwordConfirmation}
-          onChangeText={setPasswordConfirmation}
-          masked={masked}
-          side={
-            <MaskToggle testID="signup.confirmation.toggle" masked={masked} onPress={toggleMask} />
-          }
-        />
-        <FieldError
-          testID="signup.confirmation.error"
-          message={refusal.fieldError('passwordConfirmation')}
-        />
-        <View style={formStyles.buttons}>
-          <FilledButton
-            testID="signup.save"
-            title={stringLang.globalString.save}
-            onPress={() => void save()}
-          />
-        </View>
       </View>
-    </ScrollView>
+    </FormScreen>
   );
 }

@@ -1,14 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import type { RootStackParamList } from '../../app/routes';
 import { ApiClient } from '../../services/ApiClient';
-import AlertModal from '../../ui/AlertModal';
 import { FilledButton } from './buttons';
 import { FieldError, FormField } from './FormField';
+import { FormScreen } from './FormScreen';
 import { formStyles } from './formStyles';
-import { Logo } from './Logo';
 import { useRefusal } from './useRefusal';
 
 export default function VerifyCodeScreen() {
@@ -24,26 +23,19 @@ export default function VerifyCodeScreen() {
     );
 
   return (
-    <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-      <View style={formStyles.form}>
-        <Logo />
-        <FieldError testID="verify.code.error" message={refusal.fieldError('confirmCode')} />
-        <FormField
-          testID="verify.code"
-          placeholder="Code"
-          value={confirmCode}
-          onChangeText={setConfirmCode}
-          numeric
-        />
-        <View style={formStyles.buttons}>
-          <FilledButton testID="verify.save" title="SAVE" onPress={() => void save()} />
-        </View>
-      </View>
-      <AlertModal
-        isAlert={refusal.isAlert}
-        message={refusal.alertMessage}
-        close={refusal.closeAlert}
+    <FormScreen alert={refusal}>
+      {/* This form shows the code's message above its field. */}
+      <FieldError testID="verify.code.error" message={refusal.fieldError('confirmCode')} />
+      <FormField
+        testID="verify.code"
+        placeholder="Code"
+        value={confirmCode}
+        onChangeText={setConfirmCode}
+        numeric
       />
-    </ScrollView>
+      <View style={formStyles.buttons}>
+        <FilledButton testID="verify.save" title="SAVE" onPress={() => void save()} />
+      </View>
+    </FormScreen>
   );
 }
