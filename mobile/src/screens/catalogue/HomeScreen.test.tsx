@@ -2,30 +2,27 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { ch } from '../../i18n/ch';
 import { setLanguage } from '../../i18n/stringLang';
-import { ApiClient } from '../../services/ApiClient';
 import { setStoredLang } from '../../services/storage';
-import { startFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import HomeScreen from './HomeScreen';
-import { askedPages, products, realPause, serveFilter } from './testKit';
+import {
+  askedPages,
+  fakeBackendPerFile,
+  fakeTimersPerTest,
+  pass,
+  products,
+  serveFilter,
+} from './testKit';
 
-let backend: FakeBackend;
-
-beforeAll(async () => {
-  backend = await startFakeBackend();
-  ApiClient.defaults.baseURL = backend.url;
-});
-afterAll(() => backend.close());
+const backend = fakeBackendPerFile();
+fakeTimersPerTest();
 beforeEach(async () => {
-  backend.requests.length = 0;
   setLanguage('en');
   await setStoredLang('en');
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
-afterEach(() => jest.useRealTimers());
 
 const openHome = async (mainCount = 18) => {
-  serveFilter(backend, '1688', (q, page) => products(q === '' ? mainCount : 5, `${q}${page}`));
+  serveFilter(backend(), '1688', (q, page) => products(q === '' ? mainCount : 5, `${q}${page}`));
   const view = renderScreen(HomeScreen, { routeName: 'Home' });
   await screen.findByTestId('home.product.0');
   await screen.findByTestId('home.popular.0');
@@ -44,16 +41,11 @@ const scrollTo = (offset: number) =>
     },
     timeStamp: Date.now(),
   });
-const pass = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-    await realPause(100);
-  });
 
 describe('first load', () => {
   test('asks the main list and the popular row of 1688 and shows both', async () => {
     await openHome();
-    expect(askedPages(backend, '1688').sort()).toEqual([' 1', '衬衫 1']);
+    expect(askedPages(backend(), '1688').sort()).toEqual([' 1', '衬衫 1']);
     expect(mainLength()).toBe(18);
     expect(within(screen.getByTestId('home.popular.0')).getByText('$2.50')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -69,10 +61,10 @@ describe('the end of the scroll area', () => {
     await openHome(count);
     scrollTo(offset);
     await pass(999);
-    expect(askedPages(backend, '1688')).not.toContain(' 2');
+    expect(askedPages(backend(), '1688')).not.toContain(' 2');
     await pass(1);
     if (asksMore) await waitFor(() => expect(mainLength()).toBe(2 * count));
-    expect(askedPages(backend, '1688').includes(' 2')).toBe(asksMore);
+    expect(askedPages(backend(), '1688').includes(' 2')).toBe(asksMore);
   });
 
   test('reaching the end just after a test still counts once the interval is over', async () => {
@@ -131,6 +123,6 @@ describe('category captions', () => {
     await act(async () => view.navigation.goBack());
     await waitFor(() => expect(caption('Beauty')).toBe(ch.homeScreen.beauty));
     // The lists were not asked for again.
-    expect(askedPages(backend, '1688')).toHaveLength(2);
+    expect(askedPages(backend(), '1688')).toHaveLength(2);
   });
 });

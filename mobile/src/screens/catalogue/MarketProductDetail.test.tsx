@@ -1,28 +1,18 @@
 import type { MarketProduct } from '@orvik/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../../services/ApiClient';
-import { startFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import { product } from './detailFixtures';
 import ProductByWebDetialScreen from './ProductByWebDetialScreen';
 import TaobaoDetailScreen from './TaobaoDetailScreen';
+import { fakeBackendPerFile } from './testKit';
 
 jest.mock('react-native-webview', () => require('./webViewMock'));
 
-let backend: FakeBackend;
-
-beforeAll(async () => {
-  backend = await startFakeBackend();
-  ApiClient.defaults.baseURL = backend.url;
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.requests.length = 0;
-});
+const backend = fakeBackendPerFile();
 
 function serve(path: string, item: MarketProduct) {
-  backend.route(`GET ${path}`, { body: { item } });
+  backend().route(`GET ${path}`, { body: { item } });
 }
 
 const openTaobao = () =>
@@ -34,7 +24,7 @@ describe('the product shown', () => {
     serve('/api/alibaba/taobao', product());
     openTaobao();
     await screen.findByTestId('detail.tier.0');
-    expect(backend.requests.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
+    expect(backend().requests.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
       '/api/alibaba/taobao?numId=611',
     ]);
     expect(screen.getByTestId('detail.pictures.0').props.source).toEqual({
@@ -59,9 +49,11 @@ describe('the product shown', () => {
       params: { num_iid: '99' },
     });
     await waitFor(() =>
-      expect(backend.requestsTo('GET /api/alibaba/1688').map((r) => r.rawQuery)).toEqual([
-        'numId=99',
-      ]),
+      expect(
+        backend()
+          .requestsTo('GET /api/alibaba/1688')
+          .map((r) => r.rawQuery),
+      ).toEqual(['numId=99']),
     );
   });
 
@@ -81,7 +73,7 @@ describe('the product shown', () => {
     ['an answer without item', { body: {} }],
   ])('%s leaves the loading view on', async (_, answer) => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    backend.route('GET /api/alibaba/taobao', answer);
+    backend().route('GET /api/alibaba/taobao', answer);
     openTaobao();
     await waitFor(() => expect(debug).toHaveBeenCalled());
     expect(screen.getByTestId('loading')).toBeTruthy();

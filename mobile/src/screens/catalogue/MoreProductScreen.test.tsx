@@ -1,19 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiClient } from '../../services/ApiClient';
-import { startFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import MoreProductScreen from './MoreProductScreen';
+import { fakeBackendPerFile } from './testKit';
 
-let backend: FakeBackend;
-
-beforeAll(async () => {
-  backend = await startFakeBackend();
-  ApiClient.defaults.baseURL = backend.url;
-});
-afterAll(() => backend.close());
+const backend = fakeBackendPerFile();
 
 test('shows the answer as it came, also products without an id or a picture', async () => {
-  backend.route('GET /api/alibaba/1688/filter', {
+  backend().route('GET /api/alibaba/1688/filter', {
     body: {
       item: [
         { num_iid: 5, pic_url: 'https://img.example.com/5.jpg', title: 'Linen dress', price: 12 },
@@ -24,7 +17,7 @@ test('shows the answer as it came, also products without an id or a picture', as
   });
   const view = renderScreen(MoreProductScreen, { routeName: 'MoreProduct' });
   const noPicture = await screen.findByTestId('more.product.2');
-  expect(backend.requests.map((r) => r.rawQuery)).toEqual(['q=women&page=1']);
+  expect(backend().requests.map((r) => r.rawQuery)).toEqual(['q=women&page=1']);
   expect(within(noPicture).getByText('Silk scarf without a picture')).toBeTruthy();
   expect(within(noPicture).getByText('$4.20')).toBeTruthy();
   expect(screen.queryByTestId('more.product.2.picture')).toBeNull();

@@ -1,26 +1,21 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { ApiClient } from '../../services/ApiClient';
-import { startFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import ProductByWebScreen from './ProductByWebScreen';
-import { askedPages, products, realPause, serveFilter } from './testKit';
+import {
+  askedPages,
+  fakeBackendPerFile,
+  fakeTimersPerTest,
+  pass,
+  products,
+  serveFilter,
+} from './testKit';
 
-let backend: FakeBackend;
-
-beforeAll(async () => {
-  backend = await startFakeBackend();
-  ApiClient.defaults.baseURL = backend.url;
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.requests.length = 0;
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
+const backend = fakeBackendPerFile();
+fakeTimersPerTest();
 
 const open = async (market: '1688' | 'taobao', search: string) => {
-  serveFilter(backend, market, (q, page) => products(18, `${q}${page}`));
+  serveFilter(backend(), market, (q, page) => products(18, `${q}${page}`));
   const view = renderScreen(ProductByWebScreen, {
     routeName: 'ProductByWeb',
     params: { screen: market, search },
@@ -30,11 +25,6 @@ const open = async (market: '1688' | 'taobao', search: string) => {
 };
 const field = () => screen.getByTestId('web.search');
 const listLength = () => screen.UNSAFE_getByType(FlatList).props.data.length;
-const pass = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-    await realPause(100);
-  });
 const reachEnd = () => fireEvent(screen.getByTestId('web.list'), 'onEndReached');
 const submit = () => fireEvent(field(), 'submitEditing');
 
@@ -51,7 +41,7 @@ describe('the 1688 keyword', () => {
     reachEnd();
     await pass(1000);
     await waitFor(() => expect(listLength()).toBe(36));
-    expect(askedPages(backend, '1688')).toEqual(asked);
+    expect(askedPages(backend(), '1688')).toEqual(asked);
   });
 
   test('a search empties the list at once and asks page 1 a second later', async () => {
@@ -65,7 +55,7 @@ describe('the 1688 keyword', () => {
     expect(listLength()).toBe(0);
     expect(screen.getByTestId('loading')).toBeTruthy();
     await pass(999);
-    expect(askedPages(backend, '1688')).toEqual(['dress 1', 'dress 2']);
+    expect(askedPages(backend(), '1688')).toEqual(['dress 1', 'dress 2']);
     await pass(1);
     await waitFor(() => expect(listLength()).toBe(18));
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -73,9 +63,9 @@ describe('the 1688 keyword', () => {
     // The same keyword again replaces the list with its page 1.
     fireEvent.press(screen.getByTestId('web.search.submit'));
     await pass(1000);
-    await waitFor(() => expect(askedPages(backend, '1688')).toHaveLength(4));
+    await waitFor(() => expect(askedPages(backend(), '1688')).toHaveLength(4));
     await waitFor(() => expect(listLength()).toBe(18));
-    expect(askedPages(backend, '1688').slice(2)).toEqual(['bag 1', 'bag 1']);
+    expect(askedPages(backend(), '1688').slice(2)).toEqual(['bag 1', 'bag 1']);
   });
 
   test('a tile opens the 1688 detail', async () => {
@@ -96,13 +86,13 @@ describe('Taobao', () => {
     fireEvent.changeText(field(), 'bag');
     submit();
     await pass(1000);
-    await waitFor(() => expect(askedPages(backend, 'taobao')).toHaveLength(2));
+    await waitFor(() => expect(askedPages(backend(), 'taobao')).toHaveLength(2));
     await waitFor(() => expect(listLength()).toBe(18));
-    expect(askedPages(backend, 'taobao')).toEqual(['men 1', 'men 1']);
+    expect(askedPages(backend(), 'taobao')).toEqual(['men 1', 'men 1']);
   });
 
   test('tiles load scheme-less pictures over https and open the Taobao detail', async () => {
-    backend.route('GET /api/alibaba/taobao/filter', {
+    backend().route('GET /api/alibaba/taobao/filter', {
       body: {
         item: [
           { num_iid: 71, pic_url: '//img.alicdn.com/a.jpg', title: 'Coat', price: 9 },
@@ -128,7 +118,7 @@ describe('Taobao', () => {
 });
 
 test('a refused request leaves the loading animation on and shows no message', async () => {
-  backend.route('GET /api/alibaba/1688/filter', {
+  backend().route('GET /api/alibaba/1688/filter', {
     status: 502,
     body: { message: 'upstream down' },
   });
@@ -136,7 +126,7 @@ test('a refused request leaves the loading animation on and shows no message', a
     routeName: 'ProductByWeb',
     params: { screen: '1688', search: 'dress' },
   });
-  await waitFor(() => expect(askedPages(backend, '1688')).toEqual(['dress 1']));
+  await waitFor(() => expect(askedPages(backend(), '1688')).toEqual(['dress 1']));
   await pass(100);
   expect(screen.getByTestId('loading')).toBeTruthy();
   expect(screen.queryByText('upstream down')).toBeNull();

@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { ApiClient } from '../../services/ApiClient';
-import { startFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen } from '../../../test/renderScreen';
 import ProductCategoryScreen from './ProductCategoryScreen';
-import { askedPages, products, realPause, serveFilter } from './testKit';
+import {
+  askedPages,
+  fakeBackendPerFile,
+  fakeTimersPerTest,
+  pass,
+  products,
+  serveFilter,
+} from './testKit';
 
-let backend: FakeBackend;
-
-beforeAll(async () => {
-  backend = await startFakeBackend();
-  ApiClient.defaults.baseURL = backend.url;
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.requests.length = 0;
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
+const backend = fakeBackendPerFile();
+fakeTimersPerTest();
 
 const openOn = async (q: string) => {
   const view = renderScreen(ProductCategoryScreen, { routeName: 'ProductCategory', params: { q } });
@@ -33,32 +28,26 @@ describe('further pages', () => {
     ['18 products, one without an id: no page 2', 18, [4], false],
     ['18 products: page 2 one second after the end', 18, [], true],
   ])('%s', async (_, count, withoutId, asksMore) => {
-    serveFilter(backend, '1688', (q, page) => products(count, `${q}${page}`, withoutId));
+    serveFilter(backend(), '1688', (q, page) => products(count, `${q}${page}`, withoutId));
     await openOn('Watch');
-    expect(askedPages(backend, '1688')).toEqual(['Watch 1']);
+    expect(askedPages(backend(), '1688')).toEqual(['Watch 1']);
 
     reachEnd();
-    await act(async () => {
-      jest.advanceTimersByTime(999);
-      await realPause(100);
-    });
-    expect(askedPages(backend, '1688')).toEqual(['Watch 1']);
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-      await realPause(100);
-    });
+    await pass(999);
+    expect(askedPages(backend(), '1688')).toEqual(['Watch 1']);
+    await pass(1);
     if (!asksMore) {
-      expect(askedPages(backend, '1688')).toEqual(['Watch 1']);
+      expect(askedPages(backend(), '1688')).toEqual(['Watch 1']);
       expect(screen.queryByTestId('list.footer')).toBeNull();
       return;
     }
     await waitFor(() => expect(listLength()).toBe(2 * count));
-    expect(askedPages(backend, '1688')).toEqual(['Watch 1', 'Watch 2']);
+    expect(askedPages(backend(), '1688')).toEqual(['Watch 1', 'Watch 2']);
     expect(screen.queryByTestId('list.footer')).toBeNull();
   });
 
   test('a second end while a page is on its way asks nothing more; the list keeps growing', async () => {
-    serveFilter(backend, '1688', (q, page) => products(20, `${q}${page}`));
+    serveFilter(backend(), '1688', (q, page) => products(20, `${q}${page}`));
     await openOn('Toy');
     reachEnd();
     reachEnd();
@@ -72,13 +61,13 @@ describe('further pages', () => {
       jest.advanceTimersByTime(1000);
     });
     await waitFor(() => expect(listLength()).toBe(60));
-    expect(askedPages(backend, '1688')).toEqual(['Toy 1', 'Toy 2', 'Toy 3']);
+    expect(askedPages(backend(), '1688')).toEqual(['Toy 1', 'Toy 2', 'Toy 3']);
   });
 });
 
 describe('categories', () => {
   test('the opened category is highlighted; another tile starts its own list at page 1', async () => {
-    serveFilter(backend, '1688', (q, page) => products(18, `${q}${page}`));
+    serveFilter(backend(), '1688', (q, page) => products(18, `${q}${page}`));
     await openOn('Watch');
     expect(screen.getByTestId('category.tile.Watch')).toBeSelected();
     expect(screen.getByTestId('category.tile.Beauty')).not.toBeSelected();
@@ -101,25 +90,22 @@ describe('categories', () => {
     fireEvent.press(screen.getByTestId('category.tile.Men'));
     await screen.findByTestId('category.product.0');
     expect(listLength()).toBe(18);
-    expect(askedPages(backend, '1688')).toEqual(['Watch 1', 'Watch 2', 'Men 1', 'Men 1']);
+    expect(askedPages(backend(), '1688')).toEqual(['Watch 1', 'Watch 2', 'Men 1', 'Men 1']);
   });
 
   test('a page still on its way when another category is chosen is not added to it', async () => {
-    serveFilter(backend, '1688', (q, page) => products(18, `${q}${page}`));
+    serveFilter(backend(), '1688', (q, page) => products(18, `${q}${page}`));
     await openOn('Watch');
     reachEnd();
     fireEvent.press(screen.getByTestId('category.tile.Shoes'));
     await screen.findByTestId('category.product.0');
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-      await realPause(100);
-    });
+    await pass(1000);
     expect(listLength()).toBe(18);
-    expect(askedPages(backend, '1688')).toEqual(['Watch 1', 'Shoes 1']);
+    expect(askedPages(backend(), '1688')).toEqual(['Watch 1', 'Shoes 1']);
   });
 
   test('a tile opens the 1688 detail of its product', async () => {
-    serveFilter(backend, '1688', (q, page) => products(3, `${q}${page}`));
+    serveFilter(backend(), '1688', (q, page) => products(3, `${q}${page}`));
     const view = await openOn('Beauty');
     fireEvent.press(screen.getByTestId('category.product.2'));
     await waitFor(() =>

@@ -1,14 +1,7 @@
-import { ApiClient } from '../../services/ApiClient';
-import { startFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { getFilterItems, getFilterPage, pictureAddress, mayLoadMore } from './productSearch';
+import { fakeBackendPerFile } from './testKit';
 
-let backend: FakeBackend;
-
-beforeAll(async () => {
-  backend = await startFakeBackend();
-  ApiClient.defaults.baseURL = backend.url;
-});
-afterAll(() => backend.close());
+const backend = fakeBackendPerFile();
 
 const product = (id: number | null, pic = `https://img/${id}.jpg`) => ({
   num_iid: id,
@@ -23,21 +16,21 @@ describe('the filter request', () => {
     ['taobao', '/api/alibaba/taobao/filter', 'men', 'q=men&page=3'],
     ['1688', '/api/alibaba/1688/filter', '衬衫 red', `q=${encodeURIComponent('衬衫')}+red&page=2`],
   ] as const)('market %s asks %s with q %j', async (market, path, q, rawQuery) => {
-    backend.route(`GET ${path}`, { body: { item: [] } });
+    backend().route(`GET ${path}`, { body: { item: [] } });
     const page = Number(rawQuery.split('page=')[1]);
     await getFilterPage(market, q, page);
-    expect(backend.requests.at(-1)).toMatchObject({ path, rawQuery });
+    expect(backend().requests.at(-1)).toMatchObject({ path, rawQuery });
   });
 
   test('drops products without an id and keeps the order; the raw form keeps them', async () => {
     const items = [product(3), product(null), product(1), product(2)];
-    backend.route('GET /api/alibaba/1688/filter', { body: { item: items } });
+    backend().route('GET /api/alibaba/1688/filter', { body: { item: items } });
     expect((await getFilterPage('1688', '', 1)).map((p) => p.num_iid)).toEqual([3, 1, 2]);
     expect(await getFilterItems('1688', 'women', 1)).toEqual(items);
   });
 
   test.each([{}, { item: null }, null])('an answer %j gives no products', async (body) => {
-    backend.route('GET /api/alibaba/1688/filter', { body });
+    backend().route('GET /api/alibaba/1688/filter', { body });
     expect(await getFilterPage('1688', '', 1)).toEqual([]);
   });
 });
