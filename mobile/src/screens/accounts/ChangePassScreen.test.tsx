@@ -8,6 +8,7 @@ import {
   setStoredCartText,
   setStoredLang,
 } from '../../services/storage';
+import * as tokenStore from '../../services/tokenStore';
 import ChangePassScreen from './ChangePassScreen';
 import { refusal, withFakeBackend } from './testKit';
 
@@ -79,5 +80,19 @@ describe('the change-password screen', () => {
     expect(await getAccessToken()).toBeNull();
     expect(await getStoredCartText()).toBe('[{"title":"Mug"}]');
     expect(await getStoredLang()).toBe('kh');
+  });
+
+  it('goes on to sign-in when the phone fails to delete the revoked token', async () => {
+    await setAccessToken('token-1');
+    const removal = jest
+      .spyOn(tokenStore, 'deleteToken')
+      .mockRejectedValueOnce(new Error('Keychain unavailable'));
+    backend().route('PUT /api/customers/current/change-password', { status: 204 });
+    const view = open();
+    fireEvent.press(screen.getByTestId('changePass.save'));
+
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Signin'));
+    expect(removal).toHaveBeenCalled();
+    removal.mockRestore();
   });
 });
