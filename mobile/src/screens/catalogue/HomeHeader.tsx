@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
+import { SearchField } from './SearchField';
 
 /** The search band; its text lives here so typing redraws only the band, not the grid. */
 export function HomeHeader() {
@@ -14,21 +15,15 @@ export function HomeHeader() {
 
   return (
     <View style={styles.band}>
-      <View style={styles.field}>
-        <TextInput
-          style={styles.input}
-          value={search}
-          onChangeText={setSearch}
-          onSubmitEditing={submit}
-          placeholder={stringLang.homeScreen.search}
-          placeholderTextColor="#999"
-          returnKeyType="search"
-          testID="home.search"
-        />
-        <Pressable onPress={submit} hitSlop={8} testID="home.search.submit">
-          <Ionicons name="search" size={20} color="gray" />
-        </Pressable>
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        onSubmit={submit}
+        placeholder={stringLang.homeScreen.search}
+        iconColor="gray"
+        style={styles.field}
+        testID="home.search"
+      />
       {/* The bell is decoration: notifications have their own tab. */}
       <Ionicons
         name="notifications"
@@ -49,15 +44,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    height: 40,
-  },
-  input: { flex: 1, fontSize: 14, color: '#333', paddingVertical: 0 },
+  field: { flex: 1, backgroundColor: 'white' },
   bell: { marginLeft: 12 },
 });

@@ -1,12 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { stringLang } from '../../i18n/stringLang';
 import { showLoading } from '../../ui/showLoading';
 import { FURTHER_PAGE_DELAY_MS, getFilterPage } from './productSearch';
 import { ProductGrid } from './ProductGrid';
+import { SearchField } from './SearchField';
 import { useProductPages } from './useProductPages';
 
 // The Taobao search of the backend is only offered for this keyword for now.
@@ -37,21 +37,15 @@ export default function ProductByWebScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            value={typed ?? searchParam}
-            onChangeText={type}
-            onSubmitEditing={search}
-            placeholder={stringLang.productByWeb.search}
-            placeholderTextColor="#999"
-            returnKeyType="search"
-            testID="web.search"
-          />
-          <Pressable onPress={search} hitSlop={8} testID="web.search.submit">
-            <Ionicons name="search" size={20} color="orange" />
-          </Pressable>
-        </View>
+        <SearchField
+          value={typed ?? searchParam}
+          onChangeText={type}
+          onSubmit={search}
+          placeholder={stringLang.productByWeb.search}
+          iconColor="orange"
+          style={styles.field}
+          testID="web.search"
+        />
       </View>
       {pages.loading && <View style={styles.loading}>{showLoading(true)}</View>}
       <ProductGrid
@@ -75,15 +69,6 @@ export default function ProductByWebScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
   band: { backgroundColor: 'white', padding: 10 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: 'orange',
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    height: 40,
-  },
-  input: { flex: 1, fontSize: 14, color: '#333', paddingVertical: 0 },
+  field: { borderWidth: 1, borderColor: 'orange' },
   loading: { height: 200 },
 });
