@@ -4,6 +4,7 @@ import { stringLang } from '../../i18n/stringLang';
 import { showLimitString } from '../../ui/utils';
 import type { CategoryTile } from './categories';
 import { CategoryDisc } from './CategoryDisc';
+import { SectionHeading } from './SectionHeading';
 
 interface HomeCategoriesProps {
   tiles: CategoryTile[];
@@ -16,15 +17,11 @@ export function HomeCategories({ tiles, windowWidth }: HomeCategoriesProps) {
   const tileWidth = (windowWidth - 40) / 5;
   return (
     <View style={styles.section}>
-      <View style={styles.headingRow}>
-        <Text style={styles.heading}>{stringLang.homeScreen.prductCate}</Text>
-        <Pressable
-          onPress={() => navigate('ProductCategory', { q: 'Beauty' })}
-          testID="home.categories.more"
-        >
-          <Text style={styles.more}>{stringLang.homeScreen.more}</Text>
-        </Pressable>
-      </View>
+      <SectionHeading
+        title={stringLang.homeScreen.prductCate}
+        onMore={() => navigate('ProductCategory', { q: 'Beauty' })}
+        moreTestID="home.categories.more"
+      />
       <View style={styles.grid}>
         {tiles.map((tile) => (
           <Pressable
@@ -44,15 +41,7 @@ export function HomeCategories({ tiles, windowWidth }: HomeCategoriesProps) {
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 20, paddingTop: 10 },
-  headingRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 10,
-  },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  more: { fontSize: 14, color: 'green' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   tile: { alignItems: 'center', marginBottom: 10 },
   caption: { marginTop: 4, fontSize: 12, color: '#333' },
 });

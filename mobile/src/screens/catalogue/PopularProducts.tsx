@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import type { ProductSummary } from './productSearch';
 import { ProductTile } from './ProductTile';
+import { SectionHeading } from './SectionHeading';
 
 interface PopularProductsProps {
   products: ProductSummary[];
@@ -14,13 +15,13 @@ export function PopularProducts({ products, windowWidth }: PopularProductsProps)
   const navigate = useNavigate();
   return (
     <View style={styles.card}>
-      <View style={styles.headingRow}>
-        <Text style={styles.heading}>{stringLang.homeScreen.popularProduct}</Text>
-        <Pressable onPress={() => navigate('MoreProduct')} testID="home.popular.more">
-          <Text style={styles.more}>{stringLang.homeScreen.more}</Text>
-        </Pressable>
-      </View>
+      <SectionHeading
+        title={stringLang.homeScreen.popularProduct}
+        onMore={() => navigate('MoreProduct')}
+        moreTestID="home.popular.more"
+      />
       <FlatList
+        style={styles.row}
         data={products}
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -47,13 +48,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', margin: 10, padding: 10, borderRadius: 10 },
-  headingRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 8,
-  },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  more: { fontSize: 14, color: 'green' },
+  row: { marginTop: 8 },
   gap: { width: 8 },
 });
