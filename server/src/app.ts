@@ -55,7 +55,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ? false
         : { level: config.logLevel, redact: { paths: redact, censor: '[hidden]' } },
     // The nearest `proxyHops` addresses are our own proxies; the one before them is the client.
-    trustProxy: (_address: string, hop: number) => hop < config.proxyHops,
+    trustProxy:
+      config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
     bodyLimit: 1024 * 1024,
     // Ids are only for matching log lines; the caller's own header is not trusted.
     requestIdHeader: false,
