@@ -97,6 +97,8 @@ describe('Taobao', () => {
         item: [
           { num_iid: 71, pic_url: '//img.alicdn.com/a.jpg', title: 'Coat', price: 9 },
           { num_iid: 72, pic_url: 'https://img.alicdn.com/b.jpg', title: 'Hat', price: '3.10' },
+          { num_iid: 73, pic_url: '', title: 'Scarf', price: 1 },
+          { num_iid: 74, title: 'Belt', price: 2 },
         ],
       },
     });
@@ -110,6 +112,12 @@ describe('Taobao', () => {
       uri: 'https://img.alicdn.com/b.jpg',
     });
     expect(screen.getByText('$3.10')).toBeTruthy();
+    // Products without a picture take their place in the grid as empty tiles.
+    for (const place of [2, 3]) {
+      expect(screen.getByTestId(`web.product.${place}`)).toBeEmptyElement();
+      fireEvent.press(screen.getByTestId(`web.product.${place}`));
+    }
+    expect(view.navigations).toEqual([]);
     fireEvent.press(screen.getByTestId('web.product.0'));
     await waitFor(() =>
       expect(view.currentRoute()).toEqual({ name: 'TaobaoDetail', params: { num_iid: 71 } }),
@@ -130,4 +138,14 @@ test('a refused request leaves the loading animation on and shows no message', a
   await pass(100);
   expect(screen.getByTestId('loading')).toBeTruthy();
   expect(screen.queryByText('upstream down')).toBeNull();
+});
+
+test('an answer without products clears the loading animation and shows an empty grid', async () => {
+  backend().route('GET /api/alibaba/1688/filter', { body: { item: null } });
+  renderScreen(ProductByWebScreen, {
+    routeName: 'ProductByWeb',
+    params: { screen: '1688', search: 'dress' },
+  });
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  expect(listLength()).toBe(0);
 });

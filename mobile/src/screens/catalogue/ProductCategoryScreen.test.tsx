@@ -65,6 +65,19 @@ describe('further pages', () => {
   });
 });
 
+test('a further page that fails keeps the list and leaves the footer spinner on', async () => {
+  serveFilter(backend(), '1688', (q, page) => products(18, `${q}${page}`));
+  await openOn('Watch');
+  backend().route('GET /api/alibaba/1688/filter', { status: 502, body: { message: 'down' } });
+  reachEnd();
+  await pass(1000);
+  await waitFor(() => expect(askedPages(backend(), '1688')).toEqual(['Watch 1', 'Watch 2']));
+  await pass(100);
+  expect(listLength()).toBe(18);
+  expect(screen.getByTestId('list.footer')).toBeTruthy();
+  expect(screen.queryByText('down')).toBeNull();
+});
+
 describe('categories', () => {
   test('the opened category is highlighted; another tile starts its own list at page 1', async () => {
     serveFilter(backend(), '1688', (q, page) => products(18, `${q}${page}`));
