@@ -39,6 +39,10 @@ test('the page never leaves the view: web links open in the system browser, othe
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   const shouldLoad = view().props.onShouldStartLoadWithRequest;
   expect(shouldLoad({ url: 'about:blank', isTopFrame: true })).toBe(true);
+  expect(shouldLoad({ url: 'about:blank#sizes', isTopFrame: true })).toBe(true);
+  expect(shouldLoad({ url: 'data:text/html,<script>alert(1)</script>', isTopFrame: true })).toBe(
+    false,
+  );
   expect(shouldLoad({ url: 'https://shop.example.com/', isTopFrame: true })).toBe(false);
   expect(shouldLoad({ url: 'intent://evil#Intent;end', isTopFrame: true })).toBe(false);
   expect(shouldLoad({ url: 'https://ads.example.com/', isTopFrame: false })).toBe(false);

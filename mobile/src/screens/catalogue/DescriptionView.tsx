@@ -29,9 +29,13 @@ function openOutside(url: string): void {
   if (isOutsideLink(url)) Linking.openURL(url).catch(() => undefined);
 }
 
-/** Only the page itself loads here; a tapped link opens in the system browser. */
+/**
+ * Only the page itself loads here (both platforms give an HTML source the address about:blank);
+ * a tapped web link opens in the system browser. Anything else, a data: link included, would be
+ * a page of the description's own making, with scripts on and without the page's policy.
+ */
 function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
-  if (request.url === 'about:blank' || request.url.startsWith('data:')) return true;
+  if (request.url === 'about:blank' || request.url.startsWith('about:blank#')) return true;
   if (request.isTopFrame !== false) openOutside(request.url);
   return false;
 }
