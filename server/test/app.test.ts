@@ -137,3 +137,19 @@ describe('the flood guard', () => {
     expect((await call(server, 'GET', '/')).status).toBe(200);
   });
 });
+
+describe('health without a database', () => {
+  test('answers 503 with a message, so a load balancer takes the copy out', async () => {
+    const server = await startTestServer('sqlite');
+    try {
+      await server.db.destroy();
+      const answer = await call(server, 'GET', '/api/health');
+      expect(answer).toMatchObject({
+        status: 503,
+        body: { message: 'The database is not reachable.' },
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
