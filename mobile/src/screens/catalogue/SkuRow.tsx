@@ -29,15 +29,7 @@ export const SkuRow = memo(function SkuRow({ sku, counter, onPlus, onMinus, onTy
         {sku.quantity} {showLimitString(stringLang.colorSize.availableForSale, 14)}
       </Text>
       <View style={styles.counter}>
-        <Pressable
-          style={styles.step}
-          onPress={() => onMinus(sku)}
-          role="button"
-          aria-label="-"
-          testID={`${id}.minus`}
-        >
-          <Text style={styles.stepText}>-</Text>
-        </Pressable>
+        <StepButton label="-" onPress={() => onMinus(sku)} testID={`${id}.minus`} />
         <TextInput
           style={styles.field}
           keyboardType="numeric"
@@ -46,19 +38,33 @@ export const SkuRow = memo(function SkuRow({ sku, counter, onPlus, onMinus, onTy
           selectTextOnFocus
           testID={`${id}.qty`}
         />
-        <Pressable
-          style={styles.step}
-          onPress={() => onPlus(sku)}
-          role="button"
-          aria-label="+"
-          testID={`${id}.plus`}
-        >
-          <Text style={styles.stepText}>+</Text>
-        </Pressable>
+        <StepButton label="+" onPress={() => onPlus(sku)} testID={`${id}.plus`} />
       </View>
     </View>
   );
 });
+
+function StepButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: '-' | '+';
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.step}
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      testID={testID}
+    >
+      <Text style={styles.stepText}>{label}</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {
