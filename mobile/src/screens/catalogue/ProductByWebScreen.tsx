@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { stringLang } from '../../i18n/stringLang';
 import { showLoading } from '../../ui/showLoading';
 import { FURTHER_PAGE_DELAY_MS, getFilterPage } from './productSearch';
-import { ProductGrid } from './ProductGrid';
+import { pagedGridProps, ProductGrid } from './ProductGrid';
 import { SearchField } from './SearchField';
 import { useProductPages } from './useProductPages';
 
@@ -49,15 +49,12 @@ export default function ProductByWebScreen() {
       </View>
       {pages.loading && <View style={styles.loading}>{showLoading(true)}</View>}
       <ProductGrid
-        products={pages.list}
+        {...pagedGridProps(pages)}
         market={market}
         tileWidth={width / 2.1}
         tileHeight={160}
         titleLimit={40}
         tileTestID="web.product"
-        footerBusy={pages.footerBusy}
-        onEndReached={pages.handleLoadMore}
-        onEndReachedThreshold={0.1}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         testID="web.list"

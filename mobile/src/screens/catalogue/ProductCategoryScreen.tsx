@@ -8,7 +8,7 @@ import { showLimitString } from '../../ui/utils';
 import { columnCategories, type CategoryTile } from './categories';
 import { CategoryDisc } from './CategoryDisc';
 import { getFilterPage } from './productSearch';
-import { ProductGrid } from './ProductGrid';
+import { pagedGridProps, ProductGrid } from './ProductGrid';
 import { useProductPages } from './useProductPages';
 
 const COLUMN_WIDTH = 80;
@@ -58,15 +58,12 @@ export default function ProductCategoryScreen() {
           showLoading(true)
         ) : (
           <ProductGrid
-            products={pages.list}
+            {...pagedGridProps(pages)}
             market="1688"
             tileWidth={(width - 90) / 2}
             tileHeight={145}
             titleLimit={10}
             tileTestID="category.product"
-            footerBusy={pages.footerBusy}
-            onEndReached={pages.handleLoadMore}
-            onEndReachedThreshold={0.1}
             windowSize={7}
             testID="category.list"
           />

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 import { ListFooter } from './ListFooter';
 import type { Market, ProductSummary } from './productSearch';
 import { ProductTile, type ProductTileProps } from './ProductTile';
+import type { ProductPages } from './useProductPages';
 
 type ListProps = Omit<
   FlatListProps<ProductSummary>,
@@ -25,6 +26,21 @@ export interface ProductGridProps extends ListProps {
   tileTestID: string;
   /** A further page is on its way: the grid ends with the footer spinner. */
   footerBusy?: boolean;
+}
+
+/**
+ * What a paged grid takes from its list: the products, the footer spinner, and the further-page
+ * step once the grid reports that its last tenth is in view.
+ */
+export function pagedGridProps(
+  pages: ProductPages,
+): Pick<ProductGridProps, 'products' | 'footerBusy' | 'onEndReached' | 'onEndReachedThreshold'> {
+  return {
+    products: pages.list,
+    footerBusy: pages.footerBusy,
+    onEndReached: pages.handleLoadMore,
+    onEndReachedThreshold: 0.1,
+  };
 }
 
 /**
