@@ -21,7 +21,7 @@ import { useProductPages } from './useProductPages';
 LogBox.ignoreLogs(['VirtualizedLists should never be nested', 'Require cycle:']);
 
 const POPULAR_KEYWORD = '衬衫';
-export const BANNER_INTERVAL_MS = 3000;
+const BANNER_INTERVAL_MS = 3000;
 
 export default function HomeScreen() {
   const { width, height } = useWindowDimensions();
