@@ -49,7 +49,8 @@ export interface Config {
 /** The app's web build, resolved from this file so the working directory does not matter. */
 export const defaultWebDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../mobile/dist');
 
-const blankAsMissing = (value: unknown) =>
+/** An empty or blank setting counts as not set, so its default applies. */
+export const blankAsMissing = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;
 
 const wholeNumber = (name: string, fallback: number, min: number, max: number) =>

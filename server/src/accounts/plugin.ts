@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
-import { HttpError } from '../http/errors.js';
+import { errorAnswer, HttpError } from '../http/errors.js';
 import {
   bearerToken,
   customerAuthenticator,
@@ -32,10 +32,10 @@ export function createAccounts(db: Db, config: Config, sms: SmsSender) {
 }
 
 const refusals = {
-  400: schemas.errorAnswer,
-  401: schemas.errorAnswer,
-  422: schemas.errorAnswer,
-  429: schemas.errorAnswer,
+  400: errorAnswer,
+  401: errorAnswer,
+  422: errorAnswer,
+  429: errorAnswer,
 };
 const signedIn = [{ bearer: [] }];
 const tags = ['accounts'];
@@ -56,7 +56,7 @@ export async function accountsPlugin(
         tags,
         summary: 'Opens an unconfirmed account and sends a sign-up code by SMS',
         body: schemas.registerBody,
-        response: { 200: schemas.messageAnswer, 503: schemas.errorAnswer, ...refusals },
+        response: { 200: schemas.messageAnswer, 503: errorAnswer, ...refusals },
       },
     },
     async (request) => ({ message: await service.register(request.body, request.ip) }),
@@ -95,7 +95,7 @@ export async function accountsPlugin(
         tags,
         summary: 'Renews a token, expired or not, once, within the refresh window of its sign-in',
         security: signedIn,
-        response: { 200: schemas.accessTokenAnswer, 401: schemas.errorAnswer },
+        response: { 200: schemas.accessTokenAnswer, 401: errorAnswer },
       },
     },
     async (request) => {
@@ -118,7 +118,7 @@ export async function accountsPlugin(
         tags,
         summary: 'Ends the sign-in; none of its tokens works or renews afterwards',
         security: signedIn,
-        response: { 200: schemas.messageAnswer, 401: schemas.errorAnswer },
+        response: { 200: schemas.messageAnswer, 401: errorAnswer },
       },
     },
     async (request) => {
@@ -138,8 +138,8 @@ export async function accountsPlugin(
         security: signedIn,
         response: {
           200: schemas.customerRecord,
-          401: schemas.errorAnswer,
-          404: schemas.errorAnswer,
+          401: errorAnswer,
+          404: errorAnswer,
         },
       },
     },
@@ -168,7 +168,7 @@ export async function accountsPlugin(
   const resetRequest = {
     tags,
     summary: 'Sends a password reset code by SMS',
-    response: { 200: schemas.messageAnswer, 503: schemas.errorAnswer, ...refusals },
+    response: { 200: schemas.messageAnswer, 503: errorAnswer, ...refusals },
   };
   app.get(
     '/api/customers/reset-password',

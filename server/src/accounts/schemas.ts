@@ -92,11 +92,6 @@ export const deviceTokenBody = z.object({
 
 export const messageAnswer = z.object({ message: z.string() });
 export const accessTokenAnswer = z.object({ accessToken: z.string() });
-export const errorAnswer = z.object({
-  message: z.string().nullable().optional(),
-  errors: z.record(z.string(), z.array(z.string())).optional(),
-});
-
 export const customerRecord = z.object({
   id: z.number().int(),
   fullName: z.string().nullable(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ConfigError } from '../config.js';
+import { blankAsMissing, ConfigError } from '../config.js';
 
 /** The catalogue's settings, read from the environment handed to the plugin. */
 export interface CatalogueConfig {
@@ -21,9 +21,6 @@ const httpUrl = (name: string) =>
       message: `${name} must be an http:// or https:// address, for example https://example.com`,
     })
     .transform((value) => value.replace(/\/+$/, ''));
-
-const blankAsMissing = (value: unknown) =>
-  typeof value === 'string' && value.trim() === '' ? undefined : value;
 
 function isSafeForKey(address: string): boolean {
   const url = new URL(address);

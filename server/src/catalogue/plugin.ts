@@ -7,11 +7,11 @@ import { type CatalogueConfig, readCatalogueConfig } from './config.js';
 import { EmbeddedProvider } from './embedded.js';
 import { remember, TtlCache } from './cache.js';
 import { mediaLinks } from './media.js';
-import { HttpError } from '../http/errors.js';
+import { errorAnswer, HttpError } from '../http/errors.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
 import { RemoteProvider } from './remote.js';
 import { CatalogueRepository } from './repository.js';
-import { errorBody, filterAnswer, filterQuery, productAnswer, productQuery } from './schemas.js';
+import { filterAnswer, filterQuery, productAnswer, productQuery } from './schemas.js';
 import { MEDIA_DIR } from './seed.js';
 import { CatalogueService } from './service.js';
 import type { Db } from '../db/database.js';
@@ -74,7 +74,7 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
           summary: `Search ${name}`,
           description: `One page of ${name} products whose title or category matches \`q\` (all products when empty), 20 a page, prices in US dollars.`,
           querystring: filterQuery,
-          response: { 200: filterAnswer, 422: errorBody, 502: errorBody },
+          response: { 200: filterAnswer, 422: errorAnswer, 502: errorAnswer },
         },
       },
       async (request) => {
@@ -96,7 +96,7 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
           summary: `One ${name} product`,
           description: `The product's pictures, price tiers, colours, SKUs and description, prices in US dollars.`,
           querystring: productQuery,
-          response: { 200: productAnswer, 404: errorBody, 422: errorBody, 502: errorBody },
+          response: { 200: productAnswer, 404: errorAnswer, 422: errorAnswer, 502: errorAnswer },
         },
       },
       async (request) => {

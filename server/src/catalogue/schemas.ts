@@ -81,8 +81,3 @@ export const marketProduct = z.object({
 });
 
 export const productAnswer = z.object({ item: marketProduct });
-
-export const errorBody = z.object({
-  message: z.string().nullish(),
-  errors: z.record(z.string(), z.array(z.string())).optional(),
-});

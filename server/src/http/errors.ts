@@ -1,6 +1,7 @@
 import type { ErrorBody } from '@orvik/contract';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 /** A refusal meant for the customer: its message and field errors are shown as they stand. */
 export class HttpError extends Error {
@@ -12,6 +13,12 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+/** The `ErrorBody` of every refusal, as the API document shows it. */
+export const errorAnswer = z.object({
+  message: z.string().nullable().optional(),
+  errors: z.record(z.string(), z.array(z.string())).optional(),
+});
 
 /** 422 with one message per field, as forms show them under each field. */
 export function fieldError(field: string, message: string): HttpError {
