@@ -5,17 +5,7 @@ import { databaseOptionsFrom, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 
 async function main(): Promise<void> {
-  let config;
-  try {
-    config = readConfig(process.env);
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    throw error;
-  }
-
+  const config = readConfig(process.env);
   const db = openDatabase(databaseOptionsFrom(config));
   await migrateToLatest(db);
   await seedCatalogue(db);
@@ -39,6 +29,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // A wrong setting, whichever domain reads it, is told plainly; anything else with its trace.
+  if (error instanceof ConfigError) {
+    console.error(error.message);
+    process.exit(2);
+  }
   console.error('The service could not start:', error);
   process.exit(1);
 });
