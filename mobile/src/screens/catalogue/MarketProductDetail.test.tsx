@@ -82,6 +82,25 @@ describe('the product shown', () => {
   });
 });
 
+test('given another product, the screen loads until that product has come', async () => {
+  let hold: (() => void) | undefined;
+  backend().route('GET /api/alibaba/taobao', (request) =>
+    request.query.numId === '611'
+      ? { body: { item: product() } }
+      : new Promise((resolve) => {
+          hold = () =>
+            resolve({ body: { item: product({ numId: 612, price: '9.90', priceRange: [] }) } });
+        }),
+  );
+  const view = openTaobao();
+  await screen.findByTestId('detail.tier.0');
+  act(() => view.navigation.setParams({ num_iid: 612 }));
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  await waitFor(() => expect(hold).toBeDefined());
+  await act(async () => hold?.());
+  expect((await screen.findByTestId('detail.price')).props.children).toEqual(['$', '9.90']);
+});
+
 test('the "Color, Size" row and both buttons open ColorSize with the whole record', async () => {
   const item = { ...product(), shopName: 'carried along' };
   serve('/api/alibaba/taobao', item);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { removeAccessToken } from '../../services/storage';
+import { removeAccessToken, setAccessToken } from '../../services/storage';
 import { useCart } from '../../stores/CartContext';
 import { renderWithProviders } from '../../../test/renderScreen';
 import ProductDetailScreen from './ProductDetailScreen';
@@ -78,5 +78,13 @@ test('"View Cart" opens the Cart tab; "Buy Now" signed out adds and opens Signin
 
   fireEvent.press(screen.getByTestId('product.buyNow'));
   await waitFor(() => expect(view.currentRoute()?.name).toBe('Signin'));
+  expect(cartItems()).toHaveLength(1);
+});
+
+test('"Buy Now" signed in adds the product and opens the checkout', async () => {
+  await setAccessToken('token-1');
+  const view = open();
+  fireEvent.press(screen.getByTestId('product.buyNow'));
+  await waitFor(() => expect(view.currentRoute()?.name).toBe('OrderProduct'));
   expect(cartItems()).toHaveLength(1);
 });
