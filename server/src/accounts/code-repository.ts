@@ -123,16 +123,23 @@ export async function spendCode(db: Executor, id: number, now: string): Promise<
   return result.numUpdatedRows > 0n;
 }
 
+/** Counts a sign-in attempt as failed until it is known to have succeeded; answers its id. */
 export async function recordSigninFailure(
   db: Executor,
   phone: string,
   address: string,
   at: string,
-): Promise<void> {
-  await db
+): Promise<number> {
+  const row = await db
     .insertInto('signin_failures')
     .values({ phone_number: phone, client_address: address, at })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function deleteSigninFailure(db: Executor, id: number): Promise<void> {
+  await db.deleteFrom('signin_failures').where('id', '=', id).execute();
 }
 
 export async function countSigninFailures(

@@ -89,17 +89,17 @@ export class AccountsService {
   async signin(input: { phoneNumber: string; password: string }, address: string): Promise<string> {
     const phone = phoneOf(input.phoneNumber);
     const now = new Date();
-    await this.refuseWhileLimited(phone, address, now);
+    const attempt = await this.takeSigninAttempt(phone, address, now);
     const customer = await repo.findCustomerByPhone(this.db, phone);
-    if (!(await verifyPassword(customer?.password_hash ?? null, input.password)) || !customer) {
-      await counting.recordSigninFailure(this.db, phone, address, now.toISOString());
+    if (!(await verifyPassword(customer?.password_hash ?? null, input.password)) || !customer)
       throw new HttpError(422, wrongCredentials, { password: [wrongCredentials] });
-    }
-    if (!customer.confirmed)
+    if (!customer.confirmed) {
+      await counting.deleteSigninFailure(this.db, attempt);
       throw fieldError(
         'phoneNumber',
         'This phone number is not confirmed yet. Please sign up again to get a new code.',
       );
+    }
     await counting.clearSigninFailures(this.db, phone);
     const sessionId = randomUUID();
     await repo.createSession(this.db, sessionId, customer.id, now.toISOString());
@@ -153,16 +153,10 @@ export class AccountsService {
     const customer = await repo.findCustomerById(this.db, customerId);
     if (!customer) throw new HttpError(404, 'This account no longer exists.');
     requireSame('newPasswordConfirmation', input.newPassword, input.newPasswordConfirmation);
-    await this.refuseWhileLimited(customer.phone_number, address, new Date());
-    if (!(await verifyPassword(customer.password_hash, input.currentPassword))) {
-      await counting.recordSigninFailure(
-        this.db,
-        customer.phone_number,
-        address,
-        new Date().toISOString(),
-      );
+    const attempt = await this.takeSigninAttempt(customer.phone_number, address, new Date());
+    if (!(await verifyPassword(customer.password_hash, input.currentPassword)))
       throw fieldError('currentPassword', 'Your current password is not right.');
-    }
+    await counting.deleteSigninFailure(this.db, attempt);
     await repo.replacePassword(this.db, customer.id, await hashPassword(input.newPassword));
   }
 
@@ -196,21 +190,29 @@ export class AccountsService {
     await repo.saveDeviceToken(this.db, customerId, deviceToken.trim(), new Date().toISOString());
   }
 
-  /** Wrong passwords are counted per number and per address; past the limit, 429 until the window moves on. */
-  private async refuseWhileLimited(phone: string, address: string, now: Date): Promise<void> {
+  /**
+   * Wrong passwords are counted per number and per address; past the limit, 429 until the window
+   * moves on. The attempt is counted as failed before the password is checked (the caller takes
+   * it back when the password was right), so parallel guesses cannot all slip under the limit.
+   */
+  private async takeSigninAttempt(phone: string, address: string, now: Date): Promise<number> {
     const limits = this.config.limits;
+    const attempt = await counting.recordSigninFailure(this.db, phone, address, now.toISOString());
     const since = new Date(
       now.getTime() - limits.signinFailureWindowMinutes * 60_000,
     ).toISOString();
     const failures = await counting.countSigninFailures(this.db, phone, address, since);
     if (
-      failures.perNumber >= limits.signinFailuresPerNumber ||
-      failures.perAddress >= limits.signinFailuresPerAddress
-    )
+      failures.perNumber > limits.signinFailuresPerNumber ||
+      failures.perAddress > limits.signinFailuresPerAddress
+    ) {
+      await counting.deleteSigninFailure(this.db, attempt);
       throw new HttpError(
         429,
         `Too many failed sign-ins. Please wait ${limits.signinFailureWindowMinutes} minutes, or reset your password.`,
       );
+    }
+    return attempt;
   }
 
   private async prune(now: Date): Promise<void> {

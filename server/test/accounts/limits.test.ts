@@ -63,6 +63,18 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
     expect(over.body.errors).toEqual({ phoneNumber: [over.body.message] });
   });
 
+  test('parallel wrong passwords get no more tries than the limit', async () => {
+    const account = await signedUp(server());
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => signIn(server(), account.typed, 'a guess')),
+    );
+    const tried = answers.filter((answer) => answer.status === 422).length;
+    // How many of a burst are refused outright depends on how the requests interleave.
+    expect(tried).toBeGreaterThanOrEqual(1);
+    expect(tried).toBeLessThanOrEqual(3);
+    expect(answers.every((answer) => [422, 429].includes(answer.status))).toBe(true);
+  });
+
   test('failed sign-ins are limited per number without locking the reset', async () => {
     const account = await signedUp(server());
     for (let attempt = 0; attempt < 3; attempt += 1)
