@@ -24,7 +24,9 @@ export const filterQuery = z.object({
 
 export const productQuery = z.object({
   numId: z
-    .string({ message: 'numId is required' })
+    .string({
+      error: (issue) => (issue.input === undefined ? 'numId is required' : 'numId must be one id'),
+    })
     .trim()
     .min(1, 'numId is required')
     .max(64, 'numId must be at most 64 characters')

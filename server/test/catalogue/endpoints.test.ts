@@ -173,6 +173,7 @@ describe.each(databaseKinds)('catalogue endpoints on %s', (kind) => {
     ['/api/alibaba/1688/filter?q=&page=', 'page'],
     ['/api/alibaba/1688/filter?q=%00&page=1', 'q'],
     ['/api/alibaba/taobao?numId=1%002', 'numId'],
+    ['/api/alibaba/taobao?numId=1&numId=2', 'numId'],
     [`/api/alibaba/1688/filter?q=${'a'.repeat(201)}&page=1`, 'q'],
     ['/api/alibaba/1688', 'numId'],
     [`/api/alibaba/taobao?numId=${'1'.repeat(65)}`, 'numId'],
