@@ -15,13 +15,22 @@ function isOwnPath(address: string): boolean {
   return address.startsWith('/') && !address.startsWith('//');
 }
 
-export function mediaLinks(
+/** The address the service's own pictures are under, for this request. */
+export function mediaBase(
   publicUrl: string | null,
   request: { protocol: string; host: string },
-): MediaLinks {
-  const base =
+): string {
+  return (
     publicUrl ??
-    `${request.protocol === 'https' ? 'https' : 'http'}://${HOST.test(request.host) ? request.host : 'localhost'}`;
+    `${request.protocol === 'https' ? 'https' : 'http'}://${HOST.test(request.host) ? request.host : 'localhost'}`
+  );
+}
+
+/**
+ * The links under `base`. Made only when an answer is built, not on every request: making these
+ * functions costs more than answering from the cache.
+ */
+export function mediaLinks(base: string): MediaLinks {
   const withoutScheme = base.replace(/^https?:/i, '');
   return {
     base,

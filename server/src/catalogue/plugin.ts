@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { type CatalogueConfig, readCatalogueConfig } from './config.js';
 import { EmbeddedProvider } from './embedded.js';
 import { remember, TtlCache } from './cache.js';
-import { mediaLinks } from './media.js';
+import { mediaBase, mediaLinks } from './media.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
 import { RemoteProvider } from './remote.js';
@@ -79,9 +79,11 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
       },
       async (request) => {
         const { q, page } = request.query;
-        const links = mediaLinks(config.publicUrl, request);
-        return pages.remember(`${links.base}|${market}|${page}|${q}`, async () => ({
-          item: await fromUpstream(request.log, () => service.search(market, q, page, links)),
+        const base = mediaBase(config.publicUrl, request);
+        return pages.remember(`${base}|${market}|${page}|${q}`, async () => ({
+          item: await fromUpstream(request.log, () =>
+            service.search(market, q, page, mediaLinks(base)),
+          ),
           page,
         }));
       },
@@ -101,9 +103,11 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
       },
       async (request) => {
         const { numId } = request.query;
-        const links = mediaLinks(config.publicUrl, request);
-        const answer = await products.remember(`${links.base}|${market}|${numId}`, async () => {
-          const item = await fromUpstream(request.log, () => service.product(market, numId, links));
+        const base = mediaBase(config.publicUrl, request);
+        const answer = await products.remember(`${base}|${market}|${numId}`, async () => {
+          const item = await fromUpstream(request.log, () =>
+            service.product(market, numId, mediaLinks(base)),
+          );
           return item && { item };
         });
         if (!answer) throw new HttpError(404, `No ${name} product has this id.`);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { mediaLinks } from '../../src/catalogue/media.js';
+import { mediaBase, mediaLinks } from '../../src/catalogue/media.js';
 
 describe('picture addresses', () => {
   test.each([
@@ -34,13 +34,13 @@ describe('picture addresses', () => {
       '//cdn.example.com/orvik/media/a.png',
     ],
   ])('public %s, %s://%s', (publicUrl, protocol, host, absolute, schemeless) => {
-    const links = mediaLinks(publicUrl, { protocol, host });
+    const links = mediaLinks(mediaBase(publicUrl, { protocol, host }));
     expect(links.absolute('/media/a.png')).toBe(absolute);
     expect(links.schemeless('/media/a.png')).toBe(schemeless);
   });
 
   test('addresses of other hosts pass unchanged', () => {
-    const links = mediaLinks(null, { protocol: 'http', host: 'localhost' });
+    const links = mediaLinks(mediaBase(null, { protocol: 'http', host: 'localhost' }));
     expect(links.absolute('https://img.example.com/a.jpg')).toBe('https://img.example.com/a.jpg');
     expect(links.schemeless('//img.example.com/a.jpg')).toBe('//img.example.com/a.jpg');
   });
