@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -16,7 +17,6 @@ import { cataloguePlugin } from './catalogue/plugin.js';
 import type { Config } from './config.js';
 import { pingDatabase, type Db } from './db/database.js';
 import { errorHandler } from './http/errors.js';
-import { registerFloodGuard } from './http/flood-guard.js';
 import { isApiPath, registerWeb } from './http/web.js';
 
 export interface AppOptions {
@@ -75,10 +75,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(errorHandler);
 
   await app.register(compress, { global: true });
-  registerFloodGuard(app, {
+  await app.register(rateLimit, {
+    global: true,
     max: config.limits.requestsPerMinute,
-    windowMs: 60_000,
-    applies: isApiPath,
+    timeWindow: 60_000,
+    allowList: (request) => !isApiPath(request.url),
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error('Too many requests. Please wait a moment and try again.'), {
+        statusCode: context.statusCode,
+      }),
   });
 
   await app.register(swagger, {
