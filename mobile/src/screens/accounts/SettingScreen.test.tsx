@@ -82,8 +82,11 @@ describe('the settings menu', () => {
     expect(await getAccessToken()).toBeNull();
     expect(await getStoredCartText()).toBe('[{"title":"Mug"}]');
     expect(await getStoredLang()).toBe('kh');
-    expect(backend().requestsTo('POST /api/customers/signout')[0].headers.authorization).toBe(
-      'Bearer token-1',
+    // The sign-out request is not waited for by the app, so it may reach the service later.
+    await waitFor(() =>
+      expect(backend().requestsTo('POST /api/customers/signout')[0]?.headers.authorization).toBe(
+        'Bearer token-1',
+      ),
     );
   });
 
