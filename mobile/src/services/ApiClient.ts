@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { resolveBaseUrl } from './baseUrl';
 import { encodeQuery, type QueryParams } from './queryString';
-import { getAccessToken, setAccessToken } from './storage';
+import { getAccessToken, replaceAccessToken } from './storage';
 import { createSharedRenewal } from './tokenRenewal';
 
 declare module 'axios' {
@@ -54,10 +54,9 @@ const renewedToken = createSharedRenewal(getAccessToken, async () => {
   const token = accessTokenOf(answer.data);
   if (!token) throw new Error('The token renewal answer holds no accessToken');
   // A logout (or another sign-in) while the renewal was under way must not be undone by it.
-  if ((await getAccessToken()) !== answer.config.sentToken) {
+  if (!(await replaceAccessToken(answer.config.sentToken ?? null, token))) {
     throw new Error('The stored token changed while it was being renewed');
   }
-  await setAccessToken(token);
   return token;
 });
 
