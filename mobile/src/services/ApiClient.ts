@@ -1,9 +1,8 @@
 // The one HTTP client to the backend: base URL, bearer token from storage, token renewal on 401.
 import type { AccessTokenAnswer, ErrorBody } from '@orvik/contract';
 import { create, isAxiosError } from 'axios';
-import { Platform } from 'react-native';
 
-import { resolveBaseUrl } from './baseUrl';
+import { configuredBaseUrl } from './baseUrl';
 import { encodeQuery, type QueryParams } from './queryString';
 import { getAccessToken, replaceAccessToken } from './storage';
 import { createSharedRenewal } from './tokenRenewal';
@@ -21,14 +20,8 @@ declare module 'axios' {
 
 const REFRESH_PATH = '/api/customers/token/refresh';
 
-function pageOrigin(): string | null {
-  return Platform.OS === 'web' && typeof window !== 'undefined' && window.location
-    ? window.location.origin
-    : null;
-}
-
 export const ApiClient = create({
-  baseURL: resolveBaseUrl(process.env.EXPO_PUBLIC_API_URL, pageOrigin()),
+  baseURL: configuredBaseUrl(),
   // Without a limit a request that never answers would leave its screen waiting for ever.
   timeout: 30_000,
   paramsSerializer: { serialize: (params: QueryParams) => encodeQuery(params) },
