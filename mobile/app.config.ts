@@ -1,17 +1,16 @@
 // The over-the-air update address is a build setting beside the deployment keys: without it
 // expo-updates is off in the build, whatever the keys say. app.json holds everything else.
+// Expo reads this file on its own, without the app's modules: nothing from src/ is imported.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-import { deploymentKeySettings } from './src/app/deploymentKeys';
 
 export const updatesUrlSetting = 'EXPO_PUBLIC_UPDATES_URL';
 
 /** The update server's address, or null for a build without over-the-air updates. */
-export function readUpdatesUrl(env: NodeJS.ProcessEnv): string | null {
+export function readUpdatesUrl(env: Record<string, string | undefined>): string | null {
   const url = env[updatesUrlSetting]?.trim();
-  const keysSet = Object.values(deploymentKeySettings)
-    .flatMap((pair) => Object.values(pair))
-    .filter((name) => env[name]?.trim());
+  const keysSet = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_UPDATES_KEY_') && env[name]?.trim())
+    .sort();
   if (!url) {
     if (keysSet.length > 0)
       throw new Error(
