@@ -19,6 +19,7 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
   // Each test starts from no codes sent, so the limits of one do not leak into the next.
   beforeEach(async () => {
     await server().db.deleteFrom('sms_codes').execute();
+    await server().db.deleteFrom('number_lookups').execute();
   });
 
   test('one code per number per minute, five per hour', async () => {
@@ -109,7 +110,7 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
 });
 
 describe('behind a load balancer', () => {
-  const server = useTestServer('sqlite', { env: { TRUST_PROXY: 'true' } });
+  const server = useTestServer('sqlite', { env: { TRUST_PROXY: 'true', HOST: '127.0.0.1' } });
 
   test('limits count the address the balancer saw, not one the client wrote', async () => {
     const number = newNumber();
