@@ -154,11 +154,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return { status: 'ok' as const };
       } catch (error) {
         request.log.error({ err: error }, 'database does not take writes');
-        return reply
-          .status(503)
-          .send({
-            message: 'The database is not reachable or does not take writes.',
-          } satisfies ErrorBody);
+        return reply.status(503).send({
+          message: 'The database is not reachable or does not take writes.',
+        } satisfies ErrorBody);
       }
     },
   );

@@ -12,9 +12,9 @@ class Turns {
     private readonly queueLength: number,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(work: () => Promise<T>, field: string): Promise<T> {
     if (this.running >= this.atOnce) {
-      if (this.waiting.length >= this.queueLength) throw busy();
+      if (this.waiting.length >= this.queueLength) throw busy(field);
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running += 1;
@@ -30,8 +30,9 @@ class Turns {
   }
 }
 
-const busy = () =>
-  new HttpError(503, 'Many people are signing up or in just now. Please try again in a moment.');
+// Named on the form's field as well: the sign-up form shows field messages only.
+const busyMessage = 'Many people are signing up or in just now. Please try again in a moment.';
+const busy = (field: string) => new HttpError(503, busyMessage, { [field]: [busyMessage] });
 
 /**
  * Password hashing is the costly part of every account request and runs on Node's few worker
@@ -47,18 +48,18 @@ export class PasswordHashing {
     this.signins = new Turns(config.signinsAtOnce, config.queueLength);
   }
 
-  /** Hashes a new password (sign-up, reset, change). */
-  hash(password: string): Promise<string> {
-    return this.newPasswords.run(() => hashPassword(password));
+  /** Hashes a new password (sign-up, reset, change); `field` names it in a busy refusal. */
+  hash(password: string, field: string): Promise<string> {
+    return this.newPasswords.run(() => hashPassword(password), field);
   }
 
   /** Checks a password of a sign-in; without a hash it spends the same time and answers false. */
   verifySignin(hash: string | null, password: string): Promise<boolean> {
-    return this.signins.run(() => verifyPassword(hash, password));
+    return this.signins.run(() => verifyPassword(hash, password), 'password');
   }
 
   /** Checks a password outside sign-in (the current one, a waiting sign-up's). */
-  verifyOther(hash: string | null, password: string): Promise<boolean> {
-    return this.newPasswords.run(() => verifyPassword(hash, password));
+  verifyOther(hash: string | null, password: string, field: string): Promise<boolean> {
+    return this.newPasswords.run(() => verifyPassword(hash, password), field);
   }
 }

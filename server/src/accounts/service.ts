@@ -83,7 +83,7 @@ export class AccountsService {
     const fullName = input.fullName.trim();
     const existing = await repo.findCustomerByPhone(this.db, phone);
     if (existing?.confirmed) {
-      await this.hashing.hash(input.password);
+      await this.hashing.hash(input.password, 'password');
       await this.codes.lookedUp(address);
       throw alreadyRegistered();
     }
@@ -92,7 +92,7 @@ export class AccountsService {
       : undefined;
     if (existing && waiting) {
       // The waiting sign-up keeps its password: only its owner may ask for its code again.
-      if (!(await this.hashing.verifyOther(existing.password_hash, input.password))) {
+      if (!(await this.hashing.verifyOther(existing.password_hash, input.password, 'password'))) {
         await this.codes.lookedUp(address);
         throw waitingRefusal(waiting.expires_at);
       }
@@ -102,7 +102,7 @@ export class AccountsService {
       });
       return `We sent a code to ${displayForm(phone)}.`;
     }
-    const passwordHash = await this.hashing.hash(input.password);
+    const passwordHash = await this.hashing.hash(input.password, 'password');
     await this.codes.issue(phone, 'register', address, async (trx) => {
       // Another sign-up of the number may have got its code while this one was hashing.
       const raced = await counting.waitingCode(trx, phone, new Date().toISOString());
@@ -219,14 +219,22 @@ export class AccountsService {
     const attempt = await this.takeSigninAttempt(customer.phone_number, address, new Date());
     let right: boolean;
     try {
-      right = await this.hashing.verifyOther(customer.password_hash, input.currentPassword);
+      right = await this.hashing.verifyOther(
+        customer.password_hash,
+        input.currentPassword,
+        'currentPassword',
+      );
     } catch (error) {
       await counting.deleteSigninFailure(this.db, attempt);
       throw error;
     }
     if (!right) throw fieldError('currentPassword', 'Your current password is not right.');
     await counting.deleteSigninFailure(this.db, attempt);
-    await repo.replacePassword(this.db, customer.id, await this.hashing.hash(input.newPassword));
+    await repo.replacePassword(
+      this.db,
+      customer.id,
+      await this.hashing.hash(input.newPassword, 'newPassword'),
+    );
   }
 
   /** Look-ups of numbers without an account count against the address like codes do. */
@@ -257,7 +265,11 @@ export class AccountsService {
     if (!customer?.confirmed)
       throw fieldError('phoneNumber', 'There is no account with this phone number.');
     await this.codes.check(phone, 'reset', input.passwordResetCode, 'passwordResetCode');
-    await repo.replacePassword(this.db, customer.id, await this.hashing.hash(input.newPassword));
+    await repo.replacePassword(
+      this.db,
+      customer.id,
+      await this.hashing.hash(input.newPassword, 'newPassword'),
+    );
     // The customer proved the number; their own failed sign-ins must not keep them out.
     await counting.clearSigninFailures(this.db, phone, address);
   }
