@@ -66,6 +66,15 @@ export function logLineOfRequest(request: {
   };
 }
 
+/** The logger's settings: level, hidden secrets, and request lines without their query. */
+export function loggerOptions(level: string) {
+  return {
+    level,
+    redact: { paths: redact, censor: '[hidden]' },
+    serializers: { req: logLineOfRequest },
+  };
+}
+
 /** What Fastify's `trustProxy` takes for each form of the TRUST_PROXY setting. */
 function trustProxyOption(trust: Config['trustProxy']) {
   if ('addresses' in trust) return trust.addresses;
@@ -77,14 +86,7 @@ function trustProxyOption(trust: Config['trustProxy']) {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db, env } = options;
   const app = Fastify({
-    logger:
-      options.logger === false
-        ? false
-        : {
-            level: config.logLevel,
-            redact: { paths: redact, censor: '[hidden]' },
-            serializers: { req: logLineOfRequest },
-          },
+    logger: options.logger === false ? false : loggerOptions(config.logLevel),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
     // A request whose headers or body never arrive is let go, not held for ever.
