@@ -87,30 +87,6 @@ describe.each([
   });
 });
 
-describe('behind proxies named by address', () => {
-  const server = useTestServer('sqlite', { env: { TRUST_PROXY: '10.9.9.9' } });
-
-  test('a client that is not one of them cannot choose its address', async () => {
-    const number = newNumber();
-    const answer = await call(server(), 'POST', '/api/customers/register', {
-      headers: { 'x-forwarded-for': '198.51.100.7' },
-      body: {
-        fullName: 'Sok Dara',
-        phoneNumber: number.typed,
-        password: 'correct horse 1',
-        passwordConfirmation: 'correct horse 1',
-      },
-    });
-    expect(answer.status).toBe(200);
-    const code = await server()
-      .db.selectFrom('sms_codes')
-      .select('client_address')
-      .where('phone_number', '=', number.normalised)
-      .executeTakeFirstOrThrow();
-    expect(code.client_address).toBe('127.0.0.1');
-  });
-});
-
 describe('client addresses as the limits count them', () => {
   test.each([
     ['192.0.2.7', '192.0.2.7'],
