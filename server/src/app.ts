@@ -113,7 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorHandler);
 
-  await registerSecurityHeaders(app, { publicUrl: readCatalogueConfig(env).publicUrl });
+  registerSecurityHeaders(app, { publicUrl: readCatalogueConfig(env).publicUrl });
   await app.register(compress, { global: true });
   await app.register(rateLimit, {
     global: true,

@@ -1,5 +1,7 @@
-import helmet from '@fastify/helmet';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
 export interface SecurityHeadersOptions {
   /** The service's public address; an https one means every answer is reached over HTTPS. */
@@ -11,7 +13,8 @@ const twoYears = 2 * 365 * 24 * 3600;
 /**
  * The policy fits the pages this service serves from its own origin (the app's web build and the
  * staff console): scripts from here only, never inline; inline styles, which React Native Web
- * writes; pictures from anywhere, since marketplace pictures come from their own hosts.
+ * and the console's components write; pictures from anywhere, since marketplace pictures come
+ * from their own hosts.
  */
 export const contentSecurityPolicy = {
   'default-src': ["'self'"],
@@ -28,27 +31,45 @@ export const contentSecurityPolicy = {
   'form-action': ["'self'"],
 };
 
+const policy = helmet({
+  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
+  // Same site, not same origin: a page of the app's development server on another port of this
+  // host may still show our pictures.
+  crossOriginResourcePolicy: { policy: 'same-site' },
+  frameguard: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  // Sent below, only over HTTPS: over plain HTTP a browser ignores it, and on a laptop it would
+  // only confuse the next service tried on localhost.
+  strictTransportSecurity: false,
+});
+
+/**
+ * Helmet's headers, worked out once. Helmet run on every request (as its Fastify plugin does)
+ * cost the catalogue endpoints a third of their answers per second, and the headers never change.
+ */
+function policyHeaders(): Record<string, string> {
+  const response = new ServerResponse(new IncomingMessage(new Socket()));
+  policy(response.req, response, () => {});
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.getHeaders()))
+    if (value !== undefined) headers[name] = String(value);
+  return headers;
+}
+
 /** Security headers on every answer; HSTS only where the service is reached over HTTPS. */
-export async function registerSecurityHeaders(
+export function registerSecurityHeaders(
   app: FastifyInstance,
   { publicUrl }: SecurityHeadersOptions,
-): Promise<void> {
+): void {
+  const headers = policyHeaders();
   const alwaysHttps = publicUrl?.startsWith('https://') ?? false;
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
-    // Same site, not same origin: a page of the app's development server on another port of
-    // this host may still show our pictures.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Sent below, only over HTTPS: over plain HTTP a browser ignores it, and on a laptop it
-    // would only confuse the next service tried on localhost.
-    hsts: false,
-  });
   // X-Forwarded-Proto counts only from a trusted proxy: Fastify's `protocol` already says so.
   const overHttps = (request: FastifyRequest) => alwaysHttps || request.protocol === 'https';
-  app.addHook('onSend', async (request, reply) => {
+  // Before the route runs, so a route may still set a header of its own.
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(headers);
     if (overHttps(request))
-      reply.header('strict-transport-security', `max-age=${twoYears}; includeSubDomains`);
+      void reply.header('strict-transport-security', `max-age=${twoYears}; includeSubDomains`);
+    done();
   });
 }
