@@ -64,6 +64,7 @@ async function launch(dataDir: string): Promise<OwnedServer> {
     SMS_CODES_PER_ADDRESS_PER_HOUR: '100000',
     SIGNIN_FAILURES_PER_ADDRESS: '100000',
     RATE_LIMIT_PER_MINUTE: '1000000',
+    SMS_CODES_PER_HOUR: '1000000',
   };
   // The browser tests always run on their own embedded database.
   delete env.DATABASE_URL;

@@ -13,10 +13,15 @@ import { z } from 'zod';
 import type { ErrorBody } from '@orvik/contract';
 import { accountsPlugin, createAccounts } from './accounts/plugin.js';
 import { createSmsSender, type SmsSender } from './accounts/sms.js';
+import { readCatalogueConfig } from './catalogue/config.js';
 import { cataloguePlugin } from './catalogue/plugin.js';
 import type { Config } from './config.js';
-import { pingDatabase, type Db } from './db/database.js';
+import type { Db } from './db/database.js';
+import { healthWriter } from './db/health.js';
+import { clientKey } from './http/client-address.js';
+import { clientErrorHandler } from './http/client-errors.js';
 import { errorHandler } from './http/errors.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { isApiPath, registerWeb } from './http/web.js';
 
 export interface AppOptions {
@@ -30,7 +35,8 @@ export interface AppOptions {
   logger?: boolean;
 }
 
-// Secrets never reach the log, whatever a future log line includes.
+// Secrets never reach the log, whatever a future log line includes. SMS codes are named by
+// their own fields only: a bare `code` is also an error's code (SQLITE_IOERR), which must show.
 const redact = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -42,27 +48,60 @@ const redact = [
   '*.newPasswordConfirmation',
   '*.confirmCode',
   '*.passwordResetCode',
-  '*.code',
   '*.deviceToken',
   '*.accessToken',
 ];
 
+/** Logged requests show the path alone: a query may hold a phone number (the reset request). */
+export function logLineOfRequest(request: {
+  method: string;
+  url: string;
+  ip?: string;
+}): Record<string, string | undefined> {
+  const query = request.url.indexOf('?');
+  return {
+    method: request.method,
+    path: query === -1 ? request.url : request.url.slice(0, query),
+    remoteAddress: request.ip,
+  };
+}
+
+/** The logger's settings: level, hidden secrets, and request lines without their query. */
+export function loggerOptions(level: string) {
+  return {
+    level,
+    redact: { paths: redact, censor: '[hidden]' },
+    serializers: { req: logLineOfRequest },
+  };
+}
+
+/** What Fastify's `trustProxy` takes for each form of the TRUST_PROXY setting. */
+function trustProxyOption(trust: Config['trustProxy']) {
+  if ('addresses' in trust) return trust.addresses;
+  // The nearest `hops` addresses are our own proxies; the one before them is the client.
+  const { hops } = trust;
+  return hops > 0 ? (_address: string, hop: number) => hop < hops : false;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db, env } = options;
   const app = Fastify({
-    logger:
-      options.logger === false
-        ? false
-        : { level: config.logLevel, redact: { paths: redact, censor: '[hidden]' } },
-    // The nearest `proxyHops` addresses are our own proxies; the one before them is the client.
-    trustProxy:
-      config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
+    logger: options.logger === false ? false : loggerOptions(config.logLevel),
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
     // A line per request drowns what a person trying the service must read (the SMS codes):
     // requests are logged at the debug level only. Failures are logged by the error handler.
     logController: new LogController({
       disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
     }),
+    // A request whose headers or body never arrive is let go, not held for ever.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // How often Node looks for such requests; its own default lets them linger for 30 s more.
+      connectionsCheckingInterval: Math.min(config.headersTimeoutMs, 5_000),
+    },
+    clientErrorHandler,
     // Ids are only for matching log lines; the caller's own header is not trusted.
     requestIdHeader: false,
     // A body naming __proto__ is treated like any other unknown field: dropped, not refused.
@@ -79,12 +118,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorHandler);
 
+  registerSecurityHeaders(app, { publicUrl: readCatalogueConfig(env).publicUrl });
   await app.register(compress, { global: true });
   await app.register(rateLimit, {
     global: true,
     max: config.limits.requestsPerMinute,
     timeWindow: 60_000,
     allowList: (request) => !isApiPath(request.url),
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error('Too many requests. Please wait a moment and try again.'), {
         statusCode: context.statusCode,
@@ -102,11 +143,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(swaggerUi, { routePrefix: '/api/docs' });
 
+  const checkWrites = healthWriter(db);
   app.get(
     '/api/health',
     {
       schema: {
-        summary: 'Answers when the service and its database are reachable',
+        summary: 'Answers when the service is up and its database takes writes',
         response: {
           200: z.object({ status: z.literal('ok') }),
           503: z.object({ message: z.string() }),
@@ -115,18 +157,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     async (request, reply) => {
       try {
-        await pingDatabase(db);
+        await checkWrites();
         return { status: 'ok' as const };
       } catch (error) {
-        request.log.error({ err: error }, 'database unreachable');
-        return reply
-          .status(503)
-          .send({ message: 'The database is not reachable.' } satisfies ErrorBody);
+        request.log.error({ err: error }, 'database does not take writes');
+        return reply.status(503).send({
+          message: 'The database is not reachable or does not take writes.',
+        } satisfies ErrorBody);
       }
     },
   );
 
-  const accounts = createAccounts(db, config, options.sms ?? createSmsSender(config, app.log));
+  const accounts = createAccounts(
+    db,
+    config,
+    options.sms ?? createSmsSender(config, app.log),
+    app.log,
+  );
   // Every domain checks its callers with this one function (`app.requireCustomer(request)`).
   app.decorate('requireCustomer', accounts.requireCustomer);
   await app.register(accountsPlugin, accounts);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -12,13 +13,39 @@ export interface SmsConfig {
   httpToken: string | null;
 }
 
+/** How many password hashes run at once, so a flood of sign-ups cannot starve sign-in. */
+export interface HashingConfig {
+  /** Hashes of new passwords (sign-up, reset, change) running at once. */
+  newPasswordsAtOnce: number;
+  /** Password checks of sign-ins running at once: their own share. */
+  signinsAtOnce: number;
+  /** Requests of each kind that may wait for a turn; beyond them the answer is 503 at once. */
+  queueLength: number;
+}
+
+/**
+ * Whom X-Forwarded-For is believed from: a number of proxy hops (only with HOST bound to an
+ * address the proxy alone reaches), or the proxies' own addresses and networks.
+ */
+export type TrustProxy = { hops: number } | { addresses: string[] };
+
 /** Limits on what costs money (SMS) or invites guessing (sign-in); counted in the database. */
 export interface LimitsConfig {
   codeResendSeconds: number;
+  /** Codes to one number asked for from one client address (an IPv6 client is its /64). */
   codesPerNumberPerHour: number;
+  /** Codes to one number from all addresses together, so no phone is flooded with SMS. */
+  codesPerNumberAllAddressesPerHour: number;
   codesPerAddressPerHour: number;
+  /** Codes sent by the whole service: what a botnet can cost us at most. */
+  codesPerHour: number;
+  /** Wrong code tries per number per hour over all its codes. */
+  wrongCodesPerNumberPerHour: number;
+  /** Failed sign-ins of one number from one client address before that address is refused. */
   signinFailuresPerNumber: number;
   signinFailuresPerAddress: number;
+  /** Failed sign-ins of one number from all addresses after which each try waits longer. */
+  signinSlowdownAfter: number;
   signinFailureWindowMinutes: number;
   /** Flood guard per client address for every /api request, per minute and per copy. */
   requestsPerMinute: number;
@@ -36,13 +63,17 @@ export interface Config {
   refreshWindowDays: number;
   sms: SmsConfig;
   limits: LimitsConfig;
+  hashing: HashingConfig;
   webDir: string;
   /**
-   * How many proxies in front of the service append to X-Forwarded-For (0: none). The client
-   * address is the one the outermost of them saw; whatever the client wrote there itself is not
-   * believed, or anyone could dodge the per-address limits.
+   * The proxies in front of the service. The client address is the one the outermost of them
+   * saw; whatever the client wrote there itself is not believed, or anyone could dodge the
+   * per-address limits.
    */
-  proxyHops: number;
+  trustProxy: TrustProxy;
+  /** Longest wait for a request's headers, and for the whole request (body included). */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
   logLevel: string;
 }
 
@@ -70,6 +101,39 @@ const wholeNumber = (name: string, fallback: number, min: number, max: number) =
   );
 
 const text = () => z.preprocess(blankAsMissing, z.string().trim().optional());
+
+/** An IPv4 or IPv6 address, optionally with a network prefix ("10.0.0.0/8", "fd00::/8"). */
+function isAddressOrNetwork(value: string): boolean {
+  const [address, prefix, extra] = value.split('/');
+  const version = isIP(address);
+  if (version === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+const trustProxyHint =
+  'TRUST_PROXY must be "false", the addresses or networks of the proxies (for example ' +
+  '10.0.0.5 or 10.0.0.0/8,fd00::/8), or "true" or a number of proxies (0-9)';
+
+const trustProxySetting = z.preprocess(
+  blankAsMissing,
+  z
+    .string()
+    .trim()
+    .default('false')
+    .transform((value, ctx): TrustProxy => {
+      if (value === 'true') return { hops: 1 };
+      if (value === 'false') return { hops: 0 };
+      if (/^\d$/.test(value)) return { hops: Number(value) };
+      const addresses = value.split(',').map((part) => part.trim());
+      if (addresses.every(isAddressOrNetwork)) return { addresses };
+      ctx.addIssue({ code: 'custom', message: trustProxyHint });
+      return z.NEVER;
+    }),
+);
+
+/** Addresses that mean "every interface": anyone who reaches the machine reaches the service. */
+const everyInterface = new Set(['0.0.0.0', '::', '[::]', '']);
 
 const settings = z
   .object({
@@ -118,23 +182,27 @@ const settings = z
     SMS_HTTP_TOKEN: text(),
     SMS_RESEND_SECONDS: wholeNumber('SMS_RESEND_SECONDS', 60, 0, 3600),
     SMS_CODES_PER_NUMBER_PER_HOUR: wholeNumber('SMS_CODES_PER_NUMBER_PER_HOUR', 5, 1, 10000),
+    SMS_CODES_PER_NUMBER_ALL_ADDRESSES_PER_HOUR: wholeNumber(
+      'SMS_CODES_PER_NUMBER_ALL_ADDRESSES_PER_HOUR',
+      15,
+      1,
+      100000,
+    ),
     SMS_CODES_PER_ADDRESS_PER_HOUR: wholeNumber('SMS_CODES_PER_ADDRESS_PER_HOUR', 20, 1, 100000),
+    SMS_CODES_PER_HOUR: wholeNumber('SMS_CODES_PER_HOUR', 500, 1, 10000000),
+    WRONG_CODES_PER_NUMBER_PER_HOUR: wholeNumber('WRONG_CODES_PER_NUMBER_PER_HOUR', 10, 1, 10000),
     SIGNIN_FAILURES_PER_NUMBER: wholeNumber('SIGNIN_FAILURES_PER_NUMBER', 10, 1, 10000),
     SIGNIN_FAILURES_PER_ADDRESS: wholeNumber('SIGNIN_FAILURES_PER_ADDRESS', 10, 1, 100000),
+    SIGNIN_SLOWDOWN_AFTER: wholeNumber('SIGNIN_SLOWDOWN_AFTER', 100, 1, 1000000),
     SIGNIN_FAILURE_WINDOW_MINUTES: wholeNumber('SIGNIN_FAILURE_WINDOW_MINUTES', 15, 1, 1440),
+    PASSWORD_HASHES_AT_ONCE: wholeNumber('PASSWORD_HASHES_AT_ONCE', 2, 1, 64),
+    SIGNIN_CHECKS_AT_ONCE: wholeNumber('SIGNIN_CHECKS_AT_ONCE', 2, 1, 64),
+    PASSWORD_QUEUE_LENGTH: wholeNumber('PASSWORD_QUEUE_LENGTH', 16, 0, 10000),
     RATE_LIMIT_PER_MINUTE: wholeNumber('RATE_LIMIT_PER_MINUTE', 1000, 1, 1000000),
+    HEADERS_TIMEOUT_SECONDS: wholeNumber('HEADERS_TIMEOUT_SECONDS', 15, 1, 3600),
+    REQUEST_TIMEOUT_SECONDS: wholeNumber('REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
     WEB_DIR: text(),
-    TRUST_PROXY: z.preprocess(
-      blankAsMissing,
-      z
-        .string()
-        .regex(
-          /^(true|false|\d)$/,
-          'TRUST_PROXY must be "true", "false" or a number of proxies (0-9)',
-        )
-        .transform((value) => (value === 'true' ? 1 : value === 'false' ? 0 : Number(value)))
-        .default(0),
-    ),
+    TRUST_PROXY: trustProxySetting,
     LOG_LEVEL: z.preprocess(
       blankAsMissing,
       z
@@ -164,6 +232,23 @@ const settings = z
         code: 'custom',
         path: ['SMS_HTTP_URL'],
         message: 'SMS_HTTP_URL and SMS_HTTP_TOKEN are required when SMS_DRIVER is "http"',
+      });
+    // Counting hops believes whatever the nearest peer writes; on every interface that peer may
+    // be anyone, who could then give each request a new address and pass every limit.
+    if ('hops' in value.TRUST_PROXY && value.TRUST_PROXY.hops > 0 && everyInterface.has(value.HOST))
+      ctx.addIssue({
+        code: 'custom',
+        path: ['TRUST_PROXY'],
+        message:
+          'TRUST_PROXY as "true" or a number of proxies needs HOST set to the address only the proxy ' +
+          'reaches (for example 127.0.0.1), not every interface; or give TRUST_PROXY as the ' +
+          "proxies' addresses, for example 10.0.0.5 or 10.0.0.0/8",
+      });
+    if (value.HEADERS_TIMEOUT_SECONDS > value.REQUEST_TIMEOUT_SECONDS)
+      ctx.addIssue({
+        code: 'custom',
+        path: ['HEADERS_TIMEOUT_SECONDS'],
+        message: 'HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS',
       });
   });
 
@@ -198,14 +283,25 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
     limits: {
       codeResendSeconds: value.SMS_RESEND_SECONDS,
       codesPerNumberPerHour: value.SMS_CODES_PER_NUMBER_PER_HOUR,
+      codesPerNumberAllAddressesPerHour: value.SMS_CODES_PER_NUMBER_ALL_ADDRESSES_PER_HOUR,
       codesPerAddressPerHour: value.SMS_CODES_PER_ADDRESS_PER_HOUR,
+      codesPerHour: value.SMS_CODES_PER_HOUR,
+      wrongCodesPerNumberPerHour: value.WRONG_CODES_PER_NUMBER_PER_HOUR,
       signinFailuresPerNumber: value.SIGNIN_FAILURES_PER_NUMBER,
       signinFailuresPerAddress: value.SIGNIN_FAILURES_PER_ADDRESS,
+      signinSlowdownAfter: value.SIGNIN_SLOWDOWN_AFTER,
       signinFailureWindowMinutes: value.SIGNIN_FAILURE_WINDOW_MINUTES,
       requestsPerMinute: value.RATE_LIMIT_PER_MINUTE,
     },
+    hashing: {
+      newPasswordsAtOnce: value.PASSWORD_HASHES_AT_ONCE,
+      signinsAtOnce: value.SIGNIN_CHECKS_AT_ONCE,
+      queueLength: value.PASSWORD_QUEUE_LENGTH,
+    },
     webDir: value.WEB_DIR ? resolve(base, value.WEB_DIR) : defaultWebDir,
-    proxyHops: value.TRUST_PROXY,
+    trustProxy: value.TRUST_PROXY,
+    headersTimeoutMs: value.HEADERS_TIMEOUT_SECONDS * 1000,
+    requestTimeoutMs: value.REQUEST_TIMEOUT_SECONDS * 1000,
     logLevel: value.LOG_LEVEL,
   };
 }
@@ -220,9 +316,17 @@ function localJwtSecret(dataDir: string): string {
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }
-  mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
-  chmodSync(file, 0o600);
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+    chmodSync(file, 0o600);
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : String(error);
+    throw new ConfigError(
+      `DATA_DIR ${dataDir} is not writable (${code}), so the signing key cannot be kept there. ` +
+        'Give the service write access to it, set DATA_DIR to a folder it may write, or set JWT_SECRET.',
+    );
+  }
   return secret;
 }

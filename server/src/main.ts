@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue/plugin.js';
 import { ConfigError, readConfig } from './config.js';
 import { databaseOptionsFrom, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { checkDatabaseWrites, checkDataDirWritable, StartupError } from './db/writable.js';
 
 /** A setting-style message for a port another program holds, or null for other errors. */
 function portTaken(error: unknown, port: number): ConfigError | null {
@@ -17,8 +18,11 @@ async function main(): Promise<void> {
   const config = readConfig(process.env);
   // The catalogue's settings are checked again by its plugin; here before the database is touched.
   readCatalogueConfig(process.env);
-  const db = openDatabase(databaseOptionsFrom(config));
+  const options = databaseOptionsFrom(config);
+  checkDataDirWritable(config.dataDir, options.kind === 'sqlite' ? options.file : null);
+  const db = openDatabase(options);
   await migrateToLatest(db);
+  await checkDatabaseWrites(db);
   await seedCatalogue(db);
 
   const app = await buildApp({ config, db, env: process.env });
@@ -48,8 +52,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // A wrong setting, whichever domain reads it, is told plainly; anything else with its trace.
-  if (error instanceof ConfigError) {
+  // A wrong setting, whichever domain reads it, or an unwritable data folder is told plainly;
+  // anything else with its trace.
+  if (error instanceof ConfigError || error instanceof StartupError) {
     console.error(error.message);
     process.exit(2);
   }

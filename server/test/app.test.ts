@@ -146,7 +146,7 @@ describe('health without a database', () => {
       const answer = await call(server, 'GET', '/api/health');
       expect(answer).toMatchObject({
         status: 503,
-        body: { message: 'The database is not reachable.' },
+        body: { message: 'The database is not reachable or does not take writes.' },
       });
     } finally {
       await server.close();

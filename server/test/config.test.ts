@@ -15,10 +15,15 @@ describe('settings', () => {
       accessTokenTtlSeconds: 3600,
       refreshWindowDays: 30,
       sms: { driver: 'outbox' },
-      proxyHops: 0,
+      trustProxy: { hops: 0 },
     });
-    expect(readConfig({ DATA_DIR: dataDir, TRUST_PROXY: 'true' }).proxyHops).toBe(1);
-    expect(readConfig({ DATA_DIR: dataDir, TRUST_PROXY: '2' }).proxyHops).toBe(2);
+    // Hops only where nobody but the proxy reaches the service; addresses anywhere.
+    const local = { DATA_DIR: dataDir, HOST: '127.0.0.1' };
+    expect(readConfig({ ...local, TRUST_PROXY: 'true' }).trustProxy).toEqual({ hops: 1 });
+    expect(readConfig({ ...local, TRUST_PROXY: '2' }).trustProxy).toEqual({ hops: 2 });
+    expect(
+      readConfig({ DATA_DIR: dataDir, TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8' }).trustProxy,
+    ).toEqual({ addresses: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'] });
     expect(config.jwtSecret.length).toBeGreaterThanOrEqual(32);
     expect((await stat(join(dataDir, 'jwt-secret'))).mode & 0o777).toBe(0o600);
     expect(readConfig({ DATA_DIR: dataDir }).jwtSecret).toBe(config.jwtSecret);
@@ -35,7 +40,14 @@ describe('settings', () => {
       { NODE_ENV: 'production' },
       /JWT_SECRET is required in production[\s\S]*SMS_DRIVER must be set in production/,
     ],
-    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be "true", "false" or a number of proxies/],
+    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be "false", the addresses or networks/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY must be "false", the addresses or networks/],
+    [{ TRUST_PROXY: 'true' }, /needs HOST set to the address only the proxy reaches/],
+    [{ TRUST_PROXY: '1', HOST: '::' }, /needs HOST set to the address only the proxy reaches/],
+    [
+      { HEADERS_TIMEOUT_SECONDS: '60', REQUEST_TIMEOUT_SECONDS: '30' },
+      /HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS/,
+    ],
   ])('%j is refused with a clear message', async (env, message) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'orvik-config-'));
     expect(() => readConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { HttpError } from '../http/errors.js';
-import { findCustomerById, findSession } from './repository.js';
+import { findCustomerById, findSession, isTokenSpent } from './repository.js';
 import { InvalidToken, type TokenSigner } from './tokens.js';
 
 /** The signed-in customer behind a request. */
@@ -38,11 +38,14 @@ export function customerAuthenticator(db: Db, tokens: TokenSigner) {
       if (error instanceof InvalidToken) throw signInAgain();
       throw error;
     }
-    const [session, customer] = await Promise.all([
+    const [session, customer, spent] = await Promise.all([
       findSession(db, claims.sessionId),
       findCustomerById(db, claims.customerId),
+      // A renewed token has been replaced; only its successor opens anything.
+      isTokenSpent(db, claims.tokenId),
     ]);
     if (
+      spent ||
       !session ||
       session.ended_at !== null ||
       session.customer_id !== claims.customerId ||

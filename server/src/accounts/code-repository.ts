@@ -16,13 +16,23 @@ export async function lockNumber(db: Transaction<Database>, phone: string): Prom
 
 export interface CodeCounts {
   lastAt: string | null;
+  /** Codes to the number asked for from this client address. */
+  perNumberFromAddress: number;
+  /** Codes to the number from every address. */
   perNumber: number;
+  /** Codes asked for from this address, and its look-ups of numbers that sent none. */
   perAddress: number;
+  /** Codes sent by the whole service. */
+  total: number;
 }
 
+const count = (query: { executeTakeFirstOrThrow(): Promise<{ count: number }> }) =>
+  query.executeTakeFirstOrThrow().then((row) => row.count);
+
 /**
- * Codes sent in the window, per number and per client address, and when the number last got a
- * code for `purpose` (the resend wait is per purpose: a reset right after sign-up is not a resend).
+ * Codes sent in the window, per number, per client address and in all, and when the number last
+ * got a code for `purpose` (the resend wait is per purpose: a reset right after sign-up is not a
+ * resend).
  */
 export async function countCodes(
   db: Executor,
@@ -31,25 +41,85 @@ export async function countCodes(
   address: string,
   since: string,
 ): Promise<CodeCounts> {
-  const byNumber = await db
+  const recent = db.selectFrom('sms_codes').where('created_at', '>', since);
+  const [perNumber, perNumberFromAddress, codesFromAddress, lookups, total, last] =
+    await Promise.all([
+      count(recent.select(countAll().as('count')).where('phone_number', '=', phone)),
+      count(
+        recent
+          .select(countAll().as('count'))
+          .where('phone_number', '=', phone)
+          .where('client_address', '=', address),
+      ),
+      count(recent.select(countAll().as('count')).where('client_address', '=', address)),
+      count(
+        db
+          .selectFrom('number_lookups')
+          .select(countAll().as('count'))
+          .where('client_address', '=', address)
+          .where('at', '>', since),
+      ),
+      count(recent.select(countAll().as('count'))),
+      db
+        .selectFrom('sms_codes')
+        .select((eb) => eb.fn.max('created_at').as('last_at'))
+        .where('phone_number', '=', phone)
+        .where('purpose', '=', purpose)
+        .executeTakeFirst(),
+    ]);
+  return {
+    lastAt: last?.last_at ?? null,
+    perNumberFromAddress,
+    perNumber,
+    perAddress: codesFromAddress + lookups,
+    total,
+  };
+}
+
+/**
+ * A request about a number that sent no code (an unknown number, a taken one, one over its limit)
+ * still costs its address, so numbers cannot be looked up or blocked for free.
+ */
+export async function recordLookup(db: Executor, address: string, at: string): Promise<void> {
+  await db.insertInto('number_lookups').values({ client_address: address, at }).execute();
+}
+
+/** The number's sign-up code that still waits for its answer: unused and not expired. */
+export function waitingCode(db: Executor, phone: string, now: string) {
+  return db
     .selectFrom('sms_codes')
-    .select(countAll().as('count'))
+    .select(['id', 'expires_at'])
     .where('phone_number', '=', phone)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  const last = await db
-    .selectFrom('sms_codes')
-    .select((eb) => eb.fn.max('created_at').as('last_at'))
-    .where('phone_number', '=', phone)
-    .where('purpose', '=', purpose)
+    .where('purpose', '=', 'register')
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst();
-  const byAddress = await db
-    .selectFrom('sms_codes')
-    .select(countAll().as('count'))
-    .where('client_address', '=', address)
-    .where('created_at', '>', since)
+}
+
+/** Counts a code try as wrong until it is known to be right; answers its id. */
+export async function recordCodeFailure(db: Executor, phone: string, at: string): Promise<number> {
+  const row = await db
+    .insertInto('code_failures')
+    .values({ phone_number: phone, at })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return { lastAt: last?.last_at ?? null, perNumber: byNumber.count, perAddress: byAddress.count };
+  return row.id;
+}
+
+export async function deleteCodeFailure(db: Executor, id: number): Promise<void> {
+  await db.deleteFrom('code_failures').where('id', '=', id).execute();
+}
+
+export function countCodeFailures(db: Executor, phone: string, since: string): Promise<number> {
+  return count(
+    db
+      .selectFrom('code_failures')
+      .select(countAll().as('count'))
+      .where('phone_number', '=', phone)
+      .where('at', '>', since),
+  );
 }
 
 export async function insertCode(
@@ -142,29 +212,38 @@ export async function deleteSigninFailure(db: Executor, id: number): Promise<voi
   await db.deleteFrom('signin_failures').where('id', '=', id).execute();
 }
 
+/** Failed sign-ins in the window: of the number from this address, of the number, of the address. */
 export async function countSigninFailures(
   db: Executor,
   phone: string,
   address: string,
   since: string,
 ) {
-  const byNumber = await db
-    .selectFrom('signin_failures')
-    .select(countAll().as('count'))
-    .where('phone_number', '=', phone)
-    .where('at', '>', since)
-    .executeTakeFirstOrThrow();
-  const byAddress = await db
-    .selectFrom('signin_failures')
-    .select(countAll().as('count'))
-    .where('client_address', '=', address)
-    .where('at', '>', since)
-    .executeTakeFirstOrThrow();
-  return { perNumber: byNumber.count, perAddress: byAddress.count };
+  const recent = db.selectFrom('signin_failures').where('at', '>', since);
+  const [perNumberFromAddress, perNumber, perAddress] = await Promise.all([
+    count(
+      recent
+        .select(countAll().as('count'))
+        .where('phone_number', '=', phone)
+        .where('client_address', '=', address),
+    ),
+    count(recent.select(countAll().as('count')).where('phone_number', '=', phone)),
+    count(recent.select(countAll().as('count')).where('client_address', '=', address)),
+  ]);
+  return { perNumberFromAddress, perNumber, perAddress };
 }
 
-export async function clearSigninFailures(db: Executor, phone: string): Promise<void> {
-  await db.deleteFrom('signin_failures').where('phone_number', '=', phone).execute();
+/** Forgets the number's failures from one address, once that address proved the number. */
+export async function clearSigninFailures(
+  db: Executor,
+  phone: string,
+  address: string,
+): Promise<void> {
+  await db
+    .deleteFrom('signin_failures')
+    .where('phone_number', '=', phone)
+    .where('client_address', '=', address)
+    .execute();
 }
 
 /** Drops counting rows past every window that reads them. */
@@ -174,6 +253,8 @@ export async function pruneOld(
   spentTokensBefore: string,
 ): Promise<void> {
   await db.deleteFrom('signin_failures').where('at', '<', countsBefore).execute();
+  await db.deleteFrom('number_lookups').where('at', '<', countsBefore).execute();
+  await db.deleteFrom('code_failures').where('at', '<', countsBefore).execute();
   await db.deleteFrom('sms_codes').where('created_at', '<', countsBefore).execute();
   await db.deleteFrom('spent_tokens').where('spent_at', '<', spentTokensBefore).execute();
 }

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { LimitsConfig } from '../config.js';
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
@@ -10,6 +11,7 @@ import { SmsFailure, type SmsSender } from './sms.js';
 export const codeLifetimeMinutes = 10;
 export const maxWrongTries = 5;
 const hour = 3600_000;
+const hourBefore = (now: Date) => new Date(now.getTime() - hour).toISOString();
 
 /**
  * A code that is not sent concerns the number typed: the sign-up form shows only field messages,
@@ -33,17 +35,35 @@ const texts: Record<CodePurpose, (code: string) => string> = {
 export class CodeService {
   private readonly hashKey: Buffer;
 
+  private budgetWarnedAt = 0;
+
   constructor(
     private readonly db: Db,
     private readonly sms: SmsSender,
     private readonly limits: LimitsConfig,
     secret: string,
+    private readonly log?: FastifyBaseLogger,
   ) {
     this.hashKey = createHmac('sha256', secret).update('sms-code').digest();
   }
 
   private hash(phone: string, purpose: CodePurpose, code: string): string {
     return createHmac('sha256', this.hashKey).update(`${purpose}:${phone}:${code}`).digest('hex');
+  }
+
+  /**
+   * Refuses at once when a code for `phone` would be refused now, before the caller spends time
+   * on a password hash. `issue` checks again under the number's lock; this only saves the work.
+   */
+  async precheck(phone: string, purpose: CodePurpose, address: string): Promise<void> {
+    const now = new Date();
+    const counts = await repo.countCodes(this.db, phone, purpose, address, hourBefore(now));
+    await this.refuseOverLimit(this.db, counts, address, now);
+  }
+
+  /** Counts a request about a number that sends no code against its address. */
+  async lookedUp(address: string): Promise<void> {
+    await repo.recordLookup(this.db, address, new Date().toISOString());
   }
 
   /**
@@ -61,14 +81,8 @@ export class CodeService {
     const now = new Date();
     const id = await this.db.transaction().execute(async (trx) => {
       await repo.lockNumber(trx, phone);
-      const counts = await repo.countCodes(
-        trx,
-        phone,
-        purpose,
-        address,
-        new Date(now.getTime() - hour).toISOString(),
-      );
-      this.refuseOverLimit(counts, now);
+      const counts = await repo.countCodes(trx, phone, purpose, address, hourBefore(now));
+      await this.refuseOverLimit(trx, counts, address, now);
       await alongside?.(trx);
       return repo.insertCode(trx, {
         phone,
@@ -92,28 +106,68 @@ export class CodeService {
     }
   }
 
-  private refuseOverLimit(counts: repo.CodeCounts, now: Date): void {
-    const { codeResendSeconds, codesPerNumberPerHour, codesPerAddressPerHour } = this.limits;
+  /**
+   * The address's own limit comes first, so blocking a number costs the one who tries; a refusal
+   * for the number's limits then counts against that address too.
+   */
+  private async refuseOverLimit(
+    db: Db | Transaction<Database>,
+    counts: repo.CodeCounts,
+    address: string,
+    now: Date,
+  ): Promise<void> {
+    const limits = this.limits;
+    if (counts.perAddress >= limits.codesPerAddressPerHour)
+      throw numberRefusal(
+        429,
+        'Too many codes were asked for from this connection. Please try again in an hour.',
+      );
+    if (counts.total >= limits.codesPerHour) {
+      this.warnBudget(now);
+      throw numberRefusal(
+        503,
+        'We cannot send more codes just now. Please try again in a little while.',
+      );
+    }
+    const refusal = this.numberRefusal(counts, now);
+    if (refusal) {
+      await repo.recordLookup(db, address, now.toISOString());
+      throw refusal;
+    }
+  }
+
+  private numberRefusal(counts: repo.CodeCounts, now: Date): HttpError | null {
+    const { codeResendSeconds, codesPerNumberPerHour, codesPerNumberAllAddressesPerHour } =
+      this.limits;
     if (counts.lastAt) {
       const wait = Math.ceil(
         (new Date(counts.lastAt).getTime() + codeResendSeconds * 1000 - now.getTime()) / 1000,
       );
       if (wait > 0)
-        throw numberRefusal(
+        return numberRefusal(
           429,
           `A code was just sent. Please wait ${wait} seconds before asking for another.`,
         );
     }
-    if (counts.perNumber >= codesPerNumberPerHour)
-      throw numberRefusal(
+    if (
+      counts.perNumberFromAddress >= codesPerNumberPerHour ||
+      counts.perNumber >= codesPerNumberAllAddressesPerHour
+    )
+      return numberRefusal(
         429,
         'Too many codes were sent to this number. Please try again in an hour.',
       );
-    if (counts.perAddress >= codesPerAddressPerHour)
-      throw numberRefusal(
-        429,
-        'Too many codes were asked for from this connection. Please try again in an hour.',
-      );
+    return null;
+  }
+
+  /** Once a minute at most: a botnet at the budget must not also flood the log. */
+  private warnBudget(now: Date): void {
+    if (now.getTime() - this.budgetWarnedAt < 60_000) return;
+    this.budgetWarnedAt = now.getTime();
+    this.log?.warn(
+      { codesPerHour: this.limits.codesPerHour },
+      'SMS budget reached: codes are refused until the hour moves on',
+    );
   }
 
   /**
@@ -122,13 +176,25 @@ export class CodeService {
    */
   async check(phone: string, purpose: CodePurpose, code: string, field: string): Promise<void> {
     const stored = await repo.newestCode(this.db, phone, purpose);
-    const now = new Date().toISOString();
+    const now = new Date();
     if (!stored) throw fieldError(field, 'This code is not right. Please ask for a new code.');
-    if (stored.expires_at <= now)
+    if (stored.expires_at <= now.toISOString())
       throw fieldError(field, 'This code has expired. Please ask for a new code.');
+    // Over all the number's codes, not only this one: new codes must not bring new guesses.
+    const failure = await repo.recordCodeFailure(this.db, phone, now.toISOString());
+    const wrong = await repo.countCodeFailures(this.db, phone, hourBefore(now));
+    if (wrong > this.limits.wrongCodesPerNumberPerHour) {
+      await repo.deleteCodeFailure(this.db, failure);
+      throw fieldError(
+        field,
+        'Too many wrong codes were tried for this number. Please try again in an hour.',
+      );
+    }
     const triesLeft = await repo.takeTry(this.db, stored.id, maxWrongTries);
-    if (triesLeft === null)
+    if (triesLeft === null) {
+      await repo.deleteCodeFailure(this.db, failure);
       throw fieldError(field, 'Too many wrong tries. Please ask for a new code.');
+    }
     const expected = Buffer.from(stored.code_hash, 'hex');
     const given = Buffer.from(this.hash(phone, purpose, code.trim()), 'hex');
     if (!timingSafeEqual(expected, given))
@@ -138,7 +204,8 @@ export class CodeService {
           ? 'This code is not right. Please check the SMS and try again.'
           : 'This code is not right, and it has now been used up. Please ask for a new code.',
       );
-    if (!(await repo.spendCode(this.db, stored.id, now)))
+    await repo.deleteCodeFailure(this.db, failure);
+    if (!(await repo.spendCode(this.db, stored.id, now.toISOString())))
       throw fieldError(field, 'This code is no longer valid. Please ask for a new code.');
   }
 }

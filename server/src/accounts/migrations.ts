@@ -92,4 +92,40 @@ export const accountsMigrations: Record<string, Migration> = {
         await db.schema.dropTable(table).execute();
     },
   },
+  // Counting that closes lock-outs and look-ups: per address for number look-ups, per number for
+  // wrong codes; the global SMS budget counts codes by time alone.
+  'accounts-0002-hardening': {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('number_lookups'), db)
+        .addColumn('client_address', 'text', (c) => c.notNull())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('number_lookups_address')
+        .on('number_lookups')
+        .columns(['client_address', 'at'])
+        .execute();
+      await withId(db.schema.createTable('code_failures'), db)
+        .addColumn('phone_number', 'text', (c) => c.notNull())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('code_failures_number')
+        .on('code_failures')
+        .columns(['phone_number', 'at'])
+        .execute();
+      await db.schema
+        .createIndex('sms_codes_created')
+        .on('sms_codes')
+        .column('created_at')
+        .execute();
+      await db.schema.alterTable('device_tokens').addColumn('session_id', 'text').execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.alterTable('device_tokens').dropColumn('session_id').execute();
+      await db.schema.dropIndex('sms_codes_created').execute();
+      await db.schema.dropTable('code_failures').execute();
+      await db.schema.dropTable('number_lookups').execute();
+    },
+  },
 };

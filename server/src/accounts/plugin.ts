@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import { clientKey } from '../http/client-address.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
 import {
   bearerToken,
@@ -11,6 +12,7 @@ import {
   type Caller,
 } from './auth.js';
 import { CodeService } from './codes.js';
+import { PasswordHashing } from './hashing.js';
 import * as schemas from './schemas.js';
 import { AccountsService } from './service.js';
 import type { SmsSender } from './sms.js';
@@ -22,11 +24,12 @@ export interface AccountsOptions {
 }
 
 /** The accounts domain's parts, made once per app. */
-export function createAccounts(db: Db, config: Config, sms: SmsSender) {
+export function createAccounts(db: Db, config: Config, sms: SmsSender, log?: FastifyBaseLogger) {
   const tokens = new TokenSigner(config.jwtSecret, config.accessTokenTtlSeconds);
-  const codes = new CodeService(db, sms, config.limits, config.jwtSecret);
+  const codes = new CodeService(db, sms, config.limits, config.jwtSecret, log);
+  const hashing = new PasswordHashing(config.hashing);
   return {
-    service: new AccountsService(db, config, codes, tokens),
+    service: new AccountsService(db, config, codes, tokens, hashing),
     requireCustomer: customerAuthenticator(db, tokens),
   };
 }
@@ -34,9 +37,15 @@ export function createAccounts(db: Db, config: Config, sms: SmsSender) {
 const refusals = {
   400: errorAnswer,
   401: errorAnswer,
+  409: errorAnswer,
   422: errorAnswer,
   429: errorAnswer,
+  // Busy: too many password hashes waiting, or the SMS budget spent.
+  503: errorAnswer,
 };
+
+/** The client as the limits count it (an IPv6 client by its /64). */
+const clientOf = (request: FastifyRequest) => clientKey(request.ip);
 const signedIn = [{ bearer: [] }];
 const tags = ['accounts'];
 
@@ -56,10 +65,10 @@ export async function accountsPlugin(
         tags,
         summary: 'Opens an unconfirmed account and sends a sign-up code by SMS',
         body: schemas.registerBody,
-        response: { 200: schemas.messageAnswer, 503: errorAnswer, ...refusals },
+        response: { 200: schemas.messageAnswer, ...refusals },
       },
     },
-    async (request) => ({ message: await service.register(request.body, request.ip) }),
+    async (request) => ({ message: await service.register(request.body, clientOf(request)) }),
   );
 
   app.post(
@@ -85,7 +94,7 @@ export async function accountsPlugin(
         response: { 200: schemas.accessTokenAnswer, ...refusals },
       },
     },
-    async (request) => ({ accessToken: await service.signin(request.body, request.ip) }),
+    async (request) => ({ accessToken: await service.signin(request.body, clientOf(request)) }),
   );
 
   app.get(
@@ -160,7 +169,7 @@ export async function accountsPlugin(
     },
     async (request) => {
       const caller = guard.caller(request);
-      await service.changePassword(caller.customerId, request.body, request.ip);
+      await service.changePassword(caller.customerId, request.body, clientOf(request));
       return { message: 'Your password is changed. Please sign in again.' };
     },
   );
@@ -168,20 +177,20 @@ export async function accountsPlugin(
   const resetRequest = {
     tags,
     summary: 'Sends a password reset code by SMS',
-    response: { 200: schemas.messageAnswer, 503: errorAnswer, ...refusals },
+    response: { 200: schemas.messageAnswer, ...refusals },
   };
   app.get(
     '/api/customers/reset-password',
     { schema: { ...resetRequest, querystring: schemas.resetRequestQuery } },
     async (request) => ({
-      message: await service.requestReset(request.query.phoneNumber, request.ip),
+      message: await service.requestReset(request.query.phoneNumber, clientOf(request)),
     }),
   );
   app.post(
     '/api/auth/reset-password',
     { schema: { ...resetRequest, body: schemas.resetRequestQuery } },
     async (request) => ({
-      message: await service.requestReset(request.body.phoneNumber, request.ip),
+      message: await service.requestReset(request.body.phoneNumber, clientOf(request)),
     }),
   );
 
@@ -196,7 +205,7 @@ export async function accountsPlugin(
       },
     },
     async (request) => {
-      await service.resetPassword(request.body);
+      await service.resetPassword(request.body, clientOf(request));
       return { message: 'Your password is changed. Please sign in with the new password.' };
     },
   );
@@ -215,7 +224,7 @@ export async function accountsPlugin(
     },
     async (request) => {
       const caller = guard.caller(request);
-      await service.saveDeviceToken(caller.customerId, request.body.deviceToken);
+      await service.saveDeviceToken(caller.customerId, caller.sessionId, request.body.deviceToken);
       return { message: 'Saved.' };
     },
   );

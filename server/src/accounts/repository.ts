@@ -67,6 +67,26 @@ export async function saveUnconfirmedCustomer(
   return row?.id ?? null;
 }
 
+/**
+ * Takes a new full name for a waiting sign-up, unless its password changed meanwhile (then the
+ * caller's check of it no longer holds); answers whether it did.
+ */
+export async function renameWaitingCustomer(
+  db: Executor,
+  id: number,
+  passwordHash: string,
+  fullName: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('customers')
+    .set({ full_name: fullName })
+    .where('id', '=', id)
+    .where('password_hash', '=', passwordHash)
+    .where('confirmed', '=', 0)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 /** Confirms the account once; answers whether this call did it. */
 export async function confirmCustomer(db: Executor, id: number, now: string): Promise<boolean> {
   const result = await db
@@ -130,19 +150,64 @@ export async function spendToken(db: Executor, jti: string, now: string): Promis
   return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
 }
 
+/** Whether a token id was renewed already; such a token no longer opens anything. */
+export async function isTokenSpent(db: Executor, jti: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('spent_tokens')
+    .select('jti')
+    .where('jti', '=', jti)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether a sign-in is neither ended nor older than `signedInAfter`. */
+export async function isSessionLive(
+  db: Executor,
+  id: string,
+  signedInAfter: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('auth_sessions')
+    .select('id')
+    .where('id', '=', id)
+    .where('ended_at', 'is', null)
+    .where('signed_in_at', '>', signedInAfter)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export function findDeviceToken(db: Executor, token: string) {
+  return db
+    .selectFrom('device_tokens')
+    .select(['customer_id', 'session_id'])
+    .where('device_token', '=', token)
+    .executeTakeFirst();
+}
+
 export async function saveDeviceToken(
   db: Executor,
-  customerId: number,
-  token: string,
-  now: string,
+  values: { customerId: number; sessionId: string; token: string; now: string },
 ): Promise<void> {
+  const { customerId, sessionId, token, now } = values;
   await db
     .insertInto('device_tokens')
-    .values({ customer_id: customerId, device_token: token, updated_at: now })
+    .values({
+      customer_id: customerId,
+      session_id: sessionId,
+      device_token: token,
+      updated_at: now,
+    })
     .onConflict((conflict) =>
-      conflict.column('device_token').doUpdateSet({ customer_id: customerId, updated_at: now }),
+      conflict
+        .column('device_token')
+        .doUpdateSet({ customer_id: customerId, session_id: sessionId, updated_at: now }),
     )
     .execute();
+}
+
+/** Forgets the push tokens a sign-in gave, when it ends. */
+export async function releaseDeviceTokens(db: Executor, sessionId: string): Promise<void> {
+  await db.deleteFrom('device_tokens').where('session_id', '=', sessionId).execute();
 }
 
 /** Every customer, newest first, for staff. */

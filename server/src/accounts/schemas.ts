@@ -5,6 +5,11 @@ import { normalisePhone } from './phone.js';
 // Types are never coerced: a number where text belongs is refused, not turned into text.
 
 const controlCharacters = /[\u0000-\u001f\u007f]/;
+// Names are read by staff: besides control characters, nothing that reorders or hides text
+// (bidirectional controls, zero-width characters, line separators, the byte-order mark, C1
+// controls): "Admin\u202egnp.exe" shows as "Admingnp.exe" reversed.
+const hiddenOrReordering =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
 
 function textField(label: string, missing: string, check?: (value: string) => string | null) {
   return z
@@ -50,7 +55,7 @@ export const registerBody = z.object({
   fullName: textField('Full name', 'Please enter your full name.', (value) =>
     value.trim().length > 100
       ? 'Full name must be at most 100 characters.'
-      : controlCharacters.test(value)
+      : hiddenOrReordering.test(value)
         ? 'Full name contains characters that cannot be used.'
         : null,
   ),

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { HttpError, fieldError } from '../http/errors.js';
 import { openWallets } from '../wallets/repository.js';
 import type { CodeService } from './codes.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import type { PasswordHashing } from './hashing.js';
 import { displayForm, nationalForm, normalisePhone } from './phone.js';
 import * as counting from './code-repository.js';
 import * as repo from './repository.js';
@@ -21,6 +22,25 @@ function phoneOf(text: string): string {
   if (phone === null)
     throw fieldError('phoneNumber', 'Please enter a valid Cambodian mobile number.');
   return phone;
+}
+
+/** A sign-up of a number whose earlier sign-up still waits for its code, with another password. */
+function waitingRefusal(expiresAt: string): HttpError {
+  const minutes = Math.max(1, Math.ceil((new Date(expiresAt).getTime() - Date.now()) / 60_000));
+  const message =
+    'This phone number is already signing up. Enter the code we sent, or sign up again with the ' +
+    `same password for a new code; another password can be used in ${minutes} minutes.`;
+  return new HttpError(409, message, { phoneNumber: [message] });
+}
+
+/**
+ * The wait of a sign-in once a number's failures from all addresses pass the ceiling: it doubles
+ * with each further failure, up to ten seconds. It slows a spread-out guesser without locking the
+ * customer out, as a lock any address could trigger would.
+ */
+export function signinSlowdownMs(failuresOverCeiling: number): number {
+  if (failuresOverCeiling <= 0) return 0;
+  return Math.min(10_000, 250 * 2 ** Math.min(failuresOverCeiling - 1, 6));
 }
 
 function requireSame(field: string, password: string, confirmation: string): void {
@@ -41,8 +61,13 @@ export class AccountsService {
     private readonly config: Config,
     private readonly codes: CodeService,
     private readonly tokens: TokenSigner,
+    private readonly hashing: PasswordHashing,
   ) {}
 
+  /**
+   * Every path costs one password hash, whether or not the number has an account, so the answer's
+   * delay does not tell; and every limit is checked before that hash, so a flood is refused cheaply.
+   */
   async register(
     input: {
       fullName: string;
@@ -54,12 +79,36 @@ export class AccountsService {
   ): Promise<string> {
     const phone = phoneOf(input.phoneNumber);
     requireSame('passwordConfirmation', input.password, input.passwordConfirmation);
+    await this.codes.precheck(phone, 'register', address);
+    const fullName = input.fullName.trim();
     const existing = await repo.findCustomerByPhone(this.db, phone);
-    if (existing?.confirmed) throw alreadyRegistered();
-    const passwordHash = await hashPassword(input.password);
+    if (existing?.confirmed) {
+      await this.hashing.hash(input.password, 'password');
+      await this.codes.lookedUp(address);
+      throw alreadyRegistered();
+    }
+    const waiting = existing
+      ? await counting.waitingCode(this.db, phone, new Date().toISOString())
+      : undefined;
+    if (existing && waiting) {
+      // The waiting sign-up keeps its password: only its owner may ask for its code again.
+      if (!(await this.hashing.verifyOther(existing.password_hash, input.password, 'password'))) {
+        await this.codes.lookedUp(address);
+        throw waitingRefusal(waiting.expires_at);
+      }
+      await this.codes.issue(phone, 'register', address, async (trx) => {
+        if (!(await repo.renameWaitingCustomer(trx, existing.id, existing.password_hash, fullName)))
+          throw waitingRefusal(waiting.expires_at);
+      });
+      return `We sent a code to ${displayForm(phone)}.`;
+    }
+    const passwordHash = await this.hashing.hash(input.password, 'password');
     await this.codes.issue(phone, 'register', address, async (trx) => {
+      // Another sign-up of the number may have got its code while this one was hashing.
+      const raced = await counting.waitingCode(trx, phone, new Date().toISOString());
+      if (raced) throw waitingRefusal(raced.expires_at);
       const saved = await repo.saveUnconfirmedCustomer(trx, {
-        fullName: input.fullName.trim(),
+        fullName,
         username: nationalForm(phone),
         phone,
         passwordHash,
@@ -91,7 +140,15 @@ export class AccountsService {
     const now = new Date();
     const attempt = await this.takeSigninAttempt(phone, address, now);
     const customer = await repo.findCustomerByPhone(this.db, phone);
-    if (!(await verifyPassword(customer?.password_hash ?? null, input.password)) || !customer)
+    let right: boolean;
+    try {
+      right = await this.hashing.verifySignin(customer?.password_hash ?? null, input.password);
+    } catch (error) {
+      // Refused for being busy, not for the password.
+      await counting.deleteSigninFailure(this.db, attempt);
+      throw error;
+    }
+    if (!right || !customer)
       throw new HttpError(422, wrongCredentials, { password: [wrongCredentials] });
     if (!customer.confirmed) {
       await counting.deleteSigninFailure(this.db, attempt);
@@ -100,7 +157,7 @@ export class AccountsService {
         'This phone number is not confirmed yet. Please sign up again to get a new code.',
       );
     }
-    await counting.clearSigninFailures(this.db, phone);
+    await counting.clearSigninFailures(this.db, phone, address);
     const sessionId = randomUUID();
     await repo.createSession(this.db, sessionId, customer.id, now.toISOString());
     // Now and then, not on every sign-in: the counting rows only need to go eventually.
@@ -124,13 +181,19 @@ export class AccountsService {
       customer.token_version !== claims.version
     )
       throw new InvalidToken('not renewable');
-    if (!(await repo.spendToken(this.db, claims.tokenId, now.toISOString())))
+    if (!(await repo.spendToken(this.db, claims.tokenId, now.toISOString()))) {
+      // A token renewed before comes back: one of the two holders stole it, and which one cannot
+      // be told, so the whole sign-in ends and its owner signs in again.
+      await repo.endSession(this.db, session.id, now.toISOString());
       throw new InvalidToken('renewed before');
+    }
     return this.tokens.sign(customer.id, session.id, customer.token_version);
   }
 
+  /** Ends the sign-in; the phone it was on no longer gets this customer's notifications. */
   async signout(sessionId: string): Promise<void> {
     await repo.endSession(this.db, sessionId, new Date().toISOString());
+    await repo.releaseDeviceTokens(this.db, sessionId);
   }
 
   async current(customerId: number): Promise<CustomerView> {
@@ -154,46 +217,98 @@ export class AccountsService {
     if (!customer) throw new HttpError(404, 'This account no longer exists.');
     requireSame('newPasswordConfirmation', input.newPassword, input.newPasswordConfirmation);
     const attempt = await this.takeSigninAttempt(customer.phone_number, address, new Date());
-    if (!(await verifyPassword(customer.password_hash, input.currentPassword)))
-      throw fieldError('currentPassword', 'Your current password is not right.');
+    let right: boolean;
+    try {
+      right = await this.hashing.verifyOther(
+        customer.password_hash,
+        input.currentPassword,
+        'currentPassword',
+      );
+    } catch (error) {
+      await counting.deleteSigninFailure(this.db, attempt);
+      throw error;
+    }
+    if (!right) throw fieldError('currentPassword', 'Your current password is not right.');
     await counting.deleteSigninFailure(this.db, attempt);
-    await repo.replacePassword(this.db, customer.id, await hashPassword(input.newPassword));
+    await repo.replacePassword(
+      this.db,
+      customer.id,
+      await this.hashing.hash(input.newPassword, 'newPassword'),
+    );
   }
 
+  /** Look-ups of numbers without an account count against the address like codes do. */
   async requestReset(phoneNumber: string, address: string): Promise<string> {
     const phone = phoneOf(phoneNumber);
+    await this.codes.precheck(phone, 'reset', address);
     const customer = await repo.findCustomerByPhone(this.db, phone);
-    if (!customer?.confirmed)
+    if (!customer?.confirmed) {
+      await this.codes.lookedUp(address);
       throw fieldError('phoneNumber', 'There is no account with this phone number.');
+    }
     await this.codes.issue(phone, 'reset', address);
     return `We sent a code to ${displayForm(phone)}.`;
   }
 
-  async resetPassword(input: {
-    phoneNumber: string;
-    passwordResetCode: string;
-    newPassword: string;
-    newPasswordConfirmation: string;
-  }): Promise<void> {
+  async resetPassword(
+    input: {
+      phoneNumber: string;
+      passwordResetCode: string;
+      newPassword: string;
+      newPasswordConfirmation: string;
+    },
+    address: string,
+  ): Promise<void> {
     const phone = phoneOf(input.phoneNumber);
     requireSame('newPasswordConfirmation', input.newPassword, input.newPasswordConfirmation);
     const customer = await repo.findCustomerByPhone(this.db, phone);
     if (!customer?.confirmed)
       throw fieldError('phoneNumber', 'There is no account with this phone number.');
     await this.codes.check(phone, 'reset', input.passwordResetCode, 'passwordResetCode');
-    await repo.replacePassword(this.db, customer.id, await hashPassword(input.newPassword));
-    // The customer proved the number; earlier failed sign-ins must not keep them out.
-    await counting.clearSigninFailures(this.db, phone);
-  }
-
-  async saveDeviceToken(customerId: number, deviceToken: string): Promise<void> {
-    await repo.saveDeviceToken(this.db, customerId, deviceToken.trim(), new Date().toISOString());
+    await repo.replacePassword(
+      this.db,
+      customer.id,
+      await this.hashing.hash(input.newPassword, 'newPassword'),
+    );
+    // The customer proved the number; their own failed sign-ins must not keep them out.
+    await counting.clearSigninFailures(this.db, phone, address);
   }
 
   /**
-   * Wrong passwords are counted per number and per address; past the limit, 429 until the window
-   * moves on. The attempt is counted as failed before the password is checked (the caller takes
-   * it back when the password was right), so parallel guesses cannot all slip under the limit.
+   * Keeps the phone's push token for the caller's sign-in. A token another customer's sign-in
+   * still holds stays theirs until that sign-in ends (signing out there releases it): a token
+   * someone has learnt must not bring them another customer's notifications.
+   */
+  async saveDeviceToken(customerId: number, sessionId: string, deviceToken: string): Promise<void> {
+    const now = new Date();
+    const oldest = new Date(now.getTime() - this.config.refreshWindowDays * day).toISOString();
+    await this.db.transaction().execute(async (trx) => {
+      const held = await repo.findDeviceToken(trx, deviceToken.trim());
+      if (
+        held &&
+        held.customer_id !== customerId &&
+        held.session_id !== null &&
+        (await repo.isSessionLive(trx, held.session_id, oldest))
+      )
+        throw new HttpError(
+          409,
+          'This phone is signed in to another account. Please sign out of it there first.',
+        );
+      await repo.saveDeviceToken(trx, {
+        customerId,
+        sessionId,
+        token: deviceToken.trim(),
+        now: now.toISOString(),
+      });
+    });
+  }
+
+  /**
+   * Wrong passwords lock out the address that made them: per number from that address, and per
+   * address over all numbers. Failures of one number from everywhere do not lock (anyone could
+   * then lock any customer out); past a far higher ceiling they slow every try down instead.
+   * The attempt is counted as failed before the password is checked (the caller takes it back
+   * when the password was right), so parallel guesses cannot all slip under the limit.
    */
   private async takeSigninAttempt(phone: string, address: string, now: Date): Promise<number> {
     const limits = this.config.limits;
@@ -203,7 +318,7 @@ export class AccountsService {
     ).toISOString();
     const failures = await counting.countSigninFailures(this.db, phone, address, since);
     if (
-      failures.perNumber > limits.signinFailuresPerNumber ||
+      failures.perNumberFromAddress > limits.signinFailuresPerNumber ||
       failures.perAddress > limits.signinFailuresPerAddress
     ) {
       await counting.deleteSigninFailure(this.db, attempt);
@@ -212,6 +327,8 @@ export class AccountsService {
         `Too many failed sign-ins. Please wait ${limits.signinFailureWindowMinutes} minutes, or reset your password.`,
       );
     }
+    const wait = signinSlowdownMs(failures.perNumber - limits.signinSlowdownAfter);
+    if (wait > 0) await sleep(wait);
     return attempt;
   }
 

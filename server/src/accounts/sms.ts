@@ -24,7 +24,7 @@ export function outboxSender(dataDir: string, print: (line: string) => void): Sm
   const file = join(dataDir, 'sms-outbox.jsonl');
   return {
     async send({ to, text }) {
-      await mkdir(dataDir, { recursive: true });
+      await mkdir(dataDir, { recursive: true, mode: 0o700 });
       await appendFile(file, `${JSON.stringify({ to, text, at: new Date().toISOString() })}\n`, {
         mode: 0o600,
       });

@@ -37,6 +37,20 @@ export interface SigninFailuresTable {
   at: string;
 }
 
+/** A request about a number that sent no code; counted against its client address. */
+export interface NumberLookupsTable {
+  id: Generated<number>;
+  client_address: string;
+  at: string;
+}
+
+/** One wrong try of a code, counted per number over all its codes. */
+export interface CodeFailuresTable {
+  id: Generated<number>;
+  phone_number: string;
+  at: string;
+}
+
 /** One sign-in; every token renewed from it carries its id. */
 export interface AuthSessionsTable {
   id: string;
@@ -56,12 +70,16 @@ export interface DeviceTokensTable {
   customer_id: number;
   device_token: string;
   updated_at: string;
+  /** The sign-in that gave the token; while it lasts, no other customer can take the token. */
+  session_id: string | null;
 }
 
 export interface AccountsTables {
   customers: CustomersTable;
   sms_codes: SmsCodesTable;
   signin_failures: SigninFailuresTable;
+  number_lookups: NumberLookupsTable;
+  code_failures: CodeFailuresTable;
   auth_sessions: AuthSessionsTable;
   spent_tokens: SpentTokensTable;
   device_tokens: DeviceTokensTable;

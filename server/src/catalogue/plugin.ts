@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { type CatalogueConfig, readCatalogueConfig } from './config.js';
 import { EmbeddedProvider } from './embedded.js';
 import { remember, TtlCache } from './cache.js';
+import { withoutSymlinks } from '../http/no-symlinks.js';
 import { mediaBase, mediaLinks } from './media.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
@@ -49,6 +50,7 @@ export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptio
     async (media) => {
       await media.register(fastifyStatic, {
         root: fileURLToPath(MEDIA_DIR),
+        allowedPath: withoutSymlinks(fileURLToPath(MEDIA_DIR)),
         prefix: '/',
         decorateReply: false,
         index: false,

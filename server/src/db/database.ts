@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PGlite } from '@electric-sql/pglite';
 import SQLite from 'better-sqlite3';
@@ -9,9 +9,10 @@ import type { AccountsTables } from '../accounts/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { Config } from '../config.js';
 import type { WalletsTables } from '../wallets/tables.js';
+import type { HealthTables } from './health.js';
 
 /** Every table of the service; each domain declares its own in its `tables.ts`. */
-export type Database = AccountsTables & CatalogueTables & WalletsTables;
+export type Database = AccountsTables & CatalogueTables & WalletsTables & HealthTables;
 
 export type Db = Kysely<Database>;
 
@@ -23,13 +24,15 @@ export type DatabaseOptions =
 /** SQLite under DATA_DIR unless DATABASE_URL points at PostgreSQL. */
 export function databaseOptionsFrom(config: Config): DatabaseOptions {
   if (config.databaseUrl) return { kind: 'postgres', url: config.databaseUrl };
-  mkdirSync(config.dataDir, { recursive: true });
+  // The data is the customers': readable by the service's own user only.
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   return { kind: 'sqlite', file: join(config.dataDir, 'orvik.sqlite') };
 }
 
 export function openDatabase(options: DatabaseOptions): Db {
   switch (options.kind) {
     case 'sqlite': {
+      makePrivate(options.file);
       const sqlite = new SQLite(options.file);
       // WAL lets readers go on while one request writes; the timeout queues writers instead of
       // failing them when two requests write at once.
@@ -49,6 +52,18 @@ export function openDatabase(options: DatabaseOptions): Db {
     case 'pglite':
       return new Kysely<Database>({ dialect: new PGliteDialect(options.instance) });
   }
+}
+
+/**
+ * Creates the database file readable by its owner only, before SQLite does: SQLite gives its
+ * -wal and -shm files the mode of the database file. Files left by an earlier, laxer start are
+ * narrowed too.
+ */
+function makePrivate(file: string): void {
+  if (file === ':memory:' || file === '') return;
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`])
+    if (existsSync(path)) chmodSync(path, 0o600);
 }
 
 export function quoteIdentifier(name: string): string {

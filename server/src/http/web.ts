@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorBody } from '@orvik/contract';
+import { withoutSymlinks } from './no-symlinks.js';
 
 const year = 365 * 24 * 3600;
 
@@ -20,6 +21,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: webDir,
+      allowedPath: withoutSymlinks(webDir),
       cacheControl: false,
       setHeaders(reply, path) {
         if (path.includes('/_expo/static/'))

@@ -250,17 +250,30 @@ describe.each(databaseKinds)('accounts on %s', (kind) => {
   test('device tokens are kept, and a token moves to whoever signs in on that phone', async () => {
     const first = await signedUp(server());
     const second = await signedUp(server());
-    for (const account of [first, second]) {
-      const saved = await call(server(), 'POST', '/api/auth/device-token', {
-        token: account.token,
+    const save = (token: string) =>
+      call(server(), 'POST', '/api/auth/device-token', {
+        token,
         body: { deviceToken: 'ExponentPushToken[abc]' },
       });
-      expect(saved.status).toBe(200);
-    }
-    const rows = await server().db.selectFrom('device_tokens').select('customer_id').execute();
-    expect(rows).toHaveLength(1);
+    expect((await save(first.token)).status).toBe(200);
+    // Someone who learnt the token cannot take it while the first customer is signed in there.
+    const idOf = async (token: string) => (await current(server(), token)).body.id;
+    const [firstId, secondId] = [await idOf(first.token), await idOf(second.token)];
+    const taken = await save(second.token);
+    expect(taken.status).toBe(409);
+    expect(taken.body.message).toMatch(/another account/);
+    const holder = () => server().db.selectFrom('device_tokens').select('customer_id').execute();
+    expect(await holder()).toEqual([{ customer_id: firstId }]);
+    // Signing out on that phone releases it; the next customer signing in there takes it.
+    const out = await call(server(), 'POST', '/api/customers/signout', { token: first.token });
+    expect(out.status).toBe(200);
+    expect(await holder()).toEqual([]);
+    expect((await save(second.token)).status).toBe(200);
+    expect((await save(second.token)).status).toBe(200);
+    const rows = await holder();
+    expect(rows).toEqual([{ customer_id: secondId }]);
     const wrongType = await call(server(), 'POST', '/api/auth/device-token', {
-      token: first.token,
+      token: second.token,
       body: { deviceToken: 5 },
     });
     expect(wrongType.status).toBe(422);

@@ -19,6 +19,7 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
   // Each test starts from no codes sent, so the limits of one do not leak into the next.
   beforeEach(async () => {
     await server().db.deleteFrom('sms_codes').execute();
+    await server().db.deleteFrom('number_lookups').execute();
   });
 
   test('one code per number per minute, five per hour', async () => {
@@ -108,27 +109,40 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
   });
 });
 
+/** The client address a sign-up sent with `forwardedFor` is counted under. */
+async function countedAddress(server: TestServer, forwardedFor: string): Promise<string> {
+  const number = newNumber();
+  const answer = await call(server, 'POST', '/api/customers/register', {
+    headers: { 'x-forwarded-for': forwardedFor },
+    body: {
+      fullName: 'Sok Dara',
+      phoneNumber: number.typed,
+      password,
+      passwordConfirmation: password,
+    },
+  });
+  expect(answer.status).toBe(200);
+  const code = await server.db
+    .selectFrom('sms_codes')
+    .select('client_address')
+    .where('phone_number', '=', number.normalised)
+    .executeTakeFirstOrThrow();
+  return code.client_address;
+}
+
 describe('behind a load balancer', () => {
-  const server = useTestServer('sqlite', { env: { TRUST_PROXY: 'true' } });
+  const server = useTestServer('sqlite', { env: { TRUST_PROXY: 'true', HOST: '127.0.0.1' } });
 
   test('limits count the address the balancer saw, not one the client wrote', async () => {
-    const number = newNumber();
-    const answer = await call(server(), 'POST', '/api/customers/register', {
-      headers: { 'x-forwarded-for': '198.51.100.7, 203.0.113.9' },
-      body: {
-        fullName: 'Sok Dara',
-        phoneNumber: number.typed,
-        password,
-        passwordConfirmation: password,
-      },
-    });
-    expect(answer.status).toBe(200);
-    const code = await server()
-      .db.selectFrom('sms_codes')
-      .select('client_address')
-      .where('phone_number', '=', number.normalised)
-      .executeTakeFirstOrThrow();
-    expect(code.client_address).toBe('203.0.113.9');
+    expect(await countedAddress(server(), '198.51.100.7, 203.0.113.9')).toBe('203.0.113.9');
+  });
+});
+
+describe('behind proxies named by address', () => {
+  const server = useTestServer('sqlite', { env: { TRUST_PROXY: '10.9.9.9' } });
+
+  test('a client that is not one of them cannot choose its address', async () => {
+    expect(await countedAddress(server(), '198.51.100.7')).toBe('127.0.0.1');
   });
 });
 

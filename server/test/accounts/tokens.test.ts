@@ -1,7 +1,7 @@
 import { decodeJwt, SignJWT } from 'jose';
 import { describe, expect, test } from 'vitest';
 import { call, databaseKinds, useTestServer } from '../harness.js';
-import { current, expired, password, refresh, resetPassword, signedUp } from './helpers.js';
+import { current, expired, password, refresh, resetPassword, signIn, signedUp } from './helpers.js';
 
 describe.each(databaseKinds)('tokens on %s', (kind) => {
   const server = useTestServer(kind, { env: { SMS_RESEND_SECONDS: '0' } });
@@ -17,11 +17,30 @@ describe.each(databaseKinds)('tokens on %s', (kind) => {
     // The renewal keeps the sign-in session.
     expect(decodeJwt(renewed.body.accessToken).sid).toBe(decodeJwt(account.token).sid);
 
-    expect((await refresh(server(), old)).status).toBe(401);
     // The new token renews in its turn.
+    const again = await refresh(server(), await expired(server(), renewed.body.accessToken));
+    expect(again.status).toBe(200);
+    expect((await current(server(), again.body.accessToken)).status).toBe(200);
+  });
+
+  test('a renewed token stops working, and replaying it ends the whole sign-in', async () => {
+    const account = await signedUp(server());
+    // Renewal before expiry too: the token renewed is replaced at once.
+    const renewed = await refresh(server(), account.token);
+    expect(renewed.status).toBe(200);
+    expect((await current(server(), account.token)).status).toBe(401);
+    expect((await current(server(), renewed.body.accessToken)).status).toBe(200);
+
+    // Whoever presents the spent token again (a thief, or the owner after the thief renewed),
+    // every token of that sign-in stops working.
+    const replay = await refresh(server(), await expired(server(), account.token));
+    expect(replay.status).toBe(401);
+    expect((await current(server(), renewed.body.accessToken)).status).toBe(401);
     expect(
       (await refresh(server(), await expired(server(), renewed.body.accessToken))).status,
-    ).toBe(200);
+    ).toBe(401);
+    // A new sign-in is unaffected.
+    expect((await signIn(server(), account.typed)).status).toBe(200);
   });
 
   test('renewals never stretch the window of the sign-in', async () => {
