@@ -1,4 +1,5 @@
-import { divideRounded, RATE_SCALE } from '../money/cents.js';
+import { divideRounded } from '../catalogue/money.js';
+import { RATE_SCALE } from '../checkout/rates.js';
 
 export interface OrderTotals {
   subTotalCents: number;
@@ -10,7 +11,7 @@ export interface OrderTotals {
 /**
  * The checkout's totals as the phone shows them: the sub-total S, R x S and F x S each rounded on
  * its own, and the total rounded once from the unrounded S + R x S + F x S, so it may differ by a
- * cent from the sum of the three amounts above it.
+ * cent from the sum of the three amounts above it. Rates are parts per million.
  */
 export function orderTotals(
   subTotalCents: number,
@@ -23,8 +24,8 @@ export function orderTotals(
   const buying = BigInt(buyingFeePpm);
   return {
     subTotalCents,
-    chinaShippingCents: Number(divideRounded(s * china, scale)),
-    buyingFeeCents: Number(divideRounded(s * buying, scale)),
-    grandTotalCents: Number(divideRounded(s * scale + s * china + s * buying, scale)),
+    chinaShippingCents: divideRounded(s * china, scale),
+    buyingFeeCents: divideRounded(s * buying, scale),
+    grandTotalCents: divideRounded(s * scale + s * china + s * buying, scale),
   };
 }
