@@ -131,11 +131,16 @@ async function deposit(db: Executor, id: number): Promise<DepositView> {
   return found;
 }
 
-/** The deposit with its receipt picture, when it has one. */
-export async function depositDetails(db: Db, id: number) {
-  const found = await deposit(db, id);
+/** The deposit with its receipt picture, when it has one; reading a receipt is audited too. */
+export async function depositDetails(db: Db, input: StaffActor & { id: number }) {
+  const found = await deposit(db, input.id);
   const picture =
     found.attachment_id === null ? null : await repo.findAttachment(db, found.attachment_id, null);
+  await recordAudit(db, {
+    by: input.by,
+    action: 'deposits show',
+    details: { depositId: input.id, attachmentId: found.attachment_id },
+  });
   return { deposit: found, picture: picture ?? null };
 }
 
