@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
 import { changeOrderStatus } from '../../src/orders/staff.js';
