@@ -7,6 +7,7 @@ import {
   credit,
   fixtureMarket,
   marketEnv,
+  newAddress,
   orderRequest,
 } from './fixtures.js';
 
