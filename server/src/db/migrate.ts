@@ -1,13 +1,26 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import { accountsMigrations } from '../accounts/migrations.js';
+import { addressesMigrations } from '../addresses/migrations.js';
 import { catalogueMigrations } from '../catalogue/migrations.js';
+import { checkoutMigrations } from '../checkout/migrations.js';
+import { ledgerMigrations } from '../ledger/migrations.js';
+import { ordersMigrations } from '../orders/migrations.js';
 import { walletsMigrations } from '../wallets/migrations.js';
 import type { Db } from './database.js';
 import { healthMigrations } from './health.js';
 
 /** Each domain's migrations under its own prefix; a later domain may add names that sort earlier. */
 export function allMigrations(): Record<string, Migration> {
-  const domains = [accountsMigrations, catalogueMigrations, walletsMigrations, healthMigrations];
+  const domains = [
+    accountsMigrations,
+    catalogueMigrations,
+    walletsMigrations,
+    ledgerMigrations,
+    addressesMigrations,
+    checkoutMigrations,
+    ordersMigrations,
+    healthMigrations,
+  ];
   const combined: Record<string, Migration> = {};
   for (const migrations of domains) {
     for (const [name, migration] of Object.entries(migrations)) {
