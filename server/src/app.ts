@@ -18,6 +18,9 @@ import type { Config } from './config.js';
 import { pingDatabase, type Db } from './db/database.js';
 import { errorHandler } from './http/errors.js';
 import { isApiPath, registerWeb } from './http/web.js';
+import { readStaffConfig } from './staff/config.js';
+import { staffPlugin } from './staff/plugin.js';
+import { registerStaffWeb } from './staff/web.js';
 
 export interface AppOptions {
   config: Config;
@@ -126,6 +129,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('requireCustomer', accounts.requireCustomer);
   await app.register(accountsPlugin, accounts);
   await app.register(cataloguePlugin, { db, env });
+
+  const staffConfig = readStaffConfig(env, config);
+  await app.register(staffPlugin, { db, config: staffConfig });
+  await registerStaffWeb(app, staffConfig.webDir);
 
   await registerWeb(app, config.webDir);
   return app;

@@ -6,12 +6,14 @@ import * as customers from '../accounts/repository.js';
 import { databaseOptionsFrom, openDatabase, type Db } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { findWallets } from '../wallets/repository.js';
+import { runUsersCommand, usersUsage } from './users-commands.js';
 
 const usage = `Usage: npm run staff -w server -- <command>
 
 Commands:
   customers list             every customer, newest first
   customers show <phone>     one customer with wallets and sign-ins, e.g. "012 345 678"
+${usersUsage}
 `;
 
 async function listCustomers(db: Db): Promise<void> {
@@ -65,8 +67,11 @@ async function showCustomer(db: Db, typed: string | undefined): Promise<boolean>
 }
 
 async function main(args: string[]): Promise<number> {
-  const [area, command, ...rest] = args;
-  if (area !== 'customers' || (command !== 'list' && command !== 'show')) {
+  const json = args.includes('--json');
+  const [area, command, ...rest] = args.filter((arg) => arg !== '--json');
+  const known =
+    area === 'users' || (area === 'customers' && (command === 'list' || command === 'show'));
+  if (!known) {
     console.log(usage);
     return area === undefined || area === 'help' ? 0 : 2;
   }
@@ -81,6 +86,16 @@ async function main(args: string[]): Promise<number> {
   const db = openDatabase(databaseOptionsFrom(config));
   try {
     await migrateToLatest(db);
+    if (area === 'users') {
+      const code = await runUsersCommand([command, ...rest], {
+        db,
+        config,
+        env: process.env,
+        json,
+      });
+      if (code === 2) console.log(usage);
+      return code;
+    }
     if (command === 'list') {
       await listCustomers(db);
       return 0;

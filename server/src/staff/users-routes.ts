@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { errorAnswer } from '../http/errors.js';
+import type { StaffRoutesContext } from './plugin.js';
+import * as schemas from './schemas.js';
+import { staffRoles } from './tables.js';
+
+const tags = ['staff'];
+const refusals = { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 422: errorAnswer };
+const nameParams = z.object({ id: z.string().max(40) });
+const invitedAnswer = schemas.staffUserRecord.extend({ setupLink: z.string() });
+
+/** Staff accounts, for admins: the same service as `npm run staff -- users ...`. */
+export async function staffUsersRoutes(
+  instance: FastifyInstance,
+  { staff, guard }: StaffRoutesContext,
+): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+
+  app.get(
+    '/api/staff/staff-users',
+    {
+      onRequest: guard.reads(),
+      schema: {
+        tags,
+        summary: 'Every member of staff (admin)',
+        response: { 200: schemas.page(schemas.staffUserRecord), ...refusals },
+      },
+    },
+    async () => {
+      const rows = await staff.listUsers();
+      return { data: rows, total: rows.length };
+    },
+  );
+
+  app.get(
+    '/api/staff/staff-users/:id',
+    {
+      onRequest: guard.reads(),
+      schema: {
+        tags,
+        summary: 'One member of staff by name (admin)',
+        params: nameParams,
+        response: { 200: schemas.staffUserRecord, ...refusals },
+      },
+    },
+    async (request) => staff.findUser(request.params.id),
+  );
+
+  app.post(
+    '/api/staff/staff-users',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary: 'Adds a member of staff; the answer holds their one-time set-up link (admin)',
+        body: z.object({ name: z.string().max(100), role: z.enum(staffRoles) }),
+        response: { 200: invitedAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const { user, link } = await staff.addUser(request.body.name, request.body.role);
+      return { ...user, setupLink: link };
+    },
+  );
+
+  app.post(
+    '/api/staff/staff-users/:id/disable',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary: 'Disables a member of staff and ends their sessions at once (admin)',
+        params: nameParams,
+        response: { 200: schemas.staffUserRecord, ...refusals },
+      },
+    },
+    async (request) => staff.disableUser(request.params.id),
+  );
+
+  app.post(
+    '/api/staff/staff-users/:id/reset',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary: 'A new set-up link for a member; their password, code and sessions stop (admin)',
+        params: nameParams,
+        response: { 200: invitedAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const { user, link } = await staff.resetUser(request.params.id);
+      return { ...user, setupLink: link };
+    },
+  );
+}
