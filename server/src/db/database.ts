@@ -8,11 +8,16 @@ import pg from 'pg';
 import type { AccountsTables } from '../accounts/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { Config } from '../config.js';
+import type { LedgerTables } from '../ledger/tables.js';
 import type { StaffTables } from '../staff/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
 
 /** Every table of the service; each domain declares its own in its `tables.ts`. */
-export type Database = AccountsTables & CatalogueTables & WalletsTables & StaffTables;
+export type Database = AccountsTables &
+  CatalogueTables &
+  WalletsTables &
+  LedgerTables &
+  StaffTables;
 
 export type Db = Kysely<Database>;
 
