@@ -1,5 +1,6 @@
 // `npm run staff -- users ...`: staff accounts for the console, on the same service functions the
 // console's admin pages use.
+import { userInfo } from 'node:os';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { HttpError } from '../http/errors.js';
@@ -37,6 +38,7 @@ export async function runUsersCommand(
   { db, config, env, json }: UsersCommandContext,
 ): Promise<ExitCode> {
   const staff = new StaffService(db, readStaffConfig(env, config));
+  const actor = { by: option(rest, '--by') ?? userInfo().username };
   const name = rest.find(
     (arg, index) => !arg.startsWith('--') && !rest[index - 1]?.startsWith('--'),
   );
@@ -61,7 +63,7 @@ export async function runUsersCommand(
       case 'add': {
         const role = option(rest, '--role');
         if (!name || !role || !isStaffRole(role)) return 2;
-        const { user, link } = await staff.addUser(name, role);
+        const { user, link } = await staff.addUser(name, role, actor);
         if (json) printUser(user, true, { setupLink: link });
         else {
           console.log(
@@ -73,12 +75,12 @@ export async function runUsersCommand(
       }
       case 'disable': {
         if (!name) return 2;
-        printUser(await staff.disableUser(name), json);
+        printUser(await staff.disableUser(name, actor), json);
         return 0;
       }
       case 'reset': {
         if (!name) return 2;
-        const { user, link } = await staff.resetUser(name);
+        const { user, link } = await staff.resetUser(name, actor);
         if (json) printUser(user, true, { setupLink: link });
         else {
           console.log(`${user.name} must set up again, with this one-time link (valid 72 hours):`);

@@ -113,10 +113,8 @@ export async function takeTotpStep(db: Executor, id: number, step: number): Prom
 }
 
 export async function disableStaff(db: Executor, id: number, now: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('staff_users').set({ disabled_at: now }).where('id', '=', id).execute();
-    await endSessionsOf(trx, id, now);
-  });
+  await db.updateTable('staff_users').set({ disabled_at: now }).where('id', '=', id).execute();
+  await endSessionsOf(db, id, now);
 }
 
 export async function endSessionsOf(db: Executor, staffId: number, now: string): Promise<void> {

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
 import type { Db } from '../db/database.js';
+import { recordAudit } from '../ledger/audit.js';
 import { HttpError, fieldError } from '../http/errors.js';
 import { sessionHours, setupLinkHours, type StaffConfig } from './config.js';
 import * as repo from './repository.js';
@@ -22,6 +23,11 @@ export const minPasswordLength = 12;
 
 const wrongSignin = 'The name, password or code is not right.';
 const linkGone = 'This set-up link is not valid, has expired or was used already.';
+
+/** Who acts: a member's name in the console, the operating-system user (or --by) on the command line. */
+export interface Actor {
+  by: string;
+}
 
 /** The member of staff behind a request. */
 export interface StaffMember {
@@ -88,19 +94,24 @@ export class StaffService {
   async addUser(
     typedName: string,
     role: StaffRole,
+    { by }: Actor,
   ): Promise<{ user: StaffUserView; link: string }> {
     const name = staffName(typedName);
     const token = randomToken();
     const now = new Date();
-    const id = await repo.insertStaff(this.db, {
-      name,
-      role,
-      totpSecret: encryptSecret(this.config.totpKey, newTotpSecret()),
-      setupTokenHash: digest(token),
-      setupExpiresAt: new Date(now.getTime() + setupLinkHours * hour).toISOString(),
-      now: now.toISOString(),
+    await this.db.transaction().execute(async (trx) => {
+      const id = await repo.insertStaff(trx, {
+        name,
+        role,
+        totpSecret: encryptSecret(this.config.totpKey, newTotpSecret()),
+        setupTokenHash: digest(token),
+        setupExpiresAt: new Date(now.getTime() + setupLinkHours * hour).toISOString(),
+        now: now.toISOString(),
+      });
+      if (id === null)
+        throw fieldError('name', `There is already a member of staff named ${name}.`);
+      await recordAudit(trx, { by, action: 'staff.add', details: { name, role } });
     });
-    if (id === null) throw fieldError('name', `There is already a member of staff named ${name}.`);
     const row = await repo.findStaffByName(this.db, name);
     if (!row) throw new HttpError(404, `There is no member of staff named ${name}.`);
     return { user: viewOf(row), link: this.setupLink(token) };
@@ -110,7 +121,10 @@ export class StaffService {
    * A new set-up link for a member who lost their phone or password: the old password, second
    * factor and sessions stop working at once.
    */
-  async resetUser(typedName: string): Promise<{ user: StaffUserView; link: string }> {
+  async resetUser(
+    typedName: string,
+    { by }: Actor,
+  ): Promise<{ user: StaffUserView; link: string }> {
     const row = await this.existing(typedName);
     const token = randomToken();
     await this.db.transaction().execute(async (trx) => {
@@ -120,14 +134,18 @@ export class StaffService {
         setupExpiresAt: new Date(Date.now() + setupLinkHours * hour).toISOString(),
       });
       await repo.endSessionsOf(trx, row.id, new Date().toISOString());
+      await recordAudit(trx, { by, action: 'staff.reset', details: { name: row.name } });
     });
     return { user: viewOf(await this.existing(row.name)), link: this.setupLink(token) };
   }
 
   /** Disables a member and ends every session of theirs at once. */
-  async disableUser(typedName: string): Promise<StaffUserView> {
+  async disableUser(typedName: string, { by }: Actor): Promise<StaffUserView> {
     const row = await this.existing(typedName);
-    await repo.disableStaff(this.db, row.id, new Date().toISOString());
+    await this.db.transaction().execute(async (trx) => {
+      await repo.disableStaff(trx, row.id, new Date().toISOString());
+      await recordAudit(trx, { by, action: 'staff.disable', details: { name: row.name } });
+    });
     return viewOf(await this.existing(row.name));
   }
 

@@ -60,7 +60,9 @@ export async function staffUsersRoutes(
       },
     },
     async (request) => {
-      const { user, link } = await staff.addUser(request.body.name, request.body.role);
+      const { user, link } = await staff.addUser(request.body.name, request.body.role, {
+        by: guard.member(request).name,
+      });
       return { ...user, setupLink: link };
     },
   );
@@ -76,7 +78,7 @@ export async function staffUsersRoutes(
         response: { 200: schemas.staffUserRecord, ...refusals },
       },
     },
-    async (request) => staff.disableUser(request.params.id),
+    async (request) => staff.disableUser(request.params.id, { by: guard.member(request).name }),
   );
 
   app.post(
@@ -91,7 +93,9 @@ export async function staffUsersRoutes(
       },
     },
     async (request) => {
-      const { user, link } = await staff.resetUser(request.params.id);
+      const { user, link } = await staff.resetUser(request.params.id, {
+        by: guard.member(request).name,
+      });
       return { ...user, setupLink: link };
     },
   );

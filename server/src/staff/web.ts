@@ -11,10 +11,10 @@ const year = 365 * 24 * 3600;
  */
 export async function registerStaffWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const hasBuild = existsSync(join(webDir, 'index.html'));
-  app.get('/staff', { schema: { hide: true } }, (_request, reply) => reply.redirect('/staff/'));
   await app.register(
     async (scope) => {
-      if (hasBuild)
+      if (hasBuild) {
+        scope.get('', { schema: { hide: true } }, (_request, reply) => reply.redirect('/staff/'));
         await scope.register(fastifyStatic, {
           root: webDir,
           decorateReply: false,
@@ -25,7 +25,7 @@ export async function registerStaffWeb(app: FastifyInstance, webDir: string): Pr
             else reply.header('cache-control', 'no-cache');
           },
         });
-      else
+      } else
         scope.get('/', { schema: { hide: true } }, (_request, reply) =>
           reply
             .type('text/plain; charset=utf-8')
