@@ -13,6 +13,10 @@ export function findStaffByName(db: Executor, name: string): Promise<StaffUserRo
   return db.selectFrom('staff_users').selectAll().where('name', '=', name).executeTakeFirst();
 }
 
+export function findStaffById(db: Executor, id: number): Promise<StaffUserRow | undefined> {
+  return db.selectFrom('staff_users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
 export function findStaffBySetupToken(
   db: Executor,
   tokenHash: string,

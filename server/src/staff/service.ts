@@ -157,6 +157,12 @@ export class StaffService {
     return viewOf(await this.existing(typedName));
   }
 
+  async findUserById(id: number): Promise<StaffUserView> {
+    const row = await repo.findStaffById(this.db, id);
+    if (!row) throw new HttpError(404, 'There is no such member of staff.');
+    return viewOf(row);
+  }
+
   async setupInfo(token: string): Promise<SetupView> {
     const row = await this.invited(token);
     const otpauthUrl = totpUri(row.name, decryptSecret(this.config.totpKey, row.totp_secret));

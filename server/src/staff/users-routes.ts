@@ -8,7 +8,7 @@ import { staffRoles } from './tables.js';
 
 const tags = ['staff'];
 const refusals = { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 422: errorAnswer };
-const nameParams = z.object({ id: z.string().max(40) });
+const idParams = z.object({ id: z.coerce.number().int().positive() });
 const invitedAnswer = schemas.staffUserRecord.extend({ setupLink: z.string() });
 
 /** Staff accounts, for admins: the same service as `npm run staff -- users ...`. */
@@ -40,12 +40,12 @@ export async function staffUsersRoutes(
       onRequest: guard.reads(),
       schema: {
         tags,
-        summary: 'One member of staff by name (admin)',
-        params: nameParams,
+        summary: 'One member of staff (admin)',
+        params: idParams,
         response: { 200: schemas.staffUserRecord, ...refusals },
       },
     },
-    async (request) => staff.findUser(request.params.id),
+    async (request) => staff.findUserById(request.params.id),
   );
 
   app.post(
@@ -74,11 +74,14 @@ export async function staffUsersRoutes(
       schema: {
         tags,
         summary: 'Disables a member of staff and ends their sessions at once (admin)',
-        params: nameParams,
+        params: idParams,
         response: { 200: schemas.staffUserRecord, ...refusals },
       },
     },
-    async (request) => staff.disableUser(request.params.id, { by: guard.member(request).name }),
+    async (request) =>
+      staff.disableUser((await staff.findUserById(request.params.id)).name, {
+        by: guard.member(request).name,
+      }),
   );
 
   app.post(
@@ -88,14 +91,17 @@ export async function staffUsersRoutes(
       schema: {
         tags,
         summary: 'A new set-up link for a member; their password, code and sessions stop (admin)',
-        params: nameParams,
+        params: idParams,
         response: { 200: invitedAnswer, ...refusals },
       },
     },
     async (request) => {
-      const { user, link } = await staff.resetUser(request.params.id, {
-        by: guard.member(request).name,
-      });
+      const { user, link } = await staff.resetUser(
+        (await staff.findUserById(request.params.id)).name,
+        {
+          by: guard.member(request).name,
+        },
+      );
       return { ...user, setupLink: link };
     },
   );

@@ -106,7 +106,8 @@ describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
     client.csrfToken = other.csrfToken;
     expect((await add(true)).status).toBe(403);
     client.csrfToken = ownToken;
-    expect((await client.send('GET', '/api/staff/staff-users/csrf.victim')).status).toBe(404);
+    const list = await client.send<{ data: { name: string }[] }>('GET', '/api/staff/staff-users');
+    expect(list.body.data.map((user) => user.name)).not.toContain('csrf.victim');
 
     // Sign-in itself needs the token, so another site cannot sign a browser in.
     const bare = new StaffClient(server());
