@@ -6,9 +6,12 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import type { AccountsTables } from '../accounts/tables.js';
+import type { AddressesTables } from '../addresses/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
+import type { CheckoutTables } from '../checkout/tables.js';
 import type { Config } from '../config.js';
 import type { LedgerTables } from '../ledger/tables.js';
+import type { OrdersTables } from '../orders/tables.js';
 import type { StaffTables } from '../staff/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
 
@@ -17,6 +20,9 @@ export type Database = AccountsTables &
   CatalogueTables &
   WalletsTables &
   LedgerTables &
+  AddressesTables &
+  CheckoutTables &
+  OrdersTables &
   StaffTables;
 
 export type Db = Kysely<Database>;

@@ -1,7 +1,10 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import { accountsMigrations } from '../accounts/migrations.js';
+import { addressesMigrations } from '../addresses/migrations.js';
 import { catalogueMigrations } from '../catalogue/migrations.js';
+import { checkoutMigrations } from '../checkout/migrations.js';
 import { ledgerMigrations } from '../ledger/migrations.js';
+import { ordersMigrations } from '../orders/migrations.js';
 import { staffMigrations } from '../staff/migrations.js';
 import { walletsMigrations } from '../wallets/migrations.js';
 import type { Db } from './database.js';
@@ -13,6 +16,9 @@ export function allMigrations(): Record<string, Migration> {
     catalogueMigrations,
     walletsMigrations,
     ledgerMigrations,
+    addressesMigrations,
+    checkoutMigrations,
+    ordersMigrations,
     staffMigrations,
   ];
   const combined: Record<string, Migration> = {};
