@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Db } from '../db/database.js';
 import { errorAnswer, errorHandler } from '../http/errors.js';
+import { StaffRefusal } from '../ledger/audit.js';
 import {
   clearSessionCookie,
   cookieOptions,
@@ -16,7 +17,10 @@ import {
 import type { StaffConfig } from './config.js';
 import * as schemas from './schemas.js';
 import { StaffService } from './service.js';
+import { orderRoutes } from './order-routes.js';
+import { settingsRoutes } from './settings-routes.js';
 import { staffUsersRoutes } from './users-routes.js';
+import { walletRoutes } from './wallet-routes.js';
 
 export interface StaffPluginOptions {
   db: Db;
@@ -51,11 +55,13 @@ export async function staffPlugin(
       return typeof token === 'string' ? token : undefined;
     },
   });
-  app.setErrorHandler((error: FastifyError, request, reply) =>
-    error.code?.startsWith('FST_CSRF_')
-      ? reply.status(403).send({ message: staleCsrf })
-      : errorHandler(error, request, reply),
-  );
+  // The domains' staff functions refuse with StaffRefusal, as on the command line: 422 here.
+  app.setErrorHandler((error: FastifyError | StaffRefusal, request, reply) => {
+    if (error instanceof StaffRefusal) return reply.status(422).send({ message: error.message });
+    if ('code' in error && typeof error.code === 'string' && error.code.startsWith('FST_CSRF_'))
+      return reply.status(403).send({ message: staleCsrf });
+    return errorHandler(error, request, reply);
+  });
 
   const staff = new StaffService(db, config);
   const guard = staffGuard(app, staff);
@@ -170,4 +176,7 @@ export async function staffPlugin(
 
   const context: StaffRoutesContext = { db, staff, guard };
   await staffUsersRoutes(app, context);
+  await walletRoutes(app, context);
+  await orderRoutes(app, context);
+  await settingsRoutes(app, context);
 }

@@ -56,3 +56,8 @@ export const listQuery = z.object({
   sort: z.string().max(40).optional(),
   order: z.enum(['ASC', 'DESC']).default('DESC'),
 });
+
+export const pageOf = (query: { page: number; perPage: number }) => ({
+  limit: query.perPage,
+  offset: (query.page - 1) * query.perPage,
+});
