@@ -89,3 +89,4 @@ export interface CartLine {
 }
 
 export * from './orders';
+export * from './wallets';
