@@ -84,4 +84,9 @@ export interface CartLine {
   minQty: number;
   attrs?: { color: string; size?: string };
   salePrice: number | string;
+  /** The marketplace of the product; lines stored by older app builds have none. */
+  market?: Market;
 }
+
+export * from './orders';
+export * from './wallets';

@@ -8,10 +8,11 @@ import pg from 'pg';
 import type { AccountsTables } from '../accounts/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { Config } from '../config.js';
+import type { LedgerTables } from '../ledger/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
 
 /** Every table of the service; each domain declares its own in its `tables.ts`. */
-export type Database = AccountsTables & CatalogueTables & WalletsTables;
+export type Database = AccountsTables & CatalogueTables & WalletsTables & LedgerTables;
 
 export type Db = Kysely<Database>;
 
