@@ -1,3 +1,4 @@
+import type { WithdrawRequest } from '@orvik/contract';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -87,7 +88,7 @@ export default function MyCashWalletScreen() {
     if (uploaded.current?.picture === sent) return uploaded.current.attachment;
     setProgress(0);
     try {
-      const answer = await ApiClient.upload<unknown>(ATTACHMENT_PATH, receiptForm(sent), {
+      const answer = await ApiClient.upload<Attachment>(ATTACHMENT_PATH, receiptForm(sent), {
         onProgress: setProgress,
       });
       uploaded.current = { picture: sent, attachment: answer.data };
@@ -116,7 +117,10 @@ export default function MyCashWalletScreen() {
   const withdraw = () =>
     saving.run(() =>
       refusal.submit(
-        () => ApiClient.post('/api/cash-wallets/withdraw', { amount: values.amount }),
+        () =>
+          ApiClient.post('/api/cash-wallets/withdraw', {
+            amount: values.amount,
+          } satisfies WithdrawRequest),
         succeeded,
       ),
     );

@@ -1,3 +1,4 @@
+import type { EpDepositRequest, EpTransferRequest } from '@orvik/contract';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -44,8 +45,11 @@ export default function MyEwalletScreen() {
       refusal.submit(
         () =>
           mode === 'buyep'
-            ? ApiClient.post('/api/ep-wallets/deposit', { point })
-            : ApiClient.post('/api/ep-wallets/transfer', { point, accountNo: wallet.accountNo }),
+            ? ApiClient.post('/api/ep-wallets/deposit', { point } satisfies EpDepositRequest)
+            : ApiClient.post('/api/ep-wallets/transfer', {
+                point,
+                accountNo: wallet.accountNo ?? '',
+              } satisfies EpTransferRequest),
         () => {
           setFormShown(false);
           reload();

@@ -1,8 +1,10 @@
 // The deposit form's values and the body they make. The values belong to the screen: closing the
 // form or a success keeps them, so a second deposit starts from the first.
+import type { AttachmentRecord, DepositChannel, DepositRequest } from '@orvik/contract';
+
 import { dateFormat } from '../../ui/utils';
 
-export type Bank = 'ACLEDA' | 'ABA' | 'WING' | 'CASH_ON_HAND';
+export type Bank = DepositChannel;
 
 /** The bank choices in the order the form lists them; `label` null: the catalogue's text. */
 export const BANKS: readonly { value: Bank; label: string | null }[] = [
@@ -24,7 +26,7 @@ export interface PickedPicture {
 }
 
 /** The answer of the receipt upload, passed on to the deposit as it came. */
-export type Attachment = unknown;
+export type Attachment = AttachmentRecord;
 
 export interface DepositValues {
   amount: string;
@@ -57,7 +59,7 @@ export function sentAtOf({ date, hour, minute }: Pick<DepositValues, 'date' | 'h
   return `${dateFormat(date)} ${hour ?? own.hour}:${minute ?? own.minute}:00`;
 }
 
-export function depositBody(values: DepositValues, attachment: Attachment | null) {
+export function depositBody(values: DepositValues, attachment: Attachment | null): DepositRequest {
   return {
     amount: values.amount,
     offlineDeposit: {

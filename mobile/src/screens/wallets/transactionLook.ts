@@ -1,4 +1,6 @@
 // How a transaction entry reads: its title, its status text and the colours of both lists.
+import type { CashTransactionType } from '@orvik/contract';
+
 import { stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
 
@@ -39,7 +41,7 @@ export function epStatusLook(status: string): StatusLook {
  * A cash entry's title says what moved the money. Points bought take money out; points turned
  * back into money bring it in. An entry of no known kind keeps the deposit title.
  */
-export function cashEntryTitle(type: string | null, amount: number): string {
+export function cashEntryTitle(type: CashTransactionType | null, amount: number): string {
   const texts = stringLang.myCashWalletScreen;
   switch (type) {
     case 'withdrawal':
@@ -52,8 +54,8 @@ export function cashEntryTitle(type: string | null, amount: number): string {
       return texts.refund;
     case 'adjustment':
       return texts.adjustment;
+    case 'deposit':
     case null:
-    default:
       return texts.cashDeposit;
   }
 }

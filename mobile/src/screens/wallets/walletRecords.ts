@@ -1,5 +1,7 @@
 // The wallet answers as the screens show them, read defensively: a field the service left out or
 // sent in another form must not show as "NaN" or "undefined".
+import type { CashTransactionType } from '@orvik/contract';
+
 import { numberOf, twoDecimals } from '../../stores/cartMath';
 
 /** The wallet line: account number and figure, or null fields before the record has come. */
@@ -16,8 +18,8 @@ export interface CashEntry {
   createdAt: string;
   status: string;
   amount: number;
-  /** What moved the money ("deposit", "withdrawal", "order", ...), when the service says. */
-  type: string | null;
+  /** What moved the money, or null for a kind this app does not know. */
+  type: CashTransactionType | null;
 }
 
 export interface EpEntry {
@@ -71,13 +73,29 @@ function rowsOf(data: unknown): Fields[] {
 const keyOf = (row: Fields, index: number) =>
   row.id === undefined || row.id === null ? `at-${index}` : `id-${textOf(row.id)}`;
 
+// A record over the contract's kinds, so a kind added there must be added here.
+const CASH_TYPES: Record<CashTransactionType, true> = {
+  deposit: true,
+  withdrawal: true,
+  order: true,
+  ep: true,
+  refund: true,
+  adjustment: true,
+};
+
+function cashTypeOf(value: unknown): CashTransactionType | null {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(CASH_TYPES, value)
+    ? (value as CashTransactionType)
+    : null;
+}
+
 export function cashEntriesOf(data: unknown): CashEntry[] {
   return rowsOf(data).map((row, index) => ({
     key: keyOf(row, index),
     createdAt: textOf(row.createdAt),
     status: textOf(row.status),
     amount: numberOf(row.amount),
-    type: typeof row.type === 'string' ? row.type : null,
+    type: cashTypeOf(row.type),
   }));
 }
 
