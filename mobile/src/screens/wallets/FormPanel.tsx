@@ -36,7 +36,9 @@ export function FormPanel(props: FormPanelProps) {
     <Modal visible={props.shown} transparent animationType="slide" onRequestClose={props.onCancel}>
       <View style={styles.dim}>
         <View testID={testID} style={styles.card}>
-          <Text style={styles.title}>{props.title}</Text>
+          <Text testID={`${testID}.title`} style={styles.title}>
+            {props.title}
+          </Text>
           <Text style={styles.label}>{props.label}</Text>
           <FieldError testID={`${testID}.error`} message={props.error} />
           <TextInput

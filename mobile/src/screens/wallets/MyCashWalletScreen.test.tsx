@@ -1,5 +1,6 @@
 import './nativePickerMocks';
 
+import type { DepositRequest } from '@orvik/contract';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -30,7 +31,7 @@ const open = () => renderScreen(MyCashWalletScreen, { routeName: 'MyCashWallet' 
 const byId = (testID: string) => screen.getByTestId(testID);
 const type = (testID: string, text: string) => fireEvent.changeText(byId(testID), text);
 const press = (testID: string) => fireEvent.press(byId(testID));
-const depositBody = (i = 0) => backend().requestsTo(DEPOSIT)[i]?.body as Record<string, any>;
+const depositBody = (i = 0) => backend().requestsTo(DEPOSIT)[i]?.body as DepositRequest;
 
 async function openLoaded() {
   const view = open();
@@ -65,16 +66,52 @@ describe('the cash wallet', () => {
 
   it('titles each entry by its kind and shows its status and amount in their colours', async () => {
     const rows = [
-      { id: 'd1', createdAt: '2026-12-20T03:00:00Z', status: 'Success', amount: 20, type: 'deposit' },
-      { id: 'd2', createdAt: '2026-12-21T03:00:00Z', status: 'Pending', amount: 5, type: 'deposit' },
-      { id: 'd3', createdAt: '2026-12-21T03:00:00Z', status: 'Rejected', amount: 9, type: 'deposit' },
-      { id: 'w1', createdAt: '2026-12-22T03:00:00Z', status: 'Odd', amount: -3.5, type: 'withdrawal' },
+      {
+        id: 'd1',
+        createdAt: '2026-12-20T03:00:00Z',
+        status: 'Success',
+        amount: 20,
+        type: 'deposit',
+      },
+      {
+        id: 'd2',
+        createdAt: '2026-12-21T03:00:00Z',
+        status: 'Pending',
+        amount: 5,
+        type: 'deposit',
+      },
+      {
+        id: 'd3',
+        createdAt: '2026-12-21T03:00:00Z',
+        status: 'Rejected',
+        amount: 9,
+        type: 'deposit',
+      },
+      {
+        id: 'w1',
+        createdAt: '2026-12-22T03:00:00Z',
+        status: 'Odd',
+        amount: -3.5,
+        type: 'withdrawal',
+      },
       { id: 'o1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: -4, type: 'order' },
       { id: 'e1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: -1, type: 'ep' },
       { id: 'e2', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: 1, type: 'ep' },
       { id: 'r1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: 4, type: 'refund' },
-      { id: 'a1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: 2, type: 'adjustment' },
-      { id: 'x1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: 2, type: 'lottery' },
+      {
+        id: 'a1',
+        createdAt: '2026-12-22T03:00:00Z',
+        status: 'Success',
+        amount: 2,
+        type: 'adjustment',
+      },
+      {
+        id: 'x1',
+        createdAt: '2026-12-22T03:00:00Z',
+        status: 'Success',
+        amount: 2,
+        type: 'lottery',
+      },
     ];
     backend().route(ROWS, { body: { rows } });
     open();
@@ -287,7 +324,10 @@ describe('the deposit form', () => {
   it('shows a refusal in the alert and under the amount, and clears it when a form opens', async () => {
     backend().route(
       DEPOSIT,
-      refusal(422, 'The deposit was refused.', { amount: ['Enter an amount above 0.'], note: ['x'] }),
+      refusal(422, 'The deposit was refused.', {
+        amount: ['Enter an amount above 0.'],
+        note: ['x'],
+      }),
     );
     await openLoaded();
     press('cash.deposit');

@@ -1,5 +1,5 @@
 import type { WithdrawRequest } from '@orvik/contract';
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
@@ -63,10 +63,14 @@ export default function MyCashWalletScreen() {
 
   const change = (patch: Partial<DepositValues>) => setValues((now) => ({ ...now, ...patch }));
 
-  const open = (form: Shown) => {
-    refusal.clearErrors();
-    setShown(form);
-  };
+  const { clearErrors } = refusal;
+  const open = useCallback(
+    (form: Shown) => {
+      clearErrors();
+      setShown(form);
+    },
+    [clearErrors],
+  );
   const close = () => {
     setPicker((now) => ({ ...now, shown: false }));
     setShown('none');
@@ -126,15 +130,9 @@ export default function MyCashWalletScreen() {
     );
 
   const texts = stringLang.myCashWalletScreen;
-  const alert = (
-    <AlertModal
-      isAlert={refusal.isAlert}
-      message={refusal.alertMessage}
-      close={refusal.closeAlert}
-    />
-  );
-  return (
-    <View style={styles.screen}>
+  // Typing in a form redraws the screen; the list only needs to when its data changes.
+  const list = useMemo(
+    () => (
       <FlatList
         data={entries}
         keyExtractor={(entry) => entry.key}
@@ -168,6 +166,19 @@ export default function MyCashWalletScreen() {
           />
         )}
       />
+    ),
+    [wallet, entries, open, texts],
+  );
+  const alert = (
+    <AlertModal
+      isAlert={refusal.isAlert}
+      message={refusal.alertMessage}
+      close={refusal.closeAlert}
+    />
+  );
+  return (
+    <View style={styles.screen}>
+      {list}
       <DepositForm
         shown={shown === 'deposit'}
         values={values}

@@ -1,5 +1,5 @@
 import type { EpDepositRequest, EpTransferRequest } from '@orvik/contract';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
@@ -34,11 +34,15 @@ export default function MyEwalletScreen() {
   const refusal = useRefusal();
   const saving = useSingleFlight();
 
-  const openForm = (next: FormMode) => {
-    refusal.clearErrors();
-    setMode(next);
-    setFormShown(true);
-  };
+  const { clearErrors } = refusal;
+  const openForm = useCallback(
+    (next: FormMode) => {
+      clearErrors();
+      setMode(next);
+      setFormShown(true);
+    },
+    [clearErrors],
+  );
 
   const save = () =>
     saving.run(() =>
@@ -58,15 +62,9 @@ export default function MyEwalletScreen() {
     );
 
   const texts = stringLang.myEwalletScreen;
-  const alert = (
-    <AlertModal
-      isAlert={refusal.isAlert}
-      message={refusal.alertMessage}
-      close={refusal.closeAlert}
-    />
-  );
-  return (
-    <View style={styles.screen}>
+  // Typing in the form redraws the screen; the list only needs to when its data changes.
+  const list = useMemo(
+    () => (
       <FlatList
         data={entries}
         keyExtractor={(entry) => entry.key}
@@ -98,6 +96,19 @@ export default function MyEwalletScreen() {
           />
         )}
       />
+    ),
+    [wallet, entries, openForm, texts],
+  );
+  const alert = (
+    <AlertModal
+      isAlert={refusal.isAlert}
+      message={refusal.alertMessage}
+      close={refusal.closeAlert}
+    />
+  );
+  return (
+    <View style={styles.screen}>
+      {list}
       <FormPanel
         testID="ep.form"
         shown={formShown}

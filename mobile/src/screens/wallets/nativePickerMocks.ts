@@ -1,8 +1,11 @@
 // The phones' pickers are native modules: under jest they are plain views and functions a test
 // drives. Imported by each test file that needs them, before the screens.
+import type React from 'react';
+import type ReactNative from 'react-native';
+
 jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof React>('react');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     __esModule: true,
     default: (props: Record<string, unknown>) => createElement(View, props),
