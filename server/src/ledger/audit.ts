@@ -2,6 +2,14 @@ import type { Selectable } from 'kysely';
 import type { Executor } from './ledger.js';
 import type { StaffAuditTable } from './tables.js';
 
+/** A staff action refused, with the message staff read; nothing was changed. */
+export class StaffRefusal extends Error {}
+
+/** Who does a staff action: every staff service function takes one. */
+export interface StaffActor {
+  by: string;
+}
+
 export type AuditRow = Selectable<StaffAuditTable>;
 
 /**

@@ -51,6 +51,8 @@ export interface TransferRequest {
   reason: LedgerReason;
   /** What the movement belongs to, e.g. "order:12"; `reason` and `reference` together are unique. */
   reference: string;
+  /** Shown to the customer in their transaction list; a fitting text by reason when absent. */
+  memo?: string;
 }
 
 const walletTable = { cash: 'cash_wallets', ep: 'ep_wallets' } as const;
@@ -121,6 +123,7 @@ export async function transfer(
         unit,
         reason,
         reference,
+        memo: request.memo ?? null,
         created_at: new Date().toISOString(),
       })
       .returning('id')

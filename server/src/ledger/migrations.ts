@@ -14,6 +14,7 @@ export const ledgerMigrations: Record<string, Migration> = {
         .addColumn('unit', 'text', (c) => c.notNull().check(sql`unit in ('cents', 'points')`))
         .addColumn('reason', 'text', (c) => c.notNull())
         .addColumn('reference', 'text', (c) => c.notNull())
+        .addColumn('memo', 'text')
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addCheckConstraint('ledger_transfers_two_accounts', sql`from_account <> to_account`)
         // A second credit of one deposit or refund of one order fails here, whichever copy of

@@ -15,6 +15,8 @@ export interface LedgerTransfersTable {
   reason: LedgerReason;
   /** What the movement belongs to, e.g. "deposit:12"; with `reason`, unique. */
   reference: string;
+  /** What the customer's transaction list says about it, e.g. "Order OV-261223-0042". */
+  memo: string | null;
   created_at: string;
 }
 
