@@ -91,6 +91,10 @@ export const ch: Catalogue = {
     price: '价格',
     qty: '数量',
     shippMethod: '配送方式',
+    alertSelectShippingMethod: '请选择配送方式',
+    alertFeesLoading: '运费和代购费仍在加载中，请稍后再试。',
+    alertFeesFailed: '无法加载运费和代购费，请重试。',
+    alertOpenProductAgain: '请重新打开该商品以查看其当前价格。',
   },
   myAddressScreen: {
     myShipping: '我的收货地址',

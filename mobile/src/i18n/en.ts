@@ -87,6 +87,11 @@ export const en = {
     price: 'Price',
     qty: 'qty',
     shippMethod: 'Shipping Method',
+    alertSelectShippingMethod: 'Please select a shipping method',
+    alertFeesLoading:
+      'The shipping and buying fees are still loading. Please try again in a moment.',
+    alertFeesFailed: 'The shipping and buying fees could not be loaded. Please try again.',
+    alertOpenProductAgain: 'Please open the product again to see its current price.',
   },
   myAddressScreen: {
     myShipping: 'My Shipping',

@@ -91,6 +91,10 @@ export const kh: Catalogue = {
     price: 'តម្លៃ',
     qty: 'ចំនួន',
     shippMethod: 'វិធីដឹកជញ្ជូន',
+    alertSelectShippingMethod: 'សូមជ្រើសរើសវិធីដឹកជញ្ជូន',
+    alertFeesLoading: 'កំពុងផ្ទុកថ្លៃដឹកជញ្ជូន និងថ្លៃសេវាជួយទិញ។ សូមព្យាយាមម្តងទៀតក្នុងពេលបន្តិចទៀត។',
+    alertFeesFailed: 'មិនអាចផ្ទុកថ្លៃដឹកជញ្ជូន និងថ្លៃសេវាជួយទិញបានទេ។ សូមព្យាយាមម្តងទៀត។',
+    alertOpenProductAgain: 'សូមបើកផលិតផលម្តងទៀត ដើម្បីមើលតម្លៃបច្ចុប្បន្នរបស់វា។',
   },
   myAddressScreen: {
     myShipping: 'ការដឹកជញ្ជូនរបស់ខ្ញុំ',
