@@ -90,3 +90,6 @@ export interface CartLine {
 
 export * from './orders';
 export * from './wallets';
+// Values are named as well: the service runs this package as CommonJS under tsx, where Node finds
+// the names an ES module imports only when they are listed, not behind `export *`.
+export { depositChannels } from './wallets';
