@@ -197,7 +197,8 @@ test.describe('the staff console', () => {
 
     await desk.getByRole('button', { name: 'Set status…' }).click();
     const dialog = desk.getByRole('dialog');
-    await dialog.getByLabel(/^Status/).fill('Shipped');
+    await dialog.getByRole('combobox', { name: /^Status/ }).click();
+    await desk.getByRole('option', { name: 'Shipped' }).click();
     await dialog.getByRole('button', { name: 'Set status…' }).click();
     await expect(desk.getByText('The status is changed.')).toBeVisible();
     await expect(desk.getByRole('button', { name: 'Move to Arrived' })).toBeVisible();

@@ -8,6 +8,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
+import { QueryClient } from '@tanstack/react-query';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { authProvider, type Role } from './authProvider';
@@ -29,7 +30,23 @@ import {
 import { StaffUserCreate, StaffUserList, StaffUserShow } from './resources/staffUsers';
 import { WithdrawalList, WithdrawalShow } from './resources/withdrawals';
 
-const allows = (role: Role, ...roles: Role[]) => role === 'admin' || roles.includes(role);
+const allows = (role: Role | null, ...roles: Role[]) =>
+  role === 'admin' || (role !== null && roles.includes(role));
+
+const statusOf = (error: unknown): number => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : 500;
+};
+
+// A refusal (not signed in, not allowed, a wrong value) is the answer: asking again only keeps
+// the page waiting. Only a failure of the service itself is worth a second try.
+const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: (failures, error) => failures < 2 && statusOf(error) >= 500,
+    },
+  },
+});
 
 /** Each role sees only its own pages; the service refuses the rest whatever the page asks. */
 export function App() {
@@ -39,12 +56,13 @@ export function App() {
       authProvider={authProvider}
       dataProvider={dataProvider}
       loginPage={LoginPage}
+      queryClient={queryClient}
       disableTelemetry
     >
       <CustomRoutes noLayout>
         <Route path="/setup/:token" element={<SetupPage />} />
       </CustomRoutes>
-      {(role: Role) => (
+      {(role: Role | null) => (
         <>
           {allows(role, 'cashier') && (
             <>

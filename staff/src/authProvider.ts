@@ -12,6 +12,9 @@ export interface Member {
 // The member is asked once and kept until sign-in or sign-out changes it; every page asks
 // permissions, and the service checks the session on each request anyway.
 let member: Promise<Member> | null = null;
+
+// The set-up page is for someone without an account yet: nothing there may send them to sign in.
+const onPublicPage = () => window.location.hash.startsWith('#/setup/');
 const currentMember = () => (member ??= request<Member>('GET', '/api/staff/me'));
 
 export const authProvider: AuthProvider = {
@@ -32,12 +35,13 @@ export const authProvider: AuthProvider = {
     }
   },
   async checkError(error: { status?: number }) {
-    if (error.status === 401) {
+    if (error.status === 401 && !onPublicPage()) {
       member = null;
       throw error;
     }
   },
   async getPermissions() {
+    if (onPublicPage()) return null;
     return (await currentMember()).role;
   },
   async getIdentity() {

@@ -71,23 +71,22 @@ function AdjustActions() {
   );
 }
 
-const Details = () => (
-  <>
-    <TextField source="phoneNumber" label="Phone" />
-    <TextField source="fullName" label="Name" emptyText="-" />
-    <TextField source="email" emptyText="-" />
-    <TextField source="cashAccountNo" label="Cash wallet" />
-    <DollarField source="cashBalance" label="Cash balance" />
-    <TextField source="epAccountNo" label="EP wallet" />
-    <NumberField source="epPoints" label="EP" />
-    <DateField source="createdAt" label="Since" showTime />
-  </>
-);
+// An array, not a fragment: the show layout labels each of its direct children.
+const details = () => [
+  <TextField key="phone" source="phoneNumber" label="Phone" />,
+  <TextField key="name" source="fullName" label="Name" emptyText="-" />,
+  <TextField key="email" source="email" emptyText="-" />,
+  <TextField key="cash" source="cashAccountNo" label="Cash wallet" />,
+  <DollarField key="balance" source="cashBalance" label="Cash balance" />,
+  <TextField key="ep" source="epAccountNo" label="EP wallet" />,
+  <NumberField key="points" source="epPoints" label="EP" />,
+  <DateField key="since" source="createdAt" label="Since" showTime />,
+];
 
 export const WalletShow = () => (
   <Show actions={<AdjustActions />} title="Wallet">
     <SimpleShowLayout>
-      <Details />
+      {details()}
       <Typography variant="h6">Ledger</Typography>
       <ReferenceManyField reference="ledger" target="customerId" label={false} perPage={50}>
         <Datagrid bulkActionButtons={false} empty={<Typography>No movements yet.</Typography>}>
@@ -107,7 +106,7 @@ export const WalletShow = () => (
 export const CustomerShow = () => (
   <Show>
     <SimpleShowLayout>
-      <Details />
+      {details()}
       <Typography variant="h6">Orders</Typography>
       <ReferenceManyField reference="orders" target="customerId" label={false} perPage={20}>
         <Datagrid rowClick={(id) => `/orders/${id}/show`} bulkActionButtons={false}>

@@ -1,4 +1,4 @@
-import { Box, Grid, Typography } from '@mui/material';
+import { Box, Grid, Stack, Typography } from '@mui/material';
 import {
   Datagrid,
   DateField,
@@ -7,7 +7,6 @@ import {
   Show,
   SimpleShowLayout,
   TextField,
-  TopToolbar,
   useRecordContext,
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
@@ -75,7 +74,7 @@ function DepositActions() {
   const record = useRecordContext<{ status: string }>();
   if (record?.status !== 'Pending') return null;
   return (
-    <TopToolbar>
+    <Stack direction="row" sx={{ px: 2, pt: 1, justifyContent: 'flex-end' }}>
       <ActionButton
         resource="deposits"
         action="approve"
@@ -101,7 +100,7 @@ function DepositActions() {
         fields={[{ name: 'reason', label: 'Reason' }]}
         done="The deposit is rejected."
       />
-    </TopToolbar>
+    </Stack>
   );
 }
 

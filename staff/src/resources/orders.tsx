@@ -121,9 +121,14 @@ function StatusActions() {
         action="status"
         label="Set status…"
         title={(record) => `Set the status of ${record.orderNumber}`}
-        explanation={`One of: ${deliveryStatuses.join(', ')}. Cancelled pays the total back into the cash wallet.`}
+        explanation="Cancelled pays the order's total back into the cash wallet, once."
         fields={[
-          { name: 'status', label: 'Status', initial: (record) => String(record.deliveryStatus) },
+          {
+            name: 'status',
+            label: 'Status',
+            initial: (record) => String(record.deliveryStatus),
+            choices: deliveryStatuses,
+          },
         ]}
         done="The status is changed."
       />

@@ -5,6 +5,7 @@ import {
   DialogContentText,
   DialogTitle,
   Button as MuiButton,
+  MenuItem,
   TextField,
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
@@ -16,6 +17,8 @@ export interface ActionField {
   label: string;
   initial?: (record: RaRecord) => string;
   required?: boolean;
+  /** The values it may take, picked from a list. */
+  choices?: string[];
 }
 
 interface ActionButtonProps {
@@ -94,7 +97,14 @@ export function ActionButton({
                 autoFocus={index === 0}
                 fullWidth
                 margin="dense"
-              />
+                select={field.choices !== undefined}
+              >
+                {field.choices?.map((choice) => (
+                  <MenuItem key={choice} value={choice}>
+                    {choice}
+                  </MenuItem>
+                ))}
+              </TextField>
             ))}
           </DialogContent>
           <DialogActions>
