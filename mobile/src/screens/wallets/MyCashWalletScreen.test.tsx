@@ -33,15 +33,16 @@ const type = (testID: string, text: string) => fireEvent.changeText(byId(testID)
 const press = (testID: string) => fireEvent.press(byId(testID));
 const depositBody = (i = 0) => backend().requestsTo(DEPOSIT)[i]?.body as DepositRequest;
 
-async function openLoaded() {
-  const view = open();
-  await waitFor(() => expect(byId('cash.figure')).toHaveTextContent('$ 12.50', { exact: true }));
-  return view;
-}
-
 // The list draws its rows in batches on timers of its own, and the loads after a success may
 // still be on their way when a test has seen what it looks for.
 const listSettled = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
+async function openLoaded() {
+  const view = open();
+  await waitFor(() => expect(byId('cash.figure')).toHaveTextContent('$ 12.50', { exact: true }));
+  await listSettled();
+  return view;
+}
 
 afterEach(async () => {
   await listSettled();
