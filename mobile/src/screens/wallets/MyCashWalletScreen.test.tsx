@@ -252,6 +252,23 @@ describe('the deposit form', () => {
     expect(depositBody().offlineDeposit.attachment).toEqual(attachment);
   });
 
+  it('keeps a camera photo in the "images" folder after asking for the camera', async () => {
+    jest
+      .mocked(ImagePicker.launchCameraAsync)
+      .mockResolvedValue(
+        pickedAsset({ uri: 'file:///data/cache/ImagePicker/cam.jpg', fileName: null }),
+      );
+    chooseInPickerDialog(0);
+    await openLoaded();
+    press('cash.deposit');
+    press('deposit.picture');
+    await waitFor(() => expect(byId('deposit.picture.image')).toBeTruthy());
+    expect(ImagePicker.requestCameraPermissionsAsync).toHaveBeenCalled();
+    expect(byId('deposit.picture.image').props.source).toEqual({
+      uri: '/data/cache/images/cam.jpg',
+    });
+  });
+
   it('changes nothing when the pick is cancelled or fails', async () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce(pickedAsset());
     chooseInPickerDialog(1);
