@@ -1,6 +1,9 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
 import { setUpMember, signedIn, staffService, StaffClient, totpCode } from './staff-client.js';
+
+// Every member's set-up and sign-in hashes a password; a loaded machine needs more than 5 s.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
   const server = useTestServer(kind, { env: { TRUST_PROXY: '1' } });

@@ -2,12 +2,15 @@ import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { databaseKinds, useTestServer, type TestServer } from '../harness.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
 import { balance } from '../wallets/helpers.js';
 import { customerWithMoney } from './fixtures.js';
 import { setUpMember, signedIn, StaffClient, totpCode } from './staff-client.js';
+
+// Every member's set-up and sign-in hashes a password; a loaded machine needs more than 5 s.
+vi.setConfig({ testTimeout: 30_000 });
 
 const run = promisify(execFile);
 const cli = fileURLToPath(new URL('../../src/cli/staff.ts', import.meta.url));
