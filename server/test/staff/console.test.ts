@@ -1,9 +1,6 @@
-import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { describe, expect, test, vi } from 'vitest';
-import { databaseKinds, useTestServer, type TestServer } from '../harness.js';
+import { databaseKinds, useTestServer } from '../harness.js';
+import { staffCli } from '../staff-cli.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
 import { balance } from '../wallets/helpers.js';
 import { customerWithMoney } from './fixtures.js';
@@ -11,21 +8,6 @@ import { setUpMember, signedIn, StaffClient, totpCode } from './staff-client.js'
 
 // Every member's set-up and sign-in hashes a password; a loaded machine needs more than 5 s.
 vi.setConfig({ testTimeout: 30_000 });
-
-const run = promisify(execFile);
-const cli = fileURLToPath(new URL('../../src/cli/staff.ts', import.meta.url));
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-
-async function staffCli(server: TestServer, ...args: string[]) {
-  const env = { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', INIT_CWD: '' };
-  try {
-    const { stdout, stderr } = await run(process.execPath, [tsx, cli, ...args], { env });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
 
 const options = { env: { ...marketEnv, TRUST_PROXY: '1' }, provider: fixtureMarket };
 
