@@ -1,17 +1,9 @@
 // Builds the staff console into staff/dist when it is missing or older than its sources.
 // Shared by `npm start` and the browser tests, like the app's web build.
 import { spawn } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  utimesSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot } from './web-build.mjs';
+import { repoRoot, swapInBuild } from './web-build.mjs';
 
 const consoleDir = join(repoRoot, 'staff');
 export const defaultStaffWebDir = join(consoleDir, 'dist');
@@ -66,14 +58,7 @@ export async function buildStaff(webDir = defaultStaffWebDir) {
     await viteBuild(scratch);
     // Stamped with the start: a source saved during the build still counts as newer.
     utimesSync(join(scratch, 'index.html'), startedAt, startedAt);
-    const old = `${scratch}-old`;
-    if (existsSync(webDir)) renameSync(webDir, old);
-    try {
-      renameSync(scratch, webDir);
-    } catch (error) {
-      if (!existsSync(join(webDir, 'index.html'))) throw error;
-    }
-    rmSync(old, { recursive: true, force: true });
+    swapInBuild(scratch, webDir);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 import { Button, CardContent, Stack, TextField } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { Login, useLogin, useNotify } from 'react-admin';
+import { CodeField } from '../ui/CodeField';
 
 /** Name, password and the code of the authenticator app: all three, every time. */
 export function LoginPage() {
@@ -44,14 +45,7 @@ export function LoginPage() {
             autoComplete="current-password"
             required
           />
-          <TextField
-            label="Code from your authenticator app"
-            value={code}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
-            autoComplete="one-time-code"
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            required
-          />
+          <CodeField label="Code from your authenticator app" value={code} onChange={setCode} />
           <Button type="submit" variant="contained" disabled={busy}>
             {busy ? 'Signing in…' : 'Sign in'}
           </Button>

@@ -13,6 +13,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { useNotify, useRedirect } from 'react-admin';
 import { useParams } from 'react-router-dom';
 import { request } from '../api';
+import { CodeField } from '../ui/CodeField';
 
 interface SetupInfo {
   name: string;
@@ -124,14 +125,7 @@ export function SetupPage() {
                 required
               />
               <Typography variant="body2">3. Type the 6-digit code your app shows now.</Typography>
-              <TextField
-                label="Code"
-                value={code}
-                onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
-                autoComplete="one-time-code"
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                required
-              />
+              <CodeField label="Code" value={code} onChange={setCode} />
               <Button type="submit" variant="contained" disabled={busy}>
                 {busy ? 'Saving…' : 'Finish set-up'}
               </Button>
