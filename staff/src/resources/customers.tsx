@@ -47,7 +47,7 @@ function AdjustActions() {
   const { permissions } = usePermissions<Role>();
   if (permissions !== 'admin') return null;
   return (
-    <TopToolbar>
+    <TopToolbar sx={{ flexWrap: 'wrap' }}>
       {(['credit', 'debit'] as const).map((direction) => (
         <ActionButton
           key={direction}

@@ -104,7 +104,7 @@ function StatusActions() {
   const at = deliveryStatuses.indexOf(order.deliveryStatus);
   const next = deliveryStatuses[at + 1];
   return (
-    <TopToolbar>
+    <TopToolbar sx={{ flexWrap: 'wrap' }}>
       {next && next !== 'Cancelled' && (
         <ActionButton
           resource="orders"
@@ -158,14 +158,16 @@ export const OrderShow = () => (
       <TextField source="warehouse" />
       <TextField source="shippingMethod" label="Shipping" />
       <ArrayField source="lineItems" label="Lines">
-        <Datagrid bulkActionButtons={false} rowClick={false}>
-          <LinePicture />
-          <MarketLink />
-          <Attributes />
-          <NumberField source="qty" />
-          <DollarField source="salePrice" label="Price" />
-          <DollarField source="totalAmount" label="Total" />
-        </Datagrid>
+        <Box sx={{ overflowX: 'auto', maxWidth: 'calc(100vw - 48px)' }}>
+          <Datagrid bulkActionButtons={false} rowClick={false}>
+            <LinePicture />
+            <MarketLink />
+            <Attributes />
+            <NumberField source="qty" />
+            <DollarField source="salePrice" label="Price" />
+            <DollarField source="totalAmount" label="Total" />
+          </Datagrid>
+        </Box>
       </ArrayField>
       <DollarField source="subTotal" label="Sub-total" />
       <DollarField source="chinaShippingFee" label="China shipping" />

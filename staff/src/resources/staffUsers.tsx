@@ -1,7 +1,6 @@
-import { Alert, Typography } from '@mui/material';
+import { Alert, Button as MuiButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
-  Button,
   Confirm,
   Create,
   Datagrid,
@@ -86,9 +85,18 @@ function MemberActions() {
     <>
       <SetupLinkNotice link={link} />
       {record.state !== 'disabled' && (
-        <Button label="Disable" onClick={() => setAsking('disable')} />
+        <MuiButton
+          variant="outlined"
+          color="error"
+          sx={{ mr: 1 }}
+          onClick={() => setAsking('disable')}
+        >
+          Disable
+        </MuiButton>
       )}
-      <Button label="New set-up link" onClick={() => setAsking('reset')} />
+      <MuiButton variant="outlined" onClick={() => setAsking('reset')}>
+        New set-up link
+      </MuiButton>
       <Confirm
         isOpen={asking !== null}
         title={

@@ -32,7 +32,7 @@ function WithdrawalActions() {
   const record = useRecordContext<{ status: string }>();
   if (record?.status !== 'Pending') return null;
   return (
-    <TopToolbar>
+    <TopToolbar sx={{ flexWrap: 'wrap' }}>
       <ActionButton
         resource="withdrawals"
         action="pay"

@@ -9,7 +9,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import { Button, useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
+import { useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
 import { dataProvider } from '../dataProvider';
 
 export interface ActionField {
@@ -81,7 +81,16 @@ export function ActionButton({
 
   return (
     <>
-      <Button label={label} onClick={start} color={color} variant="outlined" sx={{ mr: 1 }} />
+      {/* MUI's own button: react-admin's shows only an icon on a phone, and these have none. */}
+      <MuiButton
+        onClick={start}
+        color={color}
+        variant="outlined"
+        size="small"
+        sx={{ mr: 1, mb: 1 }}
+      >
+        {label}
+      </MuiButton>
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth maxWidth="xs">
         <form onSubmit={submit}>
           <DialogTitle>{title(record)}</DialogTitle>
