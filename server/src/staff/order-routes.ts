@@ -23,7 +23,7 @@ const day = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'A date is written YYYY-MM-DD.')
   .optional();
-const statusEnum = z.enum(DELIVERY_STATUSES as [string, ...string[]]);
+const statusEnum = z.enum(DELIVERY_STATUSES);
 
 const lineRecord = z.object({
   market: z.string(),
@@ -136,7 +136,7 @@ export async function orderRoutes(
       return pageOrders(
         db,
         {
-          status: status as reads.OrderFilter['status'],
+          status,
           from,
           to,
           customerId,
