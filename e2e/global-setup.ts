@@ -1,5 +1,6 @@
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { ensureStaffBuild } from '../scripts/staff-build.mjs';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 
 const resultsDir = join(import.meta.dirname, 'test-results');
@@ -18,8 +19,9 @@ async function pruneOldResults(): Promise<void> {
 }
 
 // The tests drive the exported web build; make sure it reflects the app's current sources.
-// A WEB_DIR given from outside is taken as it is.
+// A WEB_DIR (or STAFF_WEB_DIR) given from outside is taken as it is.
 export default async function globalSetup(): Promise<void> {
   await pruneOldResults();
   if (process.env.WEB_DIR === undefined) await ensureWebBuild();
+  if (process.env.STAFF_WEB_DIR === undefined) await ensureStaffBuild();
 }

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { ensureStaffBuild } from './staff-build.mjs';
 import { defaultWebDir, ensureWebBuild, repoRoot } from './web-build.mjs';
 
 const env = { ...process.env, PORT: process.env.PORT ?? '8080' };
@@ -11,6 +12,8 @@ if (env.WEB_DIR === undefined) {
   env.WEB_DIR = defaultWebDir;
   await ensureWebBuild(defaultWebDir);
 }
+// The staff console, served at /staff, is built the same way.
+if (env.STAFF_WEB_DIR === undefined) await ensureStaffBuild();
 
 // Run from the repository root, so the default DATA_DIR (./data) is the repository's data folder.
 // The service tells its real address over the IPC channel once it listens (PORT=0 picks any free

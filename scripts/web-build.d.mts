@@ -8,3 +8,4 @@ export declare function ensureWebBuild(
   log?: (message: string) => void,
 ): Promise<boolean>;
 export declare function expoExport(platforms: string[], outputDir: string): Promise<void>;
+export declare function swapInBuild(scratch: string, webDir: string): void;

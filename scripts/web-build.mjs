@@ -112,6 +112,19 @@ export function stampWebBuild(webDir, builtAt) {
   writeFileSync(join(webDir, settingsStampFile), buildSettingsDigest());
 }
 
+/** Puts a finished build in place of the old one in one rename, so no reader sees half of it. */
+export function swapInBuild(scratch, webDir) {
+  const old = `${scratch}-old`;
+  if (existsSync(webDir)) renameSync(webDir, old);
+  try {
+    renameSync(scratch, webDir);
+  } catch (error) {
+    // Another build swapped its result in first; it is as fresh as ours.
+    if (!existsSync(join(webDir, 'index.html'))) throw error;
+  }
+  rmSync(old, { recursive: true, force: true });
+}
+
 /**
  * Exports the web app into a scratch folder and swaps it in whole, so a server reading
  * `webDir` (or a second build started at the same time) never sees half a build.
@@ -125,15 +138,7 @@ export async function buildWeb(webDir = defaultWebDir) {
     await expoExport(['web'], scratch);
     // Stamp the page with the start time: a source saved during the export still counts as newer.
     stampWebBuild(scratch, startedAt);
-    const old = `${scratch}-old`;
-    if (existsSync(webDir)) renameSync(webDir, old);
-    try {
-      renameSync(scratch, webDir);
-    } catch (error) {
-      // Another build swapped its result in first; it is as fresh as ours.
-      if (!existsSync(join(webDir, 'index.html'))) throw error;
-    }
-    rmSync(old, { recursive: true, force: true });
+    swapInBuild(scratch, webDir);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

@@ -28,6 +28,9 @@ import { registerSecurityHeaders } from './http/security-headers.js';
 import { isApiPath, registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
+import { readStaffConfig } from './staff/config.js';
+import { staffPlugin } from './staff/plugin.js';
+import { registerStaffWeb } from './staff/web.js';
 
 export interface AppOptions {
   config: Config;
@@ -190,6 +193,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
+
+  const staffConfig = readStaffConfig(env, config);
+  await app.register(staffPlugin, { db, config: staffConfig });
+  await registerStaffWeb(app, staffConfig.webDir);
 
   await registerWeb(app, config.webDir);
   return app;

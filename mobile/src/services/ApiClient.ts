@@ -1,6 +1,6 @@
 // The one HTTP client to the backend: base URL, bearer token from storage, token renewal on 401.
 import type { AccessTokenAnswer, ErrorBody } from '@orvik/contract';
-import { create, isAxiosError } from 'axios';
+import { create, isAxiosError, type AxiosResponse } from 'axios';
 
 import { configuredBaseUrl } from './baseUrl';
 import { encodeQuery, type QueryParams } from './queryString';
@@ -20,12 +20,47 @@ declare module 'axios' {
 
 const REFRESH_PATH = '/api/customers/token/refresh';
 
-export const ApiClient = create({
+const http = create({
   baseURL: configuredBaseUrl(),
   // Without a limit a request that never answers would leave its screen waiting for ever.
   timeout: 30_000,
   paramsSerializer: { serialize: (params: QueryParams) => encodeQuery(params) },
 });
+
+/**
+ * A 10 MB picture over a slow mobile link (a few hundred kbit/s) takes minutes, not the 30 s that
+ * other requests get.
+ */
+export const UPLOAD_TIMEOUT_MS = 5 * 60_000;
+
+export interface UploadOptions {
+  /** Called as the body goes out, with the part sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  timeoutMs?: number;
+}
+
+/**
+ * Sends `form` as multipart form data, with the same token, renewal and answer as every other
+ * request. The content type is left to the browser or the phone, which adds the part boundary.
+ */
+function upload<T>(
+  path: string,
+  form: FormData,
+  options: UploadOptions = {},
+): Promise<AxiosResponse<T>> {
+  const { onProgress, timeoutMs = UPLOAD_TIMEOUT_MS } = options;
+  return http.post<T>(path, form, {
+    timeout: timeoutMs,
+    onUploadProgress:
+      onProgress &&
+      ((event) => {
+        const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+        if (fraction !== undefined) onProgress(Math.min(1, Math.max(0, fraction)));
+      }),
+  });
+}
+
+export const ApiClient = Object.assign(http, { upload });
 
 ApiClient.interceptors.request.use(async (config) => {
   const token = await getAccessToken();

@@ -12,6 +12,7 @@ import type { CheckoutTables } from '../checkout/tables.js';
 import type { Config } from '../config.js';
 import type { LedgerTables } from '../ledger/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
+import type { StaffTables } from '../staff/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
 import type { HealthTables } from './health.js';
 
@@ -23,7 +24,8 @@ export type Database = AccountsTables &
   AddressesTables &
   CheckoutTables &
   OrdersTables &
-  HealthTables;
+  HealthTables &
+  StaffTables;
 
 export type Db = Kysely<Database>;
 

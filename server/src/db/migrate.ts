@@ -5,6 +5,7 @@ import { catalogueMigrations } from '../catalogue/migrations.js';
 import { checkoutMigrations } from '../checkout/migrations.js';
 import { ledgerMigrations } from '../ledger/migrations.js';
 import { ordersMigrations } from '../orders/migrations.js';
+import { staffMigrations } from '../staff/migrations.js';
 import { walletsMigrations } from '../wallets/migrations.js';
 import type { Db } from './database.js';
 import { healthMigrations } from './health.js';
@@ -20,6 +21,7 @@ export function allMigrations(): Record<string, Migration> {
     checkoutMigrations,
     ordersMigrations,
     healthMigrations,
+    staffMigrations,
   ];
   const combined: Record<string, Migration> = {};
   for (const migrations of domains) {

@@ -1,0 +1,213 @@
+import type { Browser, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import {
+  callApi,
+  creditWallet,
+  expect,
+  setUpStaff,
+  signInStaff,
+  test,
+  type RunningServer,
+  type SignedInAccount,
+  type StoredValues,
+} from '../harness.js';
+
+// A real PNG of the app's own pictures serves as the receipt.
+const receiptPng = fileURLToPath(
+  new URL('../../mobile/src/assets/img/wallet1.png', import.meta.url),
+);
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const back = (page: Page) =>
+  page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .first();
+
+/** The console in a browser window of its own: staff and customer never share cookies. */
+async function consolePage(browser: Browser, server: RunningServer): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 1280, height: 900 },
+  });
+  return context.newPage();
+}
+
+async function openMe(
+  page: Page,
+  account: SignedInAccount,
+  setStorage: (v: StoredValues) => Promise<void>,
+) {
+  await setStorage({ accessToken: account.accessToken });
+  await page.goto('/');
+  await page.getByRole('tab').nth(4).click();
+}
+
+async function openCashWallet(page: Page) {
+  await shown(page, 'setting.wallet').click();
+  await shown(page, 'wallets.1').click();
+  await expect(shown(page, 'cash.accountNo')).toHaveText(/^A\/C: \S+/);
+}
+
+/** An order of one product of the service's own catalogue, placed as the checkout places it. */
+async function placeOrder(server: RunningServer, account: SignedInAccount): Promise<string> {
+  const token = account.accessToken;
+  const list = await callApi(server, 'GET', '/api/alibaba/1688/filter?q=&page=1', {
+    accessToken: token,
+  });
+  const [first] = (list.data as { item: { num_iid: number }[] }).item;
+  const detail = await callApi(server, 'GET', `/api/alibaba/1688?numId=${first.num_iid}`, {
+    accessToken: token,
+  });
+  const product = (detail.data as { item: ProductDetail }).item;
+  const sku = product.skus.find((each) => each.quantity >= Math.max(1, product.minQty));
+  if (!sku) throw new Error(`Product ${product.numId} has no SKU in stock.`);
+  const address = await callApi(server, 'POST', '/api/shipping-addresses', {
+    accessToken: token,
+    body: {
+      contactName: 'Sokha Chan',
+      phoneNumber: account.phoneNumber,
+      address: 'No. 12, Street 271, Toul Kork',
+      countryCode: 'KH',
+      country: { en: 'Cambodia' },
+      province: { en: 'Phnom Penh' },
+    },
+  });
+  const qty = Math.max(1, product.minQty);
+  const order = await callApi(server, 'POST', '/api/orders', {
+    accessToken: token,
+    body: {
+      paymentMethod: 'WALLET',
+      lineItems: [
+        {
+          productId: product.numId,
+          market: '1688',
+          title: product.title,
+          imgUrl: product.picUrl,
+          sku: sku.sku_id,
+          qty,
+          pricing: { normalPrice: sku.price },
+          minQty: product.minQty,
+          salePrice: sku.price,
+        },
+      ],
+      shippingAddress: address.data,
+      warehouseId: 1,
+      shippingMethodId: 1,
+    },
+  });
+  if (order.status >= 300) throw new Error(`The order was refused: ${JSON.stringify(order.data)}`);
+  return (order.data as { orderNumber: string }).orderNumber;
+}
+
+interface ProductDetail {
+  numId: number;
+  title: string;
+  picUrl: string;
+  minQty: number;
+  skus: { sku_id: number; price: string; quantity: number }[];
+}
+
+test.describe('the staff console', () => {
+  test('a cashier set up from the command line approves a deposit sent from the app with its receipt; the balance grows in the app', async ({
+    page,
+    browser,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }) => {
+    // The customer reports a transfer with a picture of the receipt, in the app.
+    const account = await signUpAndSignIn();
+    await openMe(page, account, setStorage);
+    await openCashWallet(page);
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
+    await shown(page, 'cash.deposit').click();
+    await shown(page, 'deposit.bank.ABA').click();
+    await shown(page, 'deposit.amount').fill('25');
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page, 'deposit.picture').click();
+    await (await chooser).setFiles(receiptPng);
+    await expect(shown(page, 'deposit.picture.image')).toBeVisible();
+    await shown(page, 'deposit.save').click();
+    await expect(shown(page, 'cash.entry.0.status')).toHaveText('Pending');
+
+    // The cashier: set-up link, password and authenticator, sign-in.
+    const desk = await consolePage(browser, server);
+    const cashier = await setUpStaff(desk, server, 'cashier');
+    await signInStaff(desk, cashier);
+
+    // The queue of pending deposits shows the customer's; its page shows the receipt.
+    await desk.getByRole('menuitem', { name: 'Deposits' }).click();
+    const row = desk.getByRole('row').filter({ hasText: account.phoneNumber.slice(-6) });
+    await expect(row).toContainText('$25.00');
+    await expect(row).toContainText('ABA');
+    await row.click();
+    const receipt = desk.getByRole('img', { name: 'Receipt picture' });
+    await expect(receipt).toBeVisible();
+    await expect
+      .poll(() => receipt.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(desk.getByText('$25.00').first()).toBeVisible();
+
+    await desk.getByRole('button', { name: 'Approve' }).click();
+    const dialog = desk.getByRole('dialog');
+    await expect(dialog.getByLabel(/Confirmed amount/)).toHaveValue('25.00');
+    await dialog.getByRole('button', { name: 'Approve' }).click();
+    await expect(desk.getByText('The deposit is approved and credited.')).toBeVisible();
+    await expect(desk.getByText('Success')).toBeVisible();
+    await expect(desk.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+
+    // The app shows the money once the wallet is opened again.
+    await back(page).click();
+    await shown(page, 'wallets.1').click();
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 25.00');
+    await expect(shown(page, 'cash.entry.0.status')).toHaveText('Success');
+
+    // A cashier has no fees page: not in the menu, and not by its address either.
+    await expect(desk.getByRole('menuitem', { name: 'Fees' })).toHaveCount(0);
+    await desk.goto('/staff/#/fees');
+    await expect(desk.getByText(/wrong URL|bad link|not found/i).first()).toBeVisible();
+    await expect(desk.getByText('China shipping fee')).toHaveCount(0);
+    const refused = await desk.request.get('/api/staff/fees');
+    expect(refused.status()).toBe(403);
+    await desk.context().close();
+  });
+
+  test('an operator moves an order to Shipped and the customer’s order list shows it', async ({
+    page,
+    browser,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }) => {
+    const account = await signUpAndSignIn();
+    await creditWallet(server, account.phoneNumber, '500');
+    const orderNumber = await placeOrder(server, account);
+
+    const desk = await consolePage(browser, server);
+    const operator = await setUpStaff(desk, server, 'operator');
+    await signInStaff(desk, operator);
+    await desk.getByRole('menuitem', { name: 'Orders' }).click();
+    await desk.getByRole('row').filter({ hasText: orderNumber }).click();
+    await expect(desk.getByText(orderNumber)).toBeVisible();
+    await expect(desk.getByRole('link', { name: 'Open on 1688' })).toHaveAttribute(
+      'href',
+      /1688\.com/,
+    );
+
+    await desk.getByRole('button', { name: 'Set status…' }).click();
+    const dialog = desk.getByRole('dialog');
+    await dialog.getByRole('combobox', { name: /^Status/ }).click();
+    await desk.getByRole('option', { name: 'Shipped' }).click();
+    await dialog.getByRole('button', { name: 'Set status…' }).click();
+    await expect(desk.getByText('The status is changed.')).toBeVisible();
+    await expect(desk.getByRole('button', { name: 'Move to Arrived' })).toBeVisible();
+    // Orders are the operator's; deposits are not.
+    await expect(desk.getByRole('menuitem', { name: 'Deposits' })).toHaveCount(0);
+    await desk.context().close();
+
+    await openMe(page, account, setStorage);
+    await shown(page, 'setting.orders').click();
+    await expect(shown(page, 'orders.0.status')).toHaveText('Shipped');
+  });
+});

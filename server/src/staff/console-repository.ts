@@ -1,0 +1,205 @@
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { DeliveryStatus } from '@orvik/contract';
+import type { Database, Db } from '../db/database.js';
+import { countAll } from '../db/schema.js';
+import type { ReviewStatus } from '../wallets/tables.js';
+
+// What the console's lists read, a page at a time with the total. Reads only: every change goes
+// through the domains' own staff functions, as the command line's do.
+
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+const total = async (query: { executeTakeFirstOrThrow(): Promise<{ count: number }> }) =>
+  (await query.executeTakeFirstOrThrow()).count;
+
+/** Deposits, the pending queue first (oldest waiting first), then the rest newest first. */
+export async function pageDeposits(db: Db, status: ReviewStatus | null, page: Page, id?: number) {
+  let rows = db
+    .selectFrom('cash_deposits')
+    .innerJoin('customers', 'customers.id', 'cash_deposits.customer_id')
+    .select([
+      'cash_deposits.id',
+      'cash_deposits.customer_id',
+      'customers.phone_number',
+      'customers.full_name',
+      'cash_deposits.amount_cents',
+      'cash_deposits.approved_cents',
+      'cash_deposits.via',
+      'cash_deposits.sent_at',
+      'cash_deposits.attachment_id',
+      'cash_deposits.note',
+      'cash_deposits.status',
+      'cash_deposits.reviewed_by',
+      'cash_deposits.reviewed_at',
+      'cash_deposits.reject_reason',
+      'cash_deposits.created_at',
+    ]);
+  let count = db.selectFrom('cash_deposits').select(countAll().as('count'));
+  if (status) {
+    rows = rows.where('cash_deposits.status', '=', status);
+    count = count.where('status', '=', status);
+  }
+  if (id !== undefined) {
+    rows = rows.where('cash_deposits.id', '=', id);
+    count = count.where('id', '=', id);
+  }
+  const data = await rows
+    .orderBy(sql`case when cash_deposits.status = 'Pending' then 0 else 1 end`)
+    .orderBy(
+      sql`case when cash_deposits.status = 'Pending' then cash_deposits.id else -cash_deposits.id end`,
+    )
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return { data, total: await total(count) };
+}
+
+export async function pageWithdrawals(
+  db: Db,
+  status: ReviewStatus | null,
+  page: Page,
+  id?: number,
+) {
+  let rows = db
+    .selectFrom('cash_withdrawals')
+    .innerJoin('customers', 'customers.id', 'cash_withdrawals.customer_id')
+    .select([
+      'cash_withdrawals.id',
+      'cash_withdrawals.customer_id',
+      'customers.phone_number',
+      'customers.full_name',
+      'cash_withdrawals.amount_cents',
+      'cash_withdrawals.status',
+      'cash_withdrawals.reviewed_by',
+      'cash_withdrawals.reviewed_at',
+      'cash_withdrawals.reject_reason',
+      'cash_withdrawals.created_at',
+    ]);
+  let count = db.selectFrom('cash_withdrawals').select(countAll().as('count'));
+  if (status) {
+    rows = rows.where('cash_withdrawals.status', '=', status);
+    count = count.where('status', '=', status);
+  }
+  if (id !== undefined) {
+    rows = rows.where('cash_withdrawals.id', '=', id);
+    count = count.where('id', '=', id);
+  }
+  const data = await rows
+    .orderBy(sql`case when cash_withdrawals.status = 'Pending' then 0 else 1 end`)
+    .orderBy(
+      sql`case when cash_withdrawals.status = 'Pending' then cash_withdrawals.id else -cash_withdrawals.id end`,
+    )
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return { data, total: await total(count) };
+}
+
+/** Confirmed customers with both wallets; `phone` narrows to numbers containing those digits. */
+export async function pageCustomers(db: Db, phoneDigits: string | null, page: Page, id?: number) {
+  let rows = db
+    .selectFrom('customers')
+    .leftJoin('cash_wallets', 'cash_wallets.customer_id', 'customers.id')
+    .leftJoin('ep_wallets', 'ep_wallets.customer_id', 'customers.id')
+    .select([
+      'customers.id',
+      'customers.full_name',
+      'customers.phone_number',
+      'customers.email',
+      'customers.created_at',
+      'cash_wallets.account_no as cash_account_no',
+      'cash_wallets.balance_cents',
+      'ep_wallets.account_no as ep_account_no',
+      'ep_wallets.balance_points',
+    ])
+    .where('customers.confirmed', '=', 1);
+  let count = db.selectFrom('customers').select(countAll().as('count')).where('confirmed', '=', 1);
+  if (phoneDigits) {
+    rows = rows.where('customers.phone_number', 'like', `%${phoneDigits}%`);
+    count = count.where('phone_number', 'like', `%${phoneDigits}%`);
+  }
+  if (id !== undefined) {
+    rows = rows.where('customers.id', '=', id);
+    count = count.where('id', '=', id);
+  }
+  const data = await rows
+    .orderBy('customers.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return { data, total: await total(count) };
+}
+
+/** Every ledger transfer touching one customer's cash or EP wallet, newest first. */
+export async function pageLedger(db: Db, customerId: number, page: Page) {
+  const accounts = [`cash:${customerId}`, `ep:${customerId}`];
+  const touches = (eb: ExpressionBuilder<Database, 'ledger_transfers'>) =>
+    eb.or([eb('from_account', 'in', accounts), eb('to_account', 'in', accounts)]);
+  const data = await db
+    .selectFrom('ledger_transfers')
+    .selectAll()
+    .where(touches)
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  const count = db.selectFrom('ledger_transfers').select(countAll().as('count')).where(touches);
+  return { data, total: await total(count) };
+}
+
+export interface OrderFilter {
+  status?: DeliveryStatus;
+  /** Placed at or after, "YYYY-MM-DD" (UTC). */
+  from?: string;
+  /** Placed on or before, "YYYY-MM-DD" (UTC). */
+  to?: string;
+  customerId?: number;
+  id?: number;
+}
+
+export async function pageOrderRows(db: Db, filter: OrderFilter, page: Page) {
+  let rows = db.selectFrom('orders').selectAll();
+  let count = db.selectFrom('orders').select(countAll().as('count'));
+  if (filter.status) {
+    rows = rows.where('delivery_status', '=', filter.status);
+    count = count.where('delivery_status', '=', filter.status);
+  }
+  if (filter.from) {
+    rows = rows.where('created_at', '>=', filter.from);
+    count = count.where('created_at', '>=', filter.from);
+  }
+  if (filter.to) {
+    // The whole day: every time on it sorts below the next day's date.
+    const end = `${filter.to}T99`;
+    rows = rows.where('created_at', '<', end);
+    count = count.where('created_at', '<', end);
+  }
+  if (filter.customerId !== undefined) {
+    rows = rows.where('customer_id', '=', filter.customerId);
+    count = count.where('customer_id', '=', filter.customerId);
+  }
+  if (filter.id !== undefined) {
+    rows = rows.where('id', '=', filter.id);
+    count = count.where('id', '=', filter.id);
+  }
+  const data = await rows.orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute();
+  return { data, total: await total(count) };
+}
+
+export async function pageAudit(db: Db, filter: { by?: string; action?: string }, page: Page) {
+  let rows = db.selectFrom('staff_audit').selectAll();
+  let count = db.selectFrom('staff_audit').select(countAll().as('count'));
+  if (filter.by) {
+    rows = rows.where('by', '=', filter.by);
+    count = count.where('by', '=', filter.by);
+  }
+  if (filter.action) {
+    rows = rows.where('action', 'like', `${filter.action}%`);
+    count = count.where('action', 'like', `${filter.action}%`);
+  }
+  const data = await rows.orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute();
+  return { data, total: await total(count) };
+}

@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { nationalForm } from '../accounts/phone.js';
+import { errorAnswer, HttpError } from '../http/errors.js';
+import { linesOf } from '../orders/repository.js';
+import { changeOrderStatus, DELIVERY_STATUSES } from '../orders/staff.js';
+import { orderViews } from '../orders/views.js';
+import * as reads from './console-repository.js';
+import type { StaffRoutesContext } from './plugin.js';
+import { listQuery, page, pageOf } from './schemas.js';
+
+const tags = ['staff'];
+const refusals = {
+  401: errorAnswer,
+  403: errorAnswer,
+  404: errorAnswer,
+  409: errorAnswer,
+  422: errorAnswer,
+};
+const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+const day = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'A date is written YYYY-MM-DD.')
+  .optional();
+const statusEnum = z.enum(DELIVERY_STATUSES);
+
+const lineRecord = z.object({
+  market: z.string(),
+  productId: z.union([z.number(), z.string()]),
+  sku: z.union([z.number(), z.string()]),
+  title: z.string(),
+  imgUrl: z.string(),
+  qty: z.number(),
+  salePrice: z.string(),
+  totalAmount: z.string(),
+  attrs: z.record(z.string(), z.string()).nullable(),
+  /** The product on its marketplace, for buying it there. */
+  marketUrl: z.string(),
+});
+
+const orderRecord = z.object({
+  id: z.number(),
+  orderNumber: z.string(),
+  deliveryStatus: z.string(),
+  customerId: z.number(),
+  contactName: z.string(),
+  phoneNumber: z.string(),
+  address: z.string(),
+  warehouse: z.string(),
+  shippingMethod: z.string(),
+  subTotal: z.string(),
+  chinaShippingFee: z.string(),
+  buyingFee: z.string(),
+  grandTotal: z.string(),
+  createdAt: z.string(),
+  lineItems: z.array(lineRecord),
+});
+
+export function marketUrl(market: string, productId: number | string): string {
+  const id = encodeURIComponent(String(productId));
+  return market === 'taobao'
+    ? `https://item.taobao.com/item.htm?id=${id}`
+    : `https://detail.1688.com/offer/${id}.html`;
+}
+
+async function pageOrders(
+  db: StaffRoutesContext['db'],
+  filter: reads.OrderFilter & { id?: number },
+  paging: reads.Page,
+) {
+  const { data, total } = await reads.pageOrderRows(db, filter, paging);
+  const lines = await linesOf(
+    db,
+    data.map((row) => row.id),
+  );
+  const views = orderViews(data, lines);
+  return {
+    total,
+    data: views.map((order, index): z.infer<typeof orderRecord> => ({
+      id: data[index].id,
+      orderNumber: order.orderNumber,
+      deliveryStatus: order.deliveryStatus,
+      customerId: data[index].customer_id,
+      contactName: data[index].contact_name,
+      phoneNumber: nationalForm(data[index].phone_number),
+      address: [data[index].address, data[index].province_en].filter(Boolean).join(', '),
+      warehouse: data[index].warehouse_name,
+      shippingMethod: data[index].method_en,
+      subTotal: order.subTotal,
+      chinaShippingFee: order.chinaShippingFee,
+      buyingFee: order.buyingFee,
+      grandTotal: order.grandTotal,
+      createdAt: order.createdAt,
+      lineItems: order.lineItems.map((line) => ({
+        market: line.market ?? '1688',
+        productId: line.productId,
+        sku: line.sku,
+        title: line.title,
+        imgUrl: line.imgUrl,
+        qty: line.qty,
+        salePrice: String(line.salePrice),
+        totalAmount: String(line.totalAmount),
+        attrs: line.attrs ?? null,
+        marketUrl: marketUrl(line.market ?? '1688', line.productId),
+      })),
+    })),
+  };
+}
+
+/** Orders for operators: filtered by status and date, moved along their statuses. */
+export async function orderRoutes(
+  instance: FastifyInstance,
+  { db, guard }: StaffRoutesContext,
+): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+
+  app.get(
+    '/api/staff/orders',
+    {
+      onRequest: guard.reads('operator'),
+      schema: {
+        tags,
+        summary: 'Orders, newest first, by status and the day they were placed (operator)',
+        querystring: listQuery.extend({
+          status: statusEnum.optional(),
+          from: day,
+          to: day,
+          customerId: z.coerce.number().int().positive().optional(),
+        }),
+        response: { 200: page(orderRecord), ...refusals },
+      },
+    },
+    async (request) => {
+      const { status, from, to, customerId } = request.query;
+      return pageOrders(
+        db,
+        {
+          status,
+          from,
+          to,
+          customerId,
+        },
+        pageOf(request.query),
+      );
+    },
+  );
+
+  app.get(
+    '/api/staff/orders/:id',
+    {
+      onRequest: guard.reads('operator'),
+      schema: {
+        tags,
+        summary: 'One order with its lines, pictures and marketplace links (operator)',
+        params: idParams,
+        response: { 200: orderRecord, ...refusals },
+      },
+    },
+    async (request) => oneOrder(db, request.params.id),
+  );
+
+  app.post(
+    '/api/staff/orders/:id/status',
+    {
+      onRequest: guard.writes('operator'),
+      schema: {
+        tags,
+        summary:
+          'Moves an order to another status; Cancelled pays its total back into the cash wallet once (operator)',
+        params: idParams,
+        body: z.object({ status: z.string().max(40) }),
+        response: { 200: orderRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      const order = await oneOrder(db, request.params.id);
+      await changeOrderStatus(db, {
+        by: guard.member(request).name,
+        orderNumber: order.orderNumber,
+        status: request.body.status,
+      });
+      return oneOrder(db, request.params.id);
+    },
+  );
+}
+
+async function oneOrder(db: StaffRoutesContext['db'], id: number) {
+  const { data } = await pageOrders(db, { id }, { limit: 1, offset: 0 });
+  if (!data[0]) throw new HttpError(404, `There is no order ${id}.`);
+  return data[0];
+}

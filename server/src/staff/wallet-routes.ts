@@ -1,0 +1,431 @@
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { nationalForm } from '../accounts/phone.js';
+import { formatCents } from '../catalogue/money.js';
+import { errorAnswer, HttpError } from '../http/errors.js';
+import * as staffWallets from '../wallets/staff.js';
+import * as reads from './console-repository.js';
+import type { StaffRoutesContext } from './plugin.js';
+import { listQuery, page, pageOf } from './schemas.js';
+
+const tags = ['staff'];
+const refusals = { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 422: errorAnswer };
+const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+const status = z.enum(['Pending', 'Success', 'Rejected']).optional();
+const amount = z.string().max(20);
+const reason = z.string().max(500);
+
+const depositRecord = z.object({
+  id: z.number(),
+  customerId: z.number(),
+  phoneNumber: z.string(),
+  customerName: z.string().nullable(),
+  amount: z.string(),
+  approvedAmount: z.string().nullable(),
+  via: z.string(),
+  sentAt: z.string(),
+  note: z.string(),
+  receiptUrl: z.string().nullable(),
+  status: z.string(),
+  reviewedBy: z.string().nullable(),
+  reviewedAt: z.string().nullable(),
+  rejectReason: z.string().nullable(),
+  createdAt: z.string(),
+});
+
+type DepositRow = Awaited<ReturnType<typeof reads.pageDeposits>>['data'][number];
+const depositView = (row: DepositRow): z.infer<typeof depositRecord> => ({
+  id: row.id,
+  customerId: row.customer_id,
+  phoneNumber: nationalForm(row.phone_number),
+  customerName: row.full_name,
+  amount: formatCents(row.amount_cents),
+  approvedAmount: row.approved_cents === null ? null : formatCents(row.approved_cents),
+  via: row.via,
+  sentAt: row.sent_at,
+  note: row.note,
+  receiptUrl: row.attachment_id === null ? null : `/api/staff/deposits/${row.id}/receipt`,
+  status: row.status,
+  reviewedBy: row.reviewed_by,
+  reviewedAt: row.reviewed_at,
+  rejectReason: row.reject_reason,
+  createdAt: row.created_at,
+});
+
+const withdrawalRecord = z.object({
+  id: z.number(),
+  customerId: z.number(),
+  phoneNumber: z.string(),
+  customerName: z.string().nullable(),
+  amount: z.string(),
+  status: z.string(),
+  reviewedBy: z.string().nullable(),
+  reviewedAt: z.string().nullable(),
+  rejectReason: z.string().nullable(),
+  createdAt: z.string(),
+});
+
+type WithdrawalRow = Awaited<ReturnType<typeof reads.pageWithdrawals>>['data'][number];
+const withdrawalView = (row: WithdrawalRow): z.infer<typeof withdrawalRecord> => ({
+  id: row.id,
+  customerId: row.customer_id,
+  phoneNumber: nationalForm(row.phone_number),
+  customerName: row.full_name,
+  amount: formatCents(row.amount_cents),
+  status: row.status,
+  reviewedBy: row.reviewed_by,
+  reviewedAt: row.reviewed_at,
+  rejectReason: row.reject_reason,
+  createdAt: row.created_at,
+});
+
+export const customerRecord = z.object({
+  id: z.number(),
+  fullName: z.string().nullable(),
+  phoneNumber: z.string(),
+  email: z.string().nullable(),
+  createdAt: z.string(),
+  cashAccountNo: z.string().nullable(),
+  cashBalance: z.string().nullable(),
+  epAccountNo: z.string().nullable(),
+  epPoints: z.number().nullable(),
+});
+
+type CustomerRow = Awaited<ReturnType<typeof reads.pageCustomers>>['data'][number];
+const customerView = (row: CustomerRow): z.infer<typeof customerRecord> => ({
+  id: row.id,
+  fullName: row.full_name,
+  phoneNumber: nationalForm(row.phone_number),
+  email: row.email,
+  createdAt: row.created_at,
+  cashAccountNo: row.cash_account_no,
+  cashBalance: row.balance_cents === null ? null : formatCents(row.balance_cents),
+  epAccountNo: row.ep_account_no,
+  epPoints: row.balance_points,
+});
+
+const ledgerRecord = z.object({
+  id: z.number(),
+  createdAt: z.string(),
+  from: z.string(),
+  to: z.string(),
+  /** Dollars for cents, whole numbers for points. */
+  amount: z.string(),
+  unit: z.string(),
+  reason: z.string(),
+  reference: z.string(),
+  memo: z.string().nullable(),
+});
+
+async function oneDeposit(db: StaffRoutesContext['db'], id: number) {
+  const { data } = await reads.pageDeposits(db, null, { limit: 1, offset: 0 }, id);
+  if (!data[0]) throw new HttpError(404, `There is no deposit ${id}.`);
+  return depositView(data[0]);
+}
+
+async function oneWithdrawal(db: StaffRoutesContext['db'], id: number) {
+  const { data } = await reads.pageWithdrawals(db, null, { limit: 1, offset: 0 }, id);
+  if (!data[0]) throw new HttpError(404, `There is no withdrawal ${id}.`);
+  return withdrawalView(data[0]);
+}
+
+async function oneCustomer(db: StaffRoutesContext['db'], id: number) {
+  const { data } = await reads.pageCustomers(db, null, { limit: 1, offset: 0 }, id);
+  if (!data[0]) throw new HttpError(404, `There is no customer ${id}.`);
+  return customerView(data[0]);
+}
+
+const phoneDigits = (typed: string | undefined) => {
+  const digits = (typed ?? '').replace(/\D/g, '').replace(/^(855|0)/, '');
+  return digits === '' ? null : digits;
+};
+
+/** Deposits, withdrawals and wallets for cashiers; customers for operators; admins all. */
+export async function walletRoutes(
+  instance: FastifyInstance,
+  { db, guard }: StaffRoutesContext,
+): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+
+  app.get(
+    '/api/staff/deposits',
+    {
+      onRequest: guard.reads('cashier'),
+      schema: {
+        tags,
+        summary: 'Reported deposits, the pending queue first (cashier)',
+        querystring: listQuery.extend({ status }),
+        response: { 200: page(depositRecord), ...refusals },
+      },
+    },
+    async (request) => {
+      const { data, total } = await reads.pageDeposits(
+        db,
+        request.query.status ?? null,
+        pageOf(request.query),
+      );
+      return { data: data.map(depositView), total };
+    },
+  );
+
+  app.get(
+    '/api/staff/deposits/:id',
+    {
+      onRequest: guard.reads('cashier'),
+      schema: {
+        tags,
+        summary: 'One deposit, with the address of its receipt picture (cashier)',
+        params: idParams,
+        response: { 200: depositRecord, ...refusals },
+      },
+    },
+    async (request) => oneDeposit(db, request.params.id),
+  );
+
+  app.get(
+    '/api/staff/deposits/:id/receipt',
+    {
+      onRequest: guard.reads('cashier'),
+      schema: {
+        tags,
+        summary:
+          "The deposit's receipt picture (JPEG, PNG or WebP); each look is written to the audit (cashier)",
+        params: idParams,
+      },
+    },
+    async (request, reply) => {
+      const { picture } = await staffWallets.depositDetails(db, {
+        by: guard.member(request).name,
+        id: request.params.id,
+      });
+      if (!picture) throw new HttpError(404, 'This deposit has no receipt picture.');
+      return reply
+        .type(picture.mime_type)
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .send(picture.data);
+    },
+  );
+
+  app.post(
+    '/api/staff/deposits/:id/approve',
+    {
+      onRequest: guard.writes('cashier'),
+      schema: {
+        tags,
+        summary:
+          'Approves a pending deposit with the confirmed amount and credits it once (cashier)',
+        params: idParams,
+        body: z.object({ amount: amount.optional() }),
+        response: { 200: depositRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      await staffWallets.approveDeposit(db, {
+        by: guard.member(request).name,
+        id: request.params.id,
+        amount: request.body.amount,
+      });
+      return oneDeposit(db, request.params.id);
+    },
+  );
+
+  app.post(
+    '/api/staff/deposits/:id/reject',
+    {
+      onRequest: guard.writes('cashier'),
+      schema: {
+        tags,
+        summary: 'Rejects a pending deposit with a reason; nothing is credited (cashier)',
+        params: idParams,
+        body: z.object({ reason }),
+        response: { 200: depositRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      await staffWallets.rejectDeposit(db, {
+        by: guard.member(request).name,
+        id: request.params.id,
+        reason: request.body.reason,
+      });
+      return oneDeposit(db, request.params.id);
+    },
+  );
+
+  app.get(
+    '/api/staff/withdrawals',
+    {
+      onRequest: guard.reads('cashier'),
+      schema: {
+        tags,
+        summary: 'Withdrawals, the pending queue first (cashier)',
+        querystring: listQuery.extend({ status }),
+        response: { 200: page(withdrawalRecord), ...refusals },
+      },
+    },
+    async (request) => {
+      const { data, total } = await reads.pageWithdrawals(
+        db,
+        request.query.status ?? null,
+        pageOf(request.query),
+      );
+      return { data: data.map(withdrawalView), total };
+    },
+  );
+
+  app.get(
+    '/api/staff/withdrawals/:id',
+    {
+      onRequest: guard.reads('cashier'),
+      schema: {
+        tags,
+        summary: 'One withdrawal (cashier)',
+        params: idParams,
+        response: { 200: withdrawalRecord, ...refusals },
+      },
+    },
+    async (request) => oneWithdrawal(db, request.params.id),
+  );
+
+  app.post(
+    '/api/staff/withdrawals/:id/pay',
+    {
+      onRequest: guard.writes('cashier'),
+      schema: {
+        tags,
+        summary: 'Marks a pending withdrawal paid out; the held amount leaves (cashier)',
+        params: idParams,
+        response: { 200: withdrawalRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      await staffWallets.payWithdrawal(db, {
+        by: guard.member(request).name,
+        id: request.params.id,
+      });
+      return oneWithdrawal(db, request.params.id);
+    },
+  );
+
+  app.post(
+    '/api/staff/withdrawals/:id/reject',
+    {
+      onRequest: guard.writes('cashier'),
+      schema: {
+        tags,
+        summary: 'Rejects a pending withdrawal; the held amount returns to the balance (cashier)',
+        params: idParams,
+        body: z.object({ reason }),
+        response: { 200: withdrawalRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      await staffWallets.rejectWithdrawal(db, {
+        by: guard.member(request).name,
+        id: request.params.id,
+        reason: request.body.reason,
+      });
+      return oneWithdrawal(db, request.params.id);
+    },
+  );
+
+  for (const [resource, roles, what] of [
+    ['wallets', ['cashier'], "Customers' cash and EP wallets (cashier)"],
+    ['customers', ['operator'], 'Customers, searched by phone number (operator)'],
+  ] as const) {
+    app.get(
+      `/api/staff/${resource}`,
+      {
+        onRequest: guard.reads(...roles),
+        schema: {
+          tags,
+          summary: what,
+          querystring: listQuery.extend({ phone: z.string().max(30).optional() }),
+          response: { 200: page(customerRecord), ...refusals },
+        },
+      },
+      async (request) => {
+        const { data, total } = await reads.pageCustomers(
+          db,
+          phoneDigits(request.query.phone),
+          pageOf(request.query),
+        );
+        return { data: data.map(customerView), total };
+      },
+    );
+
+    app.get(
+      `/api/staff/${resource}/:id`,
+      {
+        onRequest: guard.reads(...roles),
+        schema: {
+          tags,
+          summary: `One of: ${what}`,
+          params: idParams,
+          response: { 200: customerRecord, ...refusals },
+        },
+      },
+      async (request) => oneCustomer(db, request.params.id),
+    );
+  }
+
+  app.post(
+    '/api/staff/wallets/:id/adjust',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary: "Credits or debits a customer's cash wallet by hand, with a reason (admin)",
+        params: idParams,
+        body: z.object({ direction: z.enum(['credit', 'debit']), amount, reason }),
+        response: { 200: customerRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      const customer = await oneCustomer(db, request.params.id);
+      await staffWallets.adjustWallet(db, {
+        by: guard.member(request).name,
+        direction: request.body.direction,
+        phone: customer.phoneNumber,
+        amount: request.body.amount,
+        reason: request.body.reason,
+      });
+      return oneCustomer(db, request.params.id);
+    },
+  );
+
+  app.get(
+    '/api/staff/ledger',
+    {
+      onRequest: guard.reads('cashier'),
+      schema: {
+        tags,
+        summary: "The ledger transfers of one customer's wallets, newest first (cashier)",
+        querystring: listQuery.extend({ customerId: z.coerce.number().int().positive() }),
+        response: { 200: page(ledgerRecord), ...refusals },
+      },
+    },
+    async (request) => {
+      const { data, total } = await reads.pageLedger(
+        db,
+        request.query.customerId,
+        pageOf(request.query),
+      );
+      return {
+        data: data.map((row) => ({
+          id: row.id,
+          createdAt: row.created_at,
+          from: row.from_account,
+          to: row.to_account,
+          amount: row.unit === 'cents' ? formatCents(row.amount) : String(row.amount),
+          unit: row.unit,
+          reason: row.reason,
+          reference: row.reference,
+          memo: row.memo,
+        })),
+        total,
+      };
+    },
+  );
+}

@@ -1,0 +1,173 @@
+import { describe, expect, test, vi } from 'vitest';
+import { databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
+import { setUpMember, signedIn, staffService, StaffClient, totpCode } from './staff-client.js';
+
+// Every member's set-up and sign-in hashes a password; a loaded machine needs more than 5 s.
+vi.setConfig({ testTimeout: 30_000 });
+
+describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
+  const server = useTestServer(kind, { env: { TRUST_PROXY: '1' } });
+
+  test('a set-up link shows the QR code once, then sets a long password and a TOTP app', async () => {
+    const { link } = await staffService(server()).addUser('Dara.Sok', 'cashier', { by: 'test' });
+    expect(link).toMatch(/^http:\/\/localhost:\d+\/staff\/#\/setup\/[\w-]{43}$/);
+    const token = link.split('/setup/')[1];
+    const client = new StaffClient(server());
+    const info = await client.send<{
+      name: string;
+      role: string;
+      otpauthUrl: string;
+      qrCode: string;
+    }>('GET', `/api/staff/setup/${token}`);
+    expect(info.status).toBe(200);
+    expect(info.body).toMatchObject({ name: 'dara.sok', role: 'cashier' });
+    expect(info.body.qrCode).toMatch(/^data:image\/png;base64,/);
+    const secret = new URL(info.body.otpauthUrl).searchParams.get('secret') ?? '';
+    await client.fetchCsrf();
+
+    const post = (password: string, code: string) =>
+      client.send('POST', `/api/staff/setup/${token}`, { body: { password, code } });
+    const short = await post('eleven char', await totpCode(secret));
+    expect(short.status).toBe(422);
+    expect(short.body.errors).toHaveProperty('password');
+    const wrongCode = await post('a long staff password', '000000');
+    expect(wrongCode.status).toBe(422);
+    expect(wrongCode.body.errors).toHaveProperty('code');
+    expect((await post('a long staff password', await totpCode(secret, -1))).status).toBe(200);
+
+    // Spent: neither the secret nor a second set-up is available from the link any more.
+    expect((await client.send('GET', `/api/staff/setup/${token}`)).status).toBe(404);
+    expect((await post('another long password', await totpCode(secret))).status).toBe(404);
+    const signin = await client.signin('dara.sok', 'a long staff password', await totpCode(secret));
+    expect(signin.status).toBe(200);
+  });
+
+  test('sign-in needs the password and a fresh code; the cookie is httpOnly, strict, 8 hours', async () => {
+    const member = await setUpMember(server(), 'operator');
+    const client = new StaffClient(server());
+    const code = await totpCode(member.secret);
+    expect((await client.signin(member.name, 'not the password', code)).status).toBe(401);
+    expect((await client.signin(member.name, member.password, '123456')).status).toBe(401);
+    expect((await client.send('GET', '/api/staff/me')).status).toBe(401);
+
+    const answer = await client.signin(member.name, member.password, code);
+    expect(answer.status).toBe(200);
+    const cookie = answer.headers.getSetCookie().find((line) => line.startsWith('orvik_staff='));
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/api\/staff/);
+    expect(cookie).toMatch(/Max-Age=28800/);
+    expect(cookie).not.toMatch(/Secure/);
+    const me = await client.send('GET', '/api/staff/me');
+    expect(me.body).toMatchObject({ name: member.name, role: 'operator' });
+
+    // The same code again, even with the right password, is a replay.
+    const replay = await new StaffClient(server()).signin(member.name, member.password, code);
+    expect(replay.status).toBe(401);
+  });
+
+  test('behind HTTPS the session cookie is Secure', async () => {
+    const member = await setUpMember(server(), 'cashier');
+    const client = new StaffClient(server());
+    await client.fetchCsrf();
+    const answer = await fetch(`${server().url}/api/staff/signin`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-forwarded-for': client.address,
+        'x-forwarded-proto': 'https',
+        'x-csrf-token': client.csrfToken ?? '',
+        cookie: `orvik_staff_csrf=${client.cookie('orvik_staff_csrf')}`,
+      },
+      body: JSON.stringify({
+        name: member.name,
+        password: member.password,
+        code: await totpCode(member.secret),
+      }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.getSetCookie().find((line) => line.startsWith('orvik_staff='))).toMatch(
+      /; Secure/,
+    );
+  });
+
+  test('a change without the CSRF token, or with another browser’s, is refused and changes nothing', async () => {
+    const admin = await setUpMember(server(), 'admin');
+    const client = await signedIn(server(), admin);
+    const add = (csrf: boolean) =>
+      client.send('POST', '/api/staff/staff-users', {
+        body: { name: 'csrf.victim', role: 'admin' },
+        csrf,
+      });
+    const refused = await add(false);
+    expect(refused.status).toBe(403);
+    expect(refused.body.message).toMatch(/reload/);
+
+    const other = new StaffClient(server());
+    await other.fetchCsrf();
+    const ownToken = client.csrfToken;
+    client.csrfToken = other.csrfToken;
+    expect((await add(true)).status).toBe(403);
+    client.csrfToken = ownToken;
+    const list = await client.send<{ data: { name: string }[] }>('GET', '/api/staff/staff-users');
+    expect(list.body.data.map((user) => user.name)).not.toContain('csrf.victim');
+
+    // Sign-in itself needs the token, so another site cannot sign a browser in.
+    const bare = new StaffClient(server());
+    const signin = await bare.send('POST', '/api/staff/signin', {
+      body: { name: admin.name, password: admin.password, code: '000000' },
+    });
+    expect(signin.status).toBe(403);
+    expect((await add(true)).status).toBe(200);
+  });
+
+  test('sign-out and users disable end sessions at once, wherever the cookie is replayed', async () => {
+    const cashier = await setUpMember(server(), 'cashier');
+    const client = await signedIn(server(), cashier);
+    const stolen = client.cookie('orvik_staff') ?? '';
+    expect((await client.send('POST', '/api/staff/signout')).status).toBe(200);
+    expect(client.cookie('orvik_staff')).toBeUndefined();
+    const thief = new StaffClient(server());
+    thief.setCookie('orvik_staff', stolen);
+    expect((await thief.send('GET', '/api/staff/me')).status).toBe(401);
+
+    const operator = await setUpMember(server(), 'operator');
+    const working = await signedIn(server(), operator);
+    expect((await working.send('GET', '/api/staff/me')).status).toBe(200);
+    await staffService(server()).disableUser(operator.name, { by: 'test' });
+    expect((await working.send('GET', '/api/staff/me')).status).toBe(401);
+    const again = await new StaffClient(server()).signin(
+      operator.name,
+      operator.password,
+      await totpCode(operator.secret, 1),
+    );
+    expect(again.status).toBe(401);
+  });
+
+  test('five wrong sign-ins lock that name from that address only, for 15 minutes', async () => {
+    const member = await setUpMember(server(), 'cashier');
+    const guesser = new StaffClient(server(), '198.51.100.7');
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      expect((await guesser.signin(member.name, `wrong guess ${attempt}`, '000000')).status).toBe(
+        401,
+      );
+    const locked = await guesser.signin(
+      member.name,
+      member.password,
+      await totpCode(member.secret),
+    );
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toMatch(/15 minutes/);
+
+    // The member at their own desk is not locked out by someone guessing elsewhere.
+    const desk = await signedIn(server(), member, '203.0.113.99');
+    expect((await desk.send('GET', '/api/staff/me')).status).toBe(200);
+  });
+
+  test('a customer’s token opens nothing of the staff API', async () => {
+    const customer = await signUpCustomer(server());
+    const client = new StaffClient(server());
+    const answer = await client.send('GET', '/api/staff/me', { token: customer.accessToken });
+    expect(answer.status).toBe(401);
+  });
+});

@@ -1,0 +1,178 @@
+import { beforeAll, describe, expect, test, vi } from 'vitest';
+import type { StaffRole } from '../../src/staff/tables.js';
+import { databaseKinds, useTestServer } from '../harness.js';
+import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
+import { customerWithMoney, stateOf, type MoneyFixture } from './fixtures.js';
+import { setUpMember, signedIn, staffService, StaffClient } from './staff-client.js';
+
+// Every member's set-up and sign-in hashes a password; a loaded machine needs more than 5 s.
+vi.setConfig({ testTimeout: 30_000 });
+
+type Caller = StaffRole | 'customer' | 'nobody';
+const callers: Caller[] = ['admin', 'cashier', 'operator', 'customer', 'nobody'];
+
+interface Route {
+  method: 'GET' | 'POST' | 'PUT';
+  path: (ids: MoneyFixture & { memberId: number }) => string;
+  body?: unknown;
+  /** Besides admin, who may. */
+  roles: StaffRole[];
+}
+
+const cashier: StaffRole[] = ['cashier'];
+const operator: StaffRole[] = ['operator'];
+const adminOnly: StaffRole[] = [];
+
+// Every staff route with who may use it. Changes come after reads of the same resource, so a
+// refused change is checked against a state the allowed ones have not touched yet.
+const routes: Route[] = [
+  { method: 'GET', path: () => '/api/staff/me', roles: ['cashier', 'operator'] },
+  { method: 'GET', path: () => '/api/staff/deposits?status=Pending', roles: cashier },
+  { method: 'GET', path: (f) => `/api/staff/deposits/${f.depositId}`, roles: cashier },
+  { method: 'GET', path: (f) => `/api/staff/deposits/${f.depositId}/receipt`, roles: cashier },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/deposits/${f.depositId}/approve`,
+    body: { amount: '25.00' },
+    roles: cashier,
+  },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/deposits/${f.depositId}/reject`,
+    body: { reason: 'no such transfer' },
+    roles: cashier,
+  },
+  { method: 'GET', path: () => '/api/staff/withdrawals', roles: cashier },
+  { method: 'GET', path: (f) => `/api/staff/withdrawals/${f.withdrawalId}`, roles: cashier },
+  { method: 'POST', path: (f) => `/api/staff/withdrawals/${f.withdrawalId}/pay`, roles: cashier },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/withdrawals/${f.withdrawalId}/reject`,
+    body: { reason: 'wrong account' },
+    roles: cashier,
+  },
+  { method: 'GET', path: () => '/api/staff/wallets', roles: cashier },
+  { method: 'GET', path: (f) => `/api/staff/wallets/${f.customer.customerId}`, roles: cashier },
+  {
+    method: 'GET',
+    path: (f) => `/api/staff/ledger?customerId=${f.customer.customerId}`,
+    roles: cashier,
+  },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/wallets/${f.customer.customerId}/adjust`,
+    body: { direction: 'credit', amount: '1.00', reason: 'goodwill' },
+    roles: adminOnly,
+  },
+  { method: 'GET', path: () => '/api/staff/orders?status=Pending', roles: operator },
+  { method: 'GET', path: (f) => `/api/staff/orders/${f.orderId}`, roles: operator },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/orders/${f.orderId}/status`,
+    body: { status: 'Purchased' },
+    roles: operator,
+  },
+  { method: 'GET', path: () => '/api/staff/customers?phone=012', roles: operator },
+  { method: 'GET', path: (f) => `/api/staff/customers/${f.customer.customerId}`, roles: operator },
+  { method: 'GET', path: () => '/api/staff/fees', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/fees/buying', roles: adminOnly },
+  { method: 'PUT', path: () => '/api/staff/fees/buying', body: { rate: '0.06' }, roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/warehouses', roles: adminOnly },
+  {
+    method: 'POST',
+    path: () => '/api/staff/warehouses',
+    body: { name: 'Yiwu' },
+    roles: adminOnly,
+  },
+  { method: 'GET', path: () => '/api/staff/shipping-methods', roles: adminOnly },
+  {
+    method: 'POST',
+    path: () => '/api/staff/shipping-methods',
+    body: { label: { en: 'Express', kh: 'រហ័ស', cn: '快递' } },
+    roles: adminOnly,
+  },
+  { method: 'GET', path: () => '/api/staff/audit', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/staff-users', roles: adminOnly },
+  { method: 'GET', path: (f) => `/api/staff/staff-users/${f.memberId}`, roles: adminOnly },
+  {
+    method: 'POST',
+    path: () => '/api/staff/staff-users',
+    body: { name: 'new.cashier', role: 'cashier' },
+    roles: adminOnly,
+  },
+  { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/reset`, roles: adminOnly },
+  { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/disable`, roles: adminOnly },
+];
+
+/** The route's path with its ids as ":id", for the test's name. */
+function pattern(route: Route): string {
+  const none = -1;
+  const shape = {
+    depositId: none,
+    withdrawalId: none,
+    orderId: none,
+    memberId: none,
+    customer: { customerId: none },
+  } as MoneyFixture & { memberId: number };
+  return route.path(shape).replaceAll(String(none), ':id');
+}
+
+describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
+  const server = useTestServer(kind, {
+    env: { ...marketEnv, TRUST_PROXY: '1' },
+    provider: fixtureMarket,
+  });
+  let fixture: MoneyFixture & { memberId: number };
+  const clients = new Map<Caller, StaffClient>();
+  let customerToken = '';
+
+  beforeAll(async () => {
+    const money = await customerWithMoney(server());
+    customerToken = money.customer.accessToken;
+    const { user } = await staffService(server()).addUser('spare.member', 'operator', {
+      by: 'test',
+    });
+    fixture = { ...money, memberId: user.id };
+    for (const role of ['admin', 'cashier', 'operator'] as const)
+      clients.set(role, await signedIn(server(), await setUpMember(server(), role)));
+    const anonymous = new StaffClient(server());
+    await anonymous.fetchCsrf();
+    clients.set('customer', anonymous);
+    clients.set('nobody', anonymous);
+  }, 60_000);
+
+  test.each(routes.map((route) => [`${route.method} ${pattern(route)}`, route] as const))(
+    '%s: the allowed roles get through, everyone else is refused and changes nothing',
+    async (_name, route) => {
+      const path = route.path(fixture);
+      const allowed = (caller: Caller) =>
+        caller === 'admin' || (route.roles as Caller[]).includes(caller);
+      const send = (caller: Caller) =>
+        (clients.get(caller) as StaffClient).send(route.method, path, {
+          body: route.body,
+          token: caller === 'customer' ? customerToken : undefined,
+        });
+
+      for (const caller of callers.filter((each) => !allowed(each))) {
+        const before = await stateOf(server());
+        const answer = await send(caller);
+        expect(answer.status, `${caller} on ${path}`).toBe(
+          caller === 'customer' || caller === 'nobody' ? 401 : 403,
+        );
+        expect(await stateOf(server()), `${caller} changed something on ${path}`).toBe(before);
+      }
+      for (const caller of callers.filter(allowed)) {
+        const answer = await send(caller);
+        expect([401, 403], `${caller} on ${path}: ${JSON.stringify(answer.body)}`).not.toContain(
+          answer.status,
+        );
+        if (route.method === 'GET') expect(answer.status, `${caller} on ${path}`).toBe(200);
+        else
+          expect(
+            answer.status,
+            `${caller} on ${path}: ${JSON.stringify(answer.body)}`,
+          ).toBeLessThan(500);
+      }
+    },
+  );
+});

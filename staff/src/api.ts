@@ -1,0 +1,51 @@
+import { HttpError } from 'react-admin';
+
+// Every request of the console goes through here: same-origin cookies, JSON, and the CSRF token
+// in a header on every change (fetched once, again when the service says it is out of date).
+
+let csrfToken: Promise<string> | null = null;
+
+async function freshCsrfToken(): Promise<string> {
+  const answer = await fetch('/api/staff/csrf', { credentials: 'same-origin' });
+  const body = (await answer.json()) as { token: string };
+  return body.token;
+}
+
+export interface ErrorBody {
+  message?: string | null;
+  errors?: Record<string, string[]>;
+}
+
+async function send(method: string, path: string, body: unknown, token: string | null) {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers['x-csrf-token'] = token;
+  return fetch(path, {
+    method,
+    headers,
+    credentials: 'same-origin',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** One request to the staff API; a refusal becomes react-admin's HttpError with the message. */
+export async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const changes = method !== 'GET';
+  if (changes) csrfToken ??= freshCsrfToken();
+  let answer = await send(method, path, body, changes ? await csrfToken : null);
+  if (changes && answer.status === 403) {
+    const refusal = (await answer.clone().json()) as ErrorBody;
+    if (refusal.message?.includes('reload')) {
+      csrfToken = freshCsrfToken();
+      answer = await send(method, path, body, await csrfToken);
+    }
+  }
+  const text = await answer.text();
+  const parsed: unknown = text ? JSON.parse(text) : null;
+  if (!answer.ok) {
+    const refusal = (parsed ?? {}) as ErrorBody;
+    const message = refusal.message ?? `The service answered ${answer.status}.`;
+    throw new HttpError(message, answer.status, refusal);
+  }
+  return parsed as T;
+}

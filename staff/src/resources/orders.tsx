@@ -1,0 +1,178 @@
+import { Box, Link, Stack, Typography } from '@mui/material';
+import {
+  ArrayField,
+  Datagrid,
+  DateField,
+  DateInput,
+  List,
+  NumberField,
+  SelectInput,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  TopToolbar,
+  useRecordContext,
+} from 'react-admin';
+import { ActionButton } from '../ui/ActionButton';
+import { DollarField, StatusField } from '../ui/fields';
+
+// The order of work: each order moves along it, or is cancelled (which refunds it once).
+export const deliveryStatuses = [
+  'Pending',
+  'Purchased',
+  'In China warehouse',
+  'Shipped',
+  'Arrived',
+  'Delivered',
+  'Cancelled',
+];
+
+const statusChoices = deliveryStatuses.map((status) => ({ id: status, name: status }));
+
+const filters = [
+  <SelectInput key="status" source="status" choices={statusChoices} alwaysOn />,
+  <DateInput key="from" source="from" label="Placed from" alwaysOn />,
+  <DateInput key="to" source="to" label="Placed until" alwaysOn />,
+];
+
+function Pictures() {
+  const record = useRecordContext<{ lineItems: { imgUrl: string; title: string }[] }>();
+  return (
+    <Stack direction="row" spacing={0.5}>
+      {record?.lineItems.slice(0, 4).map((line, index) => (
+        <Box
+          key={index}
+          component="img"
+          src={line.imgUrl}
+          alt={line.title}
+          sx={{ width: 40, height: 40, objectFit: 'cover', borderRadius: 0.5 }}
+        />
+      ))}
+    </Stack>
+  );
+}
+
+export const OrderList = () => (
+  <List filters={filters} exporter={false}>
+    <Datagrid rowClick="show" bulkActionButtons={false}>
+      <TextField source="orderNumber" label="Order" sortable={false} />
+      <Pictures />
+      <TextField source="phoneNumber" label="Phone" sortable={false} />
+      <TextField source="contactName" label="Contact" sortable={false} />
+      <DollarField source="grandTotal" label="Total" />
+      <StatusField source="deliveryStatus" label="Status" />
+      <DateField source="createdAt" label="Placed" showTime sortable={false} />
+    </Datagrid>
+  </List>
+);
+
+function LinePicture() {
+  const line = useRecordContext<{ imgUrl: string; title: string }>();
+  if (!line) return null;
+  return (
+    <Box
+      component="img"
+      src={line.imgUrl}
+      alt={line.title}
+      sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 1 }}
+    />
+  );
+}
+
+function MarketLink() {
+  const line = useRecordContext<{ marketUrl: string; market: string; title: string }>();
+  if (!line) return null;
+  return (
+    <Stack>
+      <Typography variant="body2">{line.title}</Typography>
+      <Link href={line.marketUrl} target="_blank" rel="noreferrer noopener">
+        Open on {line.market === 'taobao' ? 'Taobao' : '1688'}
+      </Link>
+    </Stack>
+  );
+}
+
+function Attributes() {
+  const line = useRecordContext<{ attrs: Record<string, string> | null }>();
+  if (!line?.attrs) return <span>-</span>;
+  return <span>{Object.values(line.attrs).join(' / ')}</span>;
+}
+
+function StatusActions() {
+  const order = useRecordContext<{ deliveryStatus: string }>();
+  if (!order || order.deliveryStatus === 'Cancelled') return null;
+  const at = deliveryStatuses.indexOf(order.deliveryStatus);
+  const next = deliveryStatuses[at + 1];
+  return (
+    <TopToolbar sx={{ flexWrap: 'wrap' }}>
+      {next && next !== 'Cancelled' && (
+        <ActionButton
+          resource="orders"
+          action="status"
+          label={`Move to ${next}`}
+          title={(record) => `Move ${record.orderNumber} to ${next}`}
+          explanation="The customer sees the new status in the app's order list."
+          extra={{ status: next }}
+          done={`The order is now ${next}.`}
+        />
+      )}
+      <ActionButton
+        resource="orders"
+        action="status"
+        label="Set status…"
+        title={(record) => `Set the status of ${record.orderNumber}`}
+        explanation="Cancelled pays the order's total back into the cash wallet, once."
+        fields={[
+          {
+            name: 'status',
+            label: 'Status',
+            initial: (record) => String(record.deliveryStatus),
+            choices: deliveryStatuses,
+          },
+        ]}
+        done="The status is changed."
+      />
+      <ActionButton
+        resource="orders"
+        action="status"
+        label="Cancel and refund"
+        color="error"
+        title={(record) => `Cancel ${record.orderNumber}?`}
+        explanation="The order's total goes back into the customer's cash wallet, once. A cancelled order cannot move on."
+        extra={{ status: 'Cancelled' }}
+        done="The order is cancelled and refunded."
+      />
+    </TopToolbar>
+  );
+}
+
+export const OrderShow = () => (
+  <Show actions={<StatusActions />}>
+    <SimpleShowLayout>
+      <TextField source="orderNumber" label="Order" />
+      <StatusField source="deliveryStatus" label="Status" />
+      <DateField source="createdAt" label="Placed" showTime />
+      <TextField source="contactName" label="Contact" />
+      <TextField source="phoneNumber" label="Phone" />
+      <TextField source="address" />
+      <TextField source="warehouse" />
+      <TextField source="shippingMethod" label="Shipping" />
+      <ArrayField source="lineItems" label="Lines">
+        <Box sx={{ overflowX: 'auto', maxWidth: 'calc(100vw - 48px)' }}>
+          <Datagrid bulkActionButtons={false} rowClick={false}>
+            <LinePicture />
+            <MarketLink />
+            <Attributes />
+            <NumberField source="qty" />
+            <DollarField source="salePrice" label="Price" />
+            <DollarField source="totalAmount" label="Total" />
+          </Datagrid>
+        </Box>
+      </ArrayField>
+      <DollarField source="subTotal" label="Sub-total" />
+      <DollarField source="chinaShippingFee" label="China shipping" />
+      <DollarField source="buyingFee" label="Buying fee" />
+      <DollarField source="grandTotal" label="Total" />
+    </SimpleShowLayout>
+  </Show>
+);

@@ -1,0 +1,93 @@
+import {
+  Create,
+  Datagrid,
+  DateField,
+  Edit,
+  List,
+  SimpleForm,
+  TextField,
+  TextInput,
+  required,
+} from 'react-admin';
+
+export const FeeList = () => (
+  <List pagination={false} exporter={false} title="Fees">
+    <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <TextField source="label" label="Fee" sortable={false} />
+      <TextField source="rate" label="Rate (0 to 1)" sortable={false} />
+    </Datagrid>
+  </List>
+);
+
+export const FeeEdit = () => (
+  <Edit mutationMode="pessimistic" redirect="list">
+    <SimpleForm>
+      <TextField source="label" label="Fee" />
+      <TextInput
+        source="rate"
+        label="Rate"
+        validate={required()}
+        helperText="A decimal from 0 to 1, e.g. 0.1 for 10% of the goods' sub-total"
+      />
+    </SimpleForm>
+  </Edit>
+);
+
+export const WarehouseList = () => (
+  <List pagination={false} exporter={false}>
+    <Datagrid bulkActionButtons={false} rowClick={false}>
+      <TextField source="id" sortable={false} />
+      <TextField source="name" sortable={false} />
+    </Datagrid>
+  </List>
+);
+
+export const WarehouseCreate = () => (
+  <Create redirect="list">
+    <SimpleForm>
+      <TextInput source="name" validate={required()} />
+    </SimpleForm>
+  </Create>
+);
+
+export const ShippingMethodList = () => (
+  <List pagination={false} exporter={false}>
+    <Datagrid bulkActionButtons={false} rowClick={false}>
+      <TextField source="id" sortable={false} />
+      <TextField source="label.en" label="English" sortable={false} />
+      <TextField source="label.kh" label="Khmer" sortable={false} />
+      <TextField source="label.cn" label="Chinese" sortable={false} />
+    </Datagrid>
+  </List>
+);
+
+export const ShippingMethodCreate = () => (
+  <Create redirect="list">
+    <SimpleForm>
+      <TextInput source="label.en" label="English label" validate={required()} />
+      <TextInput source="label.kh" label="Khmer label" validate={required()} />
+      <TextInput source="label.cn" label="Chinese label" validate={required()} />
+    </SimpleForm>
+  </Create>
+);
+
+const auditFilters = [
+  <TextInput key="by" source="by" label="By" alwaysOn />,
+  <TextInput key="action" source="action" label="Action starts with" alwaysOn />,
+];
+
+/** Who did what when, in the console and on the command line alike. */
+export const AuditList = () => (
+  <List filters={auditFilters} exporter={false} title="Audit log" perPage={50}>
+    <Datagrid bulkActionButtons={false} rowClick={false}>
+      <DateField source="at" label="When" showTime sortable={false} />
+      <TextField source="by" sortable={false} />
+      <TextField source="action" sortable={false} />
+      <TextField
+        source="details"
+        sortable={false}
+        sx={{ fontFamily: 'monospace', wordBreak: 'break-all' }}
+      />
+    </Datagrid>
+  </List>
+);
