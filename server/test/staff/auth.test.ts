@@ -6,7 +6,7 @@ import { setUpMember, signedIn, staffService, StaffClient, totpCode } from './st
 vi.setConfig({ testTimeout: 30_000 });
 
 describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
-  const server = useTestServer(kind, { env: { TRUST_PROXY: '1' } });
+  const server = useTestServer(kind, { env: { TRUST_PROXY: '127.0.0.1' } });
 
   test('a set-up link shows the QR code once, then sets a long password and a TOTP app', async () => {
     const { link } = await staffService(server()).addUser('Dara.Sok', 'cashier', { by: 'test' });

@@ -9,7 +9,7 @@ import { setUpMember, signedIn, StaffClient, totpCode } from './staff-client.js'
 // Every member's set-up and sign-in hashes a password; a loaded machine needs more than 5 s.
 vi.setConfig({ testTimeout: 30_000 });
 
-const options = { env: { ...marketEnv, TRUST_PROXY: '1' }, provider: fixtureMarket };
+const options = { env: { ...marketEnv, TRUST_PROXY: '127.0.0.1' }, provider: fixtureMarket };
 
 describe('the users commands', () => {
   const server = useTestServer('sqlite', options);

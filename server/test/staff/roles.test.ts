@@ -119,7 +119,7 @@ function pattern(route: Route): string {
 
 describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
   const server = useTestServer(kind, {
-    env: { ...marketEnv, TRUST_PROXY: '1' },
+    env: { ...marketEnv, TRUST_PROXY: '127.0.0.1' },
     provider: fixtureMarket,
   });
   let fixture: MoneyFixture & { memberId: number };
