@@ -90,6 +90,3 @@ export interface CartLine {
 
 export * from './orders';
 export * from './wallets';
-// Named once more: a module that loads this one as CommonJS (the service under tsx) finds only
-// the values named here, not those passed on by `export *`.
-export { depositChannels } from './wallets';
