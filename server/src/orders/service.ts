@@ -11,6 +11,7 @@ import * as keys from './idempotency.js';
 import { priceLines, subTotalCents } from './pricing.js';
 import * as repo from './repository.js';
 import type { OrderRequestInput } from './schemas.js';
+import { orderNumber } from './numbers.js';
 import { orderTotals } from './totals.js';
 import { orderView, orderViews } from './views.js';
 
@@ -157,6 +158,7 @@ export class OrdersService {
             unit: 'cents',
             reason: 'order',
             reference: `order:${saved.order.id}`,
+            memo: `Order ${orderNumber(saved.order.id, saved.order.created_at)}`,
           });
         const record = orderView(saved.order, saved.lines);
         if (owner) await keys.finishKey(trx, owner, 201, record);

@@ -109,11 +109,12 @@ export async function changeOrderStatus(
         unit: 'cents',
         reason: 'order-refund',
         reference: `order:${order.id}`,
+        memo: `Refund of order ${number}`,
       });
       refundedCents = current.grand_total_cents;
     }
     const change = { orderNumber: number, from, to, changed: true, refundedCents };
-    await recordAudit(trx, { by: input.by, action: 'orders.status', details: { ...change } });
+    await recordAudit(trx, { by: input.by, action: 'orders status', details: { ...change } });
     return change;
   });
 }

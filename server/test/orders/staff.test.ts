@@ -60,7 +60,7 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
     });
     expect(again).toMatchObject({ changed: false, refundedCents: 0 });
     const audit = (await latestAudit(server().db)).filter(
-      (row) => row.action === 'orders.status' && row.details.includes(order.orderNumber),
+      (row) => row.action === 'orders status' && row.details.includes(order.orderNumber),
     );
     expect(audit.map((row) => JSON.parse(row.details).to as string)).toEqual([
       'Delivered',
@@ -183,10 +183,10 @@ describe('the staff commands for orders and checkout settings', () => {
     expect(method.code).toBe(0);
     const audit = await latestAudit(server().db);
     expect(audit.slice(0, 4).map((row) => [row.by, row.action])).toEqual([
-      ['cli-test', 'shipping-methods.add'],
-      ['cli-test', 'warehouses.add'],
-      ['cli-test', 'fees.set'],
-      ['cli-test', 'orders.status'],
+      ['cli-test', 'shipping-methods add'],
+      ['cli-test', 'warehouses add'],
+      ['cli-test', 'fees set'],
+      ['cli-test', 'orders status'],
     ]);
   }, 60_000);
 
