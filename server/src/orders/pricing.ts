@@ -20,8 +20,9 @@ export interface PricedLine {
   size: string | null;
 }
 
-// Far above any real order, far below where whole cents stop being exact.
-const MAX_QTY = 1_000_000;
+// Quantities above the stock are refused by the stock check, which names the product; this only
+// keeps the number whole and safe to multiply.
+const MAX_QTY = 999_999_999;
 const controlCharacters = /[\u0000-\u001f\u007f]/;
 
 /** The product's name for a message: the marketplace's title when known, else the cart's. */

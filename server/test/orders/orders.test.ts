@@ -146,7 +146,7 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
 
   test.each([
     ['an empty cart', [], 'Your cart is empty.'],
-    ...[0, -1, 1.5, '2.5', 'two', ''].map((qty) => [
+    ...[0, -1, 1.5, '2.5', 'two', '', 1e10, '1e3'].map((qty) => [
       `qty ${JSON.stringify(qty)}`,
       [lamp(qty)],
       'The quantity of "Desk lamp" must be a whole number of at least 1.',
@@ -169,6 +169,11 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
     [
       'more than the stock',
       [cartLine('1688', 1001, 12, 4)],
+      'Only 3 of "Cotton T-shirt" (Blue, L) are in stock. Please lower the quantity.',
+    ],
+    [
+      'a quantity far above the stock',
+      [cartLine('1688', 1001, 12, 999_999_999)],
       'Only 3 of "Cotton T-shirt" (Blue, L) are in stock. Please lower the quantity.',
     ],
     [
