@@ -1,6 +1,8 @@
 import type { CartLine, OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
+import { bodyHash, claimKey } from '../../src/orders/idempotency.js';
+import { orderRequestBody } from '../../src/orders/schemas.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import {
   addAddress,
@@ -355,6 +357,25 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect(await customer.orders()).toHaveLength(1);
     expect(await customer.balance()).toBe(100_000 - 1150);
     expect(await checkLedger(server().db)).toEqual([]);
+  });
+
+  test('a key left running by a request that died is taken over after a minute', async () => {
+    const customer = await shopper(server(), 5000);
+    const key = { 'Idempotency-Key': 'died-midway' };
+    const body = orderRequest(customer.address.id, [lamp()]);
+    const hash = bodyHash(orderRequestBody.parse(body));
+    const claim = await claimKey(server().db, customer.customerId, 'died-midway', hash);
+    expect(claim.kind).toBe('claimed');
+    expect((await customer.order([lamp()], key)).status).toBe(409);
+    await server()
+      .db.updateTable('order_request_keys')
+      .set({ updated_at: new Date(Date.now() - 61_000).toISOString() })
+      .where('key', '=', 'died-midway')
+      .execute();
+    const placed = await customer.order([lamp()], key);
+    expect(placed.status).toBe(201);
+    expect((await customer.order([lamp()], key)).body).toEqual(placed.body);
+    expect(await customer.orders()).toHaveLength(1);
   });
 
   test('keys are per customer; without a key every request places an order', async () => {
