@@ -1,5 +1,6 @@
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { ensureServiceBuild } from '../scripts/service-build.mjs';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 
 const resultsDir = join(import.meta.dirname, 'test-results');
@@ -17,9 +18,10 @@ async function pruneOldResults(): Promise<void> {
   }
 }
 
-// The tests drive the exported web build; make sure it reflects the app's current sources.
-// A WEB_DIR given from outside is taken as it is.
+// The tests drive the exported web build and the built service; make sure both reflect the
+// current sources. A WEB_DIR given from outside is taken as it is.
 export default async function globalSetup(): Promise<void> {
   await pruneOldResults();
+  await ensureServiceBuild();
   if (process.env.WEB_DIR === undefined) await ensureWebBuild();
 }

@@ -1,9 +1,10 @@
-// `npm start`: the whole system at one address. Builds the web app when its build is missing or
-// stale, then runs the service, which serves that build at / and the API under /api.
+// `npm start`: the whole system at one address. Builds the web app and the service when their
+// builds are missing or stale, then runs the service with plain node; it serves the web build
+// at / and the API under /api.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { ensureServiceBuild, serviceEntry } from './service-build.mjs';
 import { defaultWebDir, ensureWebBuild, repoRoot } from './web-build.mjs';
 
 const env = { ...process.env, PORT: process.env.PORT ?? '8080' };
@@ -12,9 +13,10 @@ if (env.WEB_DIR === undefined) {
   await ensureWebBuild(defaultWebDir);
 }
 
-const tsxCli = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+await ensureServiceBuild();
+
 // Run from the repository root, so the default DATA_DIR (./data) is the repository's data folder.
-const server = spawn(process.execPath, [tsxCli, join('server', 'src', 'main.ts')], {
+const server = spawn(process.execPath, [serviceEntry], {
   cwd: repoRoot,
   env,
   stdio: 'inherit',
