@@ -16,16 +16,26 @@ if (env.WEB_DIR === undefined) {
 await ensureServiceBuild();
 
 // Run from the repository root, so the default DATA_DIR (./data) is the repository's data folder.
+// The service tells its real address over the IPC channel once it listens (PORT=0 picks any free
+// port); its console stays this terminal.
 const server = spawn(process.execPath, [serviceEntry], {
   cwd: repoRoot,
   env,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
 
+let running = false;
 let exited = false;
+const listening = new Promise((resolve) => {
+  server.on('message', (message) => {
+    if (typeof message?.listening === 'string') resolve(message.listening);
+  });
+  server.on('exit', () => resolve(null));
+});
 server.on('exit', (code, signal) => {
   exited = true;
-  process.exitCode = code ?? (signal ? 1 : 0);
+  // A service that stops before it answers has failed, whatever its code; its message is above.
+  process.exitCode = running ? (code ?? (signal ? 1 : 0)) : code || 1;
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
@@ -33,26 +43,39 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-// The address is printed once the service answers, so it can be opened straight away.
-const wildcard = env.HOST === undefined || env.HOST === '0.0.0.0' || env.HOST === '::';
-const probeHost = wildcard ? '127.0.0.1' : env.HOST.includes(':') ? `[${env.HOST}]` : env.HOST;
-while (!exited) {
-  try {
-    const answer = await fetch(`http://${probeHost}:${env.PORT}/api/health`);
-    if (answer.ok) break;
-  } catch {
-    // Not listening yet.
+const answerTimeoutMs = 30_000;
+
+/** Whether the service answers at `address` before the time-out (or its exit). */
+async function answersAt(address) {
+  const deadline = Date.now() + answerTimeoutMs;
+  while (!exited && Date.now() < deadline) {
+    try {
+      const answer = await fetch(`${address}/api/health`, { signal: AbortSignal.timeout(2000) });
+      if (answer.ok) return true;
+    } catch {
+      // Not answering yet.
+    }
+    await sleep(250);
   }
-  await sleep(250);
+  return false;
 }
-if (!exited) {
-  const shownHost = wildcard || probeHost === '127.0.0.1' ? 'localhost' : probeHost;
-  console.log(`\nOrvik is running at http://${shownHost}:${env.PORT}`);
+
+// The address is printed once the service answers there, so it can be opened straight away.
+const address = await listening;
+if (address !== null && (await answersAt(address))) {
+  running = true;
+  const { port, hostname } = new URL(address);
+  const wildcard = env.HOST === undefined || env.HOST === '0.0.0.0' || env.HOST === '::';
+  const shownHost = wildcard || hostname === '127.0.0.1' ? 'localhost' : hostname;
+  console.log(`\nOrvik is running at http://${shownHost}:${port}`);
   if (wildcard) {
     const lan = Object.values(networkInterfaces())
       .flat()
       .filter((nic) => nic && nic.family === 'IPv4' && !nic.internal)
-      .map((nic) => `http://${nic.address}:${env.PORT}`);
+      .map((nic) => `http://${nic.address}:${port}`);
     if (lan.length > 0) console.log(`On this network: ${lan.join(', ')}`);
   }
+} else if (address !== null && !exited) {
+  console.error(`The service listens on ${address} but does not answer there; stopping it.`);
+  server.kill('SIGTERM');
 }

@@ -111,6 +111,28 @@ test.describe('catalogue lists', () => {
     ).toBeVisible();
   });
 
+  test('every tile picture of a Taobao list loads from the plain-http service', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: en.mainBottomTab.buy }).click();
+    await shown(page, 'market.taobao').click();
+    await expect(shown(page, 'web.product.0')).toBeVisible();
+
+    // The service sends its own Taobao list pictures without a scheme, as Taobao does.
+    const pictures = page.locator('[data-testid^="web.product."][data-testid$=".picture"] img');
+    await expect(pictures.first()).toBeAttached();
+    const count = await pictures.count();
+    expect(count).toBeGreaterThan(4);
+    for (let index = 0; index < count; index += 1) {
+      const picture = pictures.nth(index);
+      await expect(picture).toHaveAttribute('src', /^http:\/\//);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+  });
+
   test('Home search opens the 1688 search with the typed keyword', async ({ page }) => {
     await page.goto('/');
     const shirt = filterRequest(page, '1688', { q: 'shirt', page: 1 });

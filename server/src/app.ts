@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import {
   jsonSchemaTransform,
   serializerCompiler,
@@ -58,6 +58,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy:
       config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
     bodyLimit: 1024 * 1024,
+    // A line per request drowns what a person trying the service must read (the SMS codes):
+    // requests are logged at the debug level only. Failures are logged by the error handler.
+    logController: new LogController({
+      disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
+    }),
     // Ids are only for matching log lines; the caller's own header is not trusted.
     requestIdHeader: false,
     // A body naming __proto__ is treated like any other unknown field: dropped, not refused.

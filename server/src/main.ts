@@ -4,6 +4,14 @@ import { ConfigError, readConfig } from './config.js';
 import { databaseOptionsFrom, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 
+/** A setting-style message for a port another program holds, or null for other errors. */
+function portTaken(error: unknown, port: number): ConfigError | null {
+  if ((error as NodeJS.ErrnoException | null)?.code !== 'EADDRINUSE') return null;
+  return new ConfigError(
+    `Port ${port} is in use by another program (another copy of Orvik?): stop it, or set PORT to another port (0: any free port).`,
+  );
+}
+
 async function main(): Promise<void> {
   const config = readConfig(process.env);
   const db = openDatabase(databaseOptionsFrom(config));
@@ -11,8 +19,16 @@ async function main(): Promise<void> {
   await seedCatalogue(db);
 
   const app = await buildApp({ config, db, env: process.env });
-  const address = await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host }).catch((error) => {
+    throw portTaken(error, config.port) ?? error;
+  });
   console.log(`Orvik service listening on ${address}`);
+  // `npm start` learns the real address here (PORT=0 picks any free port); the channel must not
+  // keep the service alive on its own.
+  if (process.send) {
+    process.send({ listening: address });
+    process.channel?.unref();
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {

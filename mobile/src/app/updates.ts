@@ -1,14 +1,9 @@
 import * as Updates from 'expo-updates';
 import { AppState, BackHandler, Linking, Platform } from 'react-native';
 
-import { systemAlert } from '../ui/systemAlert';
 import { buildDeploymentKeys, deploymentKeyInUse } from './deploymentKeys';
 import { storeLookup, type StoreVersionCheck } from './storeVersion';
-
-// Fixed English texts, the same in every language.
-const promptTitle = 'Please Update';
-const promptMessage = 'You will have to update your app to the latest version to continue using.';
-const promptButton = 'Update';
+import { checkStoreVersion, showUpdatePrompt } from './updatePrompt';
 
 function ignoreFailure(work: Promise<unknown>): void {
   // The update service fails quietly: the app runs the bundle it has.
@@ -70,15 +65,6 @@ export function startOverTheAirUpdates(): () => void {
   return () => subscription.remove();
 }
 
-function showUpdatePrompt(storeUrl: string): void {
-  systemAlert(
-    promptTitle,
-    promptMessage,
-    [{ text: promptButton, onPress: () => void leaveForStore(storeUrl) }],
-    { cancelable: false },
-  );
-}
-
 // The store page is opened first: an app that closed itself first could open nothing.
 async function leaveForStore(storeUrl: string): Promise<void> {
   try {
@@ -90,19 +76,15 @@ async function leaveForStore(storeUrl: string): Promise<void> {
     BackHandler.exitApp();
   } else {
     // iOS apps may not close themselves; keep the prompt up for when the customer returns.
-    showUpdatePrompt(storeUrl);
+    showUpdatePrompt(storeUrl, leave);
   }
 }
 
+function leave(storeUrl: string): void {
+  void leaveForStore(storeUrl);
+}
+
 /** Asks the store once; shows the prompt that cannot be dismissed when an update is needed. */
-export async function runStoreVersionCheck(check: StoreVersionCheck = storeLookup): Promise<void> {
-  let answer;
-  try {
-    answer = await check.check();
-  } catch {
-    return; // no network, store unreachable: the app runs on
-  }
-  if (answer?.needsUpdate === true && answer.storeUrl !== null && answer.storeUrl !== '') {
-    showUpdatePrompt(answer.storeUrl);
-  }
+export function runStoreVersionCheck(check: StoreVersionCheck = storeLookup): Promise<void> {
+  return checkStoreVersion(check, leave);
 }

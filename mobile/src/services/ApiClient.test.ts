@@ -14,7 +14,10 @@ beforeEach(async () => {
   await removeAccessToken();
 });
 
-afterEach(() => backend.close());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.close();
+});
 
 /** A protected route that accepts only the given token. */
 function acceptsOnly(token: string) {
@@ -151,6 +154,58 @@ describe('ApiClient token renewal', () => {
     const error = await failureOf(ApiClient.get('/api/orders'));
     expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect(await getAccessToken()).toBeNull();
+  });
+
+  it("keeps the customer signed out when Logout falls between the renewal's check and its write", async () => {
+    await setAccessToken('old');
+    backend.route(REFRESH, { body: { accessToken: 'new' } });
+    backend.route('GET /api/orders', acceptsOnly('new'));
+    // Logout's removal is issued the moment the answered renewal first reads the stored token.
+    const readItem = SecureStore.getItemAsync;
+    let logout: Promise<void> | undefined;
+    jest.spyOn(SecureStore, 'getItemAsync').mockImplementation((key) => {
+      if (!logout && backend.requestsTo(REFRESH).length === 1) logout = removeAccessToken();
+      return readItem(key);
+    });
+
+    await ApiClient.get('/api/orders').catch(() => undefined);
+    await logout;
+    expect(logout).toBeDefined();
+    expect(await getAccessToken()).toBeNull();
+  });
+
+  it("repeats a request refused after another one's renewal with the stored token, renewing no more", async () => {
+    await setAccessToken('old');
+    // As the service does: a token is renewed once, and a second renewal of it is refused.
+    let renewals = 0;
+    backend.route(REFRESH, () =>
+      renewals++ === 0
+        ? { body: { accessToken: 'new' } }
+        : { status: 401, body: { message: 'Token expired.' } },
+    );
+    backend.route('GET /api/customers/current', acceptsOnly('new'));
+    const profileRepeated = () =>
+      backend
+        .requestsTo('GET /api/customers/current')
+        .some((r) => r.headers.authorization === 'Bearer new');
+    // The orders screen's request, sent with the old token, is refused only once the profile's
+    // renewal has stored the new token and its request has been repeated with it.
+    backend.route('GET /api/orders', async ({ headers }) => {
+      if (headers.authorization === 'Bearer new') return { body: { ok: true } };
+      while (!profileRepeated()) await new Promise((resolve) => setImmediate(resolve));
+      return { status: 401, body: { message: 'Unauthenticated.' } };
+    });
+
+    const answers = await Promise.all([
+      ApiClient.get('/api/customers/current'),
+      ApiClient.get('/api/orders'),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(backend.requestsTo(REFRESH)).toHaveLength(1);
+    expect(backend.requestsTo('GET /api/orders').map((r) => r.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
   });
 
   it('does not renew a second time when the repeated request is refused again', async () => {

@@ -1,11 +1,10 @@
 // The one HTTP client to the backend: base URL, bearer token from storage, token renewal on 401.
 import type { AccessTokenAnswer, ErrorBody } from '@orvik/contract';
 import { create, isAxiosError } from 'axios';
-import { Platform } from 'react-native';
 
-import { resolveBaseUrl } from './baseUrl';
+import { configuredBaseUrl } from './baseUrl';
 import { encodeQuery, type QueryParams } from './queryString';
-import { getAccessToken, setAccessToken } from './storage';
+import { getAccessToken, replaceAccessToken } from './storage';
 import { createSharedRenewal } from './tokenRenewal';
 
 declare module 'axios' {
@@ -21,14 +20,8 @@ declare module 'axios' {
 
 const REFRESH_PATH = '/api/customers/token/refresh';
 
-function pageOrigin(): string | null {
-  return Platform.OS === 'web' && typeof window !== 'undefined' && window.location
-    ? window.location.origin
-    : null;
-}
-
 export const ApiClient = create({
-  baseURL: resolveBaseUrl(process.env.EXPO_PUBLIC_API_URL, pageOrigin()),
+  baseURL: configuredBaseUrl(),
   // Without a limit a request that never answers would leave its screen waiting for ever.
   timeout: 30_000,
   paramsSerializer: { serialize: (params: QueryParams) => encodeQuery(params) },
@@ -54,10 +47,9 @@ const renewedToken = createSharedRenewal(getAccessToken, async () => {
   const token = accessTokenOf(answer.data);
   if (!token) throw new Error('The token renewal answer holds no accessToken');
   // A logout (or another sign-in) while the renewal was under way must not be undone by it.
-  if ((await getAccessToken()) !== answer.config.sentToken) {
+  if (!(await replaceAccessToken(answer.config.sentToken ?? null, token))) {
     throw new Error('The stored token changed while it was being renewed');
   }
-  await setAccessToken(token);
   return token;
 });
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Where the backend lives: the build setting EXPO_PUBLIC_API_URL, else (in a browser) the page's
 // own origin, since the service serves the web app and the API at one address; else the service
 // on this laptop, which is where a development build expects it.
@@ -12,4 +14,20 @@ export function resolveBaseUrl(setting: string | undefined, pageOrigin: string |
     );
   }
   return value.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string | null {
+  return Platform.OS === 'web' && typeof window !== 'undefined' && window.location
+    ? window.location.origin
+    : null;
+}
+
+/** The service's address this build talks to. */
+export function configuredBaseUrl(): string {
+  return resolveBaseUrl(process.env.EXPO_PUBLIC_API_URL, pageOrigin());
+}
+
+/** "http" or "https": the scheme of a base URL that resolveBaseUrl accepted. */
+export function schemeOf(baseUrl: string): 'http' | 'https' {
+  return /^https:/i.test(baseUrl) ? 'https' : 'http';
 }

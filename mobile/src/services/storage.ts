@@ -20,6 +20,18 @@ export function setAccessToken(token: string): Promise<void> {
   return inOrder(() => writeToken(token));
 }
 
+/**
+ * Stores `next` only while `expected` is still the stored token, checked and written in one queued
+ * operation, so a logout or sign-in issued in between cannot be undone by it. True when written.
+ */
+export function replaceAccessToken(expected: string | null, next: string): Promise<boolean> {
+  return inOrder(async () => {
+    if (((await readToken()) || null) !== expected) return false;
+    await writeToken(next);
+    return true;
+  });
+}
+
 export function removeAccessToken(): Promise<void> {
   return inOrder(() => deleteToken());
 }

@@ -44,6 +44,10 @@ describe('cartReducer', () => {
 
   it('matches productId by value and type', () => {
     const state = cartWith(shoe);
+    // The text "5" is another product than the number 5: each keeps a line of its own.
+    expect(
+      cartWith({ ...shoe, productId: '5' }, shoe).cartItems.map((line) => line.productId),
+    ).toEqual(['5', 5]);
     expect(
       cartReducer(state, { type: 'REMOVE_FROM_CART', payload: { productId: '5' } }).cartItems,
     ).toHaveLength(1);

@@ -62,5 +62,11 @@ export function createSmsSender(config: Config, log: FastifyBaseLogger): SmsSend
   if (config.sms.driver === 'http' && config.sms.httpUrl && config.sms.httpToken)
     return httpSender(config.sms.httpUrl, config.sms.httpToken, log);
   // The console is the point of the outbox: the code must be readable there, not hidden in logs.
-  return outboxSender(config.dataDir, (line) => console.log(line));
+  return outboxSender(config.dataDir, (line) => console.log(standingOut(line)));
+}
+
+/** A line set apart by blank lines and, on a terminal, shown in reverse video. */
+export function standingOut(line: string, terminal = process.stdout.isTTY === true): string {
+  const marked = `>>> ${line}`;
+  return `\n${terminal ? `\x1b[7m ${marked} \x1b[0m` : marked}\n`;
 }

@@ -41,6 +41,17 @@ describe.each(databaseKinds)('codes on %s', (kind) => {
     expect((await confirm(server(), number.typed, code)).status).toBe(422);
   });
 
+  test('two parallel right answers to one code: one confirms, the other is refused', async () => {
+    const number = newNumber();
+    await register(server(), number.typed);
+    const code = await lastCode(server(), number.normalised);
+    const answers = await Promise.all([
+      confirm(server(), number.typed, code),
+      confirm(server(), number.typed, code),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 422]);
+  });
+
   test('an expired code fails; a new one works and replaces it', async () => {
     const number = newNumber();
     await register(server(), number.typed);

@@ -13,6 +13,8 @@ describe('description sanitiser', () => {
     ],
     ['<p onclick="steal()" style="color:red">hi</p>', '<p>hi</p>'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    // A link without a scheme has no page address to resolve against in the web view.
+    ['<a href="//shop.example.com/item">x</a>', '<a>x</a>'],
     ['<img src="data:image/png;base64,AAAA"><img src="javascript:alert(1)">', ''],
     ['<img src="//img.example.com/a.jpg">', '<img src="https://img.example.com/a.jpg" />'],
     ['<img src="ftp://img.example.com/a.jpg">', ''],

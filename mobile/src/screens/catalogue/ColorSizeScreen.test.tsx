@@ -72,6 +72,7 @@ describe('quantities', () => {
 
   test('another colour shows its own rows; coming back shows the quantities already set', () => {
     open();
+    expect(screen.getByText(en.colorSize.color)).toBeTruthy();
     press('colorSize.sku.12.plus', 2);
     press('colorSize.colour.1');
     expect(screen.queryByTestId('colorSize.sku.12')).toBeNull();
@@ -122,6 +123,8 @@ describe('"Add To Cart"', () => {
 
   test('a product without colour pictures offers every SKU and writes lines without attrs', async () => {
     open(product({ propImgs: { prop_img: [] }, priceRange: [] }));
+    // No colour to choose: no colour heading either.
+    expect(screen.queryByText(en.colorSize.color)).toBeNull();
     expect(screen.queryByTestId('colorSize.colour.0')).toBeNull();
     press('colorSize.sku.11.plus');
     press('colorSize.sku.21.plus');

@@ -134,7 +134,9 @@ export default function ColorSizeScreen() {
           style={styles.picture}
           testID="colorSize.picture"
         />
-        <Text style={styles.label}>{stringLang.colorSize.color}</Text>
+        {colourPictures(product).length > 0 && (
+          <Text style={styles.label}>{stringLang.colorSize.color}</Text>
+        )}
         <View style={styles.colours}>
           {colourPictures(product).map((colour: PropImage, index) => (
             <Pressable

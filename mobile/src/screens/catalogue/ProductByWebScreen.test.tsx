@@ -91,7 +91,7 @@ describe('Taobao', () => {
     expect(askedPages(backend(), 'taobao')).toEqual(['men 1', 'men 1']);
   });
 
-  test('tiles load scheme-less pictures over https and open the Taobao detail', async () => {
+  test("tiles load scheme-less pictures with the service's scheme and open the Taobao detail", async () => {
     backend().route('GET /api/alibaba/taobao/filter', {
       body: {
         item: [
@@ -107,7 +107,8 @@ describe('Taobao', () => {
       params: { screen: 'taobao', search: '' },
     });
     const first = await screen.findByTestId('web.product.0.picture');
-    expect(first.props.source).toEqual({ uri: 'https://img.alicdn.com/a.jpg' });
+    // The service of a build without a setting is the laptop's, on plain http.
+    expect(first.props.source).toEqual({ uri: 'http://img.alicdn.com/a.jpg' });
     expect(screen.getByTestId('web.product.1.picture').props.source).toEqual({
       uri: 'https://img.alicdn.com/b.jpg',
     });

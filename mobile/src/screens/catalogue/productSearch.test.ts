@@ -36,12 +36,21 @@ describe('the filter request', () => {
 });
 
 test.each([
-  ['taobao', '//img.alicdn.com/a.jpg', 'https://img.alicdn.com/a.jpg'],
-  ['taobao', 'https://img.alicdn.com/a.jpg', 'https://img.alicdn.com/a.jpg'],
-  ['taobao', 'http://img.alicdn.com/https-a.jpg', 'http://img.alicdn.com/https-a.jpg'],
-  ['1688', '//cbu01.alicdn.com/a.jpg', '//cbu01.alicdn.com/a.jpg'],
-] as const)('a %s picture %s loads from %s', (market, picUrl, address) => {
-  expect(pictureAddress(market, picUrl)).toBe(address);
+  ['taobao', '//img.alicdn.com/a.jpg', 'https', 'https://img.alicdn.com/a.jpg'],
+  ['taobao', '//localhost:8080/media/a.jpg', 'http', 'http://localhost:8080/media/a.jpg'],
+  ['taobao', 'https://img.alicdn.com/a.jpg', 'http', 'https://img.alicdn.com/a.jpg'],
+  ['taobao', 'http://img.alicdn.com/https-a.jpg', 'https', 'http://img.alicdn.com/https-a.jpg'],
+  ['1688', '//cbu01.alicdn.com/a.jpg', 'https', '//cbu01.alicdn.com/a.jpg'],
+] as const)(
+  'a %s picture %s from an %s service loads from %s',
+  (market, picUrl, scheme, address) => {
+    expect(pictureAddress(market, picUrl, scheme)).toBe(address);
+  },
+);
+
+test('a picture without a scheme takes the scheme of the service this build talks to', () => {
+  // Tests run as a phone build without a setting: the laptop's plain-http service.
+  expect(pictureAddress('taobao', '//img.alicdn.com/a.jpg')).toBe('http://img.alicdn.com/a.jpg');
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import type { FilterAnswer, Market, ProductSummary } from '@orvik/contract';
 import { ApiClient } from '../../services/ApiClient';
+import { configuredBaseUrl, schemeOf } from '../../services/baseUrl';
 
 export type { Market, ProductSummary };
 
@@ -50,9 +51,15 @@ export async function getFilterPage(
   return cleanItems(await getFilterItems(market, q, page));
 }
 
-/** Taobao answers some picture addresses without a scheme ("//img..."); 1688 never does. */
-export function pictureAddress(market: Market, picUrl: string): string {
-  if (market === 'taobao' && !picUrl.includes('https')) return `https:${picUrl}`;
+const serviceScheme = schemeOf(configuredBaseUrl());
+
+/**
+ * Taobao answers some picture addresses without a scheme ("//img..."); 1688 never does. They take
+ * the scheme of the service, which sends its own pictures that way too: https in production, and
+ * http from a plain-http service (a laptop), whose pictures cannot load over https.
+ */
+export function pictureAddress(market: Market, picUrl: string, scheme = serviceScheme): string {
+  if (market === 'taobao' && !picUrl.includes('https')) return `${scheme}:${picUrl}`;
   return picUrl;
 }
 
