@@ -42,7 +42,7 @@ export default function MainBottomTab() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.colorBasic,
-        tabBarInactiveTintColor: 'gray',
+        tabBarInactiveTintColor: theme.mutedText,
       }}
     >
       <Tab.Screen

@@ -36,6 +36,7 @@ export const SkuRow = memo(function SkuRow({ sku, counter, onPlus, onMinus, onTy
           value={String(counter)}
           onChangeText={(text) => onType(sku, text)}
           selectTextOnFocus
+          aria-label={[stringLang.colorSize.quantity, size].filter(Boolean).join(' ')}
           testID={`${id}.qty`}
         />
         <StepButton label="+" onPress={() => onPlus(sku)} testID={`${id}.plus`} />
