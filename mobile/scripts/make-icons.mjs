@@ -5,10 +5,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import opentype from 'opentype.js';
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 const require = createRequire(import.meta.url);
+// A CommonJS package, read as one.
+const { parse: parseFont } = require('opentype.js');
 const vendor = join(
   dirname(require.resolve('@expo/vector-icons/package.json')),
   'build/vendor/react-native-vector-icons',
@@ -45,9 +46,7 @@ function font(family) {
   if (!fonts.has(family)) {
     const file = readFileSync(join(vendor, 'Fonts', `${family}.ttf`));
     const glyphMap = JSON.parse(readFileSync(join(vendor, 'glyphmaps', `${family}.json`), 'utf8'));
-    const parsed = opentype.parse(
-      file.buffer.slice(file.byteOffset, file.byteOffset + file.length),
-    );
+    const parsed = parseFont(file.buffer.slice(file.byteOffset, file.byteOffset + file.length));
     fonts.set(family, { parsed, glyphMap });
   }
   return fonts.get(family);
@@ -72,8 +71,5 @@ export const glyphs = {
 ${entries.join('\n')}
 } as const;
 `;
-writeFileSync(
-  out,
-  await prettier.format(source, { ...(await prettier.resolveConfig(out)), filepath: out }),
-);
+writeFileSync(out, await format(source, { ...(await resolveConfig(out)), filepath: out }));
 console.log(`Wrote ${Object.keys(wanted).length} glyphs to ${out}`);
