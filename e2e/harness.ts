@@ -9,6 +9,7 @@ import { setStorage, type StoredValues } from './support/storage.js';
 export { expect } from '@playwright/test';
 export * from './support/api.js';
 export * from './support/server.js';
+export * from './support/staffCli.js';
 export * from './support/storage.js';
 
 interface WorkerFixtures {

@@ -84,4 +84,15 @@ export interface CartLine {
   minQty: number;
   attrs?: { color: string; size?: string };
   salePrice: number | string;
+  /** The marketplace of the product; lines stored by older app builds have none. */
+  market?: Market;
 }
+
+export * from './orders';
+// The wallets' values are named as well: the service runs this package as CommonJS under tsx,
+// where Node finds the names an ES module imports only when they are listed, not behind
+// `export *`. Both lines give the same binding, which the lint rule takes for a clash.
+/* eslint-disable import/export */
+export * from './wallets';
+export { depositChannels } from './wallets';
+/* eslint-enable import/export */

@@ -39,6 +39,10 @@ const wanted = {
   phone: ['Feather', 'phone'],
   eye: ['Feather', 'eye'],
   'eye-off': ['Feather', 'eye-off'],
+  disc: ['Feather', 'disc'],
+  calendar: ['Feather', 'calendar'],
+  'chevron-right': ['Feather', 'chevron-right'],
+  'trash-outline': ['Ionicons', 'trash-outline'],
 };
 
 const fonts = new Map();

@@ -13,11 +13,16 @@ import { z } from 'zod';
 import type { ErrorBody } from '@orvik/contract';
 import { accountsPlugin, createAccounts } from './accounts/plugin.js';
 import { createSmsSender, type SmsSender } from './accounts/sms.js';
-import { cataloguePlugin } from './catalogue/plugin.js';
+import { addressesPlugin } from './addresses/plugin.js';
+import { cataloguePlugin, createCatalogue } from './catalogue/plugin.js';
+import type { MarketplaceProvider } from './catalogue/provider.js';
+import { checkoutPlugin } from './checkout/plugin.js';
 import type { Config } from './config.js';
 import { pingDatabase, type Db } from './db/database.js';
 import { errorHandler } from './http/errors.js';
 import { isApiPath, registerWeb } from './http/web.js';
+import { ordersPlugin } from './orders/plugin.js';
+import { walletsPlugin } from './wallets/plugin.js';
 
 export interface AppOptions {
   config: Config;
@@ -26,6 +31,8 @@ export interface AppOptions {
   env: NodeJS.ProcessEnv;
   /** Replaces the sender chosen by `SMS_DRIVER`. */
   sms?: SmsSender;
+  /** Replaces the marketplace provider the settings choose (tests, benchmarks). */
+  provider?: MarketplaceProvider;
   /** Whether to log requests; tests keep quiet. */
   logger?: boolean;
 }
@@ -130,7 +137,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Every domain checks its callers with this one function (`app.requireCustomer(request)`).
   app.decorate('requireCustomer', accounts.requireCustomer);
   await app.register(accountsPlugin, accounts);
-  await app.register(cataloguePlugin, { db, env });
+  const catalogue = createCatalogue({ db, env, provider: options.provider });
+  await app.register(cataloguePlugin, catalogue);
+  await app.register(addressesPlugin, { db });
+  await app.register(checkoutPlugin, { db });
+  await app.register(ordersPlugin, { db, catalogue });
+  await app.register(walletsPlugin, { db, env });
 
   await registerWeb(app, config.webDir);
   return app;

@@ -11,6 +11,7 @@ import { readConfig, type Config } from '../src/config.js';
 import { openDatabase, quoteIdentifier, type Db } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { outboxSender, type SmsSender } from '../src/accounts/sms.js';
+import type { MarketplaceProvider } from '../src/catalogue/provider.js';
 
 export type DatabaseKind = 'sqlite' | 'pglite' | 'postgres';
 
@@ -36,6 +37,8 @@ export interface TestServerOptions {
   /** Settings on top of the test defaults, as environment variables. */
   env?: Record<string, string>;
   sms?: SmsSender;
+  /** A marketplace of the suite's own in place of the embedded catalogue. */
+  provider?: MarketplaceProvider;
 }
 
 /** A fresh, empty database of the given kind; `drop` removes it again. */
@@ -104,7 +107,14 @@ export async function startTestServer(
   // The outbox file as in production, without printing every code into the test output.
   const sms =
     options.sms ?? (config.sms.driver === 'outbox' ? outboxSender(dataDir, () => {}) : undefined);
-  const app = await buildApp({ config, db, env, sms, logger: false });
+  const app = await buildApp({
+    config,
+    db,
+    env,
+    sms,
+    provider: options.provider,
+    logger: false,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string')

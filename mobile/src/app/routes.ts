@@ -1,4 +1,4 @@
-import type { MarketProduct } from '@orvik/contract';
+import type { Market, MarketProduct, OrderRecord, ShippingAddress } from '@orvik/contract';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 // Records that screens hand each other whose shared types live with their owners'
@@ -35,11 +35,11 @@ export type RootStackParamList = {
   ForgotPass: undefined;
   ConfirmForgotPass: { phoneNumber: string };
   ProductDetail: { itemProduct: PlainRecord };
-  OrderProduct: { shippData?: PlainRecord } | undefined;
+  OrderProduct: { shippData?: ShippingAddress } | undefined;
   ProductCategory: { q: string };
   MoreProduct: undefined;
   MyOrder: undefined;
-  MyOrderDetial: { orderDetail: PlainRecord };
+  MyOrderDetial: { orderDetail: OrderRecord };
   Wishlist: undefined;
   MyEwallet: undefined;
   MyCashWallet: undefined;
@@ -51,7 +51,8 @@ export type RootStackParamList = {
   ProductByWeb: { screen: '1688' | 'taobao'; search: string };
   ProductByWebDetial: { num_iid: number | string };
   TaobaoDetail: { num_iid: number | string };
-  ColorSize: { productDetail: MarketProduct };
+  /** `market` names the detail the options were opened from; older callers give none. */
+  ColorSize: { productDetail: MarketProduct; market?: Market };
   NewAddress: undefined;
 };
 

@@ -87,6 +87,11 @@ export const en = {
     price: 'Price',
     qty: 'qty',
     shippMethod: 'Shipping Method',
+    alertSelectShippingMethod: 'Please select a shipping method',
+    alertFeesLoading:
+      'The shipping and buying fees are still loading. Please try again in a moment.',
+    alertFeesFailed: 'The shipping and buying fees could not be loaded. Please try again.',
+    alertOpenProductAgain: 'Please open the product again to see its current price.',
   },
   myAddressScreen: {
     myShipping: 'My Shipping',
@@ -190,6 +195,16 @@ export const en = {
     time: 'Time',
     note: 'Note',
     transImage: 'Transaction Image',
+    rejected: 'Rejected',
+    orderPayment: 'Order payment',
+    epPurchase: 'EP purchase',
+    epTransfer: 'EP transfer',
+    refund: 'Refund',
+    adjustment: 'Adjustment',
+    takePhoto: 'Take Photo…',
+    chooseFromLibrary: 'Choose from Library…',
+    uploading: 'Sending the picture…',
+    uploadFailed: 'The receipt picture could not be sent. Please try again.',
   },
   myVouncher: {
     title: 'My Voucher',

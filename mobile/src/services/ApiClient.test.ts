@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { ApiClient, errorBodyOf } from './ApiClient';
+import { ApiClient, errorBodyOf, isApiError } from './ApiClient';
 import { getAccessToken, removeAccessToken, setAccessToken } from './storage';
 
 const REFRESH = 'GET /api/customers/token/refresh';
@@ -80,7 +79,7 @@ describe('ApiClient requests', () => {
     const refusal = { message: 'The given data was invalid.', errors: { phoneNumber: ['Taken.'] } };
     backend.route('POST /api/customers/register', { status: 422, body: refusal });
     const error = await failureOf(ApiClient.post('/api/customers/register', {}));
-    expect(isAxiosError(error) && error.response?.status).toBe(422);
+    expect(isApiError(error) && error.response?.status).toBe(422);
     expect(errorBodyOf(error)).toEqual(refusal);
     expect(backend.requestsTo(REFRESH)).toHaveLength(0);
   });
@@ -135,7 +134,7 @@ describe('ApiClient token renewal', () => {
       backend.route('GET /api/orders', acceptsOnly('new'));
 
       const error = await failureOf(ApiClient.get('/api/orders'));
-      expect(isAxiosError(error) && error.response?.status).toBe(401);
+      expect(isApiError(error) && error.response?.status).toBe(401);
       expect(errorBodyOf(error)).toEqual({ message: 'Unauthenticated.' });
       expect(await getAccessToken()).toBe('old');
       expect(backend.requestsTo(REFRESH)).toHaveLength(1);
@@ -152,7 +151,7 @@ describe('ApiClient token renewal', () => {
     backend.route('GET /api/orders', acceptsOnly('new'));
 
     const error = await failureOf(ApiClient.get('/api/orders'));
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(isApiError(error) && error.response?.status).toBe(401);
     expect(await getAccessToken()).toBeNull();
   });
 
@@ -217,6 +216,63 @@ describe('ApiClient token renewal', () => {
     expect(errorBodyOf(error)).toEqual({ message: 'Still no.' });
     expect(backend.requestsTo(REFRESH)).toHaveLength(1);
     expect(backend.requestsTo('GET /api/orders')).toHaveLength(2);
+  });
+});
+
+describe('ApiClient uploads', () => {
+  const UPLOAD = 'POST /api/cash-wallet-transactions/attachment';
+  const picture = () => {
+    const form = new FormData();
+    const bytes = new Uint8Array(64 * 1024).fill(7);
+    form.append('file', new Blob([bytes], { type: 'image/png' }), 'receipt 1.png');
+    return form;
+  };
+
+  it('sends the form as multipart with the file name and media type, reporting progress', async () => {
+    await setAccessToken('abc');
+    backend.route(UPLOAD, { body: { id: 3, fileName: 'receipt 1.png' } });
+    const fractions: number[] = [];
+    const answer = await ApiClient.upload<{ id: number }>(
+      '/api/cash-wallet-transactions/attachment',
+      picture(),
+      {
+        onProgress: (fraction) => fractions.push(fraction),
+      },
+    );
+
+    expect(answer).toMatchObject({ status: 200, data: { id: 3, fileName: 'receipt 1.png' } });
+    const [sent] = backend.requests;
+    expect(sent.headers.authorization).toBe('Bearer abc');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.body).toEqual(
+      expect.stringMatching(
+        /Content-Disposition: form-data; name="file"; filename="receipt 1.png"\r\nContent-Type: image\/png/,
+      ),
+    );
+    expect(fractions.length).toBeGreaterThan(0);
+    expect(fractions.at(-1)).toBe(1);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+  });
+
+  it('renews an expired token and sends the same form again', async () => {
+    await setAccessToken('old');
+    backend.route(REFRESH, { body: { accessToken: 'new' } });
+    backend.route(UPLOAD, acceptsOnly('new'));
+    const answer = await ApiClient.upload('/api/cash-wallet-transactions/attachment', picture());
+    expect(answer.data).toEqual({ ok: true });
+    const uploads = backend.requestsTo(UPLOAD);
+    expect(uploads).toHaveLength(2);
+    expect(String(uploads[1].body)).toContain('filename="receipt 1.png"');
+    expect(String(uploads[1].body).length).toBe(String(uploads[0].body).length);
+  });
+
+  it('fails without an answer when the service takes longer than its time-out', async () => {
+    backend.route(UPLOAD, () => new Promise(() => undefined));
+    const error = await failureOf(
+      ApiClient.upload('/api/cash-wallet-transactions/attachment', picture(), { timeoutMs: 200 }),
+    );
+    expect(isApiError(error) && error.code).toBe('ECONNABORTED');
+    expect(errorBodyOf(error)).toBeNull();
   });
 });
 

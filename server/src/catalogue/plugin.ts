@@ -35,13 +35,23 @@ function chooseProvider(config: CatalogueConfig, db: Db): MarketplaceProvider {
   return new EmbeddedProvider(new CatalogueRepository(db));
 }
 
-/** Registers the marketplace endpoints and the catalogue's pictures under /media. */
-export async function cataloguePlugin(app: FastifyInstance, opts: CatalogueOptions): Promise<void> {
+/** The catalogue's settings and service, made once per app; orders price through the same. */
+export interface Catalogue {
+  config: CatalogueConfig;
+  service: CatalogueService;
+}
+
+export function createCatalogue(opts: CatalogueOptions): Catalogue {
   const config = readCatalogueConfig(opts.env);
-  const service = new CatalogueService(
-    opts.provider ?? chooseProvider(config, opts.db),
-    config.cnyPerUsd,
-  );
+  const provider = opts.provider ?? chooseProvider(config, opts.db);
+  return { config, service: new CatalogueService(provider, config.cnyPerUsd) };
+}
+
+/** Registers the marketplace endpoints and the catalogue's pictures under /media. */
+export async function cataloguePlugin(
+  app: FastifyInstance,
+  { config, service }: Catalogue,
+): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const pages = new AnswerCache<{ item: ProductSummary[]; page: number }>();
   const products = new AnswerCache<{ item: MarketProduct } | null>();

@@ -1,8 +1,25 @@
-import type { Market, MarketProduct, MarketSku, PriceTier, ProductSummary } from '@orvik/contract';
+import type {
+  Market,
+  MarketProduct,
+  MarketSku,
+  PriceTier,
+  ProductSummary,
+  PropImage,
+} from '@orvik/contract';
 import type { MediaLinks } from './media.js';
 import { cnyToUsd } from './money.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
 import { sanitiseDescription } from './sanitise.js';
+
+/** A product as an order is priced from; SKU prices are dollar texts with two decimals. */
+export interface OrderProduct {
+  numId: number | string;
+  title: string;
+  minQty: number;
+  picUrl: string;
+  colours: PropImage[];
+  skus: (MarketSku & { price: string })[];
+}
 
 /**
  * What the app receives: the provider's records with dollar prices, full picture addresses and
@@ -62,6 +79,30 @@ export class CatalogueService {
         })),
       },
       skus: product.skus.map(sku),
+    };
+  }
+
+  /**
+   * What pricing an order needs of a product: its title, minimum, pictures and SKUs with dollar
+   * prices; no description, which would cost more to make safe than the rest.
+   */
+  async orderProduct(
+    market: Market,
+    numId: string,
+    links: MediaLinks,
+  ): Promise<OrderProduct | null> {
+    const product = await this.provider.product(market, numId);
+    if (!product) return null;
+    return {
+      numId: product.numId,
+      title: product.title,
+      minQty: product.minQty,
+      picUrl: product.picUrl ? links.absolute(product.picUrl) : product.picUrl,
+      colours: product.propImgs.prop_img.map((image) => ({
+        url: links.absolute(image.url),
+        properties: image.properties,
+      })),
+      skus: product.skus.map((s) => ({ ...s, price: this.usd(s.price) })),
     };
   }
 

@@ -1,75 +1,93 @@
-// Staff command line: `npm run staff -w server -- <command>`. Reads the same settings as the
-// service (DATA_DIR or DATABASE_URL), so it sees the same customers.
+// Staff command line: `npm run staff -- <command>` at the repository root. Reads the same settings
+// as the service (DATA_DIR or DATABASE_URL), so it sees the same customers and money.
+import { userInfo } from 'node:os';
 import { ConfigError, readConfig } from '../config.js';
-import { nationalForm, normalisePhone } from '../accounts/phone.js';
-import * as customers from '../accounts/repository.js';
-import { databaseOptionsFrom, openDatabase, type Db } from '../db/database.js';
+import { databaseOptionsFrom, openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { findWallets } from '../wallets/repository.js';
+import { StaffRefusal } from '../ledger/audit.js';
+import {
+  consoleOutput,
+  parseInput,
+  UsageError,
+  type CommandContext,
+  type StaffCommand,
+} from './commands.js';
+import { customersCommands } from './customers-commands.js';
+import { walletsCommands } from './wallets-commands.js';
 
-const usage = `Usage: npm run staff -w server -- <command>
+/** Every domain's commands; a new module adds its list here. */
+const staffCommands: StaffCommand[] = [...customersCommands, ...walletsCommands];
 
-Commands:
-  customers list             every customer, newest first
-  customers show <phone>     one customer with wallets and sign-ins, e.g. "012 345 678"
-`;
+const global = `Options for every command:
+  --json          one JSON object a line, for scripts (use npm run -s to keep npm's own lines out)
+  --by <name>     who acts, for the audit (default: the operating-system user)`;
 
-async function listCustomers(db: Db): Promise<void> {
-  const rows = await customers.listCustomers(db);
-  if (rows.length === 0) {
-    console.log('No customers yet.');
-    return;
-  }
-  console.table(
-    rows.map((row) => ({
-      id: row.id,
-      phone: nationalForm(row.phone_number),
-      name: row.full_name,
-      confirmed: row.confirmed ? 'yes' : 'no',
-      since: row.created_at.slice(0, 10),
-    })),
-  );
+function usage(commands: StaffCommand[]): string {
+  const lines = commands.map((command) => {
+    const head = `  ${[...command.words, command.args].filter(Boolean).join(' ')}`;
+    return `${head.padEnd(58)} ${command.summary}`;
+  });
+  return `Usage: npm run staff -- <command>\n\nCommands:\n${lines.join('\n')}\n\n${global}\n`;
 }
 
-async function showCustomer(db: Db, typed: string | undefined): Promise<boolean> {
-  const phone = typed ? normalisePhone(typed) : null;
-  if (!phone) {
-    console.error('Give a Cambodian mobile number, for example: customers show "012 345 678"');
-    return false;
+function operatingSystemUser(): string {
+  try {
+    return userInfo().username;
+  } catch {
+    return process.env.USER ?? 'unknown';
   }
-  const customer = await customers.findCustomerDetails(db, phone);
-  if (!customer) {
-    console.error(`No customer has the number ${nationalForm(phone)}.`);
-    return false;
-  }
-  const [{ cash, ep }, sessions] = await Promise.all([
-    findWallets(db, customer.id),
-    customers.latestSessions(db, customer.id, 5),
-  ]);
-  console.log(`Customer ${customer.id}: ${customer.full_name}`);
-  console.log(`  phone       ${nationalForm(customer.phone_number)}`);
-  console.log(`  e-mail      ${customer.email ?? '-'}`);
-  console.log(`  confirmed   ${customer.confirmed ? `yes, ${customer.confirmed_at}` : 'no'}`);
-  console.log(`  registered  ${customer.created_at}`);
-  console.log(
-    `  cash wallet ${cash ? `${cash.account_no}, $${(cash.balance_cents / 100).toFixed(2)}` : '-'}`,
-  );
-  console.log(`  EP wallet   ${ep ? `${ep.account_no}, ${ep.balance_points} EP` : '-'}`);
-  console.log(`  password changes or resets: ${customer.token_version}`);
-  console.log(`  latest sign-ins:${sessions.length === 0 ? ' none' : ''}`);
-  for (const session of sessions)
-    console.log(
-      `    ${session.signed_in_at}${session.ended_at ? ` (signed out ${session.ended_at})` : ''}`,
-    );
-  return true;
 }
 
-async function main(args: string[]): Promise<number> {
-  const [area, command, ...rest] = args;
-  if (area !== 'customers' || (command !== 'list' && command !== 'show')) {
-    console.log(usage);
-    return area === undefined || area === 'help' ? 0 : 2;
+/** Takes `--json` and `--by <name>` out of the words, wherever they stand. */
+function globalOptions(args: string[]): { rest: string[]; json: boolean; by: string } {
+  const rest: string[] = [];
+  let json = false;
+  let by: string | undefined;
+  for (let index = 0; index < args.length; index += 1) {
+    const token = args[index];
+    if (token === '--json') json = true;
+    else if (token === '--by' || token.startsWith('--by=')) {
+      const value = token === '--by' ? args[(index += 1)] : token.slice(5);
+      if (value === undefined || value.trim() === '' || value.startsWith('--'))
+        throw new UsageError('--by needs a name.');
+      if (value.length > 100) throw new UsageError('--by can be at most 100 characters.');
+      by = value.trim();
+    } else rest.push(token);
   }
+  return { rest, json, by: by ?? operatingSystemUser() };
+}
+
+async function runStaff(args: string[], commands: StaffCommand[]): Promise<number> {
+  let parsed: ReturnType<typeof globalOptions> | undefined;
+  let command: StaffCommand | undefined;
+  let input;
+  try {
+    parsed = globalOptions(args);
+    const [area, verb, ...rest] = parsed.rest;
+    if (area === undefined || area === 'help' || area === '--help') {
+      console.log(usage(commands));
+      return 0;
+    }
+    command = commands.find((each) => each.words[0] === area && each.words[1] === verb);
+    if (!command) {
+      const family = commands.filter((each) => each.words[0] === area);
+      throw new UsageError(
+        family.length > 0
+          ? `"${area}" needs one of: ${family.map((each) => each.words[1]).join(', ')}.`
+          : `There is no command "${[area, verb].filter(Boolean).join(' ')}".`,
+      );
+    }
+    input = parseInput(command, rest);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(error.message);
+    const shown = command
+      ? [command]
+      : commands.filter((each) => each.words[0] === parsed?.rest[0]);
+    console.log(usage(shown.length > 0 ? shown : commands));
+    return 2;
+  }
+
   let config;
   try {
     config = readConfig(process.env);
@@ -79,16 +97,31 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const db = openDatabase(databaseOptionsFrom(config));
+  const out = consoleOutput(parsed.json);
   try {
     await migrateToLatest(db);
-    if (command === 'list') {
-      await listCustomers(db);
-      return 0;
+    const context: CommandContext = {
+      db,
+      by: parsed.by,
+      json: parsed.json,
+      out,
+      cwd: process.env.INIT_CWD || process.cwd(),
+    };
+    return await command.run(context, input);
+  } catch (error) {
+    if (error instanceof StaffRefusal) {
+      out.fail(error.message);
+      return 1;
     }
-    return (await showCustomer(db, rest.join(' '))) ? 0 : 1;
+    if (error instanceof UsageError) {
+      console.error(error.message);
+      console.log(usage([command]));
+      return 2;
+    }
+    throw error;
   } finally {
     await db.destroy();
   }
 }
 
-process.exitCode = await main(process.argv.slice(2));
+process.exitCode = await runStaff(process.argv.slice(2), staffCommands);

@@ -6,12 +6,22 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import type { AccountsTables } from '../accounts/tables.js';
+import type { AddressesTables } from '../addresses/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
+import type { CheckoutTables } from '../checkout/tables.js';
 import type { Config } from '../config.js';
+import type { LedgerTables } from '../ledger/tables.js';
+import type { OrdersTables } from '../orders/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
 
 /** Every table of the service; each domain declares its own in its `tables.ts`. */
-export type Database = AccountsTables & CatalogueTables & WalletsTables;
+export type Database = AccountsTables &
+  CatalogueTables &
+  WalletsTables &
+  LedgerTables &
+  AddressesTables &
+  CheckoutTables &
+  OrdersTables;
 
 export type Db = Kysely<Database>;
 

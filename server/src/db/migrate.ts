@@ -1,12 +1,24 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import { accountsMigrations } from '../accounts/migrations.js';
+import { addressesMigrations } from '../addresses/migrations.js';
 import { catalogueMigrations } from '../catalogue/migrations.js';
+import { checkoutMigrations } from '../checkout/migrations.js';
+import { ledgerMigrations } from '../ledger/migrations.js';
+import { ordersMigrations } from '../orders/migrations.js';
 import { walletsMigrations } from '../wallets/migrations.js';
 import type { Db } from './database.js';
 
 /** Each domain's migrations under its own prefix; a later domain may add names that sort earlier. */
 export function allMigrations(): Record<string, Migration> {
-  const domains = [accountsMigrations, catalogueMigrations, walletsMigrations];
+  const domains = [
+    accountsMigrations,
+    catalogueMigrations,
+    walletsMigrations,
+    ledgerMigrations,
+    addressesMigrations,
+    checkoutMigrations,
+    ordersMigrations,
+  ];
   const combined: Record<string, Migration> = {};
   for (const migrations of domains) {
     for (const [name, migration] of Object.entries(migrations)) {

@@ -1,5 +1,11 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { withId } from '../db/schema.js';
+import {
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+} from 'kysely';
+import { isPostgres, withId } from '../db/schema.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the database untyped, as Kysely advises
 type AnyDb = Kysely<any>;
@@ -29,6 +35,69 @@ export const walletsMigrations: Record<string, Migration> = {
     async down(db: AnyDb) {
       await db.schema.dropTable('ep_wallets').execute();
       await db.schema.dropTable('cash_wallets').execute();
+    },
+  },
+  'wallets-0002-deposits-withdrawals': {
+    async up(db: AnyDb) {
+      const customer = (c: ColumnDefinitionBuilder) =>
+        c.notNull().references('customers.id').onDelete('restrict');
+      await withId(db.schema.createTable('wallet_attachments'), db)
+        .addColumn('customer_id', 'integer', customer)
+        .addColumn('file_name', 'text', (c) => c.notNull())
+        .addColumn('mime_type', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('data', isPostgres(db) ? 'bytea' : 'blob', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      const review = (table: CreateTableBuilder<string, 'id'>) =>
+        table
+          .addColumn('status', 'text', (c) =>
+            c.notNull().check(sql`status in ('Pending', 'Success', 'Rejected')`),
+          )
+          .addColumn('reviewed_by', 'text')
+          .addColumn('reviewed_at', 'text')
+          .addColumn('reject_reason', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull());
+      await review(
+        withId(db.schema.createTable('cash_deposits'), db)
+          .addColumn('customer_id', 'integer', customer)
+          .addColumn('amount_cents', 'integer', (c) => c.notNull().check(sql`amount_cents > 0`))
+          .addColumn('via', 'text', (c) => c.notNull())
+          .addColumn('to_account_no', 'text', (c) => c.notNull())
+          .addColumn('sent_at', 'text', (c) => c.notNull())
+          .addColumn('attachment_id', 'integer', (c) =>
+            c.references('wallet_attachments.id').onDelete('restrict'),
+          )
+          .addColumn('note', 'text', (c) => c.notNull())
+          .addColumn('approved_cents', 'integer'),
+      ).execute();
+      await review(
+        withId(db.schema.createTable('cash_withdrawals'), db)
+          .addColumn('customer_id', 'integer', customer)
+          .addColumn('amount_cents', 'integer', (c) => c.notNull().check(sql`amount_cents > 0`)),
+      ).execute();
+      for (const table of ['cash_deposits', 'cash_withdrawals']) {
+        await db.schema
+          .createIndex(`${table}_customer`)
+          .on(table)
+          .columns(['customer_id', 'id'])
+          .execute();
+        await db.schema
+          .createIndex(`${table}_status`)
+          .on(table)
+          .columns(['status', 'id'])
+          .execute();
+      }
+      await db.schema
+        .createIndex('wallet_attachments_customer')
+        .on('wallet_attachments')
+        .column('customer_id')
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('cash_withdrawals').execute();
+      await db.schema.dropTable('cash_deposits').execute();
+      await db.schema.dropTable('wallet_attachments').execute();
     },
   },
 };

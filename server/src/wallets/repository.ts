@@ -1,6 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type { Transaction } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import type {
+  CashDepositsTable,
+  CashWithdrawalsTable,
+  ReviewStatus,
+  WalletAttachmentsTable,
+} from './tables.js';
 
 /** Ten digits, never starting with 0, so it reads the same whether or not a tool drops leading zeros. */
 function newAccountNo(): string {
@@ -61,4 +67,296 @@ export async function findWallets(db: Db, customerId: number) {
       .executeTakeFirst(),
   ]);
   return { cash, ep };
+}
+
+// Deposits, withdrawals, receipt pictures and the customer's transaction lists.
+
+type Executor = Db | Transaction<Database>;
+
+export function findCashWallet(db: Executor, customerId: number) {
+  return db
+    .selectFrom('cash_wallets')
+    .select(['account_no', 'balance_cents'])
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+}
+
+export function findEpWallet(db: Executor, customerId: number) {
+  return db
+    .selectFrom('ep_wallets')
+    .select(['account_no', 'balance_points'])
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+}
+
+export async function saveAttachment(
+  db: Executor,
+  values: Insertable<WalletAttachmentsTable>,
+): Promise<number> {
+  const row = await db
+    .insertInto('wallet_attachments')
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The picture with its bytes; `customerId` null reads anyone's (staff only). */
+export function findAttachment(db: Executor, id: number, customerId: number | null) {
+  let query = db
+    .selectFrom('wallet_attachments')
+    .select(['id', 'customer_id', 'file_name', 'mime_type', 'size', 'data'])
+    .where('id', '=', id);
+  if (customerId !== null) query = query.where('customer_id', '=', customerId);
+  return query.executeTakeFirst();
+}
+
+export function attachmentOwner(db: Executor, id: number) {
+  return db
+    .selectFrom('wallet_attachments')
+    .select('customer_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function insertDeposit(
+  db: Executor,
+  values: Insertable<CashDepositsTable>,
+): Promise<number> {
+  const row = await db
+    .insertInto('cash_deposits')
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertWithdrawal(
+  db: Executor,
+  values: Insertable<CashWithdrawalsTable>,
+): Promise<number> {
+  const row = await db
+    .insertInto('cash_withdrawals')
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export type Reviewed = { by: string; at: string };
+
+/**
+ * Settles a pending review: answers whether this call was the one that did it. The status test
+ * in the same statement makes a second or concurrent settlement change nothing.
+ */
+export async function settleDeposit(
+  db: Executor,
+  id: number,
+  change:
+    | (Reviewed & { status: 'Success'; approvedCents: number })
+    | (Reviewed & { status: 'Rejected'; reason: string }),
+): Promise<boolean> {
+  const result = await db
+    .updateTable('cash_deposits')
+    .set({
+      status: change.status,
+      reviewed_by: change.by,
+      reviewed_at: change.at,
+      approved_cents: change.status === 'Success' ? change.approvedCents : null,
+      reject_reason: change.status === 'Rejected' ? change.reason : null,
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'Pending')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function settleWithdrawal(
+  db: Executor,
+  id: number,
+  change: Reviewed & ({ status: 'Success' } | { status: 'Rejected'; reason: string }),
+): Promise<boolean> {
+  const result = await db
+    .updateTable('cash_withdrawals')
+    .set({
+      status: change.status,
+      reviewed_by: change.by,
+      reviewed_at: change.at,
+      reject_reason: change.status === 'Rejected' ? change.reason : null,
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'Pending')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+const depositColumns = [
+  'cash_deposits.id',
+  'cash_deposits.customer_id',
+  'customers.phone_number',
+  'customers.full_name',
+  'cash_deposits.amount_cents',
+  'cash_deposits.via',
+  'cash_deposits.to_account_no',
+  'cash_deposits.sent_at',
+  'cash_deposits.attachment_id',
+  'cash_deposits.note',
+  'cash_deposits.status',
+  'cash_deposits.approved_cents',
+  'cash_deposits.reviewed_by',
+  'cash_deposits.reviewed_at',
+  'cash_deposits.reject_reason',
+  'cash_deposits.created_at',
+] as const;
+
+export function findDeposit(db: Executor, id: number) {
+  return db
+    .selectFrom('cash_deposits')
+    .innerJoin('customers', 'customers.id', 'cash_deposits.customer_id')
+    .select(depositColumns)
+    .where('cash_deposits.id', '=', id)
+    .executeTakeFirst();
+}
+
+export function listDeposits(db: Executor, status: ReviewStatus | null, limit: number) {
+  let query = db
+    .selectFrom('cash_deposits')
+    .innerJoin('customers', 'customers.id', 'cash_deposits.customer_id')
+    .select(depositColumns)
+    .orderBy('cash_deposits.id', 'desc')
+    .limit(limit);
+  if (status) query = query.where('cash_deposits.status', '=', status);
+  return query.execute();
+}
+
+const withdrawalColumns = [
+  'cash_withdrawals.id',
+  'cash_withdrawals.customer_id',
+  'customers.phone_number',
+  'customers.full_name',
+  'cash_withdrawals.amount_cents',
+  'cash_withdrawals.status',
+  'cash_withdrawals.reviewed_by',
+  'cash_withdrawals.reviewed_at',
+  'cash_withdrawals.reject_reason',
+  'cash_withdrawals.created_at',
+] as const;
+
+export function findWithdrawal(db: Executor, id: number) {
+  return db
+    .selectFrom('cash_withdrawals')
+    .innerJoin('customers', 'customers.id', 'cash_withdrawals.customer_id')
+    .select(withdrawalColumns)
+    .where('cash_withdrawals.id', '=', id)
+    .executeTakeFirst();
+}
+
+export function listWithdrawals(db: Executor, status: ReviewStatus | null, limit: number) {
+  let query = db
+    .selectFrom('cash_withdrawals')
+    .innerJoin('customers', 'customers.id', 'cash_withdrawals.customer_id')
+    .select(withdrawalColumns)
+    .orderBy('cash_withdrawals.id', 'desc')
+    .limit(limit);
+  if (status) query = query.where('cash_withdrawals.status', '=', status);
+  return query.execute();
+}
+
+/** Reasons whose entries are a customer's own cash transactions; deposits and withdrawals have their rows. */
+const cashEntryReasons = [
+  'order',
+  'order-refund',
+  'ep-purchase',
+  'ep-repayment',
+  'adjustment',
+] as const;
+
+export interface StatementRow {
+  kind: 'deposit' | 'withdrawal' | 'entry';
+  ref_id: number;
+  created_at: string;
+  status: ReviewStatus;
+  /** Signed cents or points: below 0 when money or points go out. */
+  amount: number;
+  reason: string;
+  detail: string | null;
+}
+
+/** One page of the customer's cash transactions, newest first. */
+export async function cashStatement(
+  db: Executor,
+  customerId: number,
+  page: { limit: number; offset: number },
+): Promise<StatementRow[]> {
+  const key = `cash:${customerId}`;
+  const deposits = db
+    .selectFrom('cash_deposits')
+    .select([
+      sql<string>`'deposit'`.as('kind'),
+      'id as ref_id',
+      'created_at',
+      'status',
+      sql<number>`coalesce(approved_cents, amount_cents)`.as('amount'),
+      'via as reason',
+      'reject_reason as detail',
+    ])
+    .where('customer_id', '=', customerId);
+  const withdrawals = db
+    .selectFrom('cash_withdrawals')
+    .select([
+      sql<string>`'withdrawal'`.as('kind'),
+      'id as ref_id',
+      'created_at',
+      'status',
+      sql<number>`-amount_cents`.as('amount'),
+      sql<string>`'withdrawal'`.as('reason'),
+      'reject_reason as detail',
+    ])
+    .where('customer_id', '=', customerId);
+  const entries = db
+    .selectFrom('ledger_transfers')
+    .select([
+      sql<string>`'entry'`.as('kind'),
+      'id as ref_id',
+      'created_at',
+      sql<ReviewStatus>`'Success'`.as('status'),
+      sql<number>`case when to_account = ${key} then amount else -amount end`.as('amount'),
+      'reason',
+      'memo as detail',
+    ])
+    .where((eb) => eb.or([eb('to_account', '=', key), eb('from_account', '=', key)]))
+    .where('reason', 'in', cashEntryReasons);
+  const rows = await deposits
+    .unionAll(withdrawals)
+    .unionAll(entries)
+    .orderBy('created_at', 'desc')
+    .orderBy('ref_id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return rows.map((row) => ({ ...row, amount: Number(row.amount) }) as StatementRow);
+}
+
+/** One page of the customer's EP movements, newest first. */
+export async function epStatement(
+  db: Executor,
+  customerId: number,
+  page: { limit: number; offset: number },
+) {
+  const key = `ep:${customerId}`;
+  const rows = await db
+    .selectFrom('ledger_transfers')
+    .select([
+      'id',
+      'created_at',
+      sql<number>`case when to_account = ${key} then amount else -amount end`.as('amount'),
+      'reason',
+      'memo',
+    ])
+    .where((eb) => eb.or([eb('to_account', '=', key), eb('from_account', '=', key)]))
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return rows.map((row) => ({ ...row, amount: Number(row.amount) }));
 }

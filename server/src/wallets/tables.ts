@@ -18,7 +18,57 @@ export interface EpWalletsTable {
   created_at: string;
 }
 
+export type ReviewStatus = 'Pending' | 'Success' | 'Rejected';
+
+/** A receipt picture as uploaded, re-encoded; kept in the database so every copy can serve it. */
+export interface WalletAttachmentsTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** As the phone named it; text only, never used as a path. */
+  file_name: string;
+  mime_type: 'image/jpeg' | 'image/png' | 'image/webp';
+  size: number;
+  data: Buffer;
+  created_at: string;
+}
+
+/** A transfer the customer reports having made; money moves only when staff approve it. */
+export interface CashDepositsTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** As the customer reported it. */
+  amount_cents: number;
+  via: string;
+  to_account_no: string;
+  /** "YYYY-MM-DD HH:mm:ss" in Cambodian time, as reported. */
+  sent_at: string;
+  attachment_id: number | null;
+  note: string;
+  status: ReviewStatus;
+  /** What staff confirmed and credited. */
+  approved_cents: number | null;
+  reviewed_by: string | null;
+  reviewed_at: string | null;
+  reject_reason: string | null;
+  created_at: string;
+}
+
+/** A withdrawal: its amount is held from the moment it is asked for. */
+export interface CashWithdrawalsTable {
+  id: Generated<number>;
+  customer_id: number;
+  amount_cents: number;
+  status: ReviewStatus;
+  reviewed_by: string | null;
+  reviewed_at: string | null;
+  reject_reason: string | null;
+  created_at: string;
+}
+
 export interface WalletsTables {
   cash_wallets: CashWalletsTable;
   ep_wallets: EpWalletsTable;
+  wallet_attachments: WalletAttachmentsTable;
+  cash_deposits: CashDepositsTable;
+  cash_withdrawals: CashWithdrawalsTable;
 }

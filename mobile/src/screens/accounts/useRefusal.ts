@@ -14,6 +14,10 @@ export interface Refusal {
   isAlert: boolean;
   alertMessage: string;
   closeAlert: () => void;
+  /** Shows a message of the app's own in the alert. */
+  showAlert: (message: string) => void;
+  /** Forgets the field messages of the last refusal, as a form does when it opens again. */
+  clearErrors: () => void;
   /**
    * Shows a failed submission: the service's `message` in the alert (when `withAlert`), and its
    * `errors` in place of the earlier field messages. A failure without any answer shows nothing.
@@ -68,6 +72,20 @@ export function useRefusal(): Refusal {
 
   const fieldError = useCallback((field: string) => fieldErrors?.[field]?.[0], [fieldErrors]);
   const closeAlert = useCallback(() => setIsAlert(false), []);
+  const clearErrors = useCallback(() => setFieldErrors(undefined), []);
+  const showAlert = useCallback((message: string) => {
+    setAlertMessage(message);
+    setIsAlert(true);
+  }, []);
 
-  return { fieldError, isAlert, alertMessage, closeAlert, showRefusal, submit };
+  return {
+    fieldError,
+    isAlert,
+    alertMessage,
+    closeAlert,
+    showAlert,
+    clearErrors,
+    showRefusal,
+    submit,
+  };
 }

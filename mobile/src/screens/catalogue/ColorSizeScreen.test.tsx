@@ -16,13 +16,13 @@ function Badge() {
   return <Text testID="badge">{useAuth().state.countNoti}</Text>;
 }
 
-function open(productDetail: MarketProduct = product()) {
+function open(productDetail: MarketProduct = product(), market?: '1688' | 'taobao') {
   return renderWithProviders(
     <>
       <ColorSizeScreen />
       <Badge />
     </>,
-    { routeName: 'ColorSize', params: { productDetail } },
+    { routeName: 'ColorSize', params: { productDetail, market } },
   );
 }
 
@@ -160,13 +160,20 @@ describe('"Buy Now"', () => {
   test.each([
     ['signed out opens Signin', null, 'Signin'],
     ['signed in opens OrderProduct', 'token-1', 'OrderProduct'],
-  ])('%s with the lines already stored', async (_, token, route) => {
+  ])('%s with the lines already stored and counted on the badge', async (_, token, route) => {
     if (token) await setAccessToken(token);
-    const view = open();
+    const view = open(product(), 'taobao');
     press('colorSize.sku.11.plus');
+    // A row taken back to 0 is no line of the order.
+    press('colorSize.sku.12.plus');
+    press('colorSize.sku.12.minus');
     press('colorSize.buyNow');
     await waitFor(() => expect(view.currentRoute()?.name).toBe(route));
-    expect(await storedQtys()).toEqual([[11, 1]]);
+    expect((await loadCart()).map((line) => [line.sku, line.qty, line.market])).toEqual([
+      [11, 1, 'taobao'],
+    ]);
+    const badge = screen.getByTestId('badge', { includeHiddenElements: true });
+    expect(badge).toHaveTextContent('1');
   });
 
   test('without any picture to show nothing counts as chosen', async () => {
@@ -193,7 +200,7 @@ describe('a press whose write lands after the screen was closed', () => {
 
   test.each([
     ['"Add To Cart" still has the badge count the lines', 'colorSize.addCart', '1'],
-    ['"Buy Now" opens nothing', 'colorSize.buyNow', '0'],
+    ['"Buy Now" opens nothing but still has the badge count them', 'colorSize.buyNow', '1'],
   ])('%s', async (_, button, badge) => {
     const setItem = jest.mocked(AsyncStorage.setItem);
     const write = setItem.getMockImplementation();

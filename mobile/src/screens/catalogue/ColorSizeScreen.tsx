@@ -18,6 +18,7 @@ import {
   colourPictures,
   counterOf,
   initialChoice,
+  linesToWrite,
   minusQty,
   offeredSkus,
   plusQty,
@@ -48,6 +49,7 @@ function problemMessage(problem: ChoiceProblem): string {
 export default function ColorSizeScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ColorSize'>>();
   const product = params.productDetail;
+  const { market } = params;
   const navigate = useNavigate();
   const { unreadNotifi } = useAuth();
 
@@ -94,7 +96,7 @@ export default function ColorSizeScreen() {
   /** Appends the pending lines to the stored cart; says so when the phone would not keep them. */
   const store = async (): Promise<boolean> => {
     try {
-      await appendCartLines(pending);
+      await appendCartLines(linesToWrite(pending, market));
       return true;
     } catch {
       showAlert(stringLang.colorSize.alertSaveFailed);
@@ -122,7 +124,10 @@ export default function ColorSizeScreen() {
       selectedPicture === '' ? { kind: 'nothingChosen' } : choiceProblem(pending, product.minQty);
     if (problem) return showAlert(problemMessage(problem));
     const token = await getAccessToken().catch(() => null);
-    if (!(await store()) || !stillShown.current) return;
+    if (!(await store())) return;
+    // The badge counts the new lines whether the customer goes on to pay or to sign in first.
+    await unreadNotifi().catch(() => undefined);
+    if (!stillShown.current) return;
     navigate(token ? 'OrderProduct' : 'Signin');
   };
 

@@ -101,7 +101,7 @@ test('given another product, the screen loads until that product has come', asyn
   expect((await screen.findByTestId('detail.price')).props.children).toEqual(['$', '9.90']);
 });
 
-test('the "Color, Size" row and both buttons open ColorSize with the whole record', async () => {
+test('the "Color, Size" row and both buttons open ColorSize with the whole record and its marketplace', async () => {
   const item = { ...product(), shopName: 'carried along' };
   serve('/api/alibaba/taobao', item);
   const view = openTaobao();
@@ -109,7 +109,10 @@ test('the "Color, Size" row and both buttons open ColorSize with the whole recor
   for (const control of ['detail.colorSize', 'detail.addCart', 'detail.buyNow']) {
     fireEvent.press(screen.getByTestId(control));
     await waitFor(() =>
-      expect(view.currentRoute()).toEqual({ name: 'ColorSize', params: { productDetail: item } }),
+      expect(view.currentRoute()).toEqual({
+        name: 'ColorSize',
+        params: { productDetail: item, market: 'taobao' },
+      }),
     );
     act(() => view.navigation.goBack());
     await waitFor(() => expect(view.currentRoute()?.name).toBe('TaobaoDetail'));

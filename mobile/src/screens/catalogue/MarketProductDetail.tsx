@@ -1,5 +1,5 @@
 import { Icon } from '../../ui/icons/Icon';
-import type { MarketProduct } from '@orvik/contract';
+import type { Market, MarketProduct } from '@orvik/contract';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -81,7 +81,8 @@ export function MarketProductDetail({ path }: { path: DetailPath }) {
   if (shown === null || shown.numIid !== numIid) return showLoading(true);
 
   const { product, pictures } = shown;
-  const openOptions = () => navigate('ColorSize', { productDetail: product });
+  const market: Market = path === '/api/alibaba/taobao' ? 'taobao' : '1688';
+  const openOptions = () => navigate('ColorSize', { productDetail: product, market });
   return (
     <View style={styles.screen}>
       <ScrollView testID="detail.scroll">

@@ -1,6 +1,7 @@
 import {
   choiceProblem,
   initialChoice,
+  linesToWrite,
   makeCartLine,
   minusQty,
   offeredSkus,
@@ -111,10 +112,21 @@ describe('the checks before writing', () => {
     ['nothing chosen', lines(), 3, { kind: 'nothingChosen' }],
     ['1 + 1 below a minimum of 3', lines(1, 1), 3, { kind: 'belowMinimum', minQty: 3 }],
     ['1 + 2 reaching 3', lines(1, 2), 3, null],
-    ['a line back at 0 still counts as chosen', lines(0, 3), 3, null],
-    ['only a line at 0', lines(0), 1, { kind: 'belowMinimum', minQty: 1 }],
-    ['no minimum', lines(0), undefined, null],
+    ['a line back at 0 beside one that reaches the minimum', lines(0, 3), 3, null],
+    ['only a line at 0 is nothing chosen', lines(0), 1, { kind: 'nothingChosen' }],
+    ['only a line at 0 and no minimum', lines(0), undefined, { kind: 'nothingChosen' }],
+    ['no minimum', lines(2), undefined, null],
   ])('%s', (_, pending, minQty, problem) => {
     expect(choiceProblem(pending, minQty)).toEqual(problem);
+  });
+
+  test('lines at 0 are not written; the written lines name their marketplace', () => {
+    const written = linesToWrite(lines(0, 3, 1), 'taobao');
+    expect(written.map((line) => [line.sku, line.qty, line.market])).toEqual([
+      [1, 3, 'taobao'],
+      [2, 1, 'taobao'],
+    ]);
+    // Opened by an older caller that named no marketplace: the lines carry none.
+    expect(linesToWrite(lines(2), undefined).map((line) => 'market' in line)).toEqual([false]);
   });
 });

@@ -1,6 +1,6 @@
 // The rules of the item-options screen, apart from the view: which SKUs are offered, how the
 // counters move and which cart lines the chosen quantities make.
-import type { CartLine, MarketProduct, MarketSku, PropImage } from '@orvik/contract';
+import type { CartLine, Market, MarketProduct, MarketSku, PropImage } from '@orvik/contract';
 
 import { numberOf } from '../../stores/storedCart';
 
@@ -138,18 +138,31 @@ export function withCounter(
   return [...pending, makeCartLine(product, sku, selectedPicture, qty)];
 }
 
+/**
+ * The pending lines as they go into the cart: a line whose counter went back to 0 is no choice
+ * (an order of 0 pieces can only be refused), and each line names the marketplace it was opened
+ * from, so the service prices it there.
+ */
+export function linesToWrite(pending: readonly CartLine[], market: Market | undefined): CartLine[] {
+  return pending
+    .filter((line) => numberOf(line.qty) > 0)
+    .map((line) => (market === undefined ? line : { ...line, market }));
+}
+
 export type ChoiceProblem = { kind: 'nothingChosen' } | { kind: 'belowMinimum'; minQty: number };
 
 /**
  * Why the pending lines may not go into the cart, or null when they may. The quantities of every
- * colour and size count together towards the product's minimum; lines at 0 still count as chosen.
+ * colour and size count together towards the product's minimum; lines at 0 are not written, so
+ * they do not count as chosen.
  */
 export function choiceProblem(
   pending: readonly CartLine[],
   minQty: number | null | undefined,
 ): ChoiceProblem | null {
-  if (pending.length === 0) return { kind: 'nothingChosen' };
+  const chosen = pending.filter((line) => numberOf(line.qty) > 0);
+  if (chosen.length === 0) return { kind: 'nothingChosen' };
   if (typeof minQty !== 'number') return null;
-  const pieces = pending.reduce((sum, line) => sum + numberOf(line.qty), 0);
+  const pieces = chosen.reduce((sum, line) => sum + numberOf(line.qty), 0);
   return pieces < minQty ? { kind: 'belowMinimum', minQty } : null;
 }

@@ -1,9 +1,7 @@
 // The screens of this domain, by the names the route table uses.
-import EmptyScreen from '../../ui/EmptyScreen';
-
-export const CartScreen = EmptyScreen;
-export const OrderProductScreen = EmptyScreen;
-export const MyOrderScreen = EmptyScreen;
-export const MyOrderDetialScreen = EmptyScreen;
-export const MyAddressScreen = EmptyScreen;
-export const NewAddressScreen = EmptyScreen;
+export { default as CartScreen } from './CartScreen';
+export { default as OrderProductScreen } from './OrderProductScreen';
+export { default as MyOrderScreen } from './MyOrderScreen';
+export { default as MyOrderDetialScreen } from './MyOrderDetialScreen';
+export { default as MyAddressScreen } from './MyAddressScreen';
+export { default as NewAddressScreen } from './NewAddressScreen';

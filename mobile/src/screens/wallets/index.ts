@@ -1,6 +1,4 @@
 // The screens of this domain, by the names the route table uses.
-import EmptyScreen from '../../ui/EmptyScreen';
-
-export const TypeEwalletScreen = EmptyScreen;
-export const MyEwalletScreen = EmptyScreen;
-export const MyCashWalletScreen = EmptyScreen;
+export { default as MyCashWalletScreen } from './MyCashWalletScreen';
+export { default as MyEwalletScreen } from './MyEwalletScreen';
+export { default as TypeEwalletScreen } from './TypeEwalletScreen';

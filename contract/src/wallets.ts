@@ -1,0 +1,101 @@
+// The cash wallet and the EP wallet as the app reads and feeds them. Amounts the service answers
+// are dollars (two-decimal text for a balance, a number for a transaction) and whole points.
+
+/** The customer's cash wallet (`GET /api/cash-wallets/current`). */
+export interface CashWalletRecord {
+  accountNo: string;
+  /** Dollars as two-decimal text, for example "12.50". */
+  balance: string;
+}
+
+/** The customer's EP wallet (`GET /api/ep-wallets/current`). */
+export interface EpWalletRecord {
+  accountNo: string;
+  point: number;
+}
+
+export type TransactionStatus = 'Success' | 'Pending' | 'Rejected';
+
+export type CashTransactionType =
+  'deposit' | 'withdrawal' | 'order' | 'ep' | 'refund' | 'adjustment';
+
+/** One row of `GET /api/cash-wallet-transactions/current`, newest first. */
+export interface CashTransactionRecord {
+  /** Unique within the customer's list, for example "deposit-12" or "entry-40". */
+  id: string;
+  createdAt: string;
+  status: TransactionStatus;
+  /** Dollars; negative for money out (orders, withdrawals, EP bought). */
+  amount: number;
+  type: CashTransactionType;
+  description: string;
+}
+
+export interface CashTransactionsAnswer {
+  rows: CashTransactionRecord[];
+}
+
+/** One row of `GET /api/ep-wallet-transactions/current`, newest first. */
+export interface EpTransactionRecord {
+  id: string;
+  createdAt: string;
+  description: string;
+  status: TransactionStatus;
+  /** Points, negative when they leave the wallet. */
+  point: number;
+  /** The same sign as `point`: below 0 when points go out. */
+  amount: number;
+}
+
+export interface EpTransactionsAnswer {
+  rows: EpTransactionRecord[];
+}
+
+/** The answer of `POST /api/cash-wallet-transactions/attachment` (multipart, one part "file"). */
+export interface AttachmentRecord {
+  id: number;
+  fileName: string;
+  mimeType: 'image/jpeg' | 'image/png' | 'image/webp';
+  /** Bytes as stored, after the picture was re-encoded. */
+  size: number;
+}
+
+export const depositChannels = ['ACLEDA', 'ABA', 'WING', 'CASH_ON_HAND'] as const;
+export type DepositChannel = (typeof depositChannels)[number];
+
+/** The body of `POST /api/cash-wallets/deposit`: a transfer the customer reports having made. */
+export interface DepositRequest {
+  /** Dollars as typed: a positive decimal text of at most two decimals. */
+  amount: string;
+  offlineDeposit: {
+    via: DepositChannel;
+    toAccountNo: string;
+    /** "YYYY-MM-DD HH:mm:ss" in Cambodian time. */
+    sentAt: string;
+    /** The upload's answer (its `id` decides), or null when there is no picture. */
+    attachment: AttachmentRecord | null;
+    note: string;
+  };
+}
+
+/** The body of `POST /api/cash-wallets/withdraw`. */
+export interface WithdrawRequest {
+  amount: string;
+}
+
+/** The body of `POST /api/ep-wallets/deposit`: points to buy with cash. */
+export interface EpDepositRequest {
+  point: string | number;
+}
+
+/** The body of `POST /api/ep-wallets/transfer`: points back to the caller's own cash wallet. */
+export interface EpTransferRequest {
+  point: string | number;
+  /** The caller's own EP account number. */
+  accountNo: string;
+}
+
+/** The answer of a successful deposit, withdrawal, EP purchase or EP transfer. */
+export interface WalletActionAnswer {
+  message: string;
+}

@@ -1,0 +1,13 @@
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+const chrome = await chromeLauncher.launch({ chromePath: '/usr/bin/chromium', chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'] });
+const r = await lighthouse(process.argv[2], { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+const lhr = r!.lhr;
+console.log(Object.fromEntries(Object.entries(lhr.categories).map(([k, v]) => [k, v.score])), lhr.audits['largest-contentful-paint'].displayValue, lhr.audits['total-byte-weight'].displayValue);
+for (const [id, a] of Object.entries(lhr.audits)) if (a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable') console.log(' ', id, a.score, a.displayValue ?? '');
+await chrome.kill();
+const det = (id: string) => JSON.stringify((lhr.audits[id].details as { items?: unknown[] })?.items?.slice(0, 8));
+console.log('mainthread', det('mainthread-work-breakdown'));
+console.log('bootup', det('bootup-time'));
+console.log('long-tasks', det('long-tasks'));
+console.log('lcp-element', det('largest-contentful-paint-element'));

@@ -1,0 +1,229 @@
+import type { Locator, Page } from '@playwright/test';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { appTexts } from '../catalogue.js';
+import {
+  callApi,
+  creditWallet,
+  expect,
+  jsonLines,
+  staff,
+  test,
+  type RunningServer,
+  type SignedInAccount,
+  type StoredValues,
+} from '../harness.js';
+
+const en = appTexts('en');
+// A real PNG of the app's own pictures serves as the receipt.
+const receiptPng = fileURLToPath(
+  new URL('../../mobile/src/assets/img/wallet1.png', import.meta.url),
+);
+
+const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+const back = (page: Page) =>
+  page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .first();
+
+type SetStorage = (values: StoredValues) => Promise<void>;
+
+/** Opens the app signed in, on the wallet chooser of the Me tab. */
+async function openWallets(page: Page, account: SignedInAccount, setStorage: SetStorage) {
+  await setStorage({ accessToken: account.accessToken });
+  await page.goto('/');
+  await page.getByRole('tab').nth(4).click();
+  await shown(page, 'setting.wallet').click();
+  await expect(shown(page, 'wallets.1')).toBeVisible();
+}
+
+async function openCashWallet(page: Page) {
+  await shown(page, 'wallets.1').click();
+  await expect(shown(page, 'cash.figure'))
+    .not.toHaveText('$ 0.00', { timeout: 2_000 })
+    .catch(() => undefined);
+}
+
+async function closeAlert(page: Page, message: string) {
+  await expect(shown(page, 'alert-modal.message')).toHaveText(message);
+  await shown(page, 'alert-modal.close').click();
+  await expect(shown(page, 'alert-modal.message')).toHaveCount(0);
+}
+
+interface DepositLine {
+  id: number;
+  status: string;
+  amount: string;
+  receipt: string;
+  sentAt: string;
+}
+
+async function depositsOf(server: RunningServer, phone: string): Promise<DepositLine[]> {
+  const run = await staff(server, ['deposits', 'list', '--json']);
+  const digits = phone.replace(/\D/g, '').replace(/^0+/, '');
+  return (jsonLines(run) as (DepositLine & { phone: string })[]).filter((row) =>
+    row.phone.replace(/\D/g, '').endsWith(digits),
+  );
+}
+
+test.describe('the cash wallet', () => {
+  test('a deposit with a receipt shows as Pending, and once approved grows the balance on the wallet and the profile', async ({
+    page,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }) => {
+    const account = await signUpAndSignIn();
+    await openWallets(page, account, setStorage);
+    await openCashWallet(page);
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
+    await expect(shown(page, 'cash.accountNo')).toHaveText(/^A\/C: \S+/);
+
+    await shown(page, 'cash.deposit').click();
+    await shown(page, 'deposit.bank.ABA').click();
+    await shown(page, 'deposit.amount').fill('25');
+    await shown(page, 'deposit.note').fill('Sent from my ABA app');
+    // The browser's own date and time inputs stand in for the phones' picker.
+    const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Phnom_Penh' });
+    await shown(page, 'deposit.date.open').click();
+    await shown(page, 'deposit.picker').fill(today);
+    await expect(shown(page, 'deposit.date')).toHaveText(today);
+    await shown(page, 'deposit.time.open').click();
+    await shown(page, 'deposit.picker').fill('00:07');
+    await expect(shown(page, 'deposit.time')).toHaveText('00:07:00');
+
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page, 'deposit.picture').click();
+    await (await chooser).setFiles(receiptPng);
+    await expect(shown(page, 'deposit.picture.image')).toBeVisible();
+    await shown(page, 'deposit.save').click();
+
+    await expect(shown(page, 'deposit')).toHaveCount(0);
+    await expect(shown(page, 'cash.entry.0.title')).toHaveText(en.myCashWalletScreen.cashDeposit);
+    await expect(shown(page, 'cash.entry.0.status')).toHaveText(en.myCashWalletScreen.pending);
+    await expect(shown(page, 'cash.entry.0.figure')).toHaveText('25 $');
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
+
+    const [deposit] = await depositsOf(server, account.phoneNumber);
+    expect(deposit).toMatchObject({ status: 'Pending', amount: '25.00', receipt: 'yes' });
+    expect(deposit.sentAt).toContain(`${today} 00:07:00`);
+    await staff(server, ['deposits', 'approve', String(deposit.id)]);
+
+    // The wallet loads when it is opened: leave it and come back.
+    await back(page).click();
+    await openCashWallet(page);
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 25.00');
+    await expect(shown(page, 'cash.entry.0.status')).toHaveText(en.myCashWalletScreen.success);
+
+    await back(page).click();
+    await back(page).click();
+    await shown(page, 'setting.profile').click();
+    await expect(shown(page, 'profile.wallet')).toHaveText('$25.00');
+  });
+
+  test('a file that is not a picture gets the service refusal and no deposit', async ({
+    page,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }, testInfo) => {
+    const account = await signUpAndSignIn();
+    await mkdir(testInfo.outputDir, { recursive: true });
+    const notAPicture = join(testInfo.outputDir, 'receipt.jpg');
+    await writeFile(notAPicture, '<html><body>not a receipt</body></html>');
+    const refusal = await callApiUpload(server, account.accessToken, notAPicture);
+
+    await openWallets(page, account, setStorage);
+    await openCashWallet(page);
+    await shown(page, 'cash.deposit').click();
+    await shown(page, 'deposit.amount').fill('10');
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page, 'deposit.picture').click();
+    await (await chooser).setFiles(notAPicture);
+    await shown(page, 'deposit.save').click();
+
+    await closeAlert(page, refusal);
+    await expect(shown(page, 'deposit.amount')).toHaveValue('10');
+    expect(await depositsOf(server, account.phoneNumber)).toEqual([]);
+  });
+
+  test('a withdrawal above the balance shows the service message under the amount', async ({
+    page,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }) => {
+    const account = await signUpAndSignIn();
+    await creditWallet(server, account.phoneNumber, '5');
+    const answer = await callApi(server, 'POST', '/api/cash-wallets/withdraw', {
+      body: { amount: '99' },
+      accessToken: account.accessToken,
+    });
+    expect(answer.status).toBe(422);
+    const body = answer.data as { message: string; errors: { amount: string[] } };
+
+    await openWallets(page, account, setStorage);
+    await openCashWallet(page);
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 5.00');
+    await shown(page, 'cash.withdraw').click();
+    await shown(page, 'withdraw.field').fill('99');
+    await shown(page, 'withdraw.save').click();
+    await closeAlert(page, body.message);
+    await expect(shown(page, 'withdraw.error')).toHaveText(body.errors.amount[0]);
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 5.00');
+  });
+});
+
+test.describe('the EP wallet', () => {
+  test('buying EP moves money from cash to points, and a transfer moves points back', async ({
+    page,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }) => {
+    const account = await signUpAndSignIn();
+    await creditWallet(server, account.phoneNumber, '10');
+    await openWallets(page, account, setStorage);
+
+    await shown(page, 'wallets.2').click();
+    await expect(shown(page, 'ep.figure')).toHaveText('0');
+    await expect(shown(page, 'ep.accountNo')).toHaveText(/^A\/C: \S+/);
+    await shown(page, 'ep.buy').click();
+    await shown(page, 'ep.form.field').fill('100');
+    await shown(page, 'ep.form.save').click();
+    await expect(shown(page, 'ep.form')).toHaveCount(0);
+    await expect(shown(page, 'ep.figure')).toHaveText('100');
+    await expect(shown(page, 'ep.entry.0.figure')).toHaveText('100 EP');
+
+    await shown(page, 'ep.transfer').click();
+    await shown(page, 'ep.form.field').fill('40');
+    await shown(page, 'ep.form.save').click();
+    await expect(shown(page, 'ep.figure')).toHaveText('60');
+    await expect(shown(page, 'ep.entry.0.figure')).toHaveText(/^-?40 EP$/);
+
+    await back(page).click();
+    await openCashWallet(page);
+    // 10.00 - 100 points at 0.01 + 40 points at 0.01.
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 9.40');
+    await expect(shown(page, 'cash.entry.0.title')).toHaveText(en.myCashWalletScreen.epTransfer);
+    await expect(shown(page, 'cash.entry.1.title')).toHaveText(en.myCashWalletScreen.epPurchase);
+  });
+});
+
+/** What the service answers to an upload of `file`, as the message the app must show. */
+async function callApiUpload(server: RunningServer, token: string, file: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([await readFile(file)], { type: 'image/jpeg' }), 'receipt.jpg');
+  const answer = await fetch(`${server.url}/api/cash-wallet-transactions/attachment`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(answer.status).toBeGreaterThanOrEqual(400);
+  const body = (await answer.json()) as { message: string };
+  return body.message;
+}

@@ -1,0 +1,110 @@
+import { Icon } from '../../ui/icons/Icon';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { stringLang } from '../../i18n/stringLang';
+import { twoDecimals } from '../../stores/storedCart';
+import type { CheckoutTotals } from './checkoutRules';
+
+interface CheckoutRowProps {
+  label: string;
+  /** The grey lines under the label (the chosen address or method). */
+  children?: ReactNode;
+  /** Rows with an action show a forward arrow. */
+  onPress?: () => void;
+  /** The value at the right of a row without an action. */
+  value?: string;
+  testID: string;
+}
+
+/** One row of the checkout's head: a label, what is chosen, an arrow when it opens a choice. */
+export function CheckoutRow({ label, children, onPress, value, testID }: CheckoutRowProps) {
+  const body = (
+    <>
+      <View style={styles.rowText}>
+        <Text style={styles.label}>{label}</Text>
+        {children}
+      </View>
+      {value !== undefined && (
+        <Text style={styles.value} testID={`${testID}.value`}>
+          {value}
+        </Text>
+      )}
+      {onPress && <Icon name="chevron-forward" size={20} color="#666" />}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.row} onPress={onPress} role="button" testID={testID}>
+      {body}
+    </Pressable>
+  );
+}
+
+/** A grey line under a row's label. */
+export function RowDetail({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <Text style={styles.detail} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+/** Sub-total, China shipping, fee and total, each rounded on its own. */
+export function TotalsBox({ totals }: { totals: CheckoutTotals }) {
+  const text = stringLang.orderProductScreen;
+  const entries: [string, string, number][] = [
+    ['subTotal', text.subTotal, totals.subTotal],
+    ['chinaShipping', text.shippingInChina, totals.chinaShipping],
+    ['buyingFee', text.fee, totals.buyingFee],
+    ['total', text.total, totals.total],
+  ];
+  return (
+    <View style={styles.totals} testID="checkout.totals">
+      {entries.map(([key, label, amount]) => (
+        <View style={styles.totalLine} key={key}>
+          <Text style={[styles.totalLabel, key === 'total' && styles.grand]}>{label}</Text>
+          <Text style={[styles.totalValue, key === 'total' && styles.grand]}>
+            : $<Text testID={`checkout.totals.${key}`}>{twoDecimals(amount)}</Text>
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+    gap: 8,
+  },
+  rowText: { flex: 1 },
+  label: { fontSize: 16, lineHeight: 26, color: '#222' },
+  detail: { fontSize: 14, lineHeight: 22, color: 'grey' },
+  value: { fontSize: 15, lineHeight: 24, color: '#444', flexShrink: 1, textAlign: 'right' },
+  totals: {
+    margin: 12,
+    padding: 12,
+    backgroundColor: 'white',
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    gap: 4,
+  },
+  totalLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  totalLabel: { fontSize: 15, lineHeight: 24, color: '#444' },
+  totalValue: { fontSize: 15, lineHeight: 24, color: '#222' },
+  grand: { fontWeight: '700', color: '#111' },
+});

@@ -1,0 +1,82 @@
+import { Icon } from '../../ui/icons/Icon';
+import type { ShippingMethod } from '@orvik/contract';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getLanguage, stringLang } from '../../i18n/stringLang';
+import { theme } from '../../ui/theme';
+import { methodLabel } from './checkoutRules';
+import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
+
+export interface ShippingMethodPickerProps {
+  shown: boolean;
+  methods: readonly ShippingMethod[];
+  onSelect: (method: ShippingMethod) => void;
+  onClose: () => void;
+}
+
+/** The full-screen panel listing the methods; a tap selects one and closes it. */
+export function ShippingMethodPicker({
+  shown,
+  methods,
+  onSelect,
+  onClose,
+}: ShippingMethodPickerProps) {
+  const { top, bottom } = useSafeAreaInsets();
+  useCloseOnBrowserBack(shown, onClose);
+  const lang = getLanguage();
+  return (
+    <Modal visible={shown} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.panel, { paddingTop: top, paddingBottom: bottom }]} testID="methods">
+        <View style={styles.header}>
+          <Text style={styles.title}>{stringLang.orderProductScreen.shippMethod}</Text>
+          <Pressable onPress={onClose} hitSlop={10} role="button" testID="methods.cancel">
+            <Text style={styles.cancel}>{stringLang.globalString.cancel}</Text>
+          </Pressable>
+        </View>
+        <FlatList
+          data={methods}
+          keyExtractor={(method) => String(method.id)}
+          renderItem={({ item, index }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() => {
+                onSelect(item);
+                onClose();
+              }}
+              role="button"
+              testID={`methods.${index}`}
+            >
+              <Text style={styles.label}>{methodLabel(item, lang)}</Text>
+              <Icon name="chevron-forward" size={20} color="#666" />
+            </Pressable>
+          )}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: 'white' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: theme.colorBasic,
+  },
+  title: { color: 'white', fontSize: 18, fontWeight: '600', lineHeight: 28, flexShrink: 1 },
+  cancel: { color: 'white', fontSize: 16, lineHeight: 26 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  label: { fontSize: 16, lineHeight: 26, color: '#222', flexShrink: 1 },
+});

@@ -1,0 +1,44 @@
+import type { CartLine } from '@orvik/contract';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { groupCart, loadCart, subTotal, type CartGroup } from '../../stores/storedCart';
+
+export interface CartView {
+  lines: CartLine[];
+  groups: CartGroup[];
+  /** The sub-total of the lines, unrounded. */
+  total: number;
+}
+
+const emptyView: CartView = { lines: [], groups: [], total: 0 };
+
+export function cartViewOf(lines: CartLine[]): CartView {
+  return { lines, groups: groupCart(lines), total: subTotal(lines) };
+}
+
+/**
+ * The stored cart as the cart and checkout screens show it, loaded each time the screen gains
+ * focus (lines appended or changed elsewhere show on return) and after each change of a row.
+ */
+export function useCartView(): CartView & { reload: () => Promise<void> } {
+  const [view, setView] = useState<CartView>(emptyView);
+
+  const reload = useCallback(
+    () =>
+      loadCart().then(
+        (lines) => setView(cartViewOf(lines)),
+        // A storage failure is not reported: the screen shows what it loaded last.
+        () => undefined,
+      ),
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  return { ...view, reload };
+}

@@ -1,0 +1,107 @@
+import type { ShippingAddress, ShippingMethod, Warehouse } from '@orvik/contract';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Rate, Rates } from './checkoutRules';
+import {
+  fetchAddresses,
+  fetchRate,
+  fetchShippingMethods,
+  fetchWarehouses,
+  type FeePath,
+} from './ordersApi';
+
+const ratePaths: Record<keyof Rates, FeePath> = {
+  chinaShipping: 'api/orders/settings/china-shipping-fee',
+  buyingFee: 'api/orders/settings/buying-fee',
+};
+
+export interface CheckoutLoads {
+  address: ShippingAddress | null;
+  warehouses: Warehouse[];
+  methods: ShippingMethod[];
+  method: ShippingMethod | null;
+  selectMethod: (method: ShippingMethod) => void;
+  rates: Rates;
+  /** Asks again for each rate that failed to load. */
+  retryFailedRates: () => void;
+}
+
+/**
+ * What the checkout loads from the service: the addresses (again for each address chosen on the
+ * list), the warehouses, the two fee rates and the methods. Each load lands on its own; a failed
+ * one keeps its start value.
+ */
+export function useCheckoutLoads(shippData: ShippingAddress | undefined): CheckoutLoads {
+  const open = useRef(true);
+  const [firstAddress, setFirstAddress] = useState<ShippingAddress | null>(null);
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const [methods, setMethods] = useState<ShippingMethod[]>([]);
+  const [method, setMethod] = useState<ShippingMethod | null>(null);
+  const [rates, setRates] = useState<Rates>({
+    chinaShipping: { state: 'loading' },
+    buyingFee: { state: 'loading' },
+  });
+  const ratesNow = useRef(rates);
+  useEffect(() => {
+    ratesNow.current = rates;
+  }, [rates]);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Loaded again with each address chosen on the list. The chosen one is the one the customer
+  // means, even when the list that comes with it fails to load.
+  useEffect(() => {
+    fetchAddresses().then(
+      (rows) => open.current && setFirstAddress(rows[0] ?? null),
+      () => undefined,
+    );
+  }, [shippData]);
+  const address = shippData ?? firstAddress;
+
+  const loadRate = useCallback((name: keyof Rates) => {
+    const land = (rate: Rate) => open.current && setRates((all) => ({ ...all, [name]: rate }));
+    land({ state: 'loading' });
+    fetchRate(ratePaths[name]).then(
+      (value) => land({ state: 'loaded', value }),
+      () => land({ state: 'failed' }),
+    );
+  }, []);
+
+  useEffect(() => {
+    fetchWarehouses().then(
+      (rows) => open.current && setWarehouses(rows),
+      () => undefined,
+    );
+    loadRate('chinaShipping');
+    loadRate('buyingFee');
+    fetchShippingMethods().then(
+      (list) => {
+        if (!open.current) return;
+        setMethods(list);
+        setMethod(list[0] ?? null);
+      },
+      () => undefined,
+    );
+  }, [loadRate]);
+
+  const retryFailedRates = useCallback(() => {
+    for (const name of Object.keys(ratePaths) as (keyof Rates)[]) {
+      if (ratesNow.current[name].state === 'failed') loadRate(name);
+    }
+  }, [loadRate]);
+
+  return {
+    address,
+    warehouses,
+    methods,
+    method,
+    selectMethod: setMethod,
+    rates,
+    retryFailedRates,
+  };
+}

@@ -1,0 +1,224 @@
+import type { WithdrawRequest } from '@orvik/contract';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { stringLang } from '../../i18n/stringLang';
+import { ApiClient, errorBodyOf } from '../../services/ApiClient';
+import AlertModal from '../../ui/AlertModal';
+import { useRefusal } from '../accounts/useRefusal';
+import { DepositForm, type PickerMode } from './DepositForm';
+import {
+  depositBody,
+  receiptForm,
+  timeOf,
+  type Attachment,
+  type DepositValues,
+  type PickedPicture,
+} from './depositForm';
+import { FormPanel } from './FormPanel';
+import { pickReceipt } from './receiptPicker';
+import { TransactionEntry } from './TransactionEntry';
+import { amountColor, cashEntryTitle, cashStatusLook } from './transactionLook';
+import { useSingleFlight } from './useSingleFlight';
+import { useWalletLoads } from './useWalletLoads';
+import { WalletButtons, WalletSummary } from './WalletSummary';
+import { cashEntriesOf, cashWalletOf, type CashEntry } from './walletRecords';
+
+const ATTACHMENT_PATH = '/api/cash-wallet-transactions/attachment';
+
+const CASH_SOURCE = {
+  walletPath: '/api/cash-wallets/current',
+  rowsPath: '/api/cash-wallet-transactions/current',
+  walletOf: cashWalletOf,
+  entriesOf: cashEntriesOf,
+};
+
+const showDollars = (figure: string) => `$ ${figure}`;
+
+type Shown = 'none' | 'deposit' | 'withdraw';
+
+export default function MyCashWalletScreen() {
+  const { wallet, entries, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
+  const [shown, setShown] = useState<Shown>('none');
+  // The form values belong to the screen: closing a form or a success keeps them, and both
+  // forms share the amount.
+  const [values, setValues] = useState<DepositValues>(() => ({
+    amount: '',
+    bank: 'CASH_ON_HAND',
+    date: new Date(),
+    hour: null,
+    minute: null,
+    note: '',
+  }));
+  const [picker, setPicker] = useState<{ shown: boolean; mode: PickerMode }>({
+    shown: false,
+    mode: 'date',
+  });
+  const [picture, setPicture] = useState<PickedPicture | null>(null);
+  const [progress, setProgress] = useState<number | null>(null);
+  // A picture already sent is not sent again when the deposit itself has to be tried again.
+  const uploaded = useRef<{ picture: PickedPicture; attachment: Attachment } | null>(null);
+  const refusal = useRefusal();
+  const saving = useSingleFlight();
+
+  const change = (patch: Partial<DepositValues>) => setValues((now) => ({ ...now, ...patch }));
+
+  const { clearErrors } = refusal;
+  const open = useCallback(
+    (form: Shown) => {
+      clearErrors();
+      setShown(form);
+    },
+    [clearErrors],
+  );
+  const close = () => {
+    setPicker((now) => ({ ...now, shown: false }));
+    setShown('none');
+  };
+  const succeeded = () => {
+    close();
+    reload();
+  };
+
+  const onPicked = (date: Date) => change({ date, ...timeOf(date) });
+
+  const pickPicture = async () => {
+    const picked = await pickReceipt();
+    if (picked !== null) setPicture(picked);
+  };
+
+  /** The upload's answer, or undefined when it failed (the alert then says why). */
+  const sendPicture = async (sent: PickedPicture): Promise<Attachment | undefined> => {
+    if (uploaded.current?.picture === sent) return uploaded.current.attachment;
+    setProgress(0);
+    try {
+      const answer = await ApiClient.upload<Attachment>(ATTACHMENT_PATH, receiptForm(sent), {
+        onProgress: setProgress,
+      });
+      uploaded.current = { picture: sent, attachment: answer.data };
+      return answer.data;
+    } catch (error) {
+      const message = errorBodyOf(error)?.message;
+      refusal.showAlert(message ?? stringLang.myCashWalletScreen.uploadFailed);
+      return undefined;
+    } finally {
+      setProgress(null);
+    }
+  };
+
+  // Without a picture no upload is sent and the deposit goes with `attachment` null. With one
+  // whose upload fails, no deposit is sent: the customer tries again with the same form.
+  const deposit = () =>
+    saving.run(async () => {
+      const attachment = picture === null ? null : await sendPicture(picture);
+      if (attachment === undefined) return;
+      await refusal.submit(
+        () => ApiClient.post('/api/cash-wallets/deposit', depositBody(values, attachment)),
+        succeeded,
+      );
+    });
+
+  const withdraw = () =>
+    saving.run(() =>
+      refusal.submit(
+        () =>
+          ApiClient.post('/api/cash-wallets/withdraw', {
+            amount: values.amount,
+          } satisfies WithdrawRequest),
+        succeeded,
+      ),
+    );
+
+  const texts = stringLang.myCashWalletScreen;
+  // Typing in a form redraws the screen; the list only needs to when its data changes.
+  const list = useMemo(
+    () => (
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        ListHeaderComponent={
+          <>
+            <WalletSummary testID="cash" wallet={wallet} emptyFigure="0.00" format={showDollars} />
+            <WalletButtons
+              filled={{
+                testID: 'cash.deposit',
+                title: texts.cashDeposit,
+                onPress: () => open('deposit'),
+              }}
+              outlined={{
+                testID: 'cash.withdraw',
+                title: texts.withdraw,
+                onPress: () => open('withdraw'),
+              }}
+            />
+            <Text style={styles.heading}>{texts.transaction}</Text>
+          </>
+        }
+        renderItem={({ item, index }) => (
+          <TransactionEntry
+            testID={`cash.entry.${index}`}
+            createdAt={item.createdAt}
+            title={cashEntryTitle(item.type, item.amount)}
+            status={cashStatusLook(item.status)}
+            figure={String(item.amount)}
+            unit="$"
+            figureColor={amountColor(item.amount)}
+          />
+        )}
+      />
+    ),
+    [wallet, entries, open, texts],
+  );
+  const alert = (
+    <AlertModal
+      isAlert={refusal.isAlert}
+      message={refusal.alertMessage}
+      close={refusal.closeAlert}
+    />
+  );
+  return (
+    <View style={styles.screen}>
+      {list}
+      <DepositForm
+        shown={shown === 'deposit'}
+        values={values}
+        onBank={(bank) => change({ bank })}
+        onAmount={(amount) => change({ amount })}
+        onNote={(note) => change({ note })}
+        amountError={refusal.fieldError('amount')}
+        picker={picker}
+        openPicker={(mode) => setPicker({ shown: true, mode })}
+        closePicker={() => setPicker((now) => ({ ...now, shown: false }))}
+        onPicked={onPicked}
+        picture={picture}
+        onPickPicture={() => void pickPicture()}
+        progress={progress}
+        busy={saving.busy}
+        onCancel={close}
+        onSave={deposit}
+      >
+        {shown === 'deposit' ? alert : null}
+      </DepositForm>
+      <FormPanel
+        testID="withdraw"
+        shown={shown === 'withdraw'}
+        title={texts.withdraw}
+        label={texts.amount}
+        value={values.amount}
+        onChangeText={(amount) => change({ amount })}
+        error={refusal.fieldError('amount')}
+        busy={saving.busy}
+        onCancel={close}
+        onSave={withdraw}
+      >
+        {shown === 'withdraw' ? alert : null}
+      </FormPanel>
+      {shown === 'none' ? alert : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
+});

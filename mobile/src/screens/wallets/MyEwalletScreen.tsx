@@ -1,0 +1,134 @@
+import type { EpDepositRequest, EpTransferRequest } from '@orvik/contract';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { stringLang } from '../../i18n/stringLang';
+import { ApiClient } from '../../services/ApiClient';
+import AlertModal from '../../ui/AlertModal';
+import { useRefusal } from '../accounts/useRefusal';
+import { FormPanel } from './FormPanel';
+import { TransactionEntry } from './TransactionEntry';
+import { amountColor, epStatusLook } from './transactionLook';
+import { useSingleFlight } from './useSingleFlight';
+import { useWalletLoads } from './useWalletLoads';
+import { WalletButtons, WalletSummary } from './WalletSummary';
+import { epEntriesOf, epWalletOf, type EpEntry } from './walletRecords';
+
+type FormMode = 'buyep' | 'transferep';
+
+const EP_SOURCE = {
+  walletPath: '/api/ep-wallets/current',
+  rowsPath: '/api/ep-wallet-transactions/current',
+  walletOf: epWalletOf,
+  entriesOf: epEntriesOf,
+};
+
+const showPoints = (figure: string) => figure;
+
+export default function MyEwalletScreen() {
+  const { wallet, entries, reload } = useWalletLoads<EpEntry>(EP_SOURCE);
+  const [formShown, setFormShown] = useState(false);
+  const [mode, setMode] = useState<FormMode>('buyep');
+  // The points belong to the screen: closing the form or a success keeps them.
+  const [point, setPoint] = useState('');
+  const refusal = useRefusal();
+  const saving = useSingleFlight();
+
+  const { clearErrors } = refusal;
+  const openForm = useCallback(
+    (next: FormMode) => {
+      clearErrors();
+      setMode(next);
+      setFormShown(true);
+    },
+    [clearErrors],
+  );
+
+  const save = () =>
+    saving.run(() =>
+      refusal.submit(
+        () =>
+          mode === 'buyep'
+            ? ApiClient.post('/api/ep-wallets/deposit', { point } satisfies EpDepositRequest)
+            : ApiClient.post('/api/ep-wallets/transfer', {
+                point,
+                accountNo: wallet.accountNo ?? '',
+              } satisfies EpTransferRequest),
+        () => {
+          setFormShown(false);
+          reload();
+        },
+      ),
+    );
+
+  const texts = stringLang.myEwalletScreen;
+  // Typing in the form redraws the screen; the list only needs to when its data changes.
+  const list = useMemo(
+    () => (
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        ListHeaderComponent={
+          <>
+            <WalletSummary testID="ep" wallet={wallet} emptyFigure="0" format={showPoints} />
+            <WalletButtons
+              filled={{ testID: 'ep.buy', title: texts.buyEP, onPress: () => openForm('buyep') }}
+              outlined={{
+                testID: 'ep.transfer',
+                title: texts.transferEP,
+                onPress: () => openForm('transferep'),
+              }}
+            />
+            <Text style={styles.heading}>{texts.transaction}</Text>
+          </>
+        }
+        renderItem={({ item, index }) => (
+          <TransactionEntry
+            testID={`ep.entry.${index}`}
+            createdAt={item.createdAt}
+            title={item.description}
+            boldTitle
+            withCheckIcon
+            status={epStatusLook(item.status)}
+            figure={item.point}
+            unit="EP"
+            figureColor={amountColor(item.amount)}
+          />
+        )}
+      />
+    ),
+    [wallet, entries, openForm, texts],
+  );
+  const alert = (
+    <AlertModal
+      isAlert={refusal.isAlert}
+      message={refusal.alertMessage}
+      close={refusal.closeAlert}
+    />
+  );
+  return (
+    <View style={styles.screen}>
+      {list}
+      <FormPanel
+        testID="ep.form"
+        shown={formShown}
+        title={mode === 'buyep' ? texts.buyEP : texts.transferEP}
+        label={texts.point}
+        value={point}
+        onChangeText={setPoint}
+        error={refusal.fieldError('point')}
+        busy={saving.busy}
+        onCancel={() => setFormShown(false)}
+        onSave={save}
+      >
+        {formShown ? alert : null}
+      </FormPanel>
+      {formShown ? null : alert}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
+});

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { Db } from '../db/database.js';
+import { CheckoutSettings } from './service.js';
+
+const tags = ['checkout'];
+
+const warehouseList = z.object({ rows: z.array(z.object({ id: z.number(), name: z.string() })) });
+const shippingMethodList = z.array(
+  z.object({
+    id: z.number(),
+    label: z.object({ en: z.string(), kh: z.string(), cn: z.string() }),
+  }),
+);
+const feeSetting = z.object({ value: z.number().min(0).max(1) });
+
+/** The settings the checkout reads; open to everyone, as the app may load them before sign-in. */
+export async function checkoutPlugin(instance: FastifyInstance, opts: { db: Db }): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+  const settings = new CheckoutSettings(opts.db);
+
+  app.get(
+    '/api/inventory/warehouses',
+    {
+      schema: {
+        tags,
+        summary: 'The warehouses in China orders are sent to',
+        response: { 200: warehouseList },
+      },
+    },
+    async () => ({ rows: await settings.warehouses() }),
+  );
+
+  app.get(
+    '/api/shipping-methods',
+    {
+      schema: {
+        tags,
+        summary: 'The ways of shipping from China, labelled in English, Khmer and Chinese',
+        response: { 200: shippingMethodList },
+      },
+    },
+    () => settings.shippingMethods(),
+  );
+
+  const fees = [
+    ['china-shipping-fee', 'china-shipping', 'China shipping'],
+    ['buying-fee', 'buying', 'buying'],
+  ] as const;
+  for (const [path, name, label] of fees)
+    app.get(
+      `/api/orders/settings/${path}`,
+      {
+        schema: {
+          tags,
+          summary: `The ${label} fee rate: the factor applied to an order's sub-total`,
+          response: { 200: feeSetting },
+        },
+      },
+      async () => ({ value: await settings.feeRate(name) }),
+    );
+}

@@ -1,0 +1,85 @@
+import type { Selectable, Transaction } from 'kysely';
+import type { Database, Db } from '../db/database.js';
+import type { FeeName, ShippingMethodsTable, WarehousesTable } from './tables.js';
+
+type Executor = Db | Transaction<Database>;
+
+export type WarehouseRow = Selectable<WarehousesTable>;
+export type ShippingMethodRow = Selectable<ShippingMethodsTable>;
+
+export function listWarehouses(db: Executor): Promise<WarehouseRow[]> {
+  return db.selectFrom('warehouses').selectAll().orderBy('id').execute();
+}
+
+export function findWarehouse(db: Executor, id: number): Promise<WarehouseRow | undefined> {
+  return db.selectFrom('warehouses').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Adds a warehouse; null when one of that name exists. */
+export async function addWarehouse(
+  db: Executor,
+  name: string,
+  now: string,
+): Promise<WarehouseRow | null> {
+  const row = await db
+    .insertInto('warehouses')
+    .values({ name, created_at: now })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export function listShippingMethods(db: Executor): Promise<ShippingMethodRow[]> {
+  return db.selectFrom('shipping_methods').selectAll().orderBy('id').execute();
+}
+
+export function findShippingMethod(
+  db: Executor,
+  id: number,
+): Promise<ShippingMethodRow | undefined> {
+  return db.selectFrom('shipping_methods').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function addShippingMethod(
+  db: Executor,
+  label: { en: string; kh: string; cn: string },
+  now: string,
+): Promise<ShippingMethodRow> {
+  return db
+    .insertInto('shipping_methods')
+    .values({ label_en: label.en, label_kh: label.kh, label_cn: label.cn, created_at: now })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Both rates in parts per million. */
+export async function feeRates(db: Executor): Promise<Record<FeeName, number>> {
+  const rows = await db.selectFrom('fee_rates').select(['name', 'rate_ppm']).execute();
+  const rate = (name: FeeName) => {
+    const row = rows.find((r) => r.name === name);
+    if (!row) throw new Error(`The fee rate ${name} is missing from the database`);
+    return row.rate_ppm;
+  };
+  return { 'china-shipping': rate('china-shipping'), buying: rate('buying') };
+}
+
+/** Sets a rate; answers the rate it replaced. */
+export async function setFeeRate(
+  trx: Transaction<Database>,
+  name: FeeName,
+  ratePpm: number,
+  now: string,
+): Promise<number> {
+  const before = await trx
+    .selectFrom('fee_rates')
+    .select('rate_ppm')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('fee_rates')
+    .set({ rate_ppm: ratePpm, updated_at: now })
+    .where('name', '=', name)
+    .execute();
+  return before.rate_ppm;
+}

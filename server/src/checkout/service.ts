@@ -1,0 +1,109 @@
+import type { ShippingMethod, Warehouse } from '@orvik/contract';
+import type { Db } from '../db/database.js';
+import { HttpError } from '../http/errors.js';
+import { recordAudit } from '../ledger/audit.js';
+import { formatRate, parseRate, rateToNumber } from './rates.js';
+import * as repo from './repository.js';
+import type { FeeName } from './tables.js';
+
+export const FEE_NAMES: readonly FeeName[] = ['china-shipping', 'buying'];
+
+export const warehouseView = (row: repo.WarehouseRow): Warehouse => ({
+  id: row.id,
+  name: row.name,
+});
+
+export const shippingMethodView = (row: repo.ShippingMethodRow): ShippingMethod => ({
+  id: row.id,
+  label: { en: row.label_en, kh: row.label_kh, cn: row.label_cn },
+});
+
+/** What the checkout reads: the warehouses, the shipping methods and the two rates. */
+export class CheckoutSettings {
+  constructor(private readonly db: Db) {}
+
+  async warehouses(): Promise<Warehouse[]> {
+    return (await repo.listWarehouses(this.db)).map(warehouseView);
+  }
+
+  async shippingMethods(): Promise<ShippingMethod[]> {
+    return (await repo.listShippingMethods(this.db)).map(shippingMethodView);
+  }
+
+  /** The rate as the factor the app multiplies with. */
+  async feeRate(name: FeeName): Promise<number> {
+    return rateToNumber((await repo.feeRates(this.db))[name]);
+  }
+}
+
+// Staff actions: the staff command line and the staff console call these, each written to the
+// audit table in the transaction that makes the change.
+
+const controlCharacters = /[\u0000-\u001f\u007f]/;
+
+function staffText(label: string, value: string, max = 100): string {
+  const text = value.trim();
+  if (text === '') throw new HttpError(422, `${label} must not be empty.`);
+  if (text.length > max) throw new HttpError(422, `${label} must be at most ${max} characters.`);
+  if (controlCharacters.test(text))
+    throw new HttpError(422, `${label} contains characters that cannot be used.`);
+  return text;
+}
+
+export async function setFeeRate(
+  db: Db,
+  input: { by: string; fee: FeeName; rate: string },
+): Promise<{ fee: FeeName; rate: string; before: string }> {
+  if (!FEE_NAMES.includes(input.fee))
+    throw new HttpError(422, `The fee is "china-shipping" or "buying", not "${input.fee}".`);
+  const ratePpm = parseRate(input.rate);
+  if (ratePpm === null)
+    throw new HttpError(
+      422,
+      'A rate is a decimal from 0 to 1 with at most six decimals, for example 0.1 for a tenth.',
+    );
+  return db.transaction().execute(async (trx) => {
+    const before = await repo.setFeeRate(trx, input.fee, ratePpm, new Date().toISOString());
+    const change = { fee: input.fee, rate: formatRate(ratePpm), before: formatRate(before) };
+    await recordAudit(trx, { by: input.by, action: 'fees.set', details: change });
+    return change;
+  });
+}
+
+export async function addWarehouse(
+  db: Db,
+  input: { by: string; name: string },
+): Promise<Warehouse> {
+  const name = staffText('The warehouse name', input.name);
+  return db.transaction().execute(async (trx) => {
+    const row = await repo.addWarehouse(trx, name, new Date().toISOString());
+    if (!row) throw new HttpError(422, `A warehouse named "${name}" exists already.`);
+    await recordAudit(trx, {
+      by: input.by,
+      action: 'warehouses.add',
+      details: { ...warehouseView(row) },
+    });
+    return warehouseView(row);
+  });
+}
+
+export async function addShippingMethod(
+  db: Db,
+  input: { by: string; en: string; kh: string; cn: string },
+): Promise<ShippingMethod> {
+  const label = {
+    en: staffText('The English label', input.en),
+    kh: staffText('The Khmer label', input.kh),
+    cn: staffText('The Chinese label', input.cn),
+  };
+  return db.transaction().execute(async (trx) => {
+    const row = await repo.addShippingMethod(trx, label, new Date().toISOString());
+    const method = shippingMethodView(row);
+    await recordAudit(trx, {
+      by: input.by,
+      action: 'shipping-methods.add',
+      details: { ...method },
+    });
+    return method;
+  });
+}

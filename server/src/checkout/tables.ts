@@ -1,0 +1,31 @@
+import type { Generated } from 'kysely';
+
+export interface WarehousesTable {
+  id: Generated<number>;
+  name: string;
+  created_at: string;
+}
+
+/** A way of shipping from China, with its name in the app's three languages. */
+export interface ShippingMethodsTable {
+  id: Generated<number>;
+  label_en: string;
+  label_kh: string;
+  label_cn: string;
+  created_at: string;
+}
+
+export type FeeName = 'china-shipping' | 'buying';
+
+/** The two fee rates, as whole parts per million (100000 is 0.1) between 0 and 1000000. */
+export interface FeeRatesTable {
+  name: FeeName;
+  rate_ppm: number;
+  updated_at: string;
+}
+
+export interface CheckoutTables {
+  warehouses: WarehousesTable;
+  shipping_methods: ShippingMethodsTable;
+  fee_rates: FeeRatesTable;
+}

@@ -1,0 +1,221 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { nationalForm } from '../accounts/phone.js';
+import { formatCents } from '../catalogue/money.js';
+import { checkLedger } from '../ledger/ledger-check.js';
+import { extensionOf } from '../wallets/attachments.js';
+import * as staff from '../wallets/staff.js';
+import { idArgument, UsageError, type StaffCommand } from './commands.js';
+
+const dollars = (cents: number | null) => (cents === null ? null : formatCents(cents));
+
+function statusOption(typed: string | undefined) {
+  if (typed === undefined) return null;
+  const status = staff.statusNamed(typed);
+  if (!status) throw new UsageError('--status must be pending, success or rejected.');
+  return status;
+}
+
+const depositRow = (row: staff.DepositView) => ({
+  id: row.id,
+  status: row.status,
+  phone: nationalForm(row.phone_number),
+  name: row.full_name,
+  amount: formatCents(row.amount_cents),
+  approved: dollars(row.approved_cents),
+  via: row.via,
+  sentAt: row.sent_at,
+  receipt: row.attachment_id === null ? 'no' : 'yes',
+  createdAt: row.created_at,
+});
+
+const withdrawalRow = (row: staff.WithdrawalView) => ({
+  id: row.id,
+  status: row.status,
+  phone: nationalForm(row.phone_number),
+  name: row.full_name,
+  amount: formatCents(row.amount_cents),
+  reviewedBy: row.reviewed_by,
+  createdAt: row.created_at,
+});
+
+function walletAdjustment(direction: 'credit' | 'debit'): StaffCommand {
+  return {
+    words: ['wallet', direction],
+    args: '<phone> <amount> --reason <text>',
+    summary: `${direction === 'credit' ? 'adds to' : 'takes from'} a customer's cash wallet by hand`,
+    positional: [2, 4],
+    options: ['reason'],
+    required: ['reason'],
+    async run({ db, by, out }, { positional, options }) {
+      const amount = positional.at(-1) ?? '';
+      const change = await staff.adjustWallet(db, {
+        by,
+        direction,
+        phone: positional.slice(0, -1).join(' '),
+        amount,
+        reason: options.reason,
+      });
+      out.say(
+        `${direction === 'credit' ? 'Credited' : 'Debited'} $${formatCents(change.amountCents)} ${direction === 'credit' ? 'to' : 'from'} ${change.phone}; the balance is now $${formatCents(change.balanceCents)}.`,
+        {
+          customerId: change.customerId,
+          phone: change.phone,
+          amount: formatCents(change.amountCents),
+          balance: formatCents(change.balanceCents),
+          transferId: change.transferId,
+        },
+      );
+      return 0;
+    },
+  };
+}
+
+export const walletsCommands: StaffCommand[] = [
+  walletAdjustment('credit'),
+  walletAdjustment('debit'),
+  {
+    words: ['deposits', 'list'],
+    args: '[--status pending|success|rejected]',
+    summary: 'reported deposits, newest first',
+    positional: [0, 0],
+    options: ['status'],
+    async run({ db, out }, { options }) {
+      const rows = await staff.listDeposits(db, statusOption(options.status));
+      out.rows(rows.map(depositRow), 'No deposits.');
+      return 0;
+    },
+  },
+  {
+    words: ['deposits', 'show'],
+    args: '<id>',
+    summary: 'one deposit; saves its receipt picture to a file it names',
+    positional: [1, 1],
+    async run({ db, by, out, cwd }, { positional }) {
+      const id = idArgument(positional[0], 'The deposit id');
+      const { deposit, picture } = await staff.depositDetails(db, { by, id });
+      // The customer's file name is only shown; the saved copy gets a name of ours.
+      let saved: string | null = null;
+      if (picture) {
+        saved = join(cwd, `deposit-${id}-receipt.${extensionOf(picture.mime_type)}`);
+        await writeFile(saved, picture.data);
+      }
+      const record = {
+        ...depositRow(deposit),
+        toAccountNo: deposit.to_account_no,
+        note: deposit.note,
+        reviewedBy: deposit.reviewed_by,
+        reviewedAt: deposit.reviewed_at,
+        rejectReason: deposit.reject_reason,
+        receiptName: picture?.file_name ?? null,
+        receiptFile: saved,
+      };
+      out.say(
+        [
+          `Deposit ${deposit.id}: ${deposit.status}`,
+          ...Object.entries(record)
+            .filter(([key]) => key !== 'id' && key !== 'status')
+            .map(([key, value]) => `  ${key.padEnd(13)} ${value ?? '-'}`),
+        ].join('\n'),
+        record,
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['deposits', 'approve'],
+    args: '<id> [--amount <amount>]',
+    summary: 'credits a pending deposit once, by the amount confirmed',
+    positional: [1, 1],
+    options: ['amount'],
+    async run({ db, by, out }, { positional, options }) {
+      const id = idArgument(positional[0], 'The deposit id');
+      const done = await staff.approveDeposit(db, { by, id, amount: options.amount });
+      out.say(
+        `Deposit ${id} approved: $${formatCents(done.creditedCents)} credited to ${nationalForm(done.deposit.phone_number)}; the balance is now $${formatCents(done.balanceCents)}.`,
+        {
+          id,
+          status: done.deposit.status,
+          credited: formatCents(done.creditedCents),
+          balance: formatCents(done.balanceCents),
+        },
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['deposits', 'reject'],
+    args: '<id> --reason <text>',
+    summary: 'refuses a pending deposit; nothing is credited',
+    positional: [1, 1],
+    options: ['reason'],
+    required: ['reason'],
+    async run({ db, by, out }, { positional, options }) {
+      const id = idArgument(positional[0], 'The deposit id');
+      const deposit = await staff.rejectDeposit(db, { by, id, reason: options.reason });
+      out.say(`Deposit ${id} rejected.`, { id, status: deposit.status });
+      return 0;
+    },
+  },
+  {
+    words: ['withdrawals', 'list'],
+    args: '[--status pending|success|rejected]',
+    summary: 'withdrawals asked for, newest first',
+    positional: [0, 0],
+    options: ['status'],
+    async run({ db, out }, { options }) {
+      const rows = await staff.listWithdrawals(db, statusOption(options.status));
+      out.rows(rows.map(withdrawalRow), 'No withdrawals.');
+      return 0;
+    },
+  },
+  {
+    words: ['withdrawals', 'pay'],
+    args: '<id>',
+    summary: 'marks a pending withdrawal paid out',
+    positional: [1, 1],
+    async run({ db, by, out }, { positional }) {
+      const id = idArgument(positional[0], 'The withdrawal id');
+      const done = await staff.payWithdrawal(db, { by, id });
+      out.say(
+        `Withdrawal ${id} paid: $${formatCents(done.amount_cents)} to ${nationalForm(done.phone_number)}.`,
+        { id, status: done.status, amount: formatCents(done.amount_cents) },
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['withdrawals', 'reject'],
+    args: '<id> --reason <text>',
+    summary: 'refuses a pending withdrawal; the held amount goes back',
+    positional: [1, 1],
+    options: ['reason'],
+    required: ['reason'],
+    async run({ db, by, out }, { positional, options }) {
+      const id = idArgument(positional[0], 'The withdrawal id');
+      const done = await staff.rejectWithdrawal(db, { by, id, reason: options.reason });
+      out.say(
+        `Withdrawal ${id} rejected: $${formatCents(done.amount_cents)} back in the customer's wallet.`,
+        { id, status: done.status, amount: formatCents(done.amount_cents) },
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['ledger', 'check'],
+    args: '',
+    summary: "compares every wallet's balance with the sum of its entries",
+    positional: [0, 0],
+    async run({ db, out }) {
+      const differences = await checkLedger(db);
+      for (const difference of differences)
+        out.fail(
+          `${difference.account}: stored ${difference.stored}, entries add up to ${difference.entries}`,
+          { ...difference },
+        );
+      if (differences.length > 0) return 1;
+      out.say('The ledger is right: every balance equals the sum of its entries.', { ok: true });
+      return 0;
+    },
+  },
+];

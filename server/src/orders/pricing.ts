@@ -1,0 +1,180 @@
+import type { Market } from '@orvik/contract';
+import { formatCents, parseDollars } from '../catalogue/money.js';
+import { UpstreamError } from '../catalogue/provider.js';
+import type { CatalogueService, OrderProduct } from '../catalogue/service.js';
+import type { MediaLinks } from '../catalogue/media.js';
+import { HttpError } from '../http/errors.js';
+import type { LineItemInput } from './schemas.js';
+
+/** One cart line as the service prices it; nothing in it comes from the phone but `qty`. */
+export interface PricedLine {
+  market: Market;
+  productId: string;
+  skuId: string;
+  title: string;
+  imgUrl: string;
+  qty: number;
+  unitCents: number;
+  totalCents: number;
+  color: string | null;
+  size: string | null;
+}
+
+// Far above any real order, far below where whole cents stop being exact.
+const MAX_QTY = 1_000_000;
+const controlCharacters = /[\u0000-\u001f\u007f]/;
+
+/** The product's name for a message: the marketplace's title when known, else the cart's. */
+function named(title: string | null | undefined): string {
+  const text = (title ?? '').trim().replace(/\s+/g, ' ');
+  if (text === '') return 'a product in your cart';
+  return `"${text.length > 80 ? `${text.slice(0, 77)}...` : text}"`;
+}
+
+function quantityOf(qty: number | string): number | null {
+  const value = typeof qty === 'number' ? qty : /^\s*\d{1,9}\s*$/.test(qty) ? Number(qty) : NaN;
+  return Number.isSafeInteger(value) && value >= 1 && value <= MAX_QTY ? value : null;
+}
+
+/** Ids as the marketplaces write them: a number and its decimal text are one id. */
+function idText(id: number | string): string | null {
+  const text = typeof id === 'number' ? (Number.isSafeInteger(id) ? String(id) : '') : id.trim();
+  return text !== '' && text.length <= 64 && !controlCharacters.test(text) ? text : null;
+}
+
+type Found = { market: Market; product: OrderProduct; sku: OrderProduct['skus'][number] };
+
+/**
+ * Prices every line from the marketplace record of its SKU. Refuses, naming the product, an
+ * unknown product or SKU, a quantity that is not a whole number from 1, a price that is not
+ * the one the service charges (409: the customer must see the price they pay), too little stock
+ * and a product ordered below its minimum.
+ */
+export async function priceLines(
+  catalogue: CatalogueService,
+  links: MediaLinks,
+  lines: LineItemInput[],
+): Promise<PricedLine[]> {
+  if (lines.length === 0) throw new HttpError(422, 'Your cart is empty.');
+  const products = new Map<string, Promise<OrderProduct | null>>();
+  const product = (market: Market, id: string) => {
+    const key = `${market}|${id}`;
+    let found = products.get(key);
+    if (!found) {
+      found = catalogue.orderProduct(market, id, links);
+      products.set(key, found);
+    }
+    return found;
+  };
+
+  async function find(line: LineItemInput): Promise<Found | null> {
+    const productId = idText(line.productId);
+    const skuId = idText(line.sku);
+    if (productId === null || skuId === null) return null;
+    // Lines of older app builds name no market: 1688 first, then Taobao; the SKU decides.
+    const markets: Market[] = line.market ? [line.market] : ['1688', 'taobao'];
+    for (const market of markets) {
+      const record = await product(market, productId);
+      const sku = record?.skus.find((s) => String(s.sku_id) === skuId);
+      if (record && sku) return { market, product: record, sku };
+    }
+    return null;
+  }
+
+  let found: (Found | null)[];
+  try {
+    found = await Promise.all(lines.map(find));
+  } catch (error) {
+    if (!(error instanceof UpstreamError)) throw error;
+    throw new HttpError(
+      502,
+      'The marketplace is not answering properly just now. Please try again in a moment.',
+    );
+  }
+
+  const priced = lines.map((line, index): PricedLine => {
+    const match = found[index];
+    if (!match)
+      throw new HttpError(
+        422,
+        `${named(line.title)} is no longer available. Please remove it from your cart.`,
+      );
+    const { market, product: record, sku } = match;
+    const name = named(record.title);
+    const qty = quantityOf(line.qty);
+    if (qty === null)
+      throw new HttpError(422, `The quantity of ${name} must be a whole number of at least 1.`);
+    const unitCents = parseDollars(sku.price);
+    if (unitCents === null) throw new Error(`The catalogue gave no dollar price: ${sku.price}`);
+    if (parseDollars(line.salePrice) !== unitCents)
+      throw new HttpError(
+        409,
+        `The price of ${name} is now $${formatCents(unitCents)}. Please check your cart and order again.`,
+      );
+    const colour = record.colours.find((c) => sku.properties.split(';').includes(c.properties));
+    // As the item-options screen does: colour and size are named only for products with colour pictures.
+    const hasColours = record.colours.length > 0;
+    return {
+      market,
+      productId: String(record.numId),
+      skuId: String(sku.sku_id),
+      title: record.title,
+      imgUrl: colour?.url ?? record.picUrl,
+      qty,
+      unitCents,
+      totalCents: unitCents * qty,
+      color: hasColours ? (sku.properties_name.color?.[1] ?? null) : null,
+      size: hasColours ? (sku.properties_name.size?.[1] ?? null) : null,
+    };
+  });
+
+  checkStock(priced, found);
+  checkMinimums(priced, found);
+  return priced;
+}
+
+/** The same SKU may stand on several lines; together they must fit its stock. */
+function checkStock(priced: PricedLine[], found: (Found | null)[]): void {
+  const wanted = new Map<string, number>();
+  priced.forEach((line, index) => {
+    const key = `${line.market}|${line.productId}|${line.skuId}`;
+    const total = (wanted.get(key) ?? 0) + line.qty;
+    wanted.set(key, total);
+    const stock = found[index]?.sku.quantity ?? 0;
+    if (total > stock) {
+      const variant = [line.color, line.size].filter(Boolean).join(', ');
+      const what = `${named(line.title)}${variant ? ` (${variant})` : ''}`;
+      throw new HttpError(
+        422,
+        stock > 0
+          ? `Only ${stock} of ${what} are in stock. Please lower the quantity.`
+          : `${what} is out of stock. Please remove it from your cart.`,
+      );
+    }
+  });
+}
+
+/** A product's minimum counts the pieces of all its lines together, as the cart groups them. */
+function checkMinimums(priced: PricedLine[], found: (Found | null)[]): void {
+  const pieces = new Map<string, { qty: number; min: number; title: string }>();
+  priced.forEach((line, index) => {
+    const key = `${line.market}|${line.productId}`;
+    const group = pieces.get(key) ?? {
+      qty: 0,
+      min: found[index]?.product.minQty ?? 0,
+      title: line.title,
+    };
+    group.qty += line.qty;
+    pieces.set(key, group);
+  });
+  for (const group of pieces.values())
+    if (group.qty < group.min)
+      throw new HttpError(
+        422,
+        `Minimum items starting from ${group.min} for ${named(group.title)}.`,
+      );
+}
+
+export function subTotalCents(lines: PricedLine[]): number {
+  return lines.reduce((sum, line) => sum + line.totalCents, 0);
+}

@@ -1,0 +1,176 @@
+import type { OrderRecord } from '@orvik/contract';
+import { findOwnAddress } from '../addresses/repository.js';
+import type { MediaLinks } from '../catalogue/media.js';
+import type { CatalogueService } from '../catalogue/service.js';
+import * as settings from '../checkout/repository.js';
+import type { Db } from '../db/database.js';
+import { fieldError, HttpError } from '../http/errors.js';
+import { cashWallet, serviceAccount } from '../ledger/accounts.js';
+import { InsufficientFunds, maxTransferAmount, transfer, UnknownWallet } from '../ledger/ledger.js';
+import * as keys from './idempotency.js';
+import { priceLines, subTotalCents } from './pricing.js';
+import * as repo from './repository.js';
+import type { OrderRequestInput } from './schemas.js';
+import { orderTotals } from './totals.js';
+import { orderView, orderViews } from './views.js';
+
+export const ORDERS_PAGE_SIZE = 20;
+
+export const insufficientFund = 'You have insufficient fund. Please deposit your cash wallet';
+
+export class OrdersService {
+  constructor(
+    private readonly db: Db,
+    private readonly catalogue: CatalogueService,
+  ) {}
+
+  /** The customer's orders, newest first, 20 a page from page 1. */
+  async list(customerId: number, page: number): Promise<OrderRecord[]> {
+    const rows = await repo.listOrders(this.db, {
+      customerId,
+      limit: ORDERS_PAGE_SIZE,
+      offset: (page - 1) * ORDERS_PAGE_SIZE,
+    });
+    return orderViews(
+      rows,
+      await repo.linesOf(
+        this.db,
+        rows.map((row) => row.id),
+      ),
+    );
+  }
+
+  /**
+   * Places an order once per `Idempotency-Key`: a repeat of a finished request gets its answer
+   * again (a refusal, too), and places nothing.
+   */
+  async place(
+    customerId: number,
+    input: OrderRequestInput,
+    key: string | null,
+    links: MediaLinks,
+  ): Promise<OrderRecord> {
+    if (key === null) return this.placeOnce(customerId, input, links, null);
+    const claim = await keys.claimKey(this.db, customerId, key, keys.bodyHash(input));
+    if (claim.kind === 'replay') {
+      if (claim.status < 300) return claim.body as OrderRecord;
+      const body = claim.body as { message?: string; errors?: Record<string, string[]> };
+      throw new HttpError(claim.status, body.message ?? '', body.errors);
+    }
+    try {
+      return await this.placeOnce(customerId, input, links, claim.owner);
+    } catch (error) {
+      if (error instanceof keys.KeyTakenOver) throw keys.stillRunning();
+      // A refusal is this key's answer; a failure of ours frees the key for a retry.
+      if (error instanceof HttpError && error.status < 500)
+        await keys
+          .finishKey(this.db, claim.owner, error.status, keys.refusalBody(error))
+          .catch((lost: unknown) => {
+            if (!(lost instanceof keys.KeyTakenOver)) throw lost;
+          });
+      else await keys.releaseKey(this.db, claim.owner);
+      throw error;
+    }
+  }
+
+  private async placeOnce(
+    customerId: number,
+    input: OrderRequestInput,
+    links: MediaLinks,
+    owner: keys.KeyOwner | null,
+  ): Promise<OrderRecord> {
+    if (input.lineItems.length === 0) throw new HttpError(422, 'Your cart is empty.');
+    const [address, warehouse, method, rates] = await Promise.all([
+      findOwnAddress(this.db, customerId, input.shippingAddress.id),
+      settings.findWarehouse(this.db, input.warehouseId),
+      settings.findShippingMethod(this.db, input.shippingMethodId),
+      settings.feeRates(this.db),
+    ]);
+    // Another customer's address is as unknown as a missing one.
+    if (!address)
+      throw fieldError(
+        'shippingAddress',
+        'This shipping address was not found. Please choose another.',
+      );
+    if (!warehouse)
+      throw fieldError('warehouseId', 'Please select a warehouse to locate your products.');
+    if (!method) throw fieldError('shippingMethodId', 'Please choose a shipping method.');
+
+    const lines = await priceLines(this.catalogue, links, input.lineItems);
+    const totals = orderTotals(subTotalCents(lines), rates['china-shipping'], rates.buying);
+    if (totals.grandTotalCents > maxTransferAmount)
+      throw new HttpError(422, 'This order is too large to be paid at once. Please split it.');
+
+    const now = new Date().toISOString();
+    const placed = await this.db
+      .transaction()
+      .execute(async (trx) => {
+        const saved = await repo.insertOrder(
+          trx,
+          {
+            customer_id: customerId,
+            delivery_status: 'Pending',
+            payment_method: 'WALLET',
+            sub_total_cents: totals.subTotalCents,
+            china_shipping_cents: totals.chinaShippingCents,
+            buying_fee_cents: totals.buyingFeeCents,
+            grand_total_cents: totals.grandTotalCents,
+            china_shipping_ppm: rates['china-shipping'],
+            buying_fee_ppm: rates.buying,
+            address_id: address.id,
+            contact_name: address.contact_name,
+            phone_number: address.phone_number,
+            country_code: address.country_code,
+            country_en: address.country_en,
+            province_en: address.province_en,
+            address: address.address,
+            warehouse_id: warehouse.id,
+            warehouse_name: warehouse.name,
+            shipping_method_id: method.id,
+            method_en: method.label_en,
+            method_kh: method.label_kh,
+            method_cn: method.label_cn,
+            created_at: now,
+            status_changed_at: now,
+          },
+          lines.map((line, position) => ({
+            position,
+            market: line.market,
+            product_id: line.productId,
+            sku_id: line.skuId,
+            title: line.title,
+            img_url: line.imgUrl,
+            qty: line.qty,
+            unit_cents: line.unitCents,
+            total_cents: line.totalCents,
+            color: line.color,
+            size: line.size,
+          })),
+        );
+        // The debit is one conditional update: whichever copy of the service runs it, the wallet
+        // never goes below zero, and a refusal rolls the order back with it.
+        if (totals.grandTotalCents > 0)
+          await transfer(trx, {
+            from: cashWallet(customerId),
+            to: serviceAccount('orders-paid'),
+            amount: totals.grandTotalCents,
+            unit: 'cents',
+            reason: 'order',
+            reference: `order:${saved.order.id}`,
+          });
+        const record = orderView(saved.order, saved.lines);
+        if (owner) await keys.finishKey(trx, owner, 201, record);
+        return record;
+      })
+      .catch((error: unknown) => {
+        if (error instanceof InsufficientFunds) throw new HttpError(422, insufficientFund);
+        if (error instanceof UnknownWallet)
+          throw new HttpError(
+            422,
+            'Your cash wallet is not open yet. Please confirm your account.',
+          );
+        throw error;
+      });
+    return placed;
+  }
+}

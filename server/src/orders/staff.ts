@@ -1,0 +1,121 @@
+import type { DeliveryStatus, OrderRecord } from '@orvik/contract';
+import type { Db } from '../db/database.js';
+import { HttpError } from '../http/errors.js';
+import { cashWallet, serviceAccount } from '../ledger/accounts.js';
+import { recordAudit } from '../ledger/audit.js';
+import { transfer } from '../ledger/ledger.js';
+import { orderNumber, parseOrderNumber } from './numbers.js';
+import * as repo from './repository.js';
+import { orderViews } from './views.js';
+
+// Staff actions on orders: the staff command line and the staff console call these, and each
+// change is written to the audit table in the transaction that makes it.
+
+export const DELIVERY_STATUSES: readonly DeliveryStatus[] = [
+  'Pending',
+  'Purchased',
+  'In China warehouse',
+  'Shipped',
+  'Arrived',
+  'Delivered',
+  'Cancelled',
+];
+
+/** The status as staff may type it: any case, "in-china-warehouse" for "In China warehouse". */
+export function readStatus(text: string): DeliveryStatus | null {
+  const typed = text
+    .trim()
+    .toLowerCase()
+    .replace(/[-_\s]+/g, ' ');
+  return DELIVERY_STATUSES.find((status) => status.toLowerCase() === typed) ?? null;
+}
+
+export interface StaffOrder extends OrderRecord {
+  customerId: number;
+}
+
+export async function listOrdersForStaff(
+  db: Db,
+  filter: { status?: DeliveryStatus; limit?: number; offset?: number } = {},
+): Promise<StaffOrder[]> {
+  const rows = await repo.listOrders(db, {
+    status: filter.status,
+    limit: filter.limit ?? 50,
+    offset: filter.offset ?? 0,
+  });
+  const lines = await repo.linesOf(
+    db,
+    rows.map((row) => row.id),
+  );
+  return orderViews(rows, lines).map((order, index) => ({
+    ...order,
+    customerId: rows[index].customer_id,
+  }));
+}
+
+async function orderByNumber(db: Db, number: string): Promise<repo.OrderRow> {
+  const id = parseOrderNumber(number);
+  const row = id === null ? undefined : await repo.findOrder(db, id);
+  if (!row || orderNumber(row.id, row.created_at) !== number.trim().toUpperCase())
+    throw new HttpError(404, `No order has the number ${number.trim()}.`);
+  return row;
+}
+
+export interface StatusChange {
+  orderNumber: string;
+  from: DeliveryStatus;
+  to: DeliveryStatus;
+  /** False when the order already stood in that status: nothing was done. */
+  changed: boolean;
+  /** Cents paid back into the cash wallet by this change. */
+  refundedCents: number;
+}
+
+/**
+ * Moves an order to another status. Cancelling pays the order's total back into the customer's
+ * cash wallet, once: the status change is conditional, so of two cancellations at once, on any
+ * copy of the service, only one refunds. A cancelled order stays cancelled.
+ */
+export async function changeOrderStatus(
+  db: Db,
+  input: { by: string; orderNumber: string; status: string },
+): Promise<StatusChange> {
+  const to = readStatus(input.status);
+  if (!to) throw new HttpError(422, `The status is one of: ${DELIVERY_STATUSES.join(', ')}.`);
+  const order = await orderByNumber(db, input.orderNumber);
+  const number = orderNumber(order.id, order.created_at);
+  return db.transaction().execute(async (trx) => {
+    const current = await repo.findOrder(trx, order.id);
+    if (!current) throw new HttpError(404, `No order has the number ${number}.`);
+    const from = current.delivery_status;
+    const unchanged = { orderNumber: number, from, to, changed: false, refundedCents: 0 };
+    if (from === to) return unchanged;
+    if (from === 'Cancelled')
+      throw new HttpError(
+        422,
+        `Order ${number} is cancelled and its money went back to the wallet; it cannot move on.`,
+      );
+    const now = new Date().toISOString();
+    // Conditional on the status just read: when another change came first, this one does nothing.
+    if (!(await repo.changeStatus(trx, order.id, from, to, now))) {
+      const after = await repo.findOrder(trx, order.id);
+      if (after?.delivery_status === to) return { ...unchanged, from: to };
+      throw new HttpError(409, `Order ${number} was changed meanwhile. Please look at it again.`);
+    }
+    let refundedCents = 0;
+    if (to === 'Cancelled' && current.grand_total_cents > 0) {
+      await transfer(trx, {
+        from: serviceAccount('orders-paid'),
+        to: cashWallet(current.customer_id),
+        amount: current.grand_total_cents,
+        unit: 'cents',
+        reason: 'order-refund',
+        reference: `order:${order.id}`,
+      });
+      refundedCents = current.grand_total_cents;
+    }
+    const change = { orderNumber: number, from, to, changed: true, refundedCents };
+    await recordAudit(trx, { by: input.by, action: 'orders.status', details: { ...change } });
+    return change;
+  });
+}

@@ -1,0 +1,66 @@
+import type { OrderLineRecord, OrderRecord } from '@orvik/contract';
+import { nationalForm } from '../accounts/phone.js';
+import { formatCents } from '../catalogue/money.js';
+import { rateToNumber } from '../checkout/rates.js';
+import { orderNumber } from './numbers.js';
+import type { OrderLineRow, OrderRow } from './repository.js';
+
+/** Ids that fit a JSON number exactly go out as numbers, as the cart line had them. */
+const marketId = (id: string): number | string => (/^\d{1,15}$/.test(id) ? Number(id) : id);
+
+export function lineView(row: OrderLineRow): OrderLineRecord {
+  return {
+    productId: marketId(row.product_id),
+    market: row.market,
+    sku: marketId(row.sku_id),
+    title: row.title,
+    imgUrl: row.img_url,
+    qty: row.qty,
+    salePrice: formatCents(row.unit_cents),
+    totalAmount: formatCents(row.total_cents),
+    attrs:
+      row.color === null ? null : { color: row.color, ...(row.size ? { size: row.size } : {}) },
+  };
+}
+
+export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
+  return {
+    id: row.id,
+    orderNumber: orderNumber(row.id, row.created_at),
+    deliveryStatus: row.delivery_status,
+    paymentMethod: row.payment_method,
+    subTotal: formatCents(row.sub_total_cents),
+    chinaShippingFee: formatCents(row.china_shipping_cents),
+    buyingFee: formatCents(row.buying_fee_cents),
+    grandTotal: formatCents(row.grand_total_cents),
+    chinaShippingRate: rateToNumber(row.china_shipping_ppm),
+    buyingFeeRate: rateToNumber(row.buying_fee_ppm),
+    createdAt: row.created_at,
+    lineItems: lines.map(lineView),
+    shippingAddress: {
+      id: row.address_id,
+      contactName: row.contact_name,
+      phoneNumber: nationalForm(row.phone_number),
+      countryCode: 'KH',
+      country: { en: row.country_en },
+      province: { en: row.province_en },
+      address: row.address,
+    },
+    warehouse: { id: row.warehouse_id, name: row.warehouse_name },
+    shippingMethod: {
+      id: row.shipping_method_id,
+      label: { en: row.method_en, kh: row.method_kh, cn: row.method_cn },
+    },
+  };
+}
+
+/** Orders with their lines, in the order of `rows`. */
+export function orderViews(rows: OrderRow[], lines: OrderLineRow[]): OrderRecord[] {
+  const byOrder = new Map<number, OrderLineRow[]>();
+  for (const line of lines) {
+    const list = byOrder.get(line.order_id) ?? [];
+    list.push(line);
+    byOrder.set(line.order_id, list);
+  }
+  return rows.map((row) => orderView(row, byOrder.get(row.id) ?? []));
+}

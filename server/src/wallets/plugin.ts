@@ -1,0 +1,220 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { signedInGuard } from '../accounts/auth.js';
+import type { Db } from '../db/database.js';
+import { errorAnswer, type HttpError } from '../http/errors.js';
+import { maxAttachmentBytes, refusePicture } from './attachments.js';
+import { readWalletsConfig } from './config.js';
+import { depositBody, epDepositBody, epTransferBody, withdrawBody } from './rules.js';
+import * as schemas from './schemas.js';
+import { WalletsService } from './service.js';
+
+export interface WalletsOptions {
+  db: Db;
+  env: NodeJS.ProcessEnv;
+}
+
+const signedIn = [{ bearer: [] }];
+const refusals = { 401: errorAnswer, 404: errorAnswer, 422: errorAnswer };
+
+function multipartRefusal(error: unknown): HttpError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return refusePicture('The picture is too large: at most 10 MB, please.');
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_NO_FORM_DATA')
+    return refusePicture('Please send the picture as a form with one part named "file".');
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return refusePicture('Please send one picture at a time.');
+  return null;
+}
+
+/** The cash wallet and EP wallet endpoints of the signed-in customer. */
+export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOptions) {
+  const service = new WalletsService(opts.db, readWalletsConfig(opts.env));
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+  const guard = signedInGuard(app.requireCustomer);
+  const onRequest = guard.onRequest;
+  const customer = (request: Parameters<typeof guard.caller>[0]) =>
+    guard.caller(request).customerId;
+
+  await app.register(multipart, {
+    limits: { fileSize: maxAttachmentBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+  });
+
+  app.get(
+    '/api/cash-wallets/current',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary: "The customer's cash wallet: account number and balance",
+        security: signedIn,
+        response: { 200: schemas.cashWalletAnswer, ...refusals },
+      },
+    },
+    async (request) => service.cashWallet(customer(request)),
+  );
+
+  app.get(
+    '/api/cash-wallet-transactions/current',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary: "The cash wallet's transactions, newest first, 50 a page",
+        security: signedIn,
+        querystring: schemas.pageQuery,
+        response: { 200: schemas.cashTransactionsAnswer, ...refusals },
+      },
+    },
+    async (request) => ({
+      rows: await service.cashTransactions(customer(request), request.query.page),
+    }),
+  );
+
+  app.post(
+    '/api/cash-wallet-transactions/attachment',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary: 'Stores a receipt picture (multipart, one part "file": JPEG, PNG or WebP)',
+        security: signedIn,
+        consumes: ['multipart/form-data'],
+        response: { 200: schemas.attachmentAnswer, 413: errorAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const customerId = customer(request);
+      try {
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file')
+          throw refusePicture('Please send the picture as a form with one part named "file".');
+        const bytes = await part.toBuffer();
+        return await service.uploadAttachment(customerId, { fileName: part.filename, bytes });
+      } catch (error) {
+        throw multipartRefusal(error) ?? error;
+      }
+    },
+  );
+
+  app.get(
+    '/api/cash-wallet-transactions/attachment/:id',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary: "One of the customer's own receipt pictures",
+        security: signedIn,
+        params: schemas.attachmentParams,
+      },
+    },
+    async (request, reply) => {
+      const picture = await service.attachment(customer(request), request.params.id);
+      return reply
+        .header('content-type', picture.mime_type)
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', 'inline')
+        .send(Buffer.from(picture.data));
+    },
+  );
+
+  // The bodies are checked by the service, so that every refusal carries the form's one field;
+  // the schemas here describe them for the API document.
+  app.post(
+    '/api/cash-wallets/deposit',
+    {
+      onRequest,
+      attachValidation: true,
+      schema: {
+        tags: ['cash wallet'],
+        summary: 'Reports a transfer or cash payment; credited when staff approve it',
+        security: signedIn,
+        body: depositBody,
+        response: { 200: schemas.messageAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ message: await service.deposit(customer(request), request.body) }),
+  );
+
+  app.post(
+    '/api/cash-wallets/withdraw',
+    {
+      onRequest,
+      attachValidation: true,
+      schema: {
+        tags: ['cash wallet'],
+        summary: 'Asks for a withdrawal; the amount is held at once until staff pay it out',
+        security: signedIn,
+        body: withdrawBody,
+        response: { 200: schemas.messageAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ message: await service.withdraw(customer(request), request.body) }),
+  );
+
+  app.get(
+    '/api/ep-wallets/current',
+    {
+      onRequest,
+      schema: {
+        tags: ['EP wallet'],
+        summary: "The customer's EP wallet: account number and points",
+        security: signedIn,
+        response: { 200: schemas.epWalletAnswer, ...refusals },
+      },
+    },
+    async (request) => service.epWallet(customer(request)),
+  );
+
+  app.get(
+    '/api/ep-wallet-transactions/current',
+    {
+      onRequest,
+      schema: {
+        tags: ['EP wallet'],
+        summary: "The EP wallet's movements, newest first, 50 a page",
+        security: signedIn,
+        querystring: schemas.pageQuery,
+        response: { 200: schemas.epTransactionsAnswer, ...refusals },
+      },
+    },
+    async (request) => ({
+      rows: await service.epTransactions(customer(request), request.query.page),
+    }),
+  );
+
+  app.post(
+    '/api/ep-wallets/deposit',
+    {
+      onRequest,
+      attachValidation: true,
+      schema: {
+        tags: ['EP wallet'],
+        summary: 'Buys points, paid from the cash wallet at the EP price',
+        security: signedIn,
+        body: epDepositBody,
+        response: { 200: schemas.messageAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ message: await service.buyEp(customer(request), request.body) }),
+  );
+
+  app.post(
+    '/api/ep-wallets/transfer',
+    {
+      onRequest,
+      attachValidation: true,
+      schema: {
+        tags: ['EP wallet'],
+        summary: "Sends points of the caller's own EP account back to their cash wallet",
+        security: signedIn,
+        body: epTransferBody,
+        response: { 200: schemas.messageAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ message: await service.transferEp(customer(request), request.body) }),
+  );
+}

@@ -1,0 +1,290 @@
+import { randomUUID } from 'node:crypto';
+import type {
+  AttachmentRecord,
+  CashTransactionRecord,
+  CashTransactionType,
+  CashWalletRecord,
+  DepositChannel,
+  EpTransactionRecord,
+  EpWalletRecord,
+} from '@orvik/contract';
+import { centsToDollars, formatCents } from '../catalogue/money.js';
+import type { Db } from '../db/database.js';
+import { HttpError } from '../http/errors.js';
+import { cashWallet, epWallet, serviceAccount } from '../ledger/accounts.js';
+import { holdCash, InsufficientFunds, transfer } from '../ledger/ledger.js';
+import { cleanPicture, maxAttachmentBytes, pictureName, refusePicture } from './attachments.js';
+import type { WalletsConfig } from './config.js';
+import * as repo from './repository.js';
+import {
+  amountCents,
+  amountRefusal,
+  channelLabels,
+  checkSentAt,
+  depositBody,
+  epDepositBody,
+  epTransferBody,
+  pointRefusal,
+  refusalOf,
+  wholePoints,
+  withdrawBody,
+} from './rules.js';
+
+export const pageSize = 50;
+
+const noWallet = () => new HttpError(404, 'This account has no wallet yet.');
+
+const entryTypes: Record<string, CashTransactionType> = {
+  order: 'order',
+  'order-refund': 'refund',
+  'ep-purchase': 'ep',
+  'ep-repayment': 'ep',
+  adjustment: 'adjustment',
+};
+
+const entryDescriptions: Record<string, string> = {
+  order: 'Order payment',
+  'order-refund': 'Order refund',
+  'ep-purchase': 'EP bought',
+  'ep-repayment': 'EP returned to cash',
+  adjustment: 'Adjustment',
+  'ep-issue': 'EP bought',
+  'ep-return': 'EP transferred to cash wallet',
+};
+
+function cashRow(row: repo.StatementRow): CashTransactionRecord {
+  const common = {
+    createdAt: row.created_at,
+    status: row.status,
+    amount: centsToDollars(row.amount),
+  };
+  const rejected = row.status === 'Rejected' && row.detail ? ` (${row.detail})` : '';
+  switch (row.kind) {
+    case 'deposit':
+      return {
+        id: `deposit-${row.ref_id}`,
+        ...common,
+        type: 'deposit',
+        description: `Deposit by ${channelLabels[row.reason as DepositChannel] ?? row.reason}${rejected}`,
+      };
+    case 'withdrawal':
+      return {
+        id: `withdrawal-${row.ref_id}`,
+        ...common,
+        type: 'withdrawal',
+        description: `Withdrawal${rejected}`,
+      };
+    case 'entry':
+      return {
+        id: `entry-${row.ref_id}`,
+        ...common,
+        type: entryTypes[row.reason] ?? 'adjustment',
+        description: row.detail ?? entryDescriptions[row.reason] ?? row.reason,
+      };
+  }
+}
+
+const pageOf = (page: number) => ({ limit: pageSize, offset: (Math.max(1, page) - 1) * pageSize });
+
+/** The customer's side of both wallets: reading them and asking for every movement. */
+export class WalletsService {
+  constructor(
+    private readonly db: Db,
+    private readonly config: WalletsConfig,
+  ) {}
+
+  async cashWallet(customerId: number): Promise<CashWalletRecord> {
+    const wallet = await repo.findCashWallet(this.db, customerId);
+    if (!wallet) throw noWallet();
+    return { accountNo: wallet.account_no, balance: formatCents(wallet.balance_cents) };
+  }
+
+  async cashTransactions(customerId: number, page = 1): Promise<CashTransactionRecord[]> {
+    const rows = await repo.cashStatement(this.db, customerId, pageOf(page));
+    return rows.map(cashRow);
+  }
+
+  async epWallet(customerId: number): Promise<EpWalletRecord> {
+    const wallet = await repo.findEpWallet(this.db, customerId);
+    if (!wallet) throw noWallet();
+    return { accountNo: wallet.account_no, point: wallet.balance_points };
+  }
+
+  async epTransactions(customerId: number, page = 1): Promise<EpTransactionRecord[]> {
+    const rows = await repo.epStatement(this.db, customerId, pageOf(page));
+    return rows.map((row) => ({
+      id: `entry-${row.id}`,
+      createdAt: row.created_at,
+      description: row.memo ?? entryDescriptions[row.reason] ?? row.reason,
+      status: 'Success',
+      point: row.amount,
+      amount: row.amount,
+    }));
+  }
+
+  /** Stores a receipt picture of the customer's, cleaned; `bytes` is at most the upload limit. */
+  async uploadAttachment(
+    customerId: number,
+    upload: { fileName: string | undefined; bytes: Buffer },
+  ): Promise<AttachmentRecord> {
+    if (upload.bytes.length > maxAttachmentBytes)
+      throw refusePicture('The picture is too large: at most 10 MB, please.');
+    const { data, mimeType } = await cleanPicture(upload.bytes);
+    const fileName = pictureName(upload.fileName);
+    const id = await repo.saveAttachment(this.db, {
+      customer_id: customerId,
+      file_name: fileName,
+      mime_type: mimeType,
+      size: data.length,
+      data,
+      created_at: new Date().toISOString(),
+    });
+    return { id, fileName, mimeType, size: data.length };
+  }
+
+  /** The customer's own picture; another's is not found. */
+  async attachment(customerId: number, id: number) {
+    const found = await repo.findAttachment(this.db, id, customerId);
+    if (!found) throw new HttpError(404, 'This picture was not found.');
+    return found;
+  }
+
+  /** Records a reported transfer as a pending deposit; the balance moves when staff approve it. */
+  async deposit(customerId: number, body: unknown): Promise<string> {
+    const parsed = depositBody.safeParse(body);
+    if (!parsed.success) throw refusalOf(parsed.error, amountRefusal);
+    const { amount, offlineDeposit } = parsed.data;
+    const cents = amountCents(amount, this.config.depositMaxCents, 'A deposit');
+    checkSentAt(offlineDeposit.sentAt, Date.now());
+    const attachmentId = offlineDeposit.attachment?.id ?? null;
+    if (attachmentId !== null) {
+      const owner = await repo.attachmentOwner(this.db, attachmentId);
+      if (owner?.customer_id !== customerId)
+        throw amountRefusal(
+          'The receipt picture was not found. Please choose it again.',
+          'offlineDeposit.attachment',
+        );
+    }
+    if (!(await repo.findCashWallet(this.db, customerId))) throw noWallet();
+    await repo.insertDeposit(this.db, {
+      customer_id: customerId,
+      amount_cents: cents,
+      via: offlineDeposit.via,
+      to_account_no: offlineDeposit.toAccountNo ?? '',
+      sent_at: offlineDeposit.sentAt.trim(),
+      attachment_id: attachmentId,
+      note: offlineDeposit.note ?? '',
+      status: 'Pending',
+      created_at: new Date().toISOString(),
+    });
+    return `Thank you. We will check your deposit of $${formatCents(cents)} and credit it soon.`;
+  }
+
+  /** Holds the amount at once; staff pay it out or release it. */
+  async withdraw(customerId: number, body: unknown): Promise<string> {
+    const parsed = withdrawBody.safeParse(body);
+    if (!parsed.success) throw refusalOf(parsed.error, amountRefusal);
+    const cents = amountCents(parsed.data.amount, Number.MAX_SAFE_INTEGER, 'A withdrawal');
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        const id = await repo.insertWithdrawal(trx, {
+          customer_id: customerId,
+          amount_cents: cents,
+          status: 'Pending',
+          created_at: new Date().toISOString(),
+        });
+        await holdCash(trx, customerId, cents, `withdrawal:${id}`);
+      });
+    } catch (error) {
+      if (error instanceof InsufficientFunds || error instanceof RangeError)
+        throw amountRefusal(await this.notEnoughCash(customerId, 'withdraw'));
+      throw error;
+    }
+    return `Your withdrawal of $${formatCents(cents)} is on its way; we will pay it out soon.`;
+  }
+
+  private async notEnoughCash(customerId: number, what: string): Promise<string> {
+    const wallet = await repo.findCashWallet(this.db, customerId);
+    if (!wallet) throw noWallet();
+    return `You cannot ${what} more than your balance of $${formatCents(wallet.balance_cents)}.`;
+  }
+
+  /** Buys points with cash at the EP price, both sides in one transaction. */
+  async buyEp(customerId: number, body: unknown): Promise<string> {
+    const parsed = epDepositBody.safeParse(body);
+    if (!parsed.success) throw refusalOf(parsed.error, pointRefusal);
+    const points = wholePoints(parsed.data.point, this.config.epPriceCents);
+    const cents = points * this.config.epPriceCents;
+    const reference = `ep:${randomUUID()}`;
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        await transfer(trx, {
+          from: cashWallet(customerId),
+          to: serviceAccount('ep-sales'),
+          amount: cents,
+          unit: 'cents',
+          reason: 'ep-purchase',
+          reference,
+          memo: `${points} EP bought`,
+        });
+        await transfer(trx, {
+          from: serviceAccount('ep-issued'),
+          to: epWallet(customerId),
+          amount: points,
+          unit: 'points',
+          reason: 'ep-issue',
+          reference,
+          memo: `${points} EP bought for $${formatCents(cents)}`,
+        });
+      });
+    } catch (error) {
+      if (!(error instanceof InsufficientFunds)) throw error;
+      const wallet = await repo.findCashWallet(this.db, customerId);
+      throw pointRefusal(
+        `${points} EP cost $${formatCents(cents)}; your cash wallet holds $${formatCents(wallet?.balance_cents ?? 0)}. Please deposit your cash wallet.`,
+      );
+    }
+    return `You bought ${points} EP.`;
+  }
+
+  /** Sends points of the caller's own EP wallet back to their cash wallet at the EP price. */
+  async transferEp(customerId: number, body: unknown): Promise<string> {
+    const parsed = epTransferBody.safeParse(body);
+    if (!parsed.success) throw refusalOf(parsed.error, pointRefusal);
+    const points = wholePoints(parsed.data.point, this.config.epPriceCents);
+    const own = await repo.findEpWallet(this.db, customerId);
+    if (!own) throw noWallet();
+    if (String(parsed.data.accountNo).trim() !== own.account_no)
+      throw pointRefusal('Points can only go from your own EP account.', 'accountNo');
+    const cents = points * this.config.epPriceCents;
+    const reference = `ep:${randomUUID()}`;
+    try {
+      // The cash side first: every transaction touches a customer's cash wallet before the EP one.
+      await this.db.transaction().execute(async (trx) => {
+        await transfer(trx, {
+          from: serviceAccount('ep-sales'),
+          to: cashWallet(customerId),
+          amount: cents,
+          unit: 'cents',
+          reason: 'ep-repayment',
+          reference,
+          memo: `${points} EP transferred to cash`,
+        });
+        await transfer(trx, {
+          from: epWallet(customerId),
+          to: serviceAccount('ep-issued'),
+          amount: points,
+          unit: 'points',
+          reason: 'ep-return',
+          reference,
+          memo: `${points} EP transferred to cash wallet`,
+        });
+      });
+    } catch (error) {
+      if (!(error instanceof InsufficientFunds)) throw error;
+      const wallet = await repo.findEpWallet(this.db, customerId);
+      throw pointRefusal(`You have only ${wallet?.balance_points ?? 0} EP.`);
+    }
+    return `${points} EP went to your cash wallet as $${formatCents(cents)}.`;
+  }
+}
