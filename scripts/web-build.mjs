@@ -23,7 +23,14 @@ const mobileDir = join(repoRoot, 'mobile');
 export const defaultWebDir = join(mobileDir, 'dist');
 
 // What goes into the bundle. Tests beside the screens do not, so editing them forces no rebuild.
-const sourceFiles = ['index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const sourceFiles = [
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 const sourceDirs = ['src'];
 const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__snapshots__';
 

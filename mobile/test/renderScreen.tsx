@@ -87,6 +87,8 @@ export interface RenderScreenOptions {
   params?: object;
   /** The route name the screen is registered under (default "Screen"). */
   routeName?: string;
+  /** Drawn inside the stores beside the stack, e.g. a probe of a store that outlives the screen. */
+  beside?: ReactElement;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -102,7 +104,7 @@ export interface RenderedScreen extends RenderResult {
 
 export function renderScreen(
   Component: ComponentType,
-  { params, routeName = 'Screen' }: RenderScreenOptions = {},
+  { params, routeName = 'Screen', beside }: RenderScreenOptions = {},
 ): RenderedScreen {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const navigations: ShownRoute[] = [];
@@ -137,6 +139,7 @@ export function renderScreen(
                 <Stack.Screen key={name} name={name} component={StubRoute} />
               ))}
             </Stack.Navigator>
+            {beside}
           </CartProvider>
         </AuthProvider>
       </NavigationContainer>

@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { readCatalogueConfig } from './catalogue/config.js';
 import { seedCatalogue } from './catalogue/plugin.js';
 import { ConfigError, readConfig } from './config.js';
 import { databaseOptionsFrom, openDatabase } from './db/database.js';
@@ -14,6 +15,8 @@ function portTaken(error: unknown, port: number): ConfigError | null {
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
+  // The catalogue's settings are checked again by its plugin; here before the database is touched.
+  readCatalogueConfig(process.env);
   const db = openDatabase(databaseOptionsFrom(config));
   await migrateToLatest(db);
   await seedCatalogue(db);

@@ -11,6 +11,10 @@ describe('showLimitString', () => {
     ['HelloWorld', 10, 'HelloWorld'],
     ['短', 9, '短'],
     ['女士夏季新款连衣裙长款', 9, '女士夏季新款...'],
+    // Counted in the characters a reader sees: "គ្រឿ" is one, never cut after its coeng.
+    ['គ្រឿងប្រើប្រាស់ក្នុងផ្ទះ', 5, 'គ្រឿង...'],
+    ['គ្រឿងប្រើប្រាស់', 4, 'គ្រឿ...'],
+    ['Cafe\u0301 au lait', 7, 'Cafe\u0301...'],
     [undefined, 10, null],
     [null, 10, null],
   ])('%p with limit %p gives %p', (text, limit, expected) => {

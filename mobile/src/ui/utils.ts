@@ -1,5 +1,6 @@
 import { setLanguage } from '../i18n/stringLang';
 import { getStoredLang } from '../services/storage';
+import { graphemes } from './graphemes';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -29,13 +30,13 @@ export function dateFormat(value: Date | string | number, timeZone?: string): st
 }
 
 /**
- * The text cut to `limit` characters, its last three being "...". An absent text gives null, so
- * the place it would fill stays empty.
+ * The text cut to `limit` characters, its last three being "...". Characters are the ones a reader
+ * sees (grapheme clusters), so a Khmer syllable or an accented letter is never cut in half. An
+ * absent text gives null, so the place it would fill stays empty.
  */
 export function showLimitString(text: string | null | undefined, limit: number): string | null {
   if (text === null || text === undefined) return null;
-  // By code points, so that a character outside the basic plane is never split in half.
-  const characters = Array.from(text);
+  const characters = graphemes(text);
   if (characters.length <= limit) return text;
   return `${characters.slice(0, Math.max(0, limit - 3)).join('')}...`;
 }

@@ -35,8 +35,9 @@ const settings = z
         .enum(['catalog', 'remote'], {
           message: 'MARKETPLACE_PROVIDER must be "catalog" (the built-in catalogue) or "remote"',
         })
-        .default('catalog'),
+        .optional(),
     ),
+    NODE_ENV: z.string().optional(),
     MARKETPLACE_URL: z.preprocess(blankAsMissing, httpUrl('MARKETPLACE_URL').optional()),
     MARKETPLACE_KEY: z.preprocess(blankAsMissing, z.string().optional()),
     CNY_PER_USD: z.preprocess(
@@ -50,6 +51,14 @@ const settings = z
     PUBLIC_URL: z.preprocess(blankAsMissing, httpUrl('PUBLIC_URL').optional()),
   })
   .superRefine((value, ctx) => {
+    // Customers must never be shown the generated products because a setting was forgotten.
+    if (value.NODE_ENV === 'production' && !value.MARKETPLACE_PROVIDER)
+      ctx.addIssue({
+        code: 'custom',
+        path: ['MARKETPLACE_PROVIDER'],
+        message:
+          'MARKETPLACE_PROVIDER must be set in production: "remote" for the marketplaces, or "catalog" on purpose',
+      });
     if (value.MARKETPLACE_PROVIDER !== 'remote') return;
     if (!value.MARKETPLACE_URL)
       ctx.addIssue({
@@ -81,7 +90,7 @@ export function readCatalogueConfig(env: NodeJS.ProcessEnv): CatalogueConfig {
   }
   const value = parsed.data;
   return {
-    provider: value.MARKETPLACE_PROVIDER,
+    provider: value.MARKETPLACE_PROVIDER ?? 'catalog',
     marketplaceUrl: value.MARKETPLACE_URL ?? null,
     marketplaceKey: value.MARKETPLACE_KEY ?? null,
     cnyPerUsd: value.CNY_PER_USD,

@@ -1,7 +1,6 @@
 import type { ShippingMethod, Warehouse } from '@orvik/contract';
 import type { Db } from '../db/database.js';
-import { HttpError } from '../http/errors.js';
-import { recordAudit } from '../ledger/audit.js';
+import { recordAudit, StaffRefusal } from '../ledger/audit.js';
 import { formatRate, parseRate, rateToNumber } from './rates.js';
 import * as repo from './repository.js';
 import type { FeeName } from './tables.js';
@@ -43,10 +42,10 @@ const controlCharacters = /[\u0000-\u001f\u007f]/;
 
 function staffText(label: string, value: string, max = 100): string {
   const text = value.trim();
-  if (text === '') throw new HttpError(422, `${label} must not be empty.`);
-  if (text.length > max) throw new HttpError(422, `${label} must be at most ${max} characters.`);
+  if (text === '') throw new StaffRefusal(`${label} must not be empty.`);
+  if (text.length > max) throw new StaffRefusal(`${label} must be at most ${max} characters.`);
   if (controlCharacters.test(text))
-    throw new HttpError(422, `${label} contains characters that cannot be used.`);
+    throw new StaffRefusal(`${label} contains characters that cannot be used.`);
   return text;
 }
 
@@ -55,11 +54,10 @@ export async function setFeeRate(
   input: { by: string; fee: FeeName; rate: string },
 ): Promise<{ fee: FeeName; rate: string; before: string }> {
   if (!FEE_NAMES.includes(input.fee))
-    throw new HttpError(422, `The fee is "china-shipping" or "buying", not "${input.fee}".`);
+    throw new StaffRefusal(`The fee is "china-shipping" or "buying", not "${input.fee}".`);
   const ratePpm = parseRate(input.rate);
   if (ratePpm === null)
-    throw new HttpError(
-      422,
+    throw new StaffRefusal(
       'A rate is a decimal from 0 to 1 with at most six decimals, for example 0.1 for a tenth.',
     );
   return db.transaction().execute(async (trx) => {
@@ -77,7 +75,7 @@ export async function addWarehouse(
   const name = staffText('The warehouse name', input.name);
   return db.transaction().execute(async (trx) => {
     const row = await repo.addWarehouse(trx, name, new Date().toISOString());
-    if (!row) throw new HttpError(422, `A warehouse named "${name}" exists already.`);
+    if (!row) throw new StaffRefusal(`A warehouse named "${name}" exists already.`);
     await recordAudit(trx, {
       by: input.by,
       action: 'warehouses.add',

@@ -13,10 +13,11 @@ import {
   type StaffCommand,
 } from './commands.js';
 import { customersCommands } from './customers-commands.js';
+import { ordersCommands } from './orders-commands.js';
 import { walletsCommands } from './wallets-commands.js';
 
 /** Every domain's commands; a new module adds its list here. */
-const staffCommands: StaffCommand[] = [...customersCommands, ...walletsCommands];
+const staffCommands: StaffCommand[] = [...customersCommands, ...walletsCommands, ...ordersCommands];
 
 const global = `Options for every command:
   --json          one JSON object a line, for scripts (use npm run -s to keep npm's own lines out)

@@ -1,8 +1,7 @@
 import type { DeliveryStatus, OrderRecord } from '@orvik/contract';
 import type { Db } from '../db/database.js';
-import { HttpError } from '../http/errors.js';
 import { cashWallet, serviceAccount } from '../ledger/accounts.js';
-import { recordAudit } from '../ledger/audit.js';
+import { recordAudit, StaffRefusal } from '../ledger/audit.js';
 import { transfer } from '../ledger/ledger.js';
 import { orderNumber, parseOrderNumber } from './numbers.js';
 import * as repo from './repository.js';
@@ -57,7 +56,7 @@ async function orderByNumber(db: Db, number: string): Promise<repo.OrderRow> {
   const id = parseOrderNumber(number);
   const row = id === null ? undefined : await repo.findOrder(db, id);
   if (!row || orderNumber(row.id, row.created_at) !== number.trim().toUpperCase())
-    throw new HttpError(404, `No order has the number ${number.trim()}.`);
+    throw new StaffRefusal(`No order has the number ${number.trim()}.`);
   return row;
 }
 
@@ -81,18 +80,17 @@ export async function changeOrderStatus(
   input: { by: string; orderNumber: string; status: string },
 ): Promise<StatusChange> {
   const to = readStatus(input.status);
-  if (!to) throw new HttpError(422, `The status is one of: ${DELIVERY_STATUSES.join(', ')}.`);
+  if (!to) throw new StaffRefusal(`The status is one of: ${DELIVERY_STATUSES.join(', ')}.`);
   const order = await orderByNumber(db, input.orderNumber);
   const number = orderNumber(order.id, order.created_at);
   return db.transaction().execute(async (trx) => {
     const current = await repo.findOrder(trx, order.id);
-    if (!current) throw new HttpError(404, `No order has the number ${number}.`);
+    if (!current) throw new StaffRefusal(`No order has the number ${number}.`);
     const from = current.delivery_status;
     const unchanged = { orderNumber: number, from, to, changed: false, refundedCents: 0 };
     if (from === to) return unchanged;
     if (from === 'Cancelled')
-      throw new HttpError(
-        422,
+      throw new StaffRefusal(
         `Order ${number} is cancelled and its money went back to the wallet; it cannot move on.`,
       );
     const now = new Date().toISOString();
@@ -100,7 +98,7 @@ export async function changeOrderStatus(
     if (!(await repo.changeStatus(trx, order.id, from, to, now))) {
       const after = await repo.findOrder(trx, order.id);
       if (after?.delivery_status === to) return { ...unchanged, from: to };
-      throw new HttpError(409, `Order ${number} was changed meanwhile. Please look at it again.`);
+      throw new StaffRefusal(`Order ${number} was changed meanwhile. Please look at it again.`);
     }
     let refundedCents = 0;
     if (to === 'Cancelled' && current.grand_total_cents > 0) {

@@ -40,7 +40,8 @@ export async function cleanPicture(
   if (!mimeType) throw refusePicture('Please send a JPEG, PNG or WebP picture of the receipt.');
   let metadata;
   try {
-    metadata = await sharp(bytes).metadata();
+    // The header alone is read here, so the size can be told rather than failed on.
+    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw refusePicture('This picture cannot be read. Please take it again.');
   }

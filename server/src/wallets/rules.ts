@@ -97,50 +97,63 @@ export function checkSentAt(text: string, now: number): void {
 
 const channelMessage = 'Please choose a bank, or Cash on hand.';
 
-export const depositBody = z.object({
-  amount: z.union([z.string(), z.number()], {
-    message: 'Please enter the amount in dollars, for example 25.50.',
-  }),
-  offlineDeposit: z.object(
-    {
-      via: z.enum(depositChannels, { message: channelMessage }),
-      toAccountNo: z
-        .string({ message: 'The account number must be text.' })
-        .max(50, 'The account number can be at most 50 characters.')
-        .optional(),
-      sentAt: z.string({ message: 'Please give the date and time of the transfer.' }),
-      attachment: z
-        .object(
-          { id: z.number({ message: 'The receipt picture was not found.' }).int().positive() },
-          { message: 'The receipt picture was not found.' },
-        )
-        .loose()
-        .nullable()
-        .optional(),
-      note: z
-        .string({ message: 'The note must be text.' })
-        .max(500, 'The note can be at most 500 characters.')
-        .optional(),
-    },
-    { message: 'Please fill in the deposit form.' },
-  ),
-});
+const formMessage = { message: 'Please fill in the form.' };
+
+export const depositBody = z.object(
+  {
+    amount: z.union([z.string(), z.number()], {
+      message: 'Please enter the amount in dollars, for example 25.50.',
+    }),
+    offlineDeposit: z.object(
+      {
+        via: z.enum(depositChannels, { message: channelMessage }),
+        toAccountNo: z
+          .string({ message: 'The account number must be text.' })
+          .max(50, 'The account number can be at most 50 characters.')
+          .optional(),
+        sentAt: z.string({ message: 'Please give the date and time of the transfer.' }),
+        attachment: z
+          .object(
+            { id: z.number({ message: 'The receipt picture was not found.' }).int().positive() },
+            { message: 'The receipt picture was not found.' },
+          )
+          .loose()
+          .nullable()
+          .optional(),
+        note: z
+          .string({ message: 'The note must be text.' })
+          .max(500, 'The note can be at most 500 characters.')
+          .optional(),
+      },
+      { message: 'Please fill in the deposit form.' },
+    ),
+  },
+  formMessage,
+);
 export type DepositBody = z.infer<typeof depositBody>;
 
-export const withdrawBody = z.object({
-  amount: z.union([z.string(), z.number()], {
-    message: 'Please enter the amount in dollars, for example 25.50.',
-  }),
-});
+export const withdrawBody = z.object(
+  {
+    amount: z.union([z.string(), z.number()], {
+      message: 'Please enter the amount in dollars, for example 25.50.',
+    }),
+  },
+  formMessage,
+);
 
 const pointValue = z.union([z.string(), z.number()], {
   message: 'Please enter a whole number of points, for example 100.',
 });
-export const epDepositBody = z.object({ point: pointValue });
-export const epTransferBody = z.object({
-  point: pointValue,
-  accountNo: z.union([z.string(), z.number()], { message: 'Please give your EP account number.' }),
-});
+export const epDepositBody = z.object({ point: pointValue }, formMessage);
+export const epTransferBody = z.object(
+  {
+    point: pointValue,
+    accountNo: z.union([z.string(), z.number()], {
+      message: 'Please give your EP account number.',
+    }),
+  },
+  formMessage,
+);
 
 export const channelLabels: Record<DepositChannel, string> = {
   ACLEDA: 'ACLEDA',

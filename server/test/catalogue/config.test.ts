@@ -12,6 +12,11 @@ describe('catalogue settings', () => {
     });
   });
 
+  test('production serves the built-in catalogue only when it is chosen', () => {
+    const env = { NODE_ENV: 'production', MARKETPLACE_PROVIDER: 'catalog' };
+    expect(readCatalogueConfig(env).provider).toBe('catalog');
+  });
+
   test('reads every setting', () => {
     const config = readCatalogueConfig({
       MARKETPLACE_PROVIDER: 'remote',
@@ -47,6 +52,8 @@ describe('catalogue settings', () => {
     [{ CNY_PER_USD: 'seven' }, /CNY_PER_USD must be a number/],
     [{ CNY_PER_USD: '0' }, /CNY_PER_USD must be above 0/],
     [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL must be an http/],
+    [{ NODE_ENV: 'production' }, /MARKETPLACE_PROVIDER must be set in production/],
+    [{ NODE_ENV: 'production', MARKETPLACE_PROVIDER: ' ' }, /MARKETPLACE_PROVIDER must be set/],
   ])('refuses %o', (env, message) => {
     expect(() => readCatalogueConfig(env)).toThrow(message);
   });

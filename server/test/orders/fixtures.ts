@@ -6,7 +6,11 @@ import { transfer } from '../../src/ledger/ledger.js';
 import { call, type TestServer } from '../harness.js';
 
 // A small marketplace of our own. The suites run at CNY_PER_USD=1, so its yuan are dollars.
-export const marketEnv = { CNY_PER_USD: '1', RATE_LIMIT_PER_MINUTE: '1000000' };
+export const marketEnv = {
+  CNY_PER_USD: '1',
+  RATE_LIMIT_PER_MINUTE: '1000000',
+  SMS_CODES_PER_ADDRESS_PER_HOUR: '100000',
+};
 
 function product(
   numId: number,

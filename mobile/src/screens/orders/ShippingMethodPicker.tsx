@@ -47,7 +47,9 @@ export function ShippingMethodPicker({
               role="button"
               testID={`methods.${index}`}
             >
-              <Text style={styles.label}>{methodLabel(item, lang)}</Text>
+              <Text style={styles.label} testID={`methods.${index}.label`}>
+                {methodLabel(item, lang)}
+              </Text>
               <Icon name="chevron-forward" size={20} color="#666" />
             </Pressable>
           )}

@@ -1,0 +1,152 @@
+import { cartLine, address, methods, warehouse } from './testKit';
+import { createAttemptKeys, isSettledBy, newAttemptKey } from './attemptKeys';
+import { MAX_LINE_QTY, minusCartQty, plusCartQty, typedCartQty } from './cartRowRules';
+import {
+  checkoutProblem,
+  checkoutTotals,
+  isBalanceShort,
+  methodLabel,
+  type CheckoutChoice,
+  type Rates,
+} from './checkoutRules';
+import { twoDecimals } from '../../stores/storedCart';
+
+const loaded = (china: number, buying: number): Rates => ({
+  chinaShipping: { state: 'loaded', value: china },
+  buyingFee: { state: 'loaded', value: buying },
+});
+
+describe('the totals box', () => {
+  test.each([
+    ['10 at 0.1 and 0.05', 10, loaded(0.1, 0.05), ['10.00', '1.00', '0.50', '11.50']],
+    // 0.015 and 0.0075 round up on their own, their unrounded sum does not: the total is a cent
+    // below the sum of the three amounts above it.
+    ['0.15 at 0.1 and 0.05', 0.15, loaded(0.1, 0.05), ['0.15', '0.02', '0.01', '0.17']],
+    ['rates not loaded yet count as 0', 10, undefined, ['10.00', '0.00', '0.00', '10.00']],
+    ['an empty cart', 0, loaded(0.1, 0.05), ['0.00', '0.00', '0.00', '0.00']],
+  ])('%s', (_, subTotal, rates, shown) => {
+    const totals = checkoutTotals(
+      subTotal,
+      rates ?? { chinaShipping: { state: 'loading' }, buyingFee: { state: 'failed' } },
+    );
+    expect(
+      [totals.subTotal, totals.chinaShipping, totals.buyingFee, totals.total].map(twoDecimals),
+    ).toEqual(shown);
+  });
+});
+
+describe('the balance check', () => {
+  test.each([
+    ['equal to the total', '11.50', 11.5, false],
+    ['one cent short', '11.49', 11.5, true],
+    ['equal to the total rounded up from half a cent', '0.17', 0.1725, false],
+    ['a number', 12, 11.5, false],
+    ['missing', undefined, 11.5, false],
+    ['no number', 'lots', 11.5, true],
+  ])('a balance %s', (_, balance, total, short) => {
+    expect(isBalanceShort(balance, total)).toBe(short);
+  });
+});
+
+describe('the checks before anything is sent, in their order', () => {
+  const ready: CheckoutChoice = {
+    address: address(1),
+    warehouses: [warehouse],
+    lines: [cartLine({ qty: 2, minQty: 2 })],
+    method: methods[0],
+    rates: loaded(0.1, 0.05),
+  };
+  test.each<[string, Partial<CheckoutChoice>, string | null]>([
+    ['all there', {}, null],
+    ['no address comes first', { address: null, warehouses: [], method: null }, 'noAddress'],
+    ['then no warehouse', { warehouses: [], lines: [cartLine({ minQty: 5 })] }, 'noWarehouse'],
+    ['then the minimum', { lines: [cartLine({ minQty: 5 })], method: null }, 'belowMinimum'],
+    ['then the method', { method: null, rates: loaded(0, 0) }, 'noMethod'],
+    [
+      'then a rate still loading',
+      { rates: { chinaShipping: { state: 'loading' }, buyingFee: { state: 'loaded', value: 0 } } },
+      'feesLoading',
+    ],
+    [
+      'a failed rate before one still loading',
+      { rates: { chinaShipping: { state: 'loading' }, buyingFee: { state: 'failed' } } },
+      'feesFailed',
+    ],
+    ['an empty cart passes', { lines: [] }, null],
+  ])('%s', (_, changes, kind) => {
+    expect(checkoutProblem({ ...ready, ...changes })?.kind ?? null).toBe(kind);
+  });
+
+  test('the minimum named is the first failing group', () => {
+    const lines = [
+      cartLine({ title: 'A', minQty: 1 }),
+      cartLine({ title: 'B', minQty: 4 }),
+      cartLine({ title: 'C', minQty: 9 }),
+    ];
+    expect(checkoutProblem({ ...ready, lines })).toEqual({ kind: 'belowMinimum', minQty: 4 });
+  });
+});
+
+test.each([
+  ['en', 'By sea'],
+  ['kh', 'តាមសមុទ្រ'],
+  ['ch', '海运'],
+] as const)('the method label in %s', (lang, label) => {
+  expect(methodLabel(methods[0], lang)).toBe(label);
+});
+
+describe('cart row quantities', () => {
+  test.each([
+    ['3', 3],
+    [' 12 ', 12],
+    ['0', 1],
+    ['', 1],
+    ['-2', 1],
+    ['2.5', 1],
+    ['1e400', 1],
+    ['abc', 1],
+    ['9999', 9999],
+    ['123456', MAX_LINE_QTY],
+  ])('typed %p gives %p', (text, qty) => {
+    expect(typedCartQty(text)).toBe(qty);
+  });
+
+  test('"-" stops at 1 and "+" at the largest quantity', () => {
+    expect([minusCartQty(1), minusCartQty(3), plusCartQty(3), plusCartQty(MAX_LINE_QTY)]).toEqual([
+      1,
+      2,
+      4,
+      MAX_LINE_QTY,
+    ]);
+  });
+});
+
+describe('idempotency keys', () => {
+  test('an attempt keeps its key for the same order until the service has answered it', () => {
+    const keys = createAttemptKeys();
+    const first = keys.keyFor('order A');
+    expect(keys.keyFor('order A')).toBe(first);
+    const changed = keys.keyFor('order B');
+    expect(changed).not.toBe(first);
+    keys.settle();
+    expect(keys.keyFor('order B')).not.toBe(changed);
+  });
+
+  test.each([
+    [undefined, false],
+    [201, true],
+    [422, true],
+    [401, true],
+    [409, false],
+    [500, false],
+    [503, false],
+  ])('an answer of %p settles its attempt: %p', (status, settled) => {
+    expect(isSettledBy(status)).toBe(settled);
+  });
+
+  test('keys are 32 hexadecimal digits and differ', () => {
+    const a = newAttemptKey();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(newAttemptKey()).not.toBe(a);
+  });
+});

@@ -1,0 +1,110 @@
+import { formatCents } from '../catalogue/money.js';
+import { addShippingMethod, addWarehouse, setFeeRate, FEE_NAMES } from '../checkout/service.js';
+import type { FeeName } from '../checkout/tables.js';
+import * as orders from '../orders/staff.js';
+import { UsageError, type StaffCommand } from './commands.js';
+
+function statusArgument(typed: string) {
+  const status = orders.readStatus(typed);
+  if (!status)
+    throw new UsageError(`The status is one of: ${orders.DELIVERY_STATUSES.join(', ')}.`);
+  return status;
+}
+
+export const ordersCommands: StaffCommand[] = [
+  {
+    words: ['orders', 'list'],
+    args: '[--status <status>] [--limit <n>]',
+    summary: 'orders, newest first (50 unless --limit)',
+    positional: [0, 0],
+    options: ['status', 'limit'],
+    async run({ db, out }, { options }) {
+      const status = options.status === undefined ? undefined : statusArgument(options.status);
+      const limit = options.limit === undefined ? 50 : Number(options.limit);
+      if (!Number.isSafeInteger(limit) || limit < 1 || limit > 10_000)
+        throw new UsageError('--limit must be a whole number from 1 to 10000.');
+      const rows = await orders.listOrdersForStaff(db, { status, limit });
+      out.rows(
+        rows.map((order) => ({
+          orderNumber: order.orderNumber,
+          status: order.deliveryStatus,
+          customerId: order.customerId,
+          contact: order.shippingAddress.contactName,
+          phone: order.shippingAddress.phoneNumber,
+          lines: order.lineItems.length,
+          pieces: order.lineItems.reduce((sum, line) => sum + line.qty, 0),
+          total: order.grandTotal,
+          method: order.shippingMethod.label.en,
+          createdAt: order.createdAt,
+        })),
+        status ? `No orders are ${status}.` : 'No orders yet.',
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['orders', 'status'],
+    args: '<orderNumber> <status>',
+    summary: `moves an order on (${orders.DELIVERY_STATUSES.join(', ')}); Cancelled refunds it`,
+    positional: [2, 4],
+    async run({ db, by, out }, { positional }) {
+      const [number, ...words] = positional;
+      const status = statusArgument(words.join(' '));
+      const change = await orders.changeOrderStatus(db, { by, orderNumber: number, status });
+      const refund =
+        change.refundedCents > 0
+          ? `; $${formatCents(change.refundedCents)} went back to the cash wallet`
+          : '';
+      out.say(
+        change.changed
+          ? `Order ${change.orderNumber} is now ${change.to} (was ${change.from})${refund}.`
+          : `Order ${change.orderNumber} is ${change.to} already; nothing changed.`,
+        { ...change, refunded: formatCents(change.refundedCents) },
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['fees', 'set'],
+    args: 'china-shipping|buying <rate>',
+    summary: 'sets a fee rate, a decimal from 0 to 1 (0.1 is a tenth of the sub-total)',
+    positional: [2, 2],
+    async run({ db, by, out }, { positional }) {
+      const [fee, rate] = positional;
+      if (!FEE_NAMES.includes(fee as FeeName))
+        throw new UsageError('The fee is "china-shipping" or "buying".');
+      const change = await setFeeRate(db, { by, fee: fee as FeeName, rate });
+      out.say(`The ${change.fee} fee rate is now ${change.rate} (was ${change.before}).`, change);
+      return 0;
+    },
+  },
+  {
+    words: ['warehouses', 'add'],
+    args: '<name>',
+    summary: 'adds a warehouse in China',
+    positional: [1, 10],
+    async run({ db, by, out }, { positional }) {
+      const warehouse = await addWarehouse(db, { by, name: positional.join(' ') });
+      out.say(`Warehouse ${warehouse.id} "${warehouse.name}" is added.`, { ...warehouse });
+      return 0;
+    },
+  },
+  {
+    words: ['shipping-methods', 'add'],
+    args: '--en <text> --kh <text> --cn <text>',
+    summary: 'adds a shipping method, labelled in English, Khmer and Chinese',
+    positional: [0, 0],
+    options: ['en', 'kh', 'cn'],
+    required: ['en', 'kh', 'cn'],
+    async run({ db, by, out }, { options }) {
+      const method = await addShippingMethod(db, {
+        by,
+        en: options.en,
+        kh: options.kh,
+        cn: options.cn,
+      });
+      out.say(`Shipping method ${method.id} "${method.label.en}" is added.`, { ...method });
+      return 0;
+    },
+  },
+];

@@ -1,0 +1,376 @@
+import type { CartLine, OrderRecord } from '@orvik/contract';
+import { describe, expect, test } from 'vitest';
+import { checkLedger } from '../../src/ledger/ledger-check.js';
+import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
+import {
+  addAddress,
+  balanceCents,
+  cartLine,
+  credit,
+  fixtureMarket,
+  marketEnv,
+  orderRequest,
+} from './fixtures.js';
+
+const insufficient = 'You have insufficient fund. Please deposit your cash wallet';
+
+/** A signed-up customer with one address and `cents` in the cash wallet. */
+async function shopper(server: TestServer, cents: number) {
+  const customer = await signUpCustomer(server);
+  const address = await addAddress(server, customer.accessToken);
+  if (cents > 0) await credit(server.db, customer.customerId, cents);
+  const order = (lines: CartLine[], headers: Record<string, string> = {}, change = {}) =>
+    call<OrderRecord & { message?: string; errors?: Record<string, string[]> }>(
+      server,
+      'POST',
+      '/api/orders',
+      {
+        token: customer.accessToken,
+        headers,
+        body: { ...orderRequest(address.id, lines), ...change },
+      },
+    );
+  const orders = async (page?: number) =>
+    (
+      await call<{ rows: OrderRecord[] }>(
+        server,
+        'GET',
+        `/api/orders${page ? `?page=${page}` : ''}`,
+        { token: customer.accessToken },
+      )
+    ).body.rows;
+  const balance = () => balanceCents(server.db, customer.customerId);
+  return { ...customer, address, order, orders, balance };
+}
+
+describe.each(databaseKinds)('orders on %s', (kind) => {
+  const server = useTestServer(kind, { env: marketEnv, provider: fixtureMarket });
+  const lamp = (qty: number | string = 1) => cartLine('1688', 3003, 3301, qty);
+  const shirt = (extra: Partial<CartLine> = {}) => cartLine('1688', 1001, 11, 1, extra);
+
+  test('an order of 10.00 at 0.1 and 0.05 costs 11.50 and stands first in the list', async () => {
+    const customer = await shopper(server(), 2000);
+    const placed = await customer.order([lamp()]);
+    expect(placed.status).toBe(201);
+    expect(placed.body).toMatchObject({
+      orderNumber: expect.stringMatching(/^OV-\d{6}-\d{4,}$/),
+      deliveryStatus: 'Pending',
+      paymentMethod: 'WALLET',
+      subTotal: '10.00',
+      chinaShippingFee: '1.00',
+      buyingFee: '0.50',
+      grandTotal: '11.50',
+      chinaShippingRate: 0.1,
+      buyingFeeRate: 0.05,
+      lineItems: [
+        {
+          productId: 3003,
+          market: '1688',
+          sku: 3301,
+          title: 'Desk lamp',
+          qty: 1,
+          salePrice: '10.00',
+          totalAmount: '10.00',
+          attrs: null,
+        },
+      ],
+      shippingAddress: {
+        id: customer.address.id,
+        contactName: 'Sok Dara',
+        phoneNumber: '012345678',
+      },
+      warehouse: { id: 1, name: 'Guangzhou' },
+      shippingMethod: { id: 1, label: { en: 'By sea', kh: 'តាមផ្លូវសមុទ្រ', cn: '海运' } },
+    });
+    expect(await customer.balance()).toBe(2000 - 1150);
+    expect(await customer.orders()).toEqual([placed.body]);
+    expect(await checkLedger(server().db)).toEqual([]);
+  });
+
+  test('the total is rounded once, a cent away from the sum of the rounded parts', async () => {
+    const customer = await shopper(server(), 1000);
+    // S 2.95: 0.295 -> 0.30 and 0.1475 -> 0.15 each on its own; 3.3925 -> 3.39 in all.
+    const placed = await customer.order([
+      cartLine('1688', 1001, 12, 1),
+      cartLine('taobao', 2002, 2201, 3),
+    ]);
+    expect(placed.status).toBe(201);
+    expect(placed.body).toMatchObject({
+      subTotal: '2.95',
+      chinaShippingFee: '0.30',
+      buyingFee: '0.15',
+      grandTotal: '3.39',
+    });
+    expect(await customer.balance()).toBe(1000 - 339);
+  });
+
+  test('lines keep what the marketplace says, not what the phone sent', async () => {
+    const customer = await shopper(server(), 1000);
+    const placed = await customer.order([
+      shirt({ title: 'Cheap shirt', imgUrl: 'javascript:alert(1)', attrs: { color: 'Gold' } }),
+    ]);
+    expect(placed.body.lineItems[0]).toEqual({
+      productId: 1001,
+      market: '1688',
+      sku: 11,
+      title: 'Cotton T-shirt',
+      imgUrl: `${server().url}/media/1001-Red.png`,
+      qty: 1,
+      salePrice: '1.00',
+      totalAmount: '1.00',
+      attrs: { color: 'Red', size: 'M' },
+    });
+  });
+
+  test.each([[0], [-1], [-1.0], [1e12], ['1e12'], ['abc'], ['0.99'], [1.001], ['']])(
+    'a salePrice of %j is never charged: 409 naming the product',
+    async (salePrice) => {
+      const customer = await shopper(server(), 1000);
+      const answer = await customer.order([shirt({ salePrice })]);
+      expect(answer.status).toBe(409);
+      expect(answer.body.message).toBe(
+        'The price of "Cotton T-shirt" is now $1.00. Please check your cart and order again.',
+      );
+      expect(await customer.balance()).toBe(1000);
+      expect(await customer.orders()).toEqual([]);
+    },
+  );
+
+  test.each([[1], ['1'], ['1.00'], [' 1.0 ']])(
+    'a salePrice of %j is the price',
+    async (salePrice) => {
+      const customer = await shopper(server(), 1000);
+      expect((await customer.order([shirt({ salePrice })])).status).toBe(201);
+    },
+  );
+
+  test.each([
+    ['an empty cart', [], 'Your cart is empty.'],
+    ...[0, -1, 1.5, '2.5', 'two', ''].map((qty) => [
+      `qty ${JSON.stringify(qty)}`,
+      [lamp(qty)],
+      'The quantity of "Desk lamp" must be a whole number of at least 1.',
+    ]),
+    [
+      'an unknown product',
+      [cartLine('1688', 9999, 1, 1, { title: 'Ghost' })],
+      '"Ghost" is no longer available. Please remove it from your cart.',
+    ],
+    [
+      'an unknown SKU',
+      [cartLine('1688', 3003, 9999, 1, { title: 'Desk lamp' })],
+      '"Desk lamp" is no longer available. Please remove it from your cart.',
+    ],
+    [
+      'a SKU of the other market',
+      [cartLine('1688', 4004, 4402, 1, { salePrice: '4.00' })],
+      '"Water bottle" is no longer available. Please remove it from your cart.',
+    ],
+    [
+      'more than the stock',
+      [cartLine('1688', 1001, 12, 4)],
+      'Only 3 of "Cotton T-shirt" (Blue, L) are in stock. Please lower the quantity.',
+    ],
+    [
+      'the stock counted over two lines of one SKU',
+      [cartLine('1688', 1001, 12, 2), cartLine('1688', 1001, 12, 2)],
+      'Only 3 of "Cotton T-shirt" (Blue, L) are in stock. Please lower the quantity.',
+    ],
+    [
+      'a product below its minimum',
+      [cartLine('taobao', 2002, 2201, 2)],
+      'Minimum items starting from 3 for "Phone case".',
+    ],
+  ] as [string, CartLine[], string][])('%s is refused with 422', async (_case, lines, message) => {
+    const customer = await shopper(server(), 100_000);
+    const answer = await customer.order(lines);
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toBe(message);
+    expect(await customer.balance()).toBe(100_000);
+  });
+
+  test('a product minimum counts the pieces of all its lines', async () => {
+    const customer = await shopper(server(), 1000);
+    const answer = await customer.order([
+      cartLine('taobao', 2002, 2201, 1),
+      cartLine('taobao', 2002, 2201, '2'),
+    ]);
+    expect(answer.status).toBe(201);
+    expect(answer.body.subTotal).toBe('0.45');
+  });
+
+  test('a line without a market is found on 1688 first, then on Taobao, by its SKU', async () => {
+    const customer = await shopper(server(), 1000);
+    const answer = await customer.order([
+      cartLine(null, 4004, 4401, 1, { salePrice: '3.00' }),
+      cartLine(null, 4004, 4402, 1, { salePrice: 4 }),
+    ]);
+    expect(answer.status).toBe(201);
+    expect(answer.body.lineItems.map((line) => [line.market, line.title])).toEqual([
+      ['1688', 'Water bottle'],
+      ['taobao', 'Bottle from Taobao'],
+    ]);
+  });
+
+  test.each([
+    [
+      'shippingAddress',
+      { shippingAddress: { id: 999_999 } },
+      'This shipping address was not found. Please choose another.',
+    ],
+    ['shippingAddress', { shippingAddress: null }, 'Please choose a shipping address.'],
+    ['warehouseId', { warehouseId: 99 }, 'Please select a warehouse to locate your products.'],
+    ['shippingMethodId', { shippingMethodId: 99 }, 'Please choose a shipping method.'],
+    ['shippingMethodId', { shippingMethodId: 'by air' }, 'Please choose a shipping method.'],
+    [
+      'paymentMethod',
+      { paymentMethod: 'CASH' },
+      'Orders are paid from the cash wallet: paymentMethod is "WALLET".',
+    ],
+  ])('a wrong %s is refused with 422 (%#)', async (field, change, message) => {
+    const customer = await shopper(server(), 1000);
+    const answer = await customer.order([lamp()], {}, change);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors?.[field]).toEqual([message]);
+    expect(await customer.balance()).toBe(1000);
+  });
+
+  test("another customer's address is not found, and the copy the phone sends is not used", async () => {
+    const dara = await shopper(server(), 0);
+    const sophea = await shopper(server(), 5000);
+    const stolen = await sophea.order([lamp()], {}, { shippingAddress: { id: dara.address.id } });
+    expect(stolen.status).toBe(422);
+    expect(stolen.body.errors?.shippingAddress).toEqual([
+      'This shipping address was not found. Please choose another.',
+    ]);
+    const placed = await sophea.order(
+      [lamp()],
+      {},
+      {
+        shippingAddress: {
+          id: sophea.address.id,
+          address: 'Somewhere else',
+          contactName: 'Nobody',
+        },
+      },
+    );
+    expect(placed.body.shippingAddress).toMatchObject({
+      address: 'No. 12, Street 271, Toul Kork',
+      contactName: 'Sok Dara',
+    });
+    // Neither sees the other's orders.
+    expect(await dara.orders()).toEqual([]);
+    expect((await sophea.orders()).map((o) => o.orderNumber)).toEqual([placed.body.orderNumber]);
+  });
+
+  test('a balance equal to the total pays; one cent less is refused and changes nothing', async () => {
+    const short = await shopper(server(), 1149);
+    const refused = await short.order([lamp()]);
+    expect([refused.status, refused.body.message]).toEqual([422, insufficient]);
+    expect(await short.balance()).toBe(1149);
+    expect(await short.orders()).toEqual([]);
+    const exact = await shopper(server(), 1150);
+    expect((await exact.order([lamp()])).status).toBe(201);
+    expect(await exact.balance()).toBe(0);
+    expect(await checkLedger(server().db)).toEqual([]);
+  });
+
+  test('without a token nothing is placed or listed', async () => {
+    expect(
+      (await call(server(), 'POST', '/api/orders', { body: orderRequest(1, [lamp()]) })).status,
+    ).toBe(401);
+    expect((await call(server(), 'GET', '/api/orders')).status).toBe(401);
+  });
+
+  test('orders are listed newest first, 20 a page', async () => {
+    const customer = await shopper(server(), 100_000);
+    const numbers: string[] = [];
+    for (let i = 0; i < 21; i++) numbers.push((await customer.order([shirt()])).body.orderNumber);
+    const first = await customer.orders();
+    expect(first.map((o) => o.orderNumber)).toEqual(numbers.slice(1).reverse());
+    expect((await customer.orders(2)).map((o) => o.orderNumber)).toEqual([numbers[0]]);
+    expect(await customer.orders(3)).toEqual([]);
+    const wrong = await call(server(), 'GET', '/api/orders?page=0', {
+      token: customer.accessToken,
+    });
+    expect(wrong.status).toBe(422);
+    expect(new Set(numbers).size).toBe(21);
+  });
+});
+
+describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
+  const server = useTestServer(kind, { env: marketEnv, provider: fixtureMarket });
+  const lamp = () => cartLine('1688', 3003, 3301, 1);
+
+  test('the same key and body answer the first answer again and place nothing more', async () => {
+    const customer = await shopper(server(), 5000);
+    const key = { 'Idempotency-Key': 'checkout-1' };
+    const first = await customer.order([lamp()], key);
+    const again = await customer.order([lamp()], key);
+    expect(first.status).toBe(201);
+    expect([again.status, again.body]).toEqual([201, first.body]);
+    expect(await customer.orders()).toHaveLength(1);
+    expect(await customer.balance()).toBe(5000 - 1150);
+  });
+
+  test('the same key with another body is refused', async () => {
+    const customer = await shopper(server(), 5000);
+    const key = { 'Idempotency-Key': 'checkout-2' };
+    await customer.order([lamp()], key);
+    const other = await customer.order([lamp(), lamp()], key);
+    expect(other.status).toBe(422);
+    expect(other.body.message).toBe(
+      'This Idempotency-Key was already used for another order. Please send a new key for a new checkout.',
+    );
+    expect(await customer.orders()).toHaveLength(1);
+  });
+
+  test('a refusal is the key’s answer too; a new key after a deposit places the order', async () => {
+    const customer = await shopper(server(), 100);
+    const key = { 'Idempotency-Key': 'checkout-3' };
+    expect((await customer.order([lamp()], key)).body.message).toBe(insufficient);
+    await credit(server().db, customer.customerId, 5000);
+    expect((await customer.order([lamp()], key)).body.message).toBe(insufficient);
+    expect((await customer.order([lamp()], { 'Idempotency-Key': 'checkout-4' })).status).toBe(201);
+  });
+
+  test('20 requests at once with one key place one order', async () => {
+    const customer = await shopper(server(), 100_000);
+    const key = { 'Idempotency-Key': 'checkout-burst' };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => customer.order([lamp()], key)),
+    );
+    const placed = answers.filter((a) => a.status === 201);
+    expect(placed.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(placed.map((a) => a.body.orderNumber)).size).toBe(1);
+    for (const answer of answers.filter((a) => a.status !== 201)) {
+      expect(answer.status).toBe(409);
+      expect(answer.body.message).toBe('This order is still being placed. Please wait a moment.');
+    }
+    expect(await customer.orders()).toHaveLength(1);
+    expect(await customer.balance()).toBe(100_000 - 1150);
+    expect(await checkLedger(server().db)).toEqual([]);
+  });
+
+  test('keys are per customer; without a key every request places an order', async () => {
+    const dara = await shopper(server(), 5000);
+    const sophea = await shopper(server(), 5000);
+    const key = { 'Idempotency-Key': 'same-key' };
+    expect((await dara.order([lamp()], key)).status).toBe(201);
+    expect((await sophea.order([lamp()], key)).status).toBe(201);
+    expect((await dara.order([lamp()])).status).toBe(201);
+    expect((await dara.order([lamp()])).status).toBe(201);
+    expect(await dara.orders()).toHaveLength(3);
+    expect(await sophea.orders()).toHaveLength(1);
+  });
+
+  test.each([['x'.repeat(201)], ['two words']])('a key like %j is refused', async (value) => {
+    const customer = await shopper(server(), 5000);
+    const answer = await customer.order([lamp()], { 'Idempotency-Key': value });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toBe(
+      'The Idempotency-Key header must be one key of 1 to 200 visible characters.',
+    );
+    expect(await customer.orders()).toEqual([]);
+  });
+});

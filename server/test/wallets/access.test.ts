@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest';
+import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
+import { balance, depositBody, fund, png, points, upload } from './helpers.js';
+
+describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
+  const server = useTestServer(kind);
+
+  test('no route shows or changes them, whatever id or account the caller names', async () => {
+    const owner = await signUpCustomer(server(), 'Owner');
+    const intruder = await signUpCustomer(server(), 'Intruder');
+    await fund(server(), owner, '77.77');
+    const picture = await upload(server(), owner.accessToken, await png(), 'owner-receipt.png');
+    await call(server(), 'POST', '/api/cash-wallets/deposit', {
+      token: owner.accessToken,
+      body: depositBody('55.55', { attachment: picture.body }),
+    });
+    await call(server(), 'POST', '/api/ep-wallets/deposit', {
+      token: owner.accessToken,
+      body: { point: 333 },
+      // Points are compared as numbers below: a short figure could be part of an account number.
+    });
+    const ownerCash = await call(server(), 'GET', '/api/cash-wallets/current', {
+      token: owner.accessToken,
+    });
+    const ownerEp = await call(server(), 'GET', '/api/ep-wallets/current', {
+      token: owner.accessToken,
+    });
+    const ownerRows = await call(server(), 'GET', '/api/cash-wallet-transactions/current', {
+      token: owner.accessToken,
+    });
+    const secrets = [
+      String(ownerCash.body.accountNo),
+      String(ownerEp.body.accountNo),
+      '77.77',
+      '74.44',
+      '55.55',
+      'owner-receipt',
+    ];
+
+    const pictureId = String(picture.body.id);
+    const ownerId = String(owner.customerId);
+    const attempts: [string, string, unknown?][] = [
+      ['GET', '/api/cash-wallets/current'],
+      ['GET', `/api/cash-wallets/current?customerId=${ownerId}`],
+      ['GET', '/api/cash-wallet-transactions/current'],
+      ['GET', `/api/cash-wallet-transactions/current?customerId=${ownerId}&page=1`],
+      ['GET', `/api/cash-wallet-transactions/attachment/${pictureId}`],
+      ['GET', '/api/ep-wallets/current'],
+      ['GET', '/api/ep-wallet-transactions/current'],
+      ['POST', '/api/cash-wallets/deposit', depositBody('10', { attachment: picture.body })],
+      ['POST', '/api/cash-wallets/withdraw', { amount: '10', customerId: owner.customerId }],
+      ['POST', '/api/ep-wallets/transfer', { point: '10', accountNo: ownerEp.body.accountNo }],
+      ['POST', '/api/ep-wallets/deposit', { point: '10', accountNo: ownerEp.body.accountNo }],
+    ];
+    for (const [method, path, body] of attempts) {
+      const answer = await call(server(), method, path, { token: intruder.accessToken, body });
+      const text = JSON.stringify(answer.body);
+      for (const secret of secrets) expect(text, `${method} ${path}`).not.toContain(secret);
+      if (path.includes('/attachment/')) expect(answer.status).toBe(404);
+    }
+
+    expect(await points(server(), intruder)).toBe(0);
+    expect(await balance(server(), owner)).toBe('74.44');
+    expect(await points(server(), owner)).toBe(333);
+    const after = await call(server(), 'GET', '/api/cash-wallet-transactions/current', {
+      token: owner.accessToken,
+    });
+    expect(after.body).toEqual(ownerRows.body);
+    // The owner still reads their own picture.
+    const own = await call(
+      server(),
+      'GET',
+      `/api/cash-wallet-transactions/attachment/${pictureId}`,
+      {
+        token: owner.accessToken,
+      },
+    );
+    expect(own.status).toBe(200);
+  });
+});
