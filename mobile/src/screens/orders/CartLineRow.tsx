@@ -84,6 +84,7 @@ export const CartLineRow = memo(function CartLineRow({
             onChangeText={(text) => change(typedCartQty(text))}
             selectTextOnFocus
             maxLength={6}
+            aria-label={stringLang.colorSize.quantity}
             testID={`${id}.qty`}
           />
           <StepButton label="+" onPress={() => change(plusCartQty(qty))} testID={`${id}.plus`} />

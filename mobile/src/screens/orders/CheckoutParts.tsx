@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { stringLang } from '../../i18n/stringLang';
 import { twoDecimals } from '../../stores/storedCart';
 import type { CheckoutTotals } from './checkoutRules';
+import { theme } from '../../ui/theme';
 
 interface CheckoutRowProps {
   label: string;
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   label: { fontSize: 16, lineHeight: 26, color: '#222' },
-  detail: { fontSize: 14, lineHeight: 22, color: 'grey' },
+  detail: { fontSize: 14, lineHeight: 22, color: theme.mutedText },
   value: { fontSize: 15, lineHeight: 24, color: '#444', flexShrink: 1, textAlign: 'right' },
   totals: {
     margin: 12,

@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  plus: { fontSize: 64, color: '#999' },
+  plus: { fontSize: 64, color: theme.mutedText },
   picture: { width: 200, height: 200 },
   progress: { marginTop: 8, color: '#555' },
 });
