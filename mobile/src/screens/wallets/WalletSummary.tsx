@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStyle } from '../../ui/AppStyle';
 import type { ShownWallet } from './walletRecords';
-import { theme } from '../../ui/theme';
 
 interface WalletSummaryProps {
   testID: string;
@@ -60,7 +59,7 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', paddingTop: 24, paddingBottom: 12 },
   account: { fontSize: 16, color: '#333' },
   figure: { fontSize: 36, fontWeight: 'bold', marginTop: 8, color: '#222' },
-  waiting: { color: theme.mutedText },
+  waiting: { color: '#aaa' },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',
