@@ -122,7 +122,6 @@ export async function buildService() {
         platform: 'node',
         format: 'esm',
         target: 'node20',
-        // Whitespace and syntax only: names stay, so a stack trace still reads.
         minifyWhitespace: true,
         minifySyntax: true,
         sourcemap: 'linked',

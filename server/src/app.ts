@@ -20,6 +20,7 @@ import { checkoutPlugin } from './checkout/plugin.js';
 import type { Config } from './config.js';
 import { pingDatabase, type Db } from './db/database.js';
 import { errorHandler } from './http/errors.js';
+import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { isApiPath, registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
@@ -70,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({
       disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
     }),
+    childLoggerFactory: lazyChildLogger,
     // Ids are only for matching log lines; the caller's own header is not trusted.
     requestIdHeader: false,
     // A body naming __proto__ is treated like any other unknown field: dropped, not refused.

@@ -16,8 +16,23 @@ const MIN_COMPRESS_BYTES = 1024;
  */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
   if (header === undefined) return null;
+  if (typeof header === 'string') {
+    // Browsers send the same few headers again and again.
+    const known = chosenFor.get(header);
+    if (known !== undefined) return known;
+    const chosen = parseChoice(header);
+    if (chosenFor.size >= 100) chosenFor.clear();
+    chosenFor.set(header, chosen);
+    return chosen;
+  }
+  return parseChoice(header.join(','));
+}
+
+const chosenFor = new Map<string, Encoding | null>();
+
+function parseChoice(header: string): Encoding | null {
   const weights = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+  for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (name === '') continue;
     const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)).find(Boolean);
