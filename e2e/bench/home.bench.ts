@@ -82,20 +82,26 @@ async function serveBare(): Promise<{ url: string; child: ChildProcess }> {
   }
 }
 
-/** The JavaScript of a build: the entry its page loads, and all of it, as sent. */
+/** The JavaScript of a build: what its page loads before it starts, and all of it, as sent. */
 function scriptSizes(webDir: string) {
   const page = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const entry = /src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
-  if (!entry) throw new Error(`${webDir}/index.html loads no bundle`);
+  const loaded = [...page.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
+    (match) => match[1],
+  );
+  if (loaded.length === 0) throw new Error(`${webDir}/index.html loads no bundle`);
   const size = (path: string) => (existsSync(path) ? statSync(path).size : 0);
   const jsDir = join(webDir, '_expo/static/js/web');
   const all = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  const sum = (suffix: string) =>
-    all.reduce((total, name) => total + size(join(jsDir, name + suffix)), 0);
+  const sum = (files: string[], suffix: string) =>
+    files.reduce((total, file) => total + size(file + suffix), 0);
+  const loadedFiles = loaded.map((path) => join(webDir, path));
   return {
-    entryGzip: size(join(webDir, `${entry}.gz`)),
-    entryBrotli: size(join(webDir, `${entry}.br`)),
-    allGzip: sum('.gz'),
+    entryGzip: sum(loadedFiles, '.gz'),
+    entryBrotli: sum(loadedFiles, '.br'),
+    allGzip: sum(
+      all.map((name) => join(jsDir, name)),
+      '.gz',
+    ),
     files: all.length,
   };
 }
@@ -220,7 +226,7 @@ async function main() {
     const bareLcp = medianOf(bareLighthouse, 'lcpMs');
     console.log('\nThe web app beside a bare Expo app (headless Chromium, web builds)\n');
     console.log(
-      `bundle the first page loads, gzip: ${kib(app.entryGzip)} vs ${kib(reference.entryGzip)}, ` +
+      `scripts the first page loads, gzip: ${kib(app.entryGzip)} vs ${kib(reference.entryGzip)}, ` +
         `ratio ${ratio(app.entryGzip, reference.entryGzip)} (goal <= 1.3: ${verdict(app.entryGzip <= 1.3 * reference.entryGzip)}); ` +
         `brotli ${kib(app.entryBrotli)} vs ${kib(reference.entryBrotli)}; ` +
         `all ${app.files} script files, gzip ${kib(app.allGzip)}`,

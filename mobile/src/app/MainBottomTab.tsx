@@ -4,13 +4,11 @@ import { type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stringLang } from '../i18n/stringLang';
-import { HomeScreen } from '../screens/catalogue';
-import { NotificationScreen } from '../screens/accounts';
-import { CartScreen } from '../screens/orders';
 import { useAuth } from '../stores/AuthContext';
 import { theme } from '../ui/theme';
 import { khmerLineHeight } from '../ui/typography';
 import { type MainTabParamList } from './routes';
+import { CartScreen, HomeScreen, NotificationScreen } from './screens';
 import { BuyTabIcon, CartTabIcon, TabIcon } from './tabIcons';
 import { ExternalProductTab, SettingTab } from './tabStacks';
 
