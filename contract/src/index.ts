@@ -89,10 +89,4 @@ export interface CartLine {
 }
 
 export * from './orders';
-// The wallets' values are named as well: the service runs this package as CommonJS under tsx,
-// where Node finds the names an ES module imports only when they are listed, not behind
-// `export *`. Both lines give the same binding, which the lint rule takes for a clash.
-/* eslint-disable import/export */
 export * from './wallets';
-export { depositChannels } from './wallets';
-/* eslint-enable import/export */

@@ -60,8 +60,8 @@ export interface AttachmentRecord {
   size: number;
 }
 
-export const depositChannels = ['ACLEDA', 'ABA', 'WING', 'CASH_ON_HAND'] as const;
-export type DepositChannel = (typeof depositChannels)[number];
+/** Where the customer sent the money (types only: the contract holds no values). */
+export type DepositChannel = 'ACLEDA' | 'ABA' | 'WING' | 'CASH_ON_HAND';
 
 /** The body of `POST /api/cash-wallets/deposit`: a transfer the customer reports having made. */
 export interface DepositRequest {

@@ -16,6 +16,7 @@ import {
   test,
   type RunningServer,
   type SignedInAccount,
+  type StoredValues,
 } from '../harness.js';
 
 const en = appTexts('en');
@@ -228,6 +229,27 @@ test.describe('the road of one order', () => {
   });
 });
 
+interface CheckoutFixtures {
+  page: Page;
+  server: RunningServer;
+  signUpAndSignIn: () => Promise<SignedInAccount>;
+  setStorage: (values: StoredValues) => Promise<void>;
+}
+
+/** A new customer with one address, `credit` dollars and a shirt in the cart, on the checkout. */
+async function onCheckout(
+  { page, server, signUpAndSignIn, setStorage }: CheckoutFixtures,
+  credit?: string,
+): Promise<SignedInAccount> {
+  const account = await signUpAndSignIn();
+  await addAddress(server, account.accessToken);
+  if (credit !== undefined) await creditWallet(server, account.phoneNumber, credit);
+  await setStorage({ accessToken: account.accessToken, dataCart: [await shirtLine(server)] });
+  await page.goto('/');
+  await openCheckout(page);
+  return account;
+}
+
 test.describe('checkout', () => {
   test('an insufficient balance shows the message and places nothing', async ({
     page,
@@ -235,12 +257,8 @@ test.describe('checkout', () => {
     signUpAndSignIn,
     setStorage,
   }) => {
-    const account = await signUpAndSignIn();
-    await addAddress(server, account.accessToken);
-    await creditWallet(server, account.phoneNumber, '0.01');
-    await setStorage({ accessToken: account.accessToken, dataCart: [await shirtLine(server)] });
-    await page.goto('/');
-    await openCheckout(page);
+    const fixtures = { page, server, signUpAndSignIn, setStorage };
+    const account = await onCheckout(fixtures, '0.01');
 
     await shown(page, 'checkout.buyNow').click();
     await expect(systemAlert(page)).toContainText(
@@ -258,12 +276,8 @@ test.describe('checkout', () => {
     signUpAndSignIn,
     setStorage,
   }) => {
-    const account = await signUpAndSignIn();
-    await addAddress(server, account.accessToken);
-    await creditWallet(server, account.phoneNumber, '1000');
-    await setStorage({ accessToken: account.accessToken, dataCart: [await shirtLine(server)] });
-    await page.goto('/');
-    await openCheckout(page);
+    const fixtures = { page, server, signUpAndSignIn, setStorage };
+    const account = await onCheckout(fixtures, '1000');
     await expect(shown(page, 'checkout.totals.chinaShipping')).not.toHaveText('0.00');
 
     await shown(page, 'checkout.buyNow').dblclick();
@@ -282,11 +296,7 @@ test.describe('checkout', () => {
     signUpAndSignIn,
     setStorage,
   }) => {
-    const account = await signUpAndSignIn();
-    await addAddress(server, account.accessToken);
-    await setStorage({ accessToken: account.accessToken, dataCart: [await shirtLine(server)] });
-    await page.goto('/');
-    await openCheckout(page);
+    await onCheckout({ page, server, signUpAndSignIn, setStorage });
     await shown(page, 'checkout.method').click();
     await expect(shown(page, 'methods.0')).toBeVisible();
     await page.goBack();

@@ -30,6 +30,11 @@ export interface TestServer {
   /** `http://127.0.0.1:<port>`: the app listens on loopback for real HTTP requests. */
   url: string;
   dataDir: string;
+  /**
+   * Another copy of the service on the same PostgreSQL schema, as when several run behind one
+   * address; closing it leaves this one running. PostgreSQL only.
+   */
+  copy(): Promise<TestServer>;
   close(): Promise<void>;
 }
 
@@ -107,25 +112,49 @@ export async function startTestServer(
   // The outbox file as in production, without printing every code into the test output.
   const sms =
     options.sms ?? (config.sms.driver === 'outbox' ? outboxSender(dataDir, () => {}) : undefined);
-  const app = await buildApp({
-    config,
-    db,
-    env,
-    sms,
-    provider: options.provider,
-    logger: false,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string')
-    throw new Error('The test server has no port');
+  const listen = async (on: Db) => {
+    const app = await buildApp({
+      config,
+      db: on,
+      env,
+      sms,
+      provider: options.provider,
+      logger: false,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string')
+      throw new Error('The test server has no port');
+    return { app, url: `http://127.0.0.1:${address.port}` };
+  };
+  const copy = async (): Promise<TestServer> => {
+    const url = process.env.TEST_DATABASE_URL;
+    if (kind !== 'postgres' || !url || !schema)
+      throw new Error('Only copies on one PostgreSQL share a database');
+    const copyDb = openDatabase({ kind: 'postgres', url, schema, poolSize: 4 });
+    const started = await listen(copyDb);
+    return {
+      kind,
+      ...started,
+      db: copyDb,
+      config,
+      dataDir,
+      copy,
+      async close() {
+        await started.app.close();
+        await copyDb.destroy();
+      },
+    };
+  };
+  const { app, url } = await listen(db);
   return {
     kind,
     app,
     db,
     config,
-    url: `http://127.0.0.1:${address.port}`,
+    url,
     dataDir,
+    copy,
     async close() {
       await app.close();
       await drop();

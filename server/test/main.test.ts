@@ -15,6 +15,7 @@ describe('starting the service', () => {
   test.each([
     [{ PORT: 'eighty' }, 'PORT must be a whole number'],
     [{ CNY_PER_USD: 'abc' }, 'CNY_PER_USD must be a number'],
+    [{ EP_PRICE_USD: '0.015' }, 'EP_PRICE_USD must be a dollar price'],
   ])(
     '%j stops it with the message alone',
     async (settings, message) => {

@@ -1,25 +1,6 @@
-import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
-import { signUpCustomer, useTestServer, type TestServer } from './harness.js';
-
-const run = promisify(execFile);
-const cli = fileURLToPath(new URL('../src/cli/staff.ts', import.meta.url));
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-
-/** The staff command line on the test server's own SQLite file; failures answer their exit code. */
-async function staff(server: TestServer, ...args: string[]) {
-  const env = { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', INIT_CWD: '' };
-  try {
-    const { stdout, stderr } = await run(process.execPath, [tsx, cli, ...args], { env });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+import { signUpCustomer, useTestServer } from './harness.js';
+import { staffCli as staff } from './staff-cli.js';
 
 describe('the staff command line', () => {
   const server = useTestServer('sqlite');

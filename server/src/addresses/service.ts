@@ -8,17 +8,25 @@ import type { NewAddressInput } from './schemas.js';
 /** Enough for family, friends and shops; a bound keeps one account from filling the table. */
 export const ADDRESS_LIMIT = 50;
 
-export function addressView(row: repo.AddressRow): ShippingAddress {
+type AddressColumns = Pick<
+  repo.AddressRow,
+  'contact_name' | 'phone_number' | 'country_en' | 'province_en' | 'address'
+>;
+
+/** An address as the app reads it, from a stored address or an order's copy of one. */
+export function addressFields(row: AddressColumns): Omit<ShippingAddress, 'id' | 'createdAt'> {
   return {
-    id: row.id,
     contactName: row.contact_name,
     phoneNumber: nationalForm(row.phone_number),
     countryCode: 'KH',
     country: { en: row.country_en },
     province: { en: row.province_en },
     address: row.address,
-    createdAt: row.created_at,
   };
+}
+
+export function addressView(row: repo.AddressRow): ShippingAddress {
+  return { id: row.id, ...addressFields(row), createdAt: row.created_at };
 }
 
 export class AddressesService {

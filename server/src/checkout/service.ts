@@ -63,7 +63,7 @@ export async function setFeeRate(
   return db.transaction().execute(async (trx) => {
     const before = await repo.setFeeRate(trx, input.fee, ratePpm, new Date().toISOString());
     const change = { fee: input.fee, rate: formatRate(ratePpm), before: formatRate(before) };
-    await recordAudit(trx, { by: input.by, action: 'fees.set', details: change });
+    await recordAudit(trx, { by: input.by, action: 'fees set', details: change });
     return change;
   });
 }
@@ -78,7 +78,7 @@ export async function addWarehouse(
     if (!row) throw new StaffRefusal(`A warehouse named "${name}" exists already.`);
     await recordAudit(trx, {
       by: input.by,
-      action: 'warehouses.add',
+      action: 'warehouses add',
       details: { ...warehouseView(row) },
     });
     return warehouseView(row);
@@ -99,7 +99,7 @@ export async function addShippingMethod(
     const method = shippingMethodView(row);
     await recordAudit(trx, {
       by: input.by,
-      action: 'shipping-methods.add',
+      action: 'shipping-methods add',
       details: { ...method },
     });
     return method;

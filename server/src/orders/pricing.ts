@@ -20,8 +20,9 @@ export interface PricedLine {
   size: string | null;
 }
 
-// Far above any real order, far below where whole cents stop being exact.
-const MAX_QTY = 1_000_000;
+// Quantities above the stock are refused by the stock check, which names the product; this only
+// keeps the number whole and safe to multiply.
+const MAX_QTY = 999_999_999;
 const controlCharacters = /[\u0000-\u001f\u007f]/;
 
 /** The product's name for a message: the marketplace's title when known, else the cart's. */
@@ -154,25 +155,20 @@ function checkStock(priced: PricedLine[], found: (Found | null)[]): void {
   });
 }
 
-/** A product's minimum counts the pieces of all its lines together, as the cart groups them. */
+/**
+ * Lines of one title form a product group, as the cart groups them; the group's pieces must reach
+ * the minimum of its first line's product. Titles and minimums are the marketplace's own.
+ */
 function checkMinimums(priced: PricedLine[], found: (Found | null)[]): void {
-  const pieces = new Map<string, { qty: number; min: number; title: string }>();
+  const groups = new Map<string, { qty: number; min: number }>();
   priced.forEach((line, index) => {
-    const key = `${line.market}|${line.productId}`;
-    const group = pieces.get(key) ?? {
-      qty: 0,
-      min: found[index]?.product.minQty ?? 0,
-      title: line.title,
-    };
+    const group = groups.get(line.title) ?? { qty: 0, min: found[index]?.product.minQty ?? 0 };
     group.qty += line.qty;
-    pieces.set(key, group);
+    groups.set(line.title, group);
   });
-  for (const group of pieces.values())
+  for (const [title, group] of groups)
     if (group.qty < group.min)
-      throw new HttpError(
-        422,
-        `Minimum items starting from ${group.min} for ${named(group.title)}.`,
-      );
+      throw new HttpError(422, `Minimum items starting from ${group.min} for ${named(title)}.`);
 }
 
 export function subTotalCents(lines: PricedLine[]): number {

@@ -69,3 +69,95 @@ export async function changeStatus(
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/** The order's columns that come from the customer's choices at checkout. */
+export type OrderChoices = Pick<
+  NewOrder,
+  | 'china_shipping_ppm'
+  | 'buying_fee_ppm'
+  | 'address_id'
+  | 'contact_name'
+  | 'phone_number'
+  | 'country_code'
+  | 'country_en'
+  | 'province_en'
+  | 'address'
+  | 'warehouse_id'
+  | 'warehouse_name'
+  | 'shipping_method_id'
+  | 'method_en'
+  | 'method_kh'
+  | 'method_cn'
+>;
+
+/**
+ * What an order is placed with, in one round trip: the customer's own address (none when it is
+ * another's), the warehouse, the shipping method and both fee rates as they stand now. Answers
+ * which choice is missing, if one is.
+ */
+export async function checkoutChoices(
+  db: Executor,
+  choice: { customerId: number; addressId: number; warehouseId: number; methodId: number },
+): Promise<OrderChoices | 'address' | 'warehouse' | 'method'> {
+  const row = await db
+    .selectFrom('fee_rates as china')
+    .innerJoin('fee_rates as buying', (join) => join.on('buying.name', '=', 'buying'))
+    .leftJoin('shipping_addresses as a', (join) =>
+      join.on('a.id', '=', choice.addressId).on('a.customer_id', '=', choice.customerId),
+    )
+    .leftJoin('warehouses as w', (join) => join.on('w.id', '=', choice.warehouseId))
+    .leftJoin('shipping_methods as m', (join) => join.on('m.id', '=', choice.methodId))
+    .where('china.name', '=', 'china-shipping')
+    .select([
+      'china.rate_ppm as china_shipping_ppm',
+      'buying.rate_ppm as buying_fee_ppm',
+      'a.id as address_id',
+      'a.contact_name',
+      'a.phone_number',
+      'a.country_code',
+      'a.country_en',
+      'a.province_en',
+      'a.address',
+      'w.id as warehouse_id',
+      'w.name as warehouse_name',
+      'm.id as shipping_method_id',
+      'm.label_en as method_en',
+      'm.label_kh as method_kh',
+      'm.label_cn as method_cn',
+    ])
+    .executeTakeFirstOrThrow();
+  const { address_id, contact_name, phone_number, country_code, country_en, province_en, address } =
+    row;
+  if (
+    address_id === null ||
+    contact_name === null ||
+    phone_number === null ||
+    country_code === null ||
+    country_en === null ||
+    province_en === null ||
+    address === null
+  )
+    return 'address';
+  const { warehouse_id, warehouse_name } = row;
+  if (warehouse_id === null || warehouse_name === null) return 'warehouse';
+  const { shipping_method_id, method_en, method_kh, method_cn } = row;
+  if (shipping_method_id === null || method_en === null || method_kh === null || method_cn === null)
+    return 'method';
+  return {
+    china_shipping_ppm: row.china_shipping_ppm,
+    buying_fee_ppm: row.buying_fee_ppm,
+    address_id,
+    contact_name,
+    phone_number,
+    country_code,
+    country_en,
+    province_en,
+    address,
+    warehouse_id,
+    warehouse_name,
+    shipping_method_id,
+    method_en,
+    method_kh,
+    method_cn,
+  };
+}

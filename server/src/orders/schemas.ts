@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { DELIVERY_STATUSES } from './statuses.js';
 
 // The phone sends its stored cart as it stands; amounts in it are only compared, never charged.
 // Line fields are read loosely (numbers or numeric text, as the cart holds them) and checked by
@@ -67,15 +68,7 @@ const orderLine = z.object({
 export const orderRecord = z.object({
   id: z.number(),
   orderNumber: z.string(),
-  deliveryStatus: z.enum([
-    'Pending',
-    'Purchased',
-    'In China warehouse',
-    'Shipped',
-    'Arrived',
-    'Delivered',
-    'Cancelled',
-  ]),
+  deliveryStatus: z.enum(DELIVERY_STATUSES),
   paymentMethod: z.literal('WALLET'),
   subTotal: money,
   chinaShippingFee: money,

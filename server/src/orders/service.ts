@@ -1,8 +1,6 @@
 import type { OrderRecord } from '@orvik/contract';
-import { findOwnAddress } from '../addresses/repository.js';
 import type { MediaLinks } from '../catalogue/media.js';
 import type { CatalogueService } from '../catalogue/service.js';
-import * as settings from '../checkout/repository.js';
 import type { Db } from '../db/database.js';
 import { fieldError, HttpError } from '../http/errors.js';
 import { cashWallet, serviceAccount } from '../ledger/accounts.js';
@@ -11,6 +9,7 @@ import * as keys from './idempotency.js';
 import { priceLines, subTotalCents } from './pricing.js';
 import * as repo from './repository.js';
 import type { OrderRequestInput } from './schemas.js';
+import { orderNumber } from './numbers.js';
 import { orderTotals } from './totals.js';
 import { orderView, orderViews } from './views.js';
 
@@ -80,24 +79,29 @@ export class OrdersService {
     owner: keys.KeyOwner | null,
   ): Promise<OrderRecord> {
     if (input.lineItems.length === 0) throw new HttpError(422, 'Your cart is empty.');
-    const [address, warehouse, method, rates] = await Promise.all([
-      findOwnAddress(this.db, customerId, input.shippingAddress.id),
-      settings.findWarehouse(this.db, input.warehouseId),
-      settings.findShippingMethod(this.db, input.shippingMethodId),
-      settings.feeRates(this.db),
-    ]);
+    const chosen = await repo.checkoutChoices(this.db, {
+      customerId,
+      addressId: input.shippingAddress.id,
+      warehouseId: input.warehouseId,
+      methodId: input.shippingMethodId,
+    });
     // Another customer's address is as unknown as a missing one.
-    if (!address)
+    if (chosen === 'address')
       throw fieldError(
         'shippingAddress',
         'This shipping address was not found. Please choose another.',
       );
-    if (!warehouse)
+    if (chosen === 'warehouse')
       throw fieldError('warehouseId', 'Please select a warehouse to locate your products.');
-    if (!method) throw fieldError('shippingMethodId', 'Please choose a shipping method.');
+    if (chosen === 'method')
+      throw fieldError('shippingMethodId', 'Please choose a shipping method.');
 
     const lines = await priceLines(this.catalogue, links, input.lineItems);
-    const totals = orderTotals(subTotalCents(lines), rates['china-shipping'], rates.buying);
+    const totals = orderTotals(
+      subTotalCents(lines),
+      chosen.china_shipping_ppm,
+      chosen.buying_fee_ppm,
+    );
     if (totals.grandTotalCents > maxTransferAmount)
       throw new HttpError(422, 'This order is too large to be paid at once. Please split it.');
 
@@ -115,21 +119,7 @@ export class OrdersService {
             china_shipping_cents: totals.chinaShippingCents,
             buying_fee_cents: totals.buyingFeeCents,
             grand_total_cents: totals.grandTotalCents,
-            china_shipping_ppm: rates['china-shipping'],
-            buying_fee_ppm: rates.buying,
-            address_id: address.id,
-            contact_name: address.contact_name,
-            phone_number: address.phone_number,
-            country_code: address.country_code,
-            country_en: address.country_en,
-            province_en: address.province_en,
-            address: address.address,
-            warehouse_id: warehouse.id,
-            warehouse_name: warehouse.name,
-            shipping_method_id: method.id,
-            method_en: method.label_en,
-            method_kh: method.label_kh,
-            method_cn: method.label_cn,
+            ...chosen,
             created_at: now,
             status_changed_at: now,
           },
@@ -157,6 +147,7 @@ export class OrdersService {
             unit: 'cents',
             reason: 'order',
             reference: `order:${saved.order.id}`,
+            memo: `Order ${orderNumber(saved.order.id, saved.order.created_at)}`,
           });
         const record = orderView(saved.order, saved.lines);
         if (owner) await keys.finishKey(trx, owner, 201, record);

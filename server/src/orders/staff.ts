@@ -5,20 +5,13 @@ import { recordAudit, StaffRefusal } from '../ledger/audit.js';
 import { transfer } from '../ledger/ledger.js';
 import { orderNumber, parseOrderNumber } from './numbers.js';
 import * as repo from './repository.js';
+import { DELIVERY_STATUSES } from './statuses.js';
 import { orderViews } from './views.js';
+
+export { DELIVERY_STATUSES };
 
 // Staff actions on orders: the staff command line and the staff console call these, and each
 // change is written to the audit table in the transaction that makes it.
-
-export const DELIVERY_STATUSES: readonly DeliveryStatus[] = [
-  'Pending',
-  'Purchased',
-  'In China warehouse',
-  'Shipped',
-  'Arrived',
-  'Delivered',
-  'Cancelled',
-];
 
 /** The status as staff may type it: any case, "in-china-warehouse" for "In China warehouse". */
 export function readStatus(text: string): DeliveryStatus | null {
@@ -109,11 +102,12 @@ export async function changeOrderStatus(
         unit: 'cents',
         reason: 'order-refund',
         reference: `order:${order.id}`,
+        memo: `Refund of order ${number}`,
       });
       refundedCents = current.grand_total_cents;
     }
     const change = { orderNumber: number, from, to, changed: true, refundedCents };
-    await recordAudit(trx, { by: input.by, action: 'orders.status', details: { ...change } });
+    await recordAudit(trx, { by: input.by, action: 'orders status', details: { ...change } });
     return change;
   });
 }

@@ -1,5 +1,5 @@
 import type { OrderLineRecord, OrderRecord } from '@orvik/contract';
-import { nationalForm } from '../accounts/phone.js';
+import { addressFields } from '../addresses/service.js';
 import { formatCents } from '../catalogue/money.js';
 import { rateToNumber } from '../checkout/rates.js';
 import { orderNumber } from './numbers.js';
@@ -37,15 +37,7 @@ export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
     buyingFeeRate: rateToNumber(row.buying_fee_ppm),
     createdAt: row.created_at,
     lineItems: lines.map(lineView),
-    shippingAddress: {
-      id: row.address_id,
-      contactName: row.contact_name,
-      phoneNumber: nationalForm(row.phone_number),
-      countryCode: 'KH',
-      country: { en: row.country_en },
-      province: { en: row.province_en },
-      address: row.address,
-    },
+    shippingAddress: { id: row.address_id, ...addressFields(row) },
     warehouse: { id: row.warehouse_id, name: row.warehouse_name },
     shippingMethod: {
       id: row.shipping_method_id,

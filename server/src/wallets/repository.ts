@@ -153,7 +153,7 @@ export async function settleDeposit(
   db: Executor,
   id: number,
   change:
-    | (Reviewed & { status: 'Success'; approvedCents: number })
+    | (Reviewed & { status: 'Success'; approvedCents: number | null })
     | (Reviewed & { status: 'Rejected'; reason: string }),
 ): Promise<boolean> {
   const result = await db
@@ -162,7 +162,11 @@ export async function settleDeposit(
       status: change.status,
       reviewed_by: change.by,
       reviewed_at: change.at,
-      approved_cents: change.status === 'Success' ? change.approvedCents : null,
+      // Without a confirmed amount, the reported one is credited.
+      approved_cents:
+        change.status === 'Success'
+          ? sql<number>`coalesce(${change.approvedCents}, amount_cents)`
+          : null,
       reject_reason: change.status === 'Rejected' ? change.reason : null,
     })
     .where('id', '=', id)

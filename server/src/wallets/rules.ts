@@ -1,4 +1,4 @@
-import { depositChannels, type DepositChannel } from '@orvik/contract';
+import type { DepositChannel } from '@orvik/contract';
 import { z } from 'zod';
 import { formatCents, parseDollars } from '../catalogue/money.js';
 import { HttpError } from '../http/errors.js';
@@ -94,6 +94,13 @@ export function checkSentAt(text: string, now: number): void {
       field,
     );
 }
+
+const depositChannels = [
+  'ACLEDA',
+  'ABA',
+  'WING',
+  'CASH_ON_HAND',
+] as const satisfies readonly DepositChannel[];
 
 const channelMessage = 'Please choose a bank, or Cash on hand.';
 

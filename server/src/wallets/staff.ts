@@ -85,8 +85,8 @@ export async function adjustWallet(
 ): Promise<WalletChange> {
   const amountCents = staffAmount(input.amount);
   const reason = staffReason(input.reason);
+  const customer = await customerByPhone(db, input.phone);
   return db.transaction().execute(async (trx) => {
-    const customer = await customerByPhone(trx, input.phone);
     const wallet = cashWallet(customer.id);
     const house = serviceAccount('adjustments');
     let transferId: number;
@@ -152,6 +152,9 @@ const settledAlready = (
     `${what} is ${row.status === 'Success' ? 'settled' : 'rejected'} already (by ${row.reviewed_by ?? '?'} at ${row.reviewed_at ?? '?'}); nothing was changed.`,
   );
 
+// Each settlement writes before it reads: on SQLite a transaction that read first may not write
+// once another process (the service beside the command line) wrote meanwhile.
+
 /**
  * Approves a pending deposit and credits it, by `amount` when staff confirm another amount than
  * reported. Credits once however often, or however concurrently, it is called.
@@ -162,16 +165,15 @@ export async function approveDeposit(
 ): Promise<{ deposit: DepositView; creditedCents: number; balanceCents: number }> {
   const confirmed = input.amount === undefined ? null : staffAmount(input.amount);
   return db.transaction().execute(async (trx) => {
-    const before = await deposit(trx, input.id);
-    const creditedCents = confirmed ?? before.amount_cents;
-    const at = new Date().toISOString();
     const won = await repo.settleDeposit(trx, input.id, {
       status: 'Success',
-      approvedCents: creditedCents,
+      approvedCents: confirmed,
       by: input.by,
-      at,
+      at: new Date().toISOString(),
     });
-    if (!won) throw settledAlready(`Deposit ${input.id}`, await deposit(trx, input.id));
+    const before = await deposit(trx, input.id);
+    if (!won) throw settledAlready(`Deposit ${input.id}`, before);
+    const creditedCents = before.approved_cents ?? before.amount_cents;
     await transfer(trx, {
       from: serviceAccount('deposits-received'),
       to: cashWallet(before.customer_id),
@@ -200,7 +202,6 @@ export async function rejectDeposit(
 ): Promise<DepositView> {
   const reason = staffReason(input.reason);
   return db.transaction().execute(async (trx) => {
-    await deposit(trx, input.id);
     const won = await repo.settleDeposit(trx, input.id, {
       status: 'Rejected',
       reason,
@@ -233,13 +234,13 @@ export async function payWithdrawal(
   input: StaffActor & { id: number },
 ): Promise<WithdrawalView> {
   return db.transaction().execute(async (trx) => {
-    const before = await withdrawal(trx, input.id);
     const won = await repo.settleWithdrawal(trx, input.id, {
       status: 'Success',
       by: input.by,
       at: new Date().toISOString(),
     });
-    if (!won) throw settledAlready(`Withdrawal ${input.id}`, await withdrawal(trx, input.id));
+    const before = await withdrawal(trx, input.id);
+    if (!won) throw settledAlready(`Withdrawal ${input.id}`, before);
     await payHold(trx, before.amount_cents, `withdrawal:${input.id}`);
     await recordAudit(trx, {
       by: input.by,
@@ -257,14 +258,14 @@ export async function rejectWithdrawal(
 ): Promise<WithdrawalView> {
   const reason = staffReason(input.reason);
   return db.transaction().execute(async (trx) => {
-    const before = await withdrawal(trx, input.id);
     const won = await repo.settleWithdrawal(trx, input.id, {
       status: 'Rejected',
       reason,
       by: input.by,
       at: new Date().toISOString(),
     });
-    if (!won) throw settledAlready(`Withdrawal ${input.id}`, await withdrawal(trx, input.id));
+    const before = await withdrawal(trx, input.id);
+    if (!won) throw settledAlready(`Withdrawal ${input.id}`, before);
     await releaseHold(trx, before.customer_id, before.amount_cents, `withdrawal:${input.id}`);
     await recordAudit(trx, {
       by: input.by,

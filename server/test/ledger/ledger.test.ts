@@ -137,6 +137,74 @@ describe.each(databaseKinds)('the ledger on %s', (kind) => {
     expect(await checkLedger(server().db)).toEqual([]);
   });
 
+  test('withdrawals and EP movements at once take exactly what fits, with no deadlock', async () => {
+    const customer = await signUpCustomer(server());
+    await fund(server(), customer, '10.00');
+    const ep = await call<{ accountNo: string }>(server(), 'GET', '/api/ep-wallets/current', {
+      token: customer.accessToken,
+    });
+    const post = (path: string, body: unknown) =>
+      call(server(), 'POST', path, { token: customer.accessToken, body });
+    // Buying and returning EP touch both wallets: they must not wait on each other in a circle.
+    const answers = await Promise.all([
+      ...Array.from({ length: 30 }, () => post('/api/cash-wallets/withdraw', { amount: '1.00' })),
+      ...Array.from({ length: 10 }, () => post('/api/ep-wallets/deposit', { point: 50 })),
+      ...Array.from({ length: 10 }, () =>
+        post('/api/ep-wallets/transfer', { point: 50, accountNo: ep.body.accountNo }),
+      ),
+    ]);
+    expect(answers.every((answer) => answer.status === 200 || answer.status === 422)).toBe(true);
+    const [withdrawn, bought, returned] = [0, 30, 40].map(
+      (start) =>
+        answers.slice(start, start + (start === 0 ? 30 : 10)).filter((a) => a.status === 200)
+          .length,
+    );
+    const left = 1000 - withdrawn * 100 - bought * 50 + returned * 50;
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(await balance(server(), customer)).toBe((left / 100).toFixed(2));
+    expect(await checkLedger(server().db)).toEqual([]);
+  });
+
+  test.runIf(kind === 'postgres')(
+    'two copies of the service on one database: one credit, and withdrawals only as far as they fit',
+    async () => {
+      const other = await server().copy();
+      try {
+        const customer = await signUpCustomer(server());
+        await call(server(), 'POST', '/api/cash-wallets/deposit', {
+          token: customer.accessToken,
+          body: depositBody('10.00'),
+        });
+        const deposit = await server()
+          .db.selectFrom('cash_deposits')
+          .select('id')
+          .where('customer_id', '=', customer.customerId)
+          .executeTakeFirstOrThrow();
+        const copies = [server(), other];
+        const approvals = await Promise.allSettled(
+          Array.from({ length: 50 }, (_, index) =>
+            approveDeposit(copies[index % 2].db, { by: 'staff', id: deposit.id }),
+          ),
+        );
+        expect(approvals.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
+        const withdrawals = await Promise.all(
+          Array.from({ length: 40 }, (_, index) =>
+            call(copies[index % 2], 'POST', '/api/cash-wallets/withdraw', {
+              token: customer.accessToken,
+              body: { amount: '0.50' },
+            }),
+          ),
+        );
+        expect(withdrawals.filter((answer) => answer.status === 200)).toHaveLength(20);
+        expect(withdrawals.filter((answer) => answer.status === 422)).toHaveLength(20);
+        expect(await balance(other, customer)).toBe('0.00');
+        expect(await checkLedger(other.db)).toEqual([]);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
   test('the check finds a balance changed behind the ledger', async () => {
     const customer = await signUpCustomer(server());
     await fund(server(), customer, '3.00');

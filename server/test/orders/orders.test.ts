@@ -1,6 +1,8 @@
 import type { CartLine, OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
+import { bodyHash, claimKey } from '../../src/orders/idempotency.js';
+import { orderRequestBody } from '../../src/orders/schemas.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import {
   addAddress,
@@ -146,7 +148,7 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
 
   test.each([
     ['an empty cart', [], 'Your cart is empty.'],
-    ...[0, -1, 1.5, '2.5', 'two', ''].map((qty) => [
+    ...[0, -1, 1.5, '2.5', 'two', '', 1e10, '1e3'].map((qty) => [
       `qty ${JSON.stringify(qty)}`,
       [lamp(qty)],
       'The quantity of "Desk lamp" must be a whole number of at least 1.',
@@ -169,6 +171,11 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
     [
       'more than the stock',
       [cartLine('1688', 1001, 12, 4)],
+      'Only 3 of "Cotton T-shirt" (Blue, L) are in stock. Please lower the quantity.',
+    ],
+    [
+      'a quantity far above the stock',
+      [cartLine('1688', 1001, 12, 999_999_999)],
       'Only 3 of "Cotton T-shirt" (Blue, L) are in stock. Please lower the quantity.',
     ],
     [
@@ -350,6 +357,25 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect(await customer.orders()).toHaveLength(1);
     expect(await customer.balance()).toBe(100_000 - 1150);
     expect(await checkLedger(server().db)).toEqual([]);
+  });
+
+  test('a key left running by a request that died is taken over after a minute', async () => {
+    const customer = await shopper(server(), 5000);
+    const key = { 'Idempotency-Key': 'died-midway' };
+    const body = orderRequest(customer.address.id, [lamp()]);
+    const hash = bodyHash(orderRequestBody.parse(body));
+    const claim = await claimKey(server().db, customer.customerId, 'died-midway', hash);
+    expect(claim.kind).toBe('claimed');
+    expect((await customer.order([lamp()], key)).status).toBe(409);
+    await server()
+      .db.updateTable('order_request_keys')
+      .set({ updated_at: new Date(Date.now() - 61_000).toISOString() })
+      .where('key', '=', 'died-midway')
+      .execute();
+    const placed = await customer.order([lamp()], key);
+    expect(placed.status).toBe(201);
+    expect((await customer.order([lamp()], key)).body).toEqual(placed.body);
+    expect(await customer.orders()).toHaveLength(1);
   });
 
   test('keys are per customer; without a key every request places an order', async () => {

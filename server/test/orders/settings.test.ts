@@ -42,9 +42,9 @@ describe.each(databaseKinds)('checkout settings on %s', (kind) => {
     });
     const audit = (await latestAudit(db)).filter((row) => row.by === 'dara');
     expect(audit.map((row) => row.action)).toEqual([
-      'shipping-methods.add',
-      'warehouses.add',
-      'fees.set',
+      'shipping-methods add',
+      'warehouses add',
+      'fees set',
     ]);
     expect(JSON.parse(audit[2].details)).toEqual({ fee: 'buying', rate: '0.035', before: '0.05' });
     await setFeeRate(db, { by: 'dara', fee: 'buying', rate: '0.05' });

@@ -1,7 +1,3 @@
-import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { latestAudit } from '../../src/ledger/audit.js';
@@ -17,6 +13,7 @@ import {
   marketEnv,
   orderRequest,
 } from './fixtures.js';
+import { jsonLines, staffCli } from '../staff-cli.js';
 
 /** A customer who placed one order of 11.50 out of 20.00. */
 async function placedOrder(server: TestServer) {
@@ -60,7 +57,7 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
     });
     expect(again).toMatchObject({ changed: false, refundedCents: 0 });
     const audit = (await latestAudit(server().db)).filter(
-      (row) => row.action === 'orders.status' && row.details.includes(order.orderNumber),
+      (row) => row.action === 'orders status' && row.details.includes(order.orderNumber),
     );
     expect(audit.map((row) => JSON.parse(row.details).to as string)).toEqual([
       'Delivered',
@@ -115,26 +112,8 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
   });
 });
 
-const run = promisify(execFile);
-const cli = fileURLToPath(new URL('../../src/cli/staff.ts', import.meta.url));
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-
-async function staff(server: TestServer, ...args: string[]) {
-  const env = { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', INIT_CWD: '' };
-  try {
-    const { stdout, stderr } = await run(
-      process.execPath,
-      [tsx, cli, '--by', 'cli-test', ...args],
-      {
-        env,
-      },
-    );
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+const staff = (server: TestServer, ...args: string[]) =>
+  staffCli(server, '--by', 'cli-test', ...args);
 
 describe('the staff commands for orders and checkout settings', () => {
   const server = useTestServer('sqlite', { env: marketEnv, provider: fixtureMarket });
@@ -143,7 +122,7 @@ describe('the staff commands for orders and checkout settings', () => {
     const customer = await placedOrder(server());
     const list = await staff(server(), 'orders', 'list', '--json');
     expect(list.code).toBe(0);
-    expect(JSON.parse(list.stdout.trim().split('\n')[0])).toMatchObject({
+    expect(jsonLines(list.stdout)[0]).toMatchObject({
       orderNumber: customer.order.orderNumber,
       status: 'Pending',
       total: '11.50',
@@ -183,10 +162,10 @@ describe('the staff commands for orders and checkout settings', () => {
     expect(method.code).toBe(0);
     const audit = await latestAudit(server().db);
     expect(audit.slice(0, 4).map((row) => [row.by, row.action])).toEqual([
-      ['cli-test', 'shipping-methods.add'],
-      ['cli-test', 'warehouses.add'],
-      ['cli-test', 'fees.set'],
-      ['cli-test', 'orders.status'],
+      ['cli-test', 'shipping-methods add'],
+      ['cli-test', 'warehouses add'],
+      ['cli-test', 'fees set'],
+      ['cli-test', 'orders status'],
     ]);
   }, 60_000);
 

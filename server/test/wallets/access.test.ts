@@ -17,7 +17,6 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
     await call(server(), 'POST', '/api/ep-wallets/deposit', {
       token: owner.accessToken,
       body: { point: 333 },
-      // Points are compared as numbers below: a short figure could be part of an account number.
     });
     const ownerCash = await call(server(), 'GET', '/api/cash-wallets/current', {
       token: owner.accessToken,
@@ -28,6 +27,8 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
     const ownerRows = await call(server(), 'GET', '/api/cash-wallet-transactions/current', {
       token: owner.accessToken,
     });
+    // Long texts only: a short figure such as the points could be part of an account number, so
+    // the points are compared as numbers below.
     const secrets = [
       String(ownerCash.body.accountNo),
       String(ownerEp.body.accountNo),

@@ -1,38 +1,8 @@
-import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
-import { call, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
+import { call, signUpCustomer, useTestServer } from '../harness.js';
+import { jsonLines, staffCli as staff } from '../staff-cli.js';
 import { balance, depositBody, png, upload } from './helpers.js';
-
-const run = promisify(execFile);
-const cli = fileURLToPath(new URL('../../src/cli/staff.ts', import.meta.url));
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-
-/** The staff command line on the test server's SQLite file, typed in its data folder. */
-async function staff(server: TestServer, ...args: string[]) {
-  const env = {
-    ...process.env,
-    DATA_DIR: server.dataDir,
-    DATABASE_URL: '',
-    INIT_CWD: server.dataDir,
-  };
-  try {
-    const { stdout, stderr } = await run(process.execPath, [tsx, cli, ...args], { env });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
-
-const jsonLines = (stdout: string) =>
-  stdout
-    .split('\n')
-    .filter((line) => line.startsWith('{'))
-    .map((line) => JSON.parse(line) as Record<string, unknown>);
 
 describe('the staff money commands', () => {
   const server = useTestServer('sqlite');

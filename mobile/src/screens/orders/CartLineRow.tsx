@@ -1,11 +1,12 @@
 import { Icon } from '../../ui/icons/Icon';
 import type { CartLine } from '@orvik/contract';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { useAuth } from '../../stores/AuthContext';
 import { numberOf, removeCartLines, setCartLineQty, twoDecimals } from '../../stores/storedCart';
+import { QuantityControls } from '../../ui/QuantityControls';
 import { theme } from '../../ui/theme';
 import { minusCartQty, plusCartQty, typedCartQty } from './cartRowRules';
 
@@ -76,18 +77,15 @@ export const CartLineRow = memo(function CartLineRow({
           {stringLang.shoppingCartScreen.price}: $ {twoDecimals(numberOf(line.salePrice))}
         </Text>
         <View style={styles.controls}>
-          <StepButton label="-" onPress={() => change(minusCartQty(qty))} testID={`${id}.minus`} />
-          <TextInput
-            style={styles.field}
-            keyboardType="numeric"
-            value={String(qty)}
+          <QuantityControls
+            value={qty}
+            onMinus={() => change(minusCartQty(qty))}
+            onPlus={() => change(plusCartQty(qty))}
             onChangeText={(text) => change(typedCartQty(text))}
-            selectTextOnFocus
             maxLength={6}
-            aria-label={stringLang.colorSize.quantity}
-            testID={`${id}.qty`}
+            label={stringLang.colorSize.quantity}
+            testID={id}
           />
-          <StepButton label="+" onPress={() => change(plusCartQty(qty))} testID={`${id}.plus`} />
         </View>
       </View>
       <View style={styles.right}>
@@ -112,28 +110,6 @@ export const CartLineRow = memo(function CartLineRow({
   );
 });
 
-function StepButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: '-' | '+';
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={styles.step}
-      onPress={onPress}
-      role="button"
-      aria-label={label}
-      testID={testID}
-    >
-      <Text style={styles.stepText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -147,26 +123,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginHorizontal: 10, gap: 2 },
   right: { alignItems: 'flex-end', justifyContent: 'space-between', maxWidth: 130, gap: 2 },
   text: { fontSize: 13, color: '#333', lineHeight: 20 },
-  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  step: {
-    width: 30,
-    height: 30,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: '#ccc',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepText: { fontSize: 18, color: '#333' },
-  field: {
-    width: 52,
-    height: 30,
-    marginHorizontal: 6,
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 4,
-    textAlign: 'center',
-    padding: 0,
-  },
+  controls: { marginTop: 4 },
   trash: { marginTop: 6 },
 });

@@ -45,6 +45,7 @@ describe('the order list', () => {
     backend().route('GET /api/orders', { status: 500, body: {} });
     await act(async () => screen.getByTestId('orders').props.onRefresh());
     await waitFor(() => expect(backend().requestsTo('GET /api/orders')).toHaveLength(3));
+    await waitFor(() => expect(screen.getByTestId('orders').props.refreshing).toBe(false));
     expect(screen.getByTestId('orders.1')).toBeTruthy();
   });
 
@@ -52,6 +53,8 @@ describe('the order list', () => {
     backend().route('GET /api/orders', { body: { rows: [] } });
     renderScreen(MyOrderScreen, { routeName: 'MyOrder' });
     await waitFor(() => expect(backend().requestsTo('GET /api/orders')).toHaveLength(1));
+    // The answer lands a moment after the request is seen.
+    await act(() => new Promise((done) => setTimeout(done, 60)));
     expect(screen.queryByTestId('orders.0')).toBeNull();
   });
 });

@@ -1,0 +1,387 @@
+// Orders per second through the whole service (HTTP, sign-in check, Idempotency-Key, pricing from
+// the catalogue, the debit and the order in one transaction) with 100 customers ordering at once,
+// beside a loop of the same debit-and-insert transaction in raw SQL on the same database, in one
+// run:  npm run bench -w server
+// SQLite always; PostgreSQL as well when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names one.
+// The service runs in a child process so that the load generator does not share its CPU.
+import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import type { CartLine, MarketProduct } from '@orvik/contract';
+import { hashPassword } from '../src/accounts/passwords.js';
+import { buildApp } from '../src/app.js';
+import { parseDollars } from '../src/catalogue/money.js';
+import { seedCatalogue } from '../src/catalogue/plugin.js';
+import { readConfig } from '../src/config.js';
+import { openDatabase, quoteIdentifier, type Db } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { cashWallet, serviceAccount } from '../src/ledger/accounts.js';
+import { transfer } from '../src/ledger/ledger.js';
+import { openWallets } from '../src/wallets/repository.js';
+
+const CUSTOMERS = 100;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const PASSWORD = 'bench password 1';
+const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
+
+type Kind = 'sqlite' | 'postgres';
+
+interface Targets {
+  url: string;
+  /** A token and an order body per customer, each with the customer's own address. */
+  customers: { token: string; body: string }[];
+  /** What the raw loop charges for each order: the service's own total of that cart. */
+  totalCents: number;
+}
+
+// ---- the child: the service and the raw loop, on one database ----
+
+async function customers(db: Db): Promise<{ id: number; phone: string; addressId: number }[]> {
+  const hash = await hashPassword(PASSWORD);
+  const now = new Date().toISOString();
+  const made: { id: number; phone: string; addressId: number }[] = [];
+  for (let index = 0; index < CUSTOMERS; index += 1) {
+    const phone = `8551298${String(index).padStart(5, '0')}`;
+    const customer = await db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('customers')
+        .values({
+          full_name: `Bench ${index}`,
+          username: `bench${index}`,
+          phone_number: phone,
+          email: null,
+          password_hash: hash,
+          confirmed: 1,
+          created_at: now,
+          confirmed_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await openWallets(trx, row.id, now);
+      await transfer(trx, {
+        from: serviceAccount('adjustments'),
+        to: cashWallet(row.id),
+        amount: 900_000_000,
+        unit: 'cents',
+        reason: 'adjustment',
+        reference: `bench:${row.id}`,
+      });
+      const address = await trx
+        .insertInto('shipping_addresses')
+        .values({
+          customer_id: row.id,
+          contact_name: `Bench ${index}`,
+          phone_number: phone,
+          country_code: 'KH',
+          country_en: 'Cambodia',
+          province_en: 'Phnom Penh',
+          address: 'Street 271',
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: row.id, phone, addressId: address.id };
+    });
+    made.push(customer);
+  }
+  return made;
+}
+
+async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+/** A cart of one catalogue SKU that has stock, as the app would send it. */
+async function cart(url: string): Promise<CartLine> {
+  const list = (await (await fetch(`${url}/api/alibaba/1688/filter?q=&page=1`)).json()) as {
+    item: { num_iid: number }[];
+  };
+  const detail = (await (
+    await fetch(`${url}/api/alibaba/1688?numId=${list.item[0].num_iid}`)
+  ).json()) as { item: MarketProduct };
+  const product = detail.item;
+  const sku = [...product.skus].sort((a, b) => b.quantity - a.quantity)[0];
+  return {
+    productId: product.numId,
+    title: product.title,
+    imgUrl: product.picUrl,
+    sku: sku.sku_id,
+    qty: Math.max(1, product.minQty),
+    pricing: { normalPrice: sku.price },
+    minQty: product.minQty,
+    salePrice: sku.price,
+    market: '1688',
+  };
+}
+
+interface RawLoop {
+  run(seconds: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+const orderColumns = `(customer_id, delivery_status, payment_method, sub_total_cents,
+  china_shipping_cents, buying_fee_cents, grand_total_cents, china_shipping_ppm, buying_fee_ppm,
+  address_id, contact_name, phone_number, country_code, country_en, province_en, address,
+  warehouse_id, warehouse_name, shipping_method_id, method_en, method_kh, method_cn, created_at,
+  status_changed_at)`;
+
+function sqliteLoop(file: string, ids: number[], cents: number): RawLoop {
+  const raw = new SQLite(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('busy_timeout = 5000');
+  raw.pragma('foreign_keys = ON');
+  const debit = raw.prepare(
+    'update cash_wallets set balance_cents = balance_cents - ? where customer_id = ? and balance_cents >= ?',
+  );
+  const order = raw.prepare(
+    `insert into orders ${orderColumns} values (?, 'Pending', 'WALLET', ?, 0, 0, ?, 0, 0,
+      (select id from shipping_addresses where customer_id = ?), 'Bench', '85512980000', 'KH',
+      'Cambodia', 'Phnom Penh', 'Street 271', 1, 'Guangzhou', 1, 'By sea', 'sea', 'sea', ?, ?)
+      returning id`,
+  );
+  const line = raw.prepare(
+    `insert into order_lines (order_id, position, market, product_id, sku_id, title, img_url, qty,
+      unit_cents, total_cents) values (?, 0, '1688', '1', '1', 'Bench', '/media/x.png', 1, ?, ?)`,
+  );
+  const entry = raw.prepare(
+    `insert into ledger_transfers (from_account, to_account, amount, unit, reason, reference,
+      created_at) values (?, 'service:orders-paid', ?, 'cents', 'order', ?, ?)`,
+  );
+  const place = raw.transaction((customerId: number) => {
+    const now = new Date().toISOString();
+    if (debit.run(cents, customerId, cents).changes !== 1)
+      throw new Error('The raw debit did not fit');
+    const { id } = order.get(customerId, cents, cents, customerId, now, now) as { id: number };
+    line.run(id, cents, cents);
+    entry.run(`cash:${customerId}`, cents, `order:${id}`, now);
+  });
+  return {
+    async run(seconds) {
+      const end = Date.now() + seconds * 1000;
+      let done = 0;
+      while (Date.now() < end) {
+        place(ids[done % ids.length]);
+        done += 1;
+      }
+      return done / seconds;
+    },
+    async close() {
+      raw.close();
+    },
+  };
+}
+
+function postgresLoop(url: string, schema: string, ids: number[], cents: number): RawLoop {
+  const client = new pg.Client({
+    connectionString: url,
+    options: `-c search_path=${quoteIdentifier(schema)}`,
+  });
+  const connected = client.connect();
+  return {
+    async run(seconds) {
+      await connected;
+      const end = Date.now() + seconds * 1000;
+      let done = 0;
+      while (Date.now() < end) {
+        const customerId = ids[done % ids.length];
+        const now = new Date().toISOString();
+        await client.query('begin');
+        const debited = await client.query(
+          'update cash_wallets set balance_cents = balance_cents - $1 where customer_id = $2 and balance_cents >= $1',
+          [cents, customerId],
+        );
+        if (debited.rowCount !== 1) throw new Error('The raw debit did not fit');
+        const order = await client.query<{ id: number }>(
+          `insert into orders ${orderColumns} values ($1, 'Pending', 'WALLET', $2, 0, 0, $2, 0, 0,
+            (select id from shipping_addresses where customer_id = $1), 'Bench', '85512980000',
+            'KH', 'Cambodia', 'Phnom Penh', 'Street 271', 1, 'Guangzhou', 1, 'By sea', 'sea', 'sea',
+            $3, $3) returning id`,
+          [customerId, cents, now],
+        );
+        const id = order.rows[0].id;
+        await client.query(
+          `insert into order_lines (order_id, position, market, product_id, sku_id, title, img_url,
+            qty, unit_cents, total_cents) values ($1, 0, '1688', '1', '1', 'Bench', '/media/x.png',
+            1, $2, $2)`,
+          [id, cents],
+        );
+        await client.query(
+          `insert into ledger_transfers (from_account, to_account, amount, unit, reason, reference,
+            created_at) values ($1, 'service:orders-paid', $2, 'cents', 'order', $3, $4)`,
+          [`cash:${customerId}`, cents, `order:${id}`, now],
+        );
+        await client.query('commit');
+        done += 1;
+      }
+      return done / seconds;
+    },
+    async close() {
+      await client.end();
+    },
+  };
+}
+
+async function serve(kind: Kind): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'orvik-orders-bench-'));
+  const env: NodeJS.ProcessEnv = {
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    JWT_SECRET: randomBytes(32).toString('hex'),
+    WEB_DIR: join(dataDir, 'no-web-build'),
+    // The flood guard would measure itself, not the endpoint.
+    RATE_LIMIT_PER_MINUTE: '1000000',
+  };
+  const config = readConfig(env);
+  const file = join(dataDir, 'bench.sqlite');
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  if (kind === 'postgres') {
+    const admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    await admin.query(`create schema ${quoteIdentifier(schema)}`);
+    await admin.end();
+  }
+  const db =
+    kind === 'sqlite'
+      ? openDatabase({ kind: 'sqlite', file })
+      : openDatabase({ kind: 'postgres', url: pgUrl, schema, poolSize: 10 });
+  await migrateToLatest(db, kind === 'postgres' ? schema : undefined);
+  await seedCatalogue(db);
+  const made = await customers(db);
+  const ids = made.map((customer) => customer.id);
+  const app = await buildApp({ config, db, env, logger: false });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const line = await cart(url);
+  const targets: Targets = { url, customers: [], totalCents: 0 };
+  for (const customer of made) {
+    const signedIn = await post<{ accessToken: string }>(`${url}/api/customers/signin`, {
+      phoneNumber: `0${customer.phone.slice(3)}`,
+      password: PASSWORD,
+    });
+    const body = {
+      paymentMethod: 'WALLET',
+      lineItems: [line],
+      shippingAddress: { id: customer.addressId },
+      warehouseId: 1,
+      shippingMethodId: 1,
+    };
+    targets.customers.push({ token: signedIn.accessToken, body: JSON.stringify(body) });
+  }
+  // One order first checks the cart and gives the service's own total, which the raw loop charges.
+  const first = await post<{ grandTotal: string }>(
+    `${url}/api/orders`,
+    JSON.parse(targets.customers[0].body),
+    targets.customers[0].token,
+  );
+  const totalCents = parseDollars(first.grandTotal);
+  if (totalCents === null) throw new Error(`The order total is no amount: ${first.grandTotal}`);
+  targets.totalCents = totalCents;
+  const raw =
+    kind === 'sqlite'
+      ? sqliteLoop(file, ids, totalCents)
+      : postgresLoop(pgUrl, schema, ids, totalCents);
+
+  process.on('message', (message: { raw?: number }) => {
+    if (message.raw === undefined) return;
+    void raw.run(message.raw).then((rate) => process.send?.({ rawRate: rate }));
+  });
+  process.on('disconnect', () => {
+    void Promise.all([app.close(), raw.close()])
+      .then(async () => {
+        await db.destroy();
+        if (kind !== 'postgres') return;
+        const admin = new pg.Client({ connectionString: pgUrl });
+        await admin.connect();
+        await admin.query(`drop schema ${quoteIdentifier(schema)} cascade`);
+        await admin.end();
+      })
+      .finally(() => rm(dataDir, { recursive: true, force: true }).finally(() => process.exit(0)));
+  });
+  process.send?.(targets);
+}
+
+// ---- the parent: the load, and the figures ----
+
+/** Each connection is one customer with their own token; each order has its own key. */
+async function ordersPerSecond(targets: Targets, seconds: number): Promise<number> {
+  let nextCustomer = 0;
+  const result = await autocannon({
+    url: targets.url,
+    connections: CUSTOMERS,
+    duration: seconds,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/orders',
+        setupRequest: (request, context: { customer?: Targets['customers'][number] }) => {
+          context.customer ??= targets.customers[nextCustomer++ % targets.customers.length];
+          return {
+            ...request,
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${context.customer.token}`,
+              'idempotency-key': randomUUID(),
+            },
+            body: context.customer.body,
+          };
+        },
+      },
+    ],
+  });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${result.non2xx} refused and ${result.errors} failed orders`);
+  return result.requests.average;
+}
+
+async function measure(kind: Kind): Promise<[number, number]> {
+  const child = fork(fileURLToPath(import.meta.url), ['serve', kind], {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+  });
+  const targets = await new Promise<Targets>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as Targets));
+    child.once('exit', (code) => reject(new Error(`The bench service stopped (exit ${code})`)));
+  });
+  try {
+    // A short warm-up so that the measured run does not pay for compilation and caches.
+    await ordersPerSecond(targets, 1);
+    const service = await ordersPerSecond(targets, SECONDS);
+    const raw = await new Promise<number>((resolve) => {
+      child.once('message', (message) => resolve((message as { rawRate: number }).rawRate));
+      child.send({ raw: SECONDS });
+    });
+    return [service, raw];
+  } finally {
+    child.disconnect();
+  }
+}
+
+async function main(): Promise<void> {
+  const kinds: Kind[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+  const rows: [Kind, number, number][] = [];
+  for (const kind of kinds) rows.push([kind, ...(await measure(kind))]);
+  console.log(`\n${CUSTOMERS} customers ordering at once, ${SECONDS} s each\n`);
+  console.log('database   service orders/s   raw SQL orders/s   ratio (goal >= 0.5)');
+  for (const [kind, service, raw] of rows)
+    console.log(
+      `${kind.padEnd(9)}  ${service.toFixed(0).padStart(16)}  ${raw.toFixed(0).padStart(17)}  ${(service / raw).toFixed(2).padStart(6)}`,
+    );
+}
+
+if (process.argv[2] === 'serve')
+  await serve(process.argv[3] === 'postgres' ? 'postgres' : 'sqlite');
+else await main();
