@@ -88,13 +88,16 @@ test.describe('the cash wallet', () => {
     await shown(page, 'deposit.amount').fill('25');
     await shown(page, 'deposit.note').fill('Sent from my ABA app');
     // The browser's own date and time inputs stand in for the phones' picker.
-    const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Phnom_Penh' });
+    // Yesterday, so that the time picked is in the past whenever the test runs.
+    const yesterday = new Date(Date.now() - 24 * 3600_000).toLocaleDateString('en-CA', {
+      timeZone: 'Asia/Phnom_Penh',
+    });
     await shown(page, 'deposit.date.open').click();
-    await shown(page, 'deposit.picker').fill(today);
-    await expect(shown(page, 'deposit.date')).toHaveText(today);
+    await shown(page, 'deposit.picker').fill(yesterday);
+    await expect(shown(page, 'deposit.date')).toHaveText(yesterday);
     await shown(page, 'deposit.time.open').click();
-    await shown(page, 'deposit.picker').fill('00:07');
-    await expect(shown(page, 'deposit.time')).toHaveText('00:07:00');
+    await shown(page, 'deposit.picker').fill('09:07');
+    await expect(shown(page, 'deposit.time')).toHaveText('09:07:00');
 
     const chooser = page.waitForEvent('filechooser');
     await shown(page, 'deposit.picture').click();
@@ -110,7 +113,7 @@ test.describe('the cash wallet', () => {
 
     const [deposit] = await depositsOf(server, account.phoneNumber);
     expect(deposit).toMatchObject({ status: 'Pending', amount: '25.00', receipt: 'yes' });
-    expect(deposit.sentAt).toContain(`${today} 00:07:00`);
+    expect(deposit.sentAt).toContain(`${yesterday} 09:07:00`);
     await staff(server, ['deposits', 'approve', String(deposit.id)]);
 
     // The wallet loads when it is opened: leave it and come back.

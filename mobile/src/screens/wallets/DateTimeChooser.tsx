@@ -26,6 +26,8 @@ export function DateTimeChooser({ shown, mode, value, onPicked, onClose }: DateT
       value={value}
       mode={mode}
       is24Hour
+      // iOS has no 24-hour switch: a locale that writes hours 0-23 stands in for it.
+      locale={Platform.OS === 'ios' && mode === 'time' ? 'en_GB' : undefined}
       display="default"
       onChange={onChange}
     />

@@ -33,15 +33,16 @@ const type = (testID: string, text: string) => fireEvent.changeText(byId(testID)
 const press = (testID: string) => fireEvent.press(byId(testID));
 const depositBody = (i = 0) => backend().requestsTo(DEPOSIT)[i]?.body as DepositRequest;
 
-async function openLoaded() {
-  const view = open();
-  await waitFor(() => expect(byId('cash.figure')).toHaveTextContent('$ 12.50', { exact: true }));
-  return view;
-}
-
 // The list draws its rows in batches on timers of its own, and the loads after a success may
 // still be on their way when a test has seen what it looks for.
 const listSettled = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
+async function openLoaded() {
+  const view = open();
+  await waitFor(() => expect(byId('cash.figure')).toHaveTextContent('$ 12.50', { exact: true }));
+  await listSettled();
+  return view;
+}
 
 afterEach(async () => {
   await listSettled();
@@ -249,6 +250,23 @@ describe('the deposit form', () => {
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(String(upload.body)).toContain('name="file"');
     expect(depositBody().offlineDeposit.attachment).toEqual(attachment);
+  });
+
+  it('keeps a camera photo in the "images" folder after asking for the camera', async () => {
+    jest
+      .mocked(ImagePicker.launchCameraAsync)
+      .mockResolvedValue(
+        pickedAsset({ uri: 'file:///data/cache/ImagePicker/cam.jpg', fileName: null }),
+      );
+    chooseInPickerDialog(0);
+    await openLoaded();
+    press('cash.deposit');
+    press('deposit.picture');
+    await waitFor(() => expect(byId('deposit.picture.image')).toBeTruthy());
+    expect(ImagePicker.requestCameraPermissionsAsync).toHaveBeenCalled();
+    expect(byId('deposit.picture.image').props.source).toEqual({
+      uri: '/data/cache/images/cam.jpg',
+    });
   });
 
   it('changes nothing when the pick is cancelled or fails', async () => {

@@ -1,5 +1,5 @@
 import type { WithdrawRequest } from '@orvik/contract';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
@@ -60,6 +60,14 @@ export default function MyCashWalletScreen() {
   const uploaded = useRef<{ picture: PickedPicture; attachment: Attachment } | null>(null);
   const refusal = useRefusal();
   const saving = useSingleFlight();
+
+  // A picture picked in the browser is held by an object address until another replaces it.
+  useEffect(
+    () => () => {
+      if (picture?.blob !== undefined) URL.revokeObjectURL(picture.uri);
+    },
+    [picture],
+  );
 
   const change = (patch: Partial<DepositValues>) => setValues((now) => ({ ...now, ...patch }));
 

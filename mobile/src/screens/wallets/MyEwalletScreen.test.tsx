@@ -24,11 +24,13 @@ const press = (testID: string) => fireEvent.press(byId(testID));
 async function openLoaded() {
   open();
   await waitFor(() => expect(byId('ep.figure')).toHaveTextContent('250', { exact: true }));
+  await listSettled();
 }
 
 // The list draws its rows in batches on timers of its own, and the loads after a success may
 // still be on their way when a test has seen what it looks for.
-afterEach(() => act(() => new Promise<void>((done) => setTimeout(done, 100))));
+const listSettled = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+afterEach(listSettled);
 
 describe('the EP wallet', () => {
   it('shows the account and the points as received, greyed "0" before they come', async () => {

@@ -17,3 +17,28 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
+
+// Files "move" by address only: a photo moved into a folder takes the folder's address.
+jest.mock('expo-file-system', () => {
+  class MockDirectory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    create() {}
+  }
+  class MockFile {
+    uri: string;
+    constructor(address: string) {
+      this.uri = address;
+    }
+    async move(folder: MockDirectory) {
+      this.uri = `${folder.uri}/${this.uri.split('/').pop() ?? ''}`;
+    }
+  }
+  return {
+    Directory: MockDirectory,
+    File: MockFile,
+    Paths: { cache: new MockDirectory('file:///data/cache') },
+  };
+});

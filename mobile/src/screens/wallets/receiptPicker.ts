@@ -1,5 +1,5 @@
 // The phones' receipt picker: the camera or the photo library, chosen in a system dialog.
-// expo-image-picker keeps camera photos in the app's cache folder, which neither platform backs up.
+import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
@@ -36,6 +36,22 @@ async function launch(source: Source): Promise<ImagePicker.ImagePickerResult | n
   return permission.granted ? ImagePicker.launchCameraAsync(options) : null;
 }
 
+/**
+ * A camera photo goes into the app's own "images" folder, inside its cache, which neither iOS nor
+ * Android backs up. Where it cannot be moved it stays where the camera left it, also in the cache.
+ */
+async function keepInImages(uri: string): Promise<string> {
+  try {
+    const folder = new Directory(Paths.cache, 'images');
+    folder.create({ idempotent: true, intermediates: true });
+    const photo = new File(uri);
+    await photo.move(folder);
+    return photo.uri;
+  } catch {
+    return uri;
+  }
+}
+
 const lastSegment = (uri: string) => uri.split('/').pop() || 'receipt.jpg';
 
 /**
@@ -49,10 +65,11 @@ export async function pickReceipt(): Promise<PickedPicture | null> {
     const result = await launch(source);
     const asset = result && !result.canceled ? result.assets[0] : undefined;
     if (asset === undefined) return null;
+    const uri = source === 'camera' ? await keepInImages(asset.uri) : asset.uri;
     return {
-      uri: Platform.OS === 'ios' ? asset.uri.replace(/^file:\/\//, '') : asset.uri,
+      uri: Platform.OS === 'ios' ? uri.replace(/^file:\/\//, '') : uri,
       type: asset.mimeType ?? 'image/jpeg',
-      fileName: asset.fileName ?? lastSegment(asset.uri),
+      fileName: asset.fileName ?? lastSegment(uri),
       fileSize: asset.fileSize ?? null,
     };
   } catch {
