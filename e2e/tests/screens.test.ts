@@ -1,7 +1,7 @@
 // Every screen of the app, in English and in Khmer: axe-core finds no critical or serious
 // accessibility fault on it, and in Khmer no text's marks reach outside its box (the stacked
-// marks below the line are what a too-small line height cuts off). Each Khmer screen is kept as
-// a screenshot in the test's output (and in SHOTS_DIR when set).
+// marks below the line are what a too-small line height cuts off). Each screen is kept as a
+// screenshot in the test's output (and in SHOTS_DIR when set).
 import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -275,16 +275,15 @@ for (const [lang, code] of [
           code === 'kh' ? 'km' : 'en',
         );
         const findings = await axeFindings(page);
-        if (code === 'kh') {
-          const file = `${screen.name.replace(/[^A-Za-z]+/g, '-')}-km.png`;
-          await page.screenshot({ path: testInfo.outputPath(file), fullPage: true });
-          const shotsDir = process.env.SHOTS_DIR;
-          if (shotsDir) {
-            await mkdir(shotsDir, { recursive: true });
-            await page.screenshot({ path: join(shotsDir, file), fullPage: true });
-          }
-          expect.soft(await overflowingTexts(page), 'Khmer texts cut by their boxes').toEqual([]);
+        const file = `${screen.name.replace(/[^A-Za-z]+/g, '-')}-${code === 'kh' ? 'km' : 'en'}.png`;
+        await page.screenshot({ path: testInfo.outputPath(file), fullPage: true });
+        const shotsDir = process.env.SHOTS_DIR;
+        if (shotsDir) {
+          await mkdir(shotsDir, { recursive: true });
+          await page.screenshot({ path: join(shotsDir, file), fullPage: true });
         }
+        if (code === 'kh')
+          expect.soft(await overflowingTexts(page), 'Khmer texts cut by their boxes').toEqual([]);
         expect(findings, 'critical and serious axe-core findings').toEqual([]);
       });
     }
