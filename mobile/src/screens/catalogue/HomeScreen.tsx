@@ -10,7 +10,6 @@ import { theme } from '../../ui/theme';
 import { bannerPictures } from './catalogueImages';
 import { homeCategories, type CategoryTile } from './categories';
 import { HomeCategories } from './HomeCategories';
-import { homeListPage } from './homeFirstPage';
 import { HomeHeader } from './HomeHeader';
 import { ImageCarousel } from './ImageCarousel';
 import { PopularProducts } from './PopularProducts';
@@ -30,7 +29,7 @@ export default function HomeScreen() {
   const { top } = useSafeAreaInsets();
   const [categories, setCategories] = useState<CategoryTile[]>([]);
   const [popular, setPopular] = useState<ProductSummary[]>([]);
-  const main = useProductPages(homeListPage);
+  const main = useProductPages((page) => getFilterPage('1688', '', page));
 
   // The first load only: the lists stay as they are while the customer comes and goes.
   const { loadFirst } = main;
