@@ -1,6 +1,7 @@
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ensureStaffBuild } from '../scripts/staff-build.mjs';
+import { ensureServiceBuild } from '../scripts/service-build.mjs';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 
 const resultsDir = join(import.meta.dirname, 'test-results');
@@ -18,10 +19,11 @@ async function pruneOldResults(): Promise<void> {
   }
 }
 
-// The tests drive the exported web build; make sure it reflects the app's current sources.
-// A WEB_DIR (or STAFF_WEB_DIR) given from outside is taken as it is.
+// The tests drive the exported web builds and the built service; make sure they reflect the
+// current sources. A WEB_DIR (or STAFF_WEB_DIR) given from outside is taken as it is.
 export default async function globalSetup(): Promise<void> {
   await pruneOldResults();
+  await ensureServiceBuild();
   if (process.env.WEB_DIR === undefined) await ensureWebBuild();
   if (process.env.STAFF_WEB_DIR === undefined) await ensureStaffBuild();
 }

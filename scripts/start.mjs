@@ -1,10 +1,11 @@
-// `npm start`: the whole system at one address. Builds the web app when its build is missing or
-// stale, then runs the service, which serves that build at / and the API under /api.
+// `npm start`: the whole system at one address. Builds the web app and the service when their
+// builds are missing or stale, then runs the service with plain node; it serves the web build
+// at / and the API under /api.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureStaffBuild } from './staff-build.mjs';
+import { ensureServiceBuild, serviceEntry } from './service-build.mjs';
 import { defaultWebDir, ensureWebBuild, repoRoot } from './web-build.mjs';
 
 const env = { ...process.env, PORT: process.env.PORT ?? '8080' };
@@ -15,10 +16,12 @@ if (env.WEB_DIR === undefined) {
 // The staff console, served at /staff, is built the same way.
 if (env.STAFF_WEB_DIR === undefined) await ensureStaffBuild();
 
+await ensureServiceBuild();
+
 // Run from the repository root, so the default DATA_DIR (./data) is the repository's data folder.
 // The service tells its real address over the IPC channel once it listens (PORT=0 picks any free
 // port); its console stays this terminal.
-const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+const server = spawn(process.execPath, [serviceEntry], {
   cwd: repoRoot,
   env,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],

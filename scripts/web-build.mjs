@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressDir } from './precompress.mjs';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const mobileDir = join(repoRoot, 'mobile');
@@ -57,13 +58,17 @@ function newestSourceMtime(appDir) {
 }
 
 // Expo inlines the EXPO_PUBLIC_* settings into the bundle: a build made with other values (say a
-// phone's API address) is stale too. Only a digest is kept, beside the build.
+// phone's API address) is stale too. Only a digest is kept, beside the build. The build's own
+// form counts too: a build made before its files were precompressed is made again.
 const settingsStampFile = '.build-settings';
+const buildForm = 'precompressed br+gz';
 function buildSettingsDigest() {
   const settings = Object.entries(process.env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
-  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify([buildForm, settings]))
+    .digest('hex');
 }
 
 function readStamp(webDir) {
@@ -136,6 +141,7 @@ export async function buildWeb(webDir = defaultWebDir) {
   const scratch = join(scratchRoot, `${process.pid}-${Date.now()}`);
   try {
     await expoExport(['web'], scratch);
+    await precompressDir(scratch);
     // Stamp the page with the start time: a source saved during the export still counts as newer.
     stampWebBuild(scratch, startedAt);
     swapInBuild(scratch, webDir);

@@ -1,17 +1,167 @@
-// The Home screen's benchmark on the web build in headless Chromium: how long until the first
-// product tile shows, and how many DOM elements the page holds with 1 and with 10 pages of the
-// home grid loaded (the grid is virtualised, so the second should stay near the first).
-import { chromium, type Page } from '@playwright/test';
-import { ensureWebBuild } from '../../scripts/web-build.mjs';
+// The web app's benchmarks in headless Chromium, side by side with a bare Expo app of the same
+// versions (bench/bare-app: one tab, one native-stack screen of text) served by a bare Fastify
+// with the same precompressed files (bench/bare-web.mjs):
+//   - the JavaScript the first page loads, gzip and brotli as sent;
+//   - open -> first product tile (the bare app: its text), unthrottled, median of fresh loads;
+//   - Lighthouse (mobile, its default throttling) on Home: scores, LCP and transfer;
+//   - how many DOM elements Home holds with 1 and with 10 pages of its grid (virtualised).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { precompressDir } from '../../scripts/precompress.mjs';
+import { ensureServiceBuild } from '../../scripts/service-build.mjs';
+import { defaultWebDir, ensureWebBuild, repoRoot } from '../../scripts/web-build.mjs';
 import { startServer } from '../harness.js';
 import config from '../playwright.config.js';
 
 const FIRST_TILE = '[data-testid="home.product.0"]';
-const RUNS = 3;
+const BARE_TEXT = '[data-testid="bare.text"]';
+const LOADS = 5;
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const PAGES = 10;
+const bareAppDir = fileURLToPath(new URL('./bare-app/', import.meta.url));
+const bareBuildDir = join(repoRoot, 'node_modules', '.cache', 'orvik-bench-bare-app');
+const bareWeb = fileURLToPath(new URL('./bare-web.mjs', import.meta.url));
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The bare app's web export, made from this repository's packages when missing. */
+async function buildBareApp(): Promise<void> {
+  if (existsSync(join(bareBuildDir, 'index.html'))) return;
+  console.log('Building the bare reference app...');
+  const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [expoCli, 'export', '--platform', 'web', '--output-dir', bareBuildDir],
+      { cwd: bareAppDir, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`The bare app's export failed (${code})`)),
+    );
+  });
+  await precompressDir(bareBuildDir);
+}
+
+async function serveBare(): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [bareWeb], {
+    env: { ...process.env, WEB_DIR: bareBuildDir, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
+    } catch {
+      // Not yet.
+    }
+    await sleep(50);
+  }
+}
+
+/** The JavaScript of a build: what its page loads before it starts, and all of it, as sent. */
+function scriptSizes(webDir: string) {
+  const page = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const loaded = [...page.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
+    (match) => match[1],
+  );
+  if (loaded.length === 0) throw new Error(`${webDir}/index.html loads no bundle`);
+  const size = (path: string) => (existsSync(path) ? statSync(path).size : 0);
+  const jsDir = join(webDir, '_expo/static/js/web');
+  const all = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const sum = (files: string[], suffix: string) =>
+    files.reduce((total, file) => total + size(file + suffix), 0);
+  const loadedFiles = loaded.map((path) => join(webDir, path));
+  return {
+    entryGzip: sum(loadedFiles, '.gz'),
+    entryBrotli: sum(loadedFiles, '.br'),
+    allGzip: sum(
+      all.map((name) => join(jsDir, name)),
+      '.gz',
+    ),
+    files: all.length,
+  };
+}
+
+/** Milliseconds from navigation to `selector` shown, in fresh browser contexts (no cache). */
+async function openToShown(browser: Browser, url: string, selector: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < LOADS; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const started = performance.now();
+    await page.goto(url);
+    await page.waitForSelector(selector, { state: 'visible' });
+    times.push(performance.now() - started);
+    await context.close();
+  }
+  return times;
+}
+
+interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  transfer: number;
+}
+
+async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
+  const chromePath = config.use?.launchOptions?.executablePath;
+  const flags = ['--headless=new', '--disable-gpu', ...(config.use?.launchOptions?.args ?? [])];
+  // Chromium refuses to start as root without it; Playwright passes it for itself.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const runs: LighthouseFigures[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      const { categories, audits } = result.lhr;
+      runs.push({
+        performance: Math.round((categories.performance.score ?? 0) * 100),
+        accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+        bestPractices: Math.round((categories['best-practices'].score ?? 0) * 100),
+        lcpMs: audits['largest-contentful-paint'].numericValue ?? 0,
+        transfer: audits['total-byte-weight'].numericValue ?? 0,
+      });
+    } finally {
+      chrome.kill();
+    }
+  }
+  return runs;
+}
+
+const medianOf = (runs: LighthouseFigures[], key: keyof LighthouseFigures) =>
+  median(runs.map((run) => run[key]));
 
 const domElements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
@@ -27,55 +177,82 @@ function answeredPages(page: Page): Set<number> {
   return pages;
 }
 
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+async function gridStaysBounded(browser: Browser, url: string): Promise<[number, number]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const settle = async () => {
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+  };
+  const answered = answeredPages(page);
+  await page.goto(url);
+  await page.waitForSelector(FIRST_TILE, { state: 'visible' });
+  await settle();
+  const afterOne = await domElements(page);
+  const list = page.locator('[data-testid="home.list"]');
+  const deadline = Date.now() + 120_000;
+  while (!answered.has(PAGES)) {
+    if (Date.now() > deadline) throw new Error(`Only pages ${[...answered]} were loaded.`);
+    // The web ScrollView gives its node a scrollTo(x, y) of its own: set the offset directly.
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(250);
+  }
+  await settle();
+  const afterTen = await domElements(page);
+  await context.close();
+  return [afterOne, afterTen];
 }
 
 async function main() {
+  await ensureServiceBuild();
+  const webDir = process.env.WEB_DIR ?? defaultWebDir;
   if (process.env.WEB_DIR === undefined) await ensureWebBuild();
+  await buildBareApp();
   const server = await startServer();
+  const bare = await serveBare();
   const browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const app = scriptSizes(webDir);
+    const reference = scriptSizes(bareBuildDir);
+    const appOpen = await openToShown(browser, server.url, FIRST_TILE);
+    const bareOpen = await openToShown(browser, bare.url, BARE_TEXT);
+    const appLighthouse = await lighthouseRuns(`${server.url}/`);
+    const bareLighthouse = await lighthouseRuns(`${bare.url}/`);
+    const [afterOne, afterTen] = await gridStaysBounded(browser, server.url);
 
-    const firstTileMs: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(server.url);
-      await page.waitForSelector(FIRST_TILE, { state: 'visible' });
-      firstTileMs.push(performance.now() - started);
-      await page.close();
-    }
-
-    const page = await context.newPage();
-    const answered = answeredPages(page);
-    await page.goto(server.url);
-    await page.waitForSelector(FIRST_TILE, { state: 'visible' });
-    await settle(page);
-    const afterOne = await domElements(page);
-
-    const list = page.locator('[data-testid="home.list"]');
-    const deadline = Date.now() + 120_000;
-    while (!answered.has(PAGES)) {
-      if (Date.now() > deadline) throw new Error(`Only pages ${[...answered]} were loaded.`);
-      // The web ScrollView gives its node a scrollTo(x, y) of its own: set the offset directly.
-      await list.evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
-      });
-      await page.waitForTimeout(250);
-    }
-    await settle(page);
-    const afterTen = await domElements(page);
-
-    console.log('Home benchmark (headless Chromium, 390 x 844, web build)');
+    const appLcp = medianOf(appLighthouse, 'lcpMs');
+    const bareLcp = medianOf(bareLighthouse, 'lcpMs');
+    console.log('\nThe web app beside a bare Expo app (headless Chromium, web builds)\n');
     console.log(
-      `  first product tile: ${median(firstTileMs).toFixed(0)} ms (median of ${RUNS}: ${firstTileMs.map((ms) => ms.toFixed(0)).join(', ')})`,
+      `scripts the first page loads, gzip: ${kib(app.entryGzip)} vs ${kib(reference.entryGzip)}, ` +
+        `ratio ${ratio(app.entryGzip, reference.entryGzip)} (goal <= 1.3: ${verdict(app.entryGzip <= 1.3 * reference.entryGzip)}); ` +
+        `brotli ${kib(app.entryBrotli)} vs ${kib(reference.entryBrotli)}; ` +
+        `all ${app.files} script files, gzip ${kib(app.allGzip)}`,
     );
-    console.log(`  DOM elements after 1 page:  ${afterOne}`);
     console.log(
-      `  DOM elements after ${PAGES} pages: ${afterTen} (${(afterTen / afterOne).toFixed(2)} x)`,
+      `open -> first product tile: ${median(appOpen).toFixed(0)} ms vs bare first text ` +
+        `${median(bareOpen).toFixed(0)} ms (median of ${LOADS} fresh loads), ratio ` +
+        `${ratio(median(appOpen), median(bareOpen))} (goal <= 1.5: ${verdict(median(appOpen) <= 1.5 * median(bareOpen))})`,
+    );
+    console.log(
+      `Lighthouse mobile on Home (median of ${LIGHTHOUSE_RUNS}): performance ` +
+        `${medianOf(appLighthouse, 'performance')} (goal >= 90: ${verdict(medianOf(appLighthouse, 'performance') >= 90)}), ` +
+        `accessibility ${medianOf(appLighthouse, 'accessibility')} (goal 100: ${verdict(medianOf(appLighthouse, 'accessibility') === 100)}), ` +
+        `best practices ${medianOf(appLighthouse, 'bestPractices')} (goal >= 95: ${verdict(medianOf(appLighthouse, 'bestPractices') >= 95)})`,
+    );
+    console.log(
+      `  bare: performance ${medianOf(bareLighthouse, 'performance')}, accessibility ` +
+        `${medianOf(bareLighthouse, 'accessibility')}, best practices ${medianOf(bareLighthouse, 'bestPractices')}`,
+    );
+    console.log(
+      `  LCP ${(appLcp / 1000).toFixed(2)} s vs ${(bareLcp / 1000).toFixed(2)} s, ratio ` +
+        `${ratio(appLcp, bareLcp)} (goal <= 1.3: ${verdict(appLcp <= 1.3 * bareLcp)}); transfer ` +
+        `${kib(medianOf(appLighthouse, 'transfer'))} vs ${kib(medianOf(bareLighthouse, 'transfer'))}`,
+    );
+    console.log(
+      `DOM elements on Home: ${afterOne} after 1 page, ${afterTen} after ${PAGES} (${ratio(afterTen, afterOne)} x)`,
     );
     if (afterTen > 2 * afterOne) {
       console.log(
@@ -85,6 +262,7 @@ async function main() {
     }
   } finally {
     await browser.close();
+    bare.child.kill('SIGTERM');
     await server.stop();
   }
 }

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { serviceEntry } from '../../scripts/service-build.mjs';
 import { defaultWebDir, repoRoot } from '../../scripts/web-build.mjs';
 
 export interface RunningServer {
@@ -68,11 +69,12 @@ async function launch(dataDir: string): Promise<OwnedServer> {
   };
   // The browser tests always run on their own embedded database.
   delete env.DATABASE_URL;
-  const child = spawn(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join('server', 'src', 'main.ts')],
-    { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  // The service as `npm start` runs it: the build that global-setup made, with plain node.
+  const child = spawn(process.execPath, [serviceEntry], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const collect = (chunk: Buffer) => {
     // The tail is what explains a failure; a long run must not pile up its whole log.

@@ -1,7 +1,7 @@
 // The staff command line run against a worker's service: the same program staff run
 // (`npm run staff -- <command>`), on that service's settings, so it sees the same database.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { staffEntry } from '../../scripts/service-build.mjs';
 import { repoRoot } from '../../scripts/web-build.mjs';
 import type { RunningServer } from './server.js';
 
@@ -12,8 +12,6 @@ export interface StaffRun {
   stderr: string;
 }
 
-const staffProgram = join(repoRoot, 'server', 'src', 'cli', 'staff.ts');
-const tsx = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const runTimeoutMs = 30_000;
 
 /**
@@ -25,7 +23,8 @@ export function runStaff(server: RunningServer, args: readonly string[]): Promis
   // The service of the browser tests runs on its own embedded database, and so does this.
   delete env.DATABASE_URL;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [tsx, staffProgram, ...args], {
+    // The build `npm run staff` runs, made by the browser tests' global set-up.
+    const child = spawn(process.execPath, [staffEntry, ...args], {
       cwd: repoRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

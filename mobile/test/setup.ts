@@ -1,4 +1,6 @@
-import type { AxiosStatic } from 'axios';
+import type * as LoopbackHttpModule from './loopbackHttp';
+
+type LoopbackHttp = typeof LoopbackHttpModule;
 
 // The phone's key-value storage and secure store are native modules: tests use their in-memory forms.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -18,12 +20,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Under jest axios resolves to its browser build, whose XMLHttpRequest adapter has nothing to talk
-// to; requests to the loopback test servers go out through axios's own Node http adapter instead.
+// Under jest neither the phone's fetch nor its XMLHttpRequest has anything to talk to: the app's
+// requests to the loopback test servers go out through Node's http instead.
 {
-  const axios: AxiosStatic = require('axios').default;
-  const nodeAxios: AxiosStatic = require('axios/dist/node/axios.cjs');
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
+  const { loopbackFetch, LoopbackXhr } = require('./loopbackHttp') as LoopbackHttp;
+  globalThis.fetch = loopbackFetch as typeof fetch;
+  globalThis.XMLHttpRequest = LoopbackXhr as unknown as typeof XMLHttpRequest;
 }
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test has moved on.

@@ -1,113 +1,216 @@
-// Measures the catalogue endpoints beside bare Fastify routes that answer a static JSON of the
-// same size, on SQLite:  npm run bench -w server
-// The servers run in a child process so that the load generator does not share their CPU.
+// Measures the service as `npm start` runs it (the built JavaScript under plain node, its default
+// log level, compression as a browser asks for it) beside a bare Fastify (bench/bare-service.mjs)
+// answering the same bytes:  npm run bench -w server
+// Figures: start to the first /api/health 200, memory at idle, and the catalogue filter and
+// detail endpoints under load. Each server runs in a process of its own, apart from the load.
 import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import { buildApp } from '../src/app.js';
-import { seedCatalogue } from '../src/catalogue/plugin.js';
-import { readConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrate.js';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { serviceEntry } from '../../scripts/service-build.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const STARTS = 3;
+/** What Chromium sends. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+const bareService = fileURLToPath(new URL('./bare-service.mjs', import.meta.url));
 
-interface Targets {
-  filter: string;
-  detail: string;
-  bareFilter: string;
-  bareDetail: string;
-  sizes: { filter: number; detail: number };
+interface Started {
+  child: ChildProcess;
+  url: string;
+  startMs: number;
+  stop(): Promise<void>;
 }
 
-async function serve(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'orvik-bench-'));
-  const env: NodeJS.ProcessEnv = {
-    NODE_ENV: 'test',
-    DATA_DIR: dataDir,
-    JWT_SECRET: randomBytes(32).toString('hex'),
-    WEB_DIR: join(dataDir, 'no-web-build'),
-    // The flood guard would measure itself, not the endpoints.
-    RATE_LIMIT_PER_MINUTE: '1000000',
-  };
-  const config = readConfig(env);
-  const db = openDatabase({ kind: 'sqlite', file: join(dataDir, 'bench.sqlite') });
-  await migrateToLatest(db);
-  await seedCatalogue(db);
-  const app = await buildApp({ config, db, env, logger: false });
-  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-
-  const filterPath = '/api/alibaba/1688/filter?q=&page=1';
-  const filterBody = await (await fetch(`${appUrl}${filterPath}`)).text();
-  const first = (JSON.parse(filterBody) as { item: { num_iid: number }[] }).item[0];
-  const detailPath = `/api/alibaba/1688?numId=${first.num_iid}`;
-  const detailBody = await (await fetch(`${appUrl}${detailPath}`)).text();
-
-  const bare = Fastify({ logger: false });
-  bare.get('/filter', async (_request, reply) => reply.type('application/json').send(filterBody));
-  bare.get('/detail', async (_request, reply) => reply.type('application/json').send(detailBody));
-  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-
-  const targets: Targets = {
-    filter: `${appUrl}${filterPath}`,
-    detail: `${appUrl}${detailPath}`,
-    bareFilter: `${bareUrl}/filter`,
-    bareDetail: `${bareUrl}/detail`,
-    sizes: { filter: Buffer.byteLength(filterBody), detail: Buffer.byteLength(detailBody) },
-  };
-  process.send?.(targets);
-  process.on('disconnect', () => {
-    void Promise.all([app.close(), bare.close()])
-      .then(() => db.destroy())
-      .finally(() => rm(dataDir, { recursive: true, force: true }).finally(() => process.exit(0)));
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
   });
 }
 
+/** Starts `script` with plain node and times it until /api/health answers 200. */
+async function start(script: string, env: NodeJS.ProcessEnv): Promise<Started> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const began = performance.now();
+  // The service's log goes where a deployment's would, not to this terminal.
+  const child = spawn(process.execPath, [script], {
+    env: { ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${script} stopped (exit ${child.exitCode})`);
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(5);
+  }
+  const startMs = performance.now() - began;
+  return {
+    child,
+    url,
+    startMs,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Resident memory of a process, in MiB (Linux). */
+function residentMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1]);
+  return kib / 1024;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 async function rate(url: string): Promise<number> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: { 'accept-encoding': BROWSER_ENCODINGS },
+  });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} refused and ${result.errors} failed requests`);
   return result.requests.average;
 }
 
-async function measure(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), ['serve'], {
-    execArgv: ['--import', 'tsx'],
-    stdio: 'inherit',
+/** The raw bytes of an answer, as sent for `encoding` (fetch would decode them). */
+async function rawAnswer(url: string, encoding: string): Promise<Buffer> {
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks)));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
   });
-  const targets = await new Promise<Targets>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as Targets));
-    child.once('exit', (code) => reject(new Error(`The bench servers stopped (exit ${code})`)));
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'orvik-bench-'));
+  const serviceEnv = (dataDir: string): NodeJS.ProcessEnv => ({
+    PATH: process.env.PATH,
+    DATA_DIR: dataDir,
+    // One load generator on one address is one client to the flood guard, which stays on at
+    // this limit; every other setting is the default.
+    RATE_LIMIT_PER_MINUTE: '1000000',
   });
+  const running: Started[] = [];
   try {
-    // A short warm-up so that the first run does not pay for compilation.
-    await autocannon({ url: targets.filter, connections: 10, duration: 1 });
-    await autocannon({ url: targets.detail, connections: 10, duration: 1 });
-    const rows: [string, number, string, number, number][] = [];
-    for (const [name, endpoint, bare, size] of [
-      ['filter', targets.filter, targets.bareFilter, targets.sizes.filter],
-      ['detail', targets.detail, targets.bareDetail, targets.sizes.detail],
-    ] as const) {
-      const endpointRate = await rate(endpoint);
-      const bareRate = await rate(bare);
-      rows.push([name, size, new URL(endpoint).pathname, endpointRate, bareRate]);
+    // Start: a fresh data folder (migrations and the catalogue's seeding), then again on it.
+    const firstMs: number[] = [];
+    const againMs: number[] = [];
+    const bareMs: number[] = [];
+    for (let run = 0; run < STARTS; run += 1) {
+      const dataDir = join(work, `start-${run}`);
+      const first = await start(serviceEntry, serviceEnv(dataDir));
+      firstMs.push(first.startMs);
+      await first.stop();
+      const again = await start(serviceEntry, serviceEnv(dataDir));
+      againMs.push(again.startMs);
+      await again.stop();
+      const bare = await start(bareService, { PATH: process.env.PATH });
+      bareMs.push(bare.startMs);
+      await bare.stop();
     }
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each, SQLite\n`);
-    console.log('endpoint  answer bytes  endpoint req/s  bare route req/s  ratio');
-    for (const [name, size, , endpointRate, bareRate] of rows)
+
+    const service = await start(serviceEntry, serviceEnv(join(work, 'start-0')));
+    running.push(service);
+    const filterPath = '/api/alibaba/1688/filter?q=&page=1';
+    const first = (
+      (await (await fetch(`${service.url}${filterPath}`)).json()) as {
+        item: { num_iid: number }[];
+      }
+    ).item[0];
+    const detailPath = `/api/alibaba/1688?numId=${first.num_iid}`;
+    const answers: Record<string, { plain: string; br: string }> = {};
+    const sizes: Record<string, { plain: number; br: number }> = {};
+    for (const [name, path] of [
+      ['/filter', filterPath],
+      ['/detail', detailPath],
+    ] as const) {
+      const plain = await rawAnswer(`${service.url}${path}`, 'identity');
+      const br = await rawAnswer(`${service.url}${path}`, BROWSER_ENCODINGS);
+      const files = {
+        plain: join(work, `${name.slice(1)}.json`),
+        br: join(work, `${name.slice(1)}.br`),
+      };
+      await writeFile(files.plain, plain);
+      await writeFile(files.br, br);
+      answers[name] = files;
+      sizes[name] = { plain: plain.length, br: br.length };
+    }
+    const bare = await start(bareService, {
+      PATH: process.env.PATH,
+      BARE_ANSWERS: JSON.stringify(answers),
+    });
+    running.push(bare);
+
+    // Idle: started, answered a few requests, then left alone.
+    await sleep(3000);
+    const serviceMiB = residentMiB(service.child.pid ?? 0);
+    const bareMiB = residentMiB(bare.child.pid ?? 0);
+
+    // A short warm-up so that the first run does not pay for compilation.
+    for (const url of [`${service.url}${filterPath}`, `${service.url}${detailPath}`])
+      await autocannon({ url, connections: 10, duration: 1 });
+    const rows: [string, number, number, number, number][] = [];
+    for (const [name, path] of [
+      ['/filter', filterPath],
+      ['/detail', detailPath],
+    ] as const) {
+      const serviceRate = await rate(`${service.url}${path}`);
+      const bareRate = await rate(`${bare.url}${name}`);
+      rows.push([name.slice(1), sizes[name].plain, sizes[name].br, serviceRate, bareRate]);
+    }
+
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
+    console.log('\nThe service as `npm start` runs it, beside a bare Fastify (plain node each)\n');
+    console.log(
+      `start to /api/health 200 (median of ${STARTS}): fresh data folder ${median(firstMs).toFixed(0)} ms, ` +
+        `existing ${median(againMs).toFixed(0)} ms; bare ${median(bareMs).toFixed(0)} ms; ` +
+        `ratio ${ratio(median(firstMs), median(bareMs))} / ${ratio(median(againMs), median(bareMs))} ` +
+        `(goal <= 2: ${verdict(median(againMs) <= 2 * median(bareMs))})`,
+    );
+    console.log(
+      `memory at idle: ${serviceMiB.toFixed(0)} MiB, bare ${bareMiB.toFixed(0)} MiB, ratio ` +
+        `${ratio(serviceMiB, bareMiB)} (goal <= 1.5: ${verdict(serviceMiB <= 1.5 * bareMiB)})`,
+    );
+    console.log(
+      `\n${CONNECTIONS} connections, ${SECONDS} s each, Accept-Encoding "${BROWSER_ENCODINGS}", SQLite\n`,
+    );
+    console.log('endpoint  JSON bytes  sent (br)  service req/s  bare req/s  ratio  goal >= 0.9');
+    for (const [name, plain, br, serviceRate, bareRate] of rows)
       console.log(
-        `${name.padEnd(8)}  ${String(size).padStart(12)}  ${endpointRate.toFixed(0).padStart(14)}  ${bareRate.toFixed(0).padStart(16)}  ${(endpointRate / bareRate).toFixed(2).padStart(5)}`,
+        `${name.padEnd(8)}  ${String(plain).padStart(10)}  ${String(br).padStart(9)}  ${serviceRate.toFixed(0).padStart(13)}  ${bareRate.toFixed(0).padStart(10)}  ${ratio(serviceRate, bareRate).padStart(5)}  ${verdict(serviceRate >= 0.9 * bareRate)}`,
       );
   } finally {
-    child.disconnect();
+    for (const server of running) await server.stop();
+    await rm(work, { recursive: true, force: true });
   }
 }
 
-if (process.argv[2] === 'serve') await serve();
-else await measure();
+await main();

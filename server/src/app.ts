@@ -25,6 +25,7 @@ import { clientKey } from './http/client-address.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { errorHandler } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
+import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { isApiPath, registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: Math.min(config.headersTimeoutMs, 5_000),
     },
     clientErrorHandler,
+    childLoggerFactory: lazyChildLogger,
     // Ids are only for matching log lines; the caller's own header is not trusted.
     requestIdHeader: false,
     // A body naming __proto__ is treated like any other unknown field: dropped, not refused.

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthProvider } from '../stores/AuthContext';
 import { CartProvider } from '../stores/CartContext';
 import { SystemAlertHost } from '../ui/systemAlert';
+import { linking } from './linking';
 import RootStack from './RootStack';
 import { startOverTheAirUpdates } from './updates';
 
@@ -26,7 +27,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer>
+      <NavigationContainer linking={linking}>
         <AuthProvider>
           <CartProvider>
             <RootStack />

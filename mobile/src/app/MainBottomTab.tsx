@@ -1,14 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useEffectEvent } from 'react';
 import { type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stringLang } from '../i18n/stringLang';
-import { HomeScreen } from '../screens/catalogue';
-import { NotificationScreen } from '../screens/accounts';
-import { CartScreen } from '../screens/orders';
 import { useAuth } from '../stores/AuthContext';
 import { theme } from '../ui/theme';
+import { khmerLineHeight } from '../ui/typography';
 import { type MainTabParamList } from './routes';
+import { CartScreen, HomeScreen, NotificationScreen } from './screens';
 import { BuyTabIcon, CartTabIcon, TabIcon } from './tabIcons';
 import { ExternalProductTab, SettingTab } from './tabStacks';
 
@@ -22,10 +22,15 @@ const pictures: Record<'home' | 'cart' | 'buy' | 'notification' | 'me', ImageSou
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+const LABEL_SIZE = 11;
+/** React Navigation's 49 with room for a Khmer label line. */
+const TAB_BAR_HEIGHT = 60;
+
 /** The five top-level sections; the labels and the Cart badge follow the account store. */
 export default function MainBottomTab() {
   const { state, checkLanguage, unreadNotifi } = useAuth();
   const { lang, countNoti } = state;
+  const insets = useSafeAreaInsets();
 
   const refresh = useEffectEvent(() => {
     // Background refresh: a storage failure keeps the values shown.
@@ -42,7 +47,10 @@ export default function MainBottomTab() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.colorBasic,
-        tabBarInactiveTintColor: 'gray',
+        tabBarInactiveTintColor: theme.mutedText,
+        // The labels hold Khmer's marks below the line; the bar grows by what they need.
+        tabBarLabelStyle: { fontSize: LABEL_SIZE, lineHeight: khmerLineHeight(LABEL_SIZE) },
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
       <Tab.Screen

@@ -5,37 +5,35 @@ import {
 import { type ComponentType, useEffect } from 'react';
 
 import { stringLang } from '../i18n/stringLang';
+import { theme } from '../ui/theme';
+import MainBottomTab from './MainBottomTab';
 import {
   ChangePassScreen,
+  ColorSizeScreen,
   ConfirmForgotPassScreen,
   ForgotPassScreen,
   LanguageScreen,
+  MoreProductScreen,
+  MyAddressScreen,
+  MyCashWalletScreen,
+  MyEwalletScreen,
+  MyOrderDetialScreen,
+  MyOrderScreen,
   MyProfileScreen,
   MyVouncherScreen,
-  SigninScreen,
-  SignupScreen,
-  VerifyCodeScreen,
-  WishlistScreen,
-} from '../screens/accounts';
-import {
-  ColorSizeScreen,
-  MoreProductScreen,
+  NewAddressScreen,
+  OrderProductScreen,
   ProductByWebDetialScreen,
   ProductByWebScreen,
   ProductCategoryScreen,
   ProductDetailScreen,
+  SigninScreen,
+  SignupScreen,
   TaobaoDetailScreen,
-} from '../screens/catalogue';
-import {
-  MyAddressScreen,
-  MyOrderDetialScreen,
-  MyOrderScreen,
-  NewAddressScreen,
-  OrderProductScreen,
-} from '../screens/orders';
-import { MyCashWalletScreen, MyEwalletScreen, TypeEwalletScreen } from '../screens/wallets';
-import { theme } from '../ui/theme';
-import MainBottomTab from './MainBottomTab';
+  TypeEwalletScreen,
+  VerifyCodeScreen,
+  WishlistScreen,
+} from './screens';
 import { type RootRouteName, type RootStackParamList } from './routes';
 import { onRootStackShown } from './startup';
 

@@ -1,11 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../ui/icons/Icon';
 import { theme } from '../ui/theme';
-
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A tab's icon: its glyph when selected, its picture otherwise. */
 export function TabIcon({
@@ -14,11 +11,11 @@ export function TabIcon({
   picture,
 }: {
   focused: boolean;
-  glyph: GlyphName;
+  glyph: IconName;
   picture: ImageSourcePropType;
 }) {
   return focused ? (
-    <MaterialCommunityIcons name={glyph} size={30} color={theme.colorBasic} />
+    <Icon name={glyph} size={30} color={theme.colorBasic} />
   ) : (
     <Image source={picture} style={styles.picture} />
   );

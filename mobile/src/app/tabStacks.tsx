@@ -1,10 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stringLang } from '../i18n/stringLang';
-import { SettingScreen, SigninScreen } from '../screens/accounts';
-import { ExternalProductScreen } from '../screens/catalogue';
 import { useAuth } from '../stores/AuthContext';
 import { type ExternalProductStackParamList, type SettingStackParamList } from './routes';
+import { ExternalProductScreen, SettingScreen, SigninScreen } from './screens';
 
 const ExternalProductStack = createNativeStackNavigator<ExternalProductStackParamList>();
 const SettingStack = createNativeStackNavigator<SettingStackParamList>();

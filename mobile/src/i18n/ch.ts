@@ -139,6 +139,7 @@ export const ch: Catalogue = {
     viewCart: '查看购物车',
     color: '颜色',
     availableForSale: '可售',
+    quantity: '数量',
     alertSelectAllProduct: '请选择所有产品选项',
     alertmin: 'Minimum items starting from ',
     alertSaveFailed: '购物车保存失败，请重试。',

@@ -136,6 +136,7 @@ export const en = {
     viewCart: 'View Cart',
     color: 'Color',
     availableForSale: 'Available for sale',
+    quantity: 'Quantity',
     alertSelectAllProduct: 'Please select all product options',
     alertmin: 'Minimum items starting from ',
     alertSaveFailed: 'The cart could not be saved. Please try again.',

@@ -139,6 +139,7 @@ export const kh: Catalogue = {
     viewCart: 'មើលកន្ត្រក',
     color: 'ពណ៌',
     availableForSale: 'មានសម្រាប់លក់',
+    quantity: 'ចំនួន',
     alertSelectAllProduct: 'សូមធ្វើការជ្រើសរើសផលិតផលជាមុនសិន',
     alertmin: 'ធាតុអប្បបរមាចាប់ផ្តើមពី ',
     alertSaveFailed: 'មិនអាចរក្សាទុកកន្ត្រកទំនិញបានទេ។ សូមព្យាយាមម្តងទៀត។',

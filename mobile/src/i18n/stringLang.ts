@@ -1,4 +1,5 @@
 import { ch } from './ch';
+import { showDocumentLanguage } from './documentLanguage';
 import { en, type Catalogue } from './en';
 import { kh } from './kh';
 
@@ -19,6 +20,7 @@ function isLangCode(code: string): code is LangCode {
  */
 export function setLanguage(code: string): void {
   current = isLangCode(code) ? code : 'en';
+  showDocumentLanguage(current);
 }
 
 export function getLanguage(): LangCode {

@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { ApiClient, errorBodyOf } from './ApiClient';
+import { ApiClient, errorBodyOf, isApiError } from './ApiClient';
 import { getAccessToken, removeAccessToken, setAccessToken } from './storage';
 
 const REFRESH = 'GET /api/customers/token/refresh';
@@ -80,7 +79,7 @@ describe('ApiClient requests', () => {
     const refusal = { message: 'The given data was invalid.', errors: { phoneNumber: ['Taken.'] } };
     backend.route('POST /api/customers/register', { status: 422, body: refusal });
     const error = await failureOf(ApiClient.post('/api/customers/register', {}));
-    expect(isAxiosError(error) && error.response?.status).toBe(422);
+    expect(isApiError(error) && error.response?.status).toBe(422);
     expect(errorBodyOf(error)).toEqual(refusal);
     expect(backend.requestsTo(REFRESH)).toHaveLength(0);
   });
@@ -135,7 +134,7 @@ describe('ApiClient token renewal', () => {
       backend.route('GET /api/orders', acceptsOnly('new'));
 
       const error = await failureOf(ApiClient.get('/api/orders'));
-      expect(isAxiosError(error) && error.response?.status).toBe(401);
+      expect(isApiError(error) && error.response?.status).toBe(401);
       expect(errorBodyOf(error)).toEqual({ message: 'Unauthenticated.' });
       expect(await getAccessToken()).toBe('old');
       expect(backend.requestsTo(REFRESH)).toHaveLength(1);
@@ -152,7 +151,7 @@ describe('ApiClient token renewal', () => {
     backend.route('GET /api/orders', acceptsOnly('new'));
 
     const error = await failureOf(ApiClient.get('/api/orders'));
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(isApiError(error) && error.response?.status).toBe(401);
     expect(await getAccessToken()).toBeNull();
   });
 
@@ -272,7 +271,7 @@ describe('ApiClient uploads', () => {
     const error = await failureOf(
       ApiClient.upload('/api/cash-wallet-transactions/attachment', picture(), { timeoutMs: 200 }),
     );
-    expect(isAxiosError(error) && error.code).toBe('ECONNABORTED');
+    expect(isApiError(error) && error.code).toBe('ECONNABORTED');
     expect(errorBodyOf(error)).toBeNull();
   });
 });

@@ -1,37 +1,36 @@
 // The one HTTP client to the backend: base URL, bearer token from storage, token renewal on 401.
+// Requests go out with the platform's own fetch (uploads with XMLHttpRequest, the one that tells
+// how much of a body has gone out), so no HTTP library ships in the app.
 import type { AccessTokenAnswer, ErrorBody } from '@orvik/contract';
-import { create, isAxiosError, type AxiosResponse } from 'axios';
 
 import { configuredBaseUrl } from './baseUrl';
 import { encodeQuery, type QueryParams } from './queryString';
 import { getAccessToken, replaceAccessToken } from './storage';
 import { createSharedRenewal } from './tokenRenewal';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Marks the renewal request, which never starts a renewal of its own. */
-    isTokenRenewal?: boolean;
-    /** Marks a request repeated after a renewal: refused again, it fails to its caller. */
-    isRenewedRetry?: boolean;
-    /** The token the request went out with, filled in by the request step. */
-    sentToken?: string | null;
-  }
-}
-
 const REFRESH_PATH = '/api/customers/token/refresh';
-
-const http = create({
-  baseURL: configuredBaseUrl(),
-  // Without a limit a request that never answers would leave its screen waiting for ever.
-  timeout: 30_000,
-  paramsSerializer: { serialize: (params: QueryParams) => encodeQuery(params) },
-});
-
+/** Without a limit a request that never answers would leave its screen waiting for ever. */
+const TIMEOUT_MS = 30_000;
 /**
  * A 10 MB picture over a slow mobile link (a few hundred kbit/s) takes minutes, not the 30 s that
  * other requests get.
  */
 export const UPLOAD_TIMEOUT_MS = 5 * 60_000;
+
+export interface ApiResponse<T> {
+  status: number;
+  /** The parsed JSON body; a body that is not JSON as its text. */
+  data: T;
+}
+
+export interface RequestOptions {
+  params?: QueryParams;
+  /** Sent as given, and again when the request is repeated after a renewal. */
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  /** Called when the request has taken its token and goes out. */
+  onSent?: () => void;
+}
 
 export interface UploadOptions {
   /** Called as the body goes out, with the part sent so far, from 0 to 1. */
@@ -40,35 +39,134 @@ export interface UploadOptions {
 }
 
 /**
- * Sends `form` as multipart form data, with the same token, renewal and answer as every other
- * request. The content type is left to the browser or the phone, which adds the part boundary.
+ * A failed request: `response` holds the backend's answer when there was one; without it `code`
+ * tells why none came ("ECONNABORTED" for a time-out, "ERR_NETWORK" for no connection).
  */
-function upload<T>(
-  path: string,
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'ERR_BAD_RESPONSE' | 'ECONNABORTED' | 'ERR_NETWORK',
+    readonly response?: ApiResponse<unknown>,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+interface Outgoing {
+  method: Method;
+  path: string;
+  /** A JSON value, or a form sent as multipart. */
+  body?: unknown;
+  options: RequestOptions & UploadOptions;
+}
+
+/** What came back, before it is judged. */
+interface Incoming {
+  status: number;
+  text: string;
+}
+
+function urlOf(path: string, params: QueryParams | undefined): string {
+  const base = ApiClient.defaults.baseURL.replace(/\/+$/, '');
+  const query = encodeQuery(params);
+  return `${base}/${path.replace(/^\/+/, '')}${query ? `?${query}` : ''}`;
+}
+
+function parsed(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+async function viaFetch(
+  url: string,
+  method: Method,
+  headers: Record<string, string>,
+  body: string | undefined,
+  timeoutMs: number,
+): Promise<Incoming> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const answer = await fetch(url, { method, headers, body, signal: controller.signal });
+    return { status: answer.status, text: await answer.text() };
+  } catch {
+    throw timedOut
+      ? new ApiError(`No answer within ${timeoutMs} ms`, 'ECONNABORTED')
+      : new ApiError('The service could not be reached', 'ERR_NETWORK');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function viaXhr(
+  url: string,
+  headers: Record<string, string>,
   form: FormData,
-  options: UploadOptions = {},
-): Promise<AxiosResponse<T>> {
-  const { onProgress, timeoutMs = UPLOAD_TIMEOUT_MS } = options;
-  return http.post<T>(path, form, {
-    timeout: timeoutMs,
-    onUploadProgress:
-      onProgress &&
-      ((event) => {
-        const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
-        if (fraction !== undefined) onProgress(Math.min(1, Math.max(0, fraction)));
-      }),
+  { onProgress, timeoutMs = UPLOAD_TIMEOUT_MS }: UploadOptions,
+): Promise<Incoming> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.timeout = timeoutMs;
+    if (onProgress) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0)
+          onProgress(Math.min(1, Math.max(0, event.loaded / event.total)));
+      };
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.ontimeout = () => reject(new ApiError(`No answer within ${timeoutMs} ms`, 'ECONNABORTED'));
+    xhr.onerror = () => reject(new ApiError('The service could not be reached', 'ERR_NETWORK'));
+    // The content type is left to the platform, which adds the part boundary.
+    xhr.send(form);
   });
 }
 
-export const ApiClient = Object.assign(http, { upload });
-
-ApiClient.interceptors.request.use(async (config) => {
-  const token = await getAccessToken();
-  config.sentToken = token;
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  return config;
-});
+/** Sends once with `token`; the answer, or an ApiError carrying the refusal. */
+async function sendWith<T>(out: Outgoing, token: string | null): Promise<ApiResponse<T>> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json, text/plain, */*',
+    ...out.options.headers,
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const url = urlOf(out.path, out.options.params);
+  out.options.onSent?.();
+  let incoming: Incoming;
+  if (out.body instanceof FormData) {
+    incoming = await viaXhr(url, headers, out.body, out.options);
+  } else {
+    let body: string | undefined;
+    if (out.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(out.body);
+    }
+    incoming = await viaFetch(url, out.method, headers, body, out.options.timeoutMs ?? TIMEOUT_MS);
+  }
+  const answer = { status: incoming.status, data: parsed(incoming.text) as T };
+  if (answer.status < 200 || answer.status >= 300)
+    throw new ApiError(
+      `Request failed with status code ${answer.status}`,
+      'ERR_BAD_RESPONSE',
+      answer,
+    );
+  return answer;
+}
 
 /** The non-empty `accessToken` of a sign-in or renewal answer, or null when it holds none. */
 export function accessTokenOf(data: unknown): string | null {
@@ -78,31 +176,59 @@ export function accessTokenOf(data: unknown): string | null {
 }
 
 const renewedToken = createSharedRenewal(getAccessToken, async () => {
-  const answer = await ApiClient.get<unknown>(REFRESH_PATH, { isTokenRenewal: true });
+  // The renewal itself never starts a renewal: refused, it fails.
+  const sentToken = await getAccessToken();
+  const answer = await sendWith<unknown>(
+    { method: 'GET', path: REFRESH_PATH, options: {} },
+    sentToken,
+  );
   const token = accessTokenOf(answer.data);
   if (!token) throw new Error('The token renewal answer holds no accessToken');
   // A logout (or another sign-in) while the renewal was under way must not be undone by it.
-  if (!(await replaceAccessToken(answer.config.sentToken ?? null, token))) {
+  if (!(await replaceAccessToken(sentToken, token))) {
     throw new Error('The stored token changed while it was being renewed');
   }
   return token;
 });
 
-ApiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  if (!isAxiosError(error) || error.response?.status !== 401) throw error;
-  const config = error.config;
-  if (!config || config.isTokenRenewal || config.isRenewedRetry) throw error;
-  let token: string;
+/**
+ * Sends with the stored token; a 401 renews the token once (shared with every request refused
+ * meanwhile) and repeats the request with the new one. Refused again, it fails to its caller.
+ */
+async function send<T>(out: Outgoing): Promise<ApiResponse<T>> {
+  const sentToken = await getAccessToken();
   try {
-    token = await renewedToken(config.sentToken ?? null);
-  } catch {
-    // The caller gets its own refusal, not the renewal's: its body says what the screen shows.
-    throw error;
+    return await sendWith<T>(out, sentToken);
+  } catch (error) {
+    if (!isApiError(error) || error.response?.status !== 401) throw error;
+    let token: string;
+    try {
+      token = await renewedToken(sentToken);
+    } catch {
+      // The caller gets its own refusal, not the renewal's: its body says what the screen shows.
+      throw error;
+    }
+    return sendWith<T>(out, token);
   }
-  config.isRenewedRetry = true;
-  config.headers.set('Authorization', `Bearer ${token}`);
-  return ApiClient.request(config);
-});
+}
+
+export const ApiClient = {
+  defaults: { baseURL: configuredBaseUrl() },
+  get: <T = unknown>(path: string, options: RequestOptions = {}) =>
+    send<T>({ method: 'GET', path, options }),
+  delete: <T = unknown>(path: string, options: RequestOptions = {}) =>
+    send<T>({ method: 'DELETE', path, options }),
+  post: <T = unknown>(path: string, body?: unknown, options: RequestOptions = {}) =>
+    send<T>({ method: 'POST', path, body, options }),
+  put: <T = unknown>(path: string, body?: unknown, options: RequestOptions = {}) =>
+    send<T>({ method: 'PUT', path, body, options }),
+  /**
+   * Sends `form` as multipart form data, with the same token, renewal and answer as every other
+   * request, reporting how much of it has gone out.
+   */
+  upload: <T = unknown>(path: string, form: FormData, options: UploadOptions = {}) =>
+    send<T>({ method: 'POST', path, body: form, options }),
+};
 
 function textList(value: unknown): string[] {
   return Array.isArray(value)
@@ -116,7 +242,7 @@ function textList(value: unknown): string[] {
  * gives an empty body.
  */
 export function errorBodyOf(error: unknown): ErrorBody | null {
-  if (!isAxiosError(error) || !error.response) return null;
+  if (!isApiError(error) || !error.response) return null;
   const data: unknown = error.response.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
   const { message, errors } = data as Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The shared alert dialog: a glyph, the message and one button bar. It never hides itself; the
 // screen sets `isAlert` to false in `close`.
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from './icons/Icon';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../i18n/stringLang';
@@ -18,7 +18,7 @@ export default function AlertModal({ isAlert, message, close }: AlertModalProps)
       <View style={styles.dim}>
         <View style={styles.card} testID="alert-modal">
           <View style={styles.glyphCircle}>
-            <Ionicons name="alert" size={50} color={theme.colorBasic} />
+            <Icon name="alert" size={50} color={theme.colorBasic} />
           </View>
           <Text style={styles.message} testID="alert-modal.message">
             {message}

@@ -7,6 +7,8 @@ export interface QuantityControlsProps {
   onChangeText: (text: string) => void;
   /** testIDs `<testID>.minus`, `<testID>.qty` and `<testID>.plus`. */
   testID: string;
+  /** The field's name for screen readers ("Quantity", with the size where there is one). */
+  label: string;
   maxLength?: number;
 }
 
@@ -17,6 +19,7 @@ export function QuantityControls({
   onPlus,
   onChangeText,
   testID,
+  label,
   maxLength,
 }: QuantityControlsProps) {
   return (
@@ -29,6 +32,7 @@ export function QuantityControls({
         onChangeText={onChangeText}
         selectTextOnFocus
         maxLength={maxLength}
+        aria-label={label}
         testID={`${testID}.qty`}
       />
       <StepButton label="+" onPress={onPlus} testID={`${testID}.plus`} />

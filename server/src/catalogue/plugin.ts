@@ -9,6 +9,7 @@ import { remember, TtlCache } from './cache.js';
 import { withoutSymlinks } from '../http/no-symlinks.js';
 import { mediaBase, mediaLinks } from './media.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
+import { PackedJson } from '../http/packed.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
 import { RemoteProvider } from './remote.js';
 import { CatalogueRepository } from './repository.js';
@@ -80,7 +81,8 @@ export async function cataloguePlugin(
     api.get(
       `/api/alibaba/${market}/filter`,
       {
-        serializerCompiler: plainJson,
+        // The answer leaves already compressed, or on purpose plain.
+        compress: false,
         schema: {
           tags: ['catalogue'],
           summary: `Search ${name}`,
@@ -89,22 +91,23 @@ export async function cataloguePlugin(
           response: { 200: filterAnswer, 422: errorAnswer, 502: errorAnswer },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { q, page } = request.query;
         const base = mediaBase(config.publicUrl, request);
-        return pages.remember(`${base}|${market}|${page}|${q}`, async () => ({
+        const answer = await pages.remember(`${base}|${market}|${page}|${q}`, async () => ({
           item: await fromUpstream(request.log, () =>
             service.search(market, q, page, mediaLinks(base)),
           ),
           page,
         }));
+        return answer.send(request, reply);
       },
     );
 
     api.get(
       `/api/alibaba/${market}`,
       {
-        serializerCompiler: plainJson,
+        compress: false,
         schema: {
           tags: ['catalogue'],
           summary: `One ${name} product`,
@@ -113,7 +116,7 @@ export async function cataloguePlugin(
           response: { 200: productAnswer, 404: errorAnswer, 422: errorAnswer, 502: errorAnswer },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { numId } = request.query;
         const base = mediaBase(config.publicUrl, request);
         const answer = await products.remember(`${base}|${market}|${numId}`, async () => {
@@ -123,36 +126,30 @@ export async function cataloguePlugin(
           return item && { item };
         });
         if (!answer) throw new HttpError(404, `No ${name} product has this id.`);
-        return answer;
+        return answer.send(request, reply);
       },
     );
   }
 }
 
 /**
- * Recent answers, kept serialised: popular pages (the home lists, the categories) are asked
- * for over and over, and their conversion and serialisation would cost more than finding them.
+ * Recent answers, kept serialised and compressed: popular pages (the home lists, the categories)
+ * are asked for over and over, and their conversion, serialisation and compression would cost
+ * more than finding them. A missing product (null) is remembered too.
  */
 class AnswerCache<T extends object | null> {
-  private readonly answers = new TtlCache<Promise<T>>(2000);
+  private readonly answers = new TtlCache<Promise<PackedJson | (T & null)>>(2000);
 
-  remember(key: string, make: () => Promise<T>): Promise<T> {
+  remember(key: string, make: () => Promise<T>): Promise<PackedJson | (T & null)> {
     return remember(this.answers, key, ANSWER_TTL_MS, () =>
-      make().then((answer) => {
-        if (answer) serialised.set(answer, JSON.stringify(answer));
-        return answer;
-      }),
+      make().then((answer) =>
+        answer === null ? (answer as T & null) : new PackedJson(JSON.stringify(answer)),
+      ),
     );
   }
 }
 
 const ANSWER_TTL_MS = 60_000;
-const serialised = new WeakMap<object, string>();
-
-// The handlers' types already guarantee the answer's shape; checking it again on every answer
-// would cost more than finding the products.
-const plainJson = () => (data: unknown) =>
-  (typeof data === 'object' && data !== null && serialised.get(data)) || JSON.stringify(data);
 
 /**
  * An upstream failure is the marketplace's, not ours: 502 with a message the customer can act on.

@@ -22,8 +22,12 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
     await app.register(fastifyStatic, {
       root: webDir,
       allowedPath: withoutSymlinks(webDir),
+      // The build writes .br and .gz copies of its text files (scripts/precompress.mjs): they are
+      // sent as they are, so the bundle is not compressed again on every request.
+      preCompressed: true,
       cacheControl: false,
-      setHeaders(reply, path) {
+      setHeaders(reply, sent) {
+        const path = sent.replace(/\.(br|gz)$/, '');
         if (path.includes('/_expo/static/'))
           reply.header('cache-control', `public, max-age=${year}, immutable`);
         else if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');

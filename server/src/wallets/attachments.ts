@@ -1,6 +1,5 @@
 import type { AttachmentRecord } from '@orvik/contract';
 import { fileTypeFromBuffer } from 'file-type';
-import sharp from 'sharp';
 import { fieldError } from '../http/errors.js';
 
 export const maxAttachmentBytes = 10 * 1024 * 1024;
@@ -38,6 +37,9 @@ export async function cleanPicture(
   const detected = await fileTypeFromBuffer(bytes);
   const mimeType = detected ? encoders[detected.mime] : undefined;
   if (!mimeType) throw refusePicture('Please send a JPEG, PNG or WebP picture of the receipt.');
+  // Loaded with the first picture: the image library costs the service's start 140 ms and its
+  // idle memory 28 MiB, for a request few customers make.
+  const { default: sharp } = await import('sharp');
   let metadata;
   try {
     // The header alone is read here, so the size can be told rather than failed on.

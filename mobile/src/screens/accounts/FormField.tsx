@@ -71,7 +71,14 @@ export function PasswordField({
     <FormField
       {...field}
       masked={masked}
-      side={<MaskToggle testID={`${field.testID}.toggle`} masked={masked} onPress={toggle} />}
+      side={
+        <MaskToggle
+          testID={`${field.testID}.toggle`}
+          label={field.placeholder}
+          masked={masked}
+          onPress={toggle}
+        />
+      }
     />
   );
 }
@@ -107,15 +114,25 @@ export function LengthStatus({
 /** The eye that shows or hides a password field's characters. */
 function MaskToggle({
   testID,
+  label,
   masked,
   onPress,
 }: {
   testID: string;
+  /** The field's own name: a screen reader says "Password, toggle button, pressed". */
+  label: string;
   masked: boolean;
   onPress: () => void;
 }) {
   return (
-    <Pressable testID={testID} onPress={onPress} hitSlop={10} accessibilityRole="button">
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      hitSlop={10}
+      role="button"
+      aria-label={label}
+      aria-pressed={!masked}
+    >
       <Glyph testID={testID} name={masked ? 'eye-off' : 'eye'} />
     </Pressable>
   );

@@ -14,7 +14,7 @@ export function FormScreen({ alert, children }: { alert?: Refusal; children: Rea
       <View style={formStyles.form}>
         <Image
           testID="accounts.logo"
-          source={require('../../assets/img/orvik.png')}
+          source={require('../../assets/img/logo.webp')}
           style={formStyles.logo}
           resizeMode="contain"
         />

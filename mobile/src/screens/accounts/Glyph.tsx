@@ -1,17 +1,21 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon, type IconName } from '../../ui/icons/Icon';
 import { View } from 'react-native';
 import { theme } from '../../ui/theme';
 
-export type GlyphName = keyof typeof Feather.glyphMap;
+/** The line-drawn icons of the account forms. */
+export type GlyphName = Extract<
+  IconName,
+  'user' | 'phone' | 'check-circle' | 'circle' | 'eye' | 'eye-off'
+>;
 
 /**
- * A green icon whose holder carries the test id, as `<testID>.<glyph>`: the icon itself draws
- * nothing until its font has loaded, so tests and readers find it by its holder.
+ * A green icon whose holder carries the test id, as `<testID>.<glyph>`, so tests find which
+ * icon shows by its holder.
  */
 export function Glyph({ testID, name }: { testID?: string; name: GlyphName }) {
   return (
     <View testID={testID === undefined ? undefined : `${testID}.${name}`}>
-      <Feather name={name} size={22} color={theme.colorBasic} />
+      <Icon name={name} size={22} color={theme.colorBasic} />
     </View>
   );
 }

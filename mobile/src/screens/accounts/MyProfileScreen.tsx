@@ -5,6 +5,7 @@ import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import { ApiClient } from '../../services/ApiClient';
 import { ProfileInfoLine, ProfileMenuRow } from './ProfileRows';
+import { theme } from '../../ui/theme';
 
 type ShownCustomer = Partial<
   Pick<CustomerRecord, 'fullName' | 'username' | 'phoneNumber' | 'email'>
@@ -74,7 +75,7 @@ export default function MyProfileScreen() {
           icon="map-marker-radius"
           text={stringLang.myProfile.yourAddress}
         />
-        <ProfileInfoLine testID="profile.phone" icon="phone" text={customer.phoneNumber} />
+        <ProfileInfoLine testID="profile.phone" icon="phone-solid" text={customer.phoneNumber} />
         <ProfileInfoLine testID="profile.email" icon="email" text={customer.email} />
       </View>
       <View style={styles.band}>
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   avatar: { width: 80, height: 80, borderRadius: 40 },
   names: { marginLeft: 16, flex: 1 },
   title: { fontSize: 22, fontWeight: 'bold' },
-  caption: { fontSize: 14, color: '#777', marginTop: 4 },
+  caption: { fontSize: 14, color: theme.mutedText, marginTop: 4 },
   info: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
   band: {
     flexDirection: 'row',
@@ -126,5 +127,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', paddingVertical: 16 },
   boxDivider: { borderRightWidth: 1, borderRightColor: '#ddd' },
   figure: { fontSize: 20, fontWeight: 'bold' },
-  boxCaption: { color: '#777', marginTop: 4 },
+  boxCaption: { color: theme.mutedText, marginTop: 4 },
 });

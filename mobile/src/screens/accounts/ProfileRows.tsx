@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '../../ui/icons/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../ui/theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** An icon and one line of the customer's data (empty until it has arrived). */
 export function ProfileInfoLine({
@@ -16,7 +14,7 @@ export function ProfileInfoLine({
 }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={20} color="#777" />
+      <Icon name={icon} size={20} color={theme.mutedText} />
       <Text testID={testID} style={styles.lineText}>
         {text ?? ''}
       </Text>
@@ -44,7 +42,7 @@ export function ProfileMenuRow({
       android_ripple={{ color: '#ddd' }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={theme.colorBasic} />
+      <Icon name={icon} size={24} color={theme.colorBasic} />
       <Text style={styles.rowLabel}>{label}</Text>
     </Pressable>
   );

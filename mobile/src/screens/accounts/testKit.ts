@@ -1,7 +1,6 @@
 // Set-up shared by the tests of the account screens: a loopback backend behind ApiClient and an
 // empty phone storage before each test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isAxiosError } from 'axios';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiClient } from '../../services/ApiClient';
@@ -38,14 +37,19 @@ export async function cutTheConnection(): Promise<{ failed: Promise<void> }> {
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   ApiClient.defaults.baseURL = `http://127.0.0.1:${port}`;
 
+  // The next refused connection is seen where fetch fails; the screen has its ApiError a few
+  // microtasks later.
+  const realFetch = globalThis.fetch;
   const failed = new Promise<void>((resolve) => {
-    const id = ApiClient.interceptors.response.use(undefined, (error: unknown) => {
-      if (isAxiosError(error) && error.response === undefined) {
-        ApiClient.interceptors.response.eject(id);
+    globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+      try {
+        return await realFetch(...args);
+      } catch (error) {
+        globalThis.fetch = realFetch;
         setImmediate(resolve);
+        throw error;
       }
-      throw error;
-    });
+    };
   });
   return { failed };
 }

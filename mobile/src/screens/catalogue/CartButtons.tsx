@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../ui/icons/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ export function CartButtons({ onAddCart, onBuyNow, testID }: CartButtonsProps) {
         role="button"
         testID={`${testID}.addCart`}
       >
-        <Ionicons name="cart-outline" size={20} color={theme.colorBasic} />
+        <Icon name="cart-outline" size={20} color={theme.colorBasic} />
         <Text style={[styles.text, styles.addCartText]}>
           {stringLang.productDetailScreen.addCart}
         </Text>
@@ -34,7 +34,7 @@ export function CartButtons({ onAddCart, onBuyNow, testID }: CartButtonsProps) {
         role="button"
         testID={`${testID}.buyNow`}
       >
-        <Ionicons name="checkmark" size={20} color="white" />
+        <Icon name="checkmark" size={20} color="white" />
         <Text style={[styles.text, styles.buyNowText]}>
           {stringLang.productDetailScreen.buyNow}
         </Text>

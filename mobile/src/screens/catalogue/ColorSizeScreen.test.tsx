@@ -77,8 +77,12 @@ describe('quantities', () => {
     press('colorSize.colour.1');
     expect(screen.queryByTestId('colorSize.sku.12')).toBeNull();
     expect(qtyOf(21)).toBe('0');
-    expect(screen.getByTestId('colorSize.colour.1')).toBeSelected();
-    expect(screen.getByTestId('colorSize.colour.0')).not.toBeSelected();
+    // Each colour is a radio named by its colour, for screen readers.
+    expect(screen.getByRole('radio', { name: 'colour 2', checked: true })).toBe(
+      screen.getByTestId('colorSize.colour.1'),
+    );
+    expect(screen.getByTestId('colorSize.colour.0')).not.toBeChecked();
+    expect(screen.getByLabelText('Quantity')).toBe(screen.getByTestId('colorSize.sku.21.qty'));
     press('colorSize.colour.0');
     expect(qtyOf(12)).toBe('2');
     expect(qtyOf(11)).toBe('0');

@@ -14,6 +14,7 @@ import { CartButtons } from './CartButtons';
 import {
   chooseColour,
   choiceProblem,
+  colourName,
   colourPictures,
   counterOf,
   initialChoice,
@@ -142,14 +143,17 @@ export default function ColorSizeScreen() {
         {colourPictures(product).length > 0 && (
           <Text style={styles.label}>{stringLang.colorSize.color}</Text>
         )}
-        <View style={styles.colours}>
+        <View style={styles.colours} role="radiogroup" aria-label={stringLang.colorSize.color}>
           {colourPictures(product).map((colour: PropImage, index) => (
             <Pressable
               key={`${colour.properties}-${index}`}
               style={styles.colourCell}
               onPress={() => setChoice(chooseColour(colour))}
-              role="button"
-              aria-selected={colour.properties === choice.highlighted}
+              role="radio"
+              aria-checked={colour.properties === choice.highlighted}
+              aria-label={
+                colourName(product, colour) ?? `${stringLang.colorSize.color} ${index + 1}`
+              }
               testID={`colorSize.colour.${index}`}
             >
               <Image

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../ui/icons/Icon';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
@@ -25,13 +25,7 @@ export function HomeHeader() {
         testID="home.search"
       />
       {/* The bell is decoration: notifications have their own tab. */}
-      <Ionicons
-        name="notifications"
-        size={26}
-        color="white"
-        style={styles.bell}
-        testID="home.bell"
-      />
+      <Icon name="notifications" size={26} color="white" style={styles.bell} testID="home.bell" />
     </View>
   );
 }

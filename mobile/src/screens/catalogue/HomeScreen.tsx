@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LogBox, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stringLang } from '../../i18n/stringLang';
@@ -65,10 +65,11 @@ export default function HomeScreen() {
 
   const onScroll = useEndOfScroll(main.handleLoadMore);
   const tileWidth = (width - 40) / 2;
-  const header = (
-    <View>
-      <HomeHeader />
-      <View style={styles.body}>
+  // The same element while only the grid changes: a new page of tiles does not draw the
+  // banners, categories and popular row again.
+  const sections = useMemo(
+    () => (
+      <>
         <ImageCarousel
           pictures={bannerPictures}
           width={width - 30}
@@ -82,6 +83,15 @@ export default function HomeScreen() {
         <HomeCategories tiles={categories} windowWidth={width} />
         <PopularProducts products={popular} windowWidth={width} />
         <Text style={styles.heading}>{stringLang.homeScreen.moreProduct}</Text>
+      </>
+    ),
+    [width, categories, popular],
+  );
+  const header = (
+    <View>
+      <HomeHeader />
+      <View style={styles.body}>
+        {sections}
         {main.loading && <View style={styles.loading}>{showLoading(true)}</View>}
       </View>
     </View>

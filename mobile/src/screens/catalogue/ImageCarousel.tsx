@@ -78,6 +78,8 @@ export function ImageCarousel({
         data={pictures}
         horizontal
         pagingEnabled
+        // A keyboard reaches the pictures the way a finger swipes them.
+        focusable
         testID={`${testID}.list`}
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, index) => String(index)}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../ui/icons/Icon';
 import type { Market, MarketProduct } from '@orvik/contract';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -96,7 +96,7 @@ export function MarketProductDetail({ path }: { path: DetailPath }) {
           testID="detail.colorSize"
         >
           <Text style={styles.optionsText}>{stringLang.productDetailScreen.colorSize}</Text>
-          <Ionicons name="chevron-forward" size={20} color="#666" />
+          <Icon name="chevron-forward" size={20} color="#666" />
         </Pressable>
         <DescriptionView html={product.description ?? ''} testID="detail.description" />
       </ScrollView>

@@ -34,7 +34,7 @@ export default function ProductCategoryScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.column} testID="category.column">
+      <ScrollView style={styles.column} testID="category.column" role="tablist">
         {categories.map((tile) => {
           const chosen = tile.value === selected;
           return (
@@ -42,6 +42,7 @@ export default function ProductCategoryScreen() {
               key={tile.id}
               style={[styles.tile, chosen && styles.tileChosen]}
               onPress={() => choose(tile)}
+              role="tab"
               aria-selected={chosen}
               testID={`category.tile.${tile.value}`}
             >

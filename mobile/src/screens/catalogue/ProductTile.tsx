@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { showLimitString } from '../../ui/utils';
+import { theme } from '../../ui/theme';
 import { detailRouteOf, pictureAddress, type Market, type ProductSummary } from './productSearch';
 
 export interface ProductTileProps {
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
   tile: { marginVertical: 5, backgroundColor: 'white', borderRadius: 8 },
   picture: { borderTopLeftRadius: 8, borderTopRightRadius: 8, backgroundColor: '#eee' },
   title: { paddingHorizontal: 5, paddingTop: 5, fontSize: 13, color: '#333' },
-  price: { paddingHorizontal: 5, paddingBottom: 5, fontSize: 14, color: '#fe4134' },
+  price: { paddingHorizontal: 5, paddingBottom: 5, fontSize: 14, color: theme.subColor },
 });

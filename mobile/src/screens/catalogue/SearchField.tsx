@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../ui/icons/Icon';
 import {
   Pressable,
   StyleSheet,
@@ -44,7 +44,7 @@ export function SearchField({
         testID={testID}
       />
       <Pressable onPress={onSubmit} hitSlop={8} testID={`${testID}.submit`}>
-        <Ionicons name="search" size={20} color={iconColor} />
+        <Icon name="search" size={20} color={iconColor} />
       </Pressable>
     </View>
   );

@@ -34,6 +34,7 @@ export const SkuRow = memo(function SkuRow({ sku, counter, onPlus, onMinus, onTy
         onMinus={() => onMinus(sku)}
         onPlus={() => onPlus(sku)}
         onChangeText={(text) => onType(sku, text)}
+        label={[stringLang.colorSize.quantity, size].filter(Boolean).join(' ')}
         testID={id}
       />
     </View>

@@ -1,4 +1,5 @@
-// Pictures are bundled only from literal require() calls, so each is named here once.
+// Pictures are bundled only from literal require() calls, so each is named here once. Photos
+// are WebP, at about twice the size they are shown (the banners at the window's width).
 import type { ImageSourcePropType } from 'react-native';
 
 export const categoryIcons = {
@@ -16,16 +17,16 @@ export const categoryIcons = {
 
 /** The home banners, in the order they are shown. */
 export const bannerPictures: readonly ImageSourcePropType[] = [
-  require('../../assets/img/slide3.jpg') as ImageSourcePropType,
-  require('../../assets/img/slide1.jpg') as ImageSourcePropType,
-  require('../../assets/img/slide2.jpg') as ImageSourcePropType,
+  require('../../assets/img/slide3.webp') as ImageSourcePropType,
+  require('../../assets/img/slide1.webp') as ImageSourcePropType,
+  require('../../assets/img/slide2.webp') as ImageSourcePropType,
 ];
 
 export const marketplacePictures = {
-  m1688: require('../../assets/img/1688.jpg') as ImageSourcePropType,
-  taobao: require('../../assets/img/taobao.jpg') as ImageSourcePropType,
-  alibaba: require('../../assets/img/alibaba1.png') as ImageSourcePropType,
-  aliexpress: require('../../assets/img/aliexpress2.png') as ImageSourcePropType,
-  amazon: require('../../assets/img/amazon1.jpg') as ImageSourcePropType,
-  lazada: require('../../assets/img/lazada.jpg') as ImageSourcePropType,
+  m1688: require('../../assets/img/1688.webp') as ImageSourcePropType,
+  taobao: require('../../assets/img/taobao.webp') as ImageSourcePropType,
+  alibaba: require('../../assets/img/alibaba1.webp') as ImageSourcePropType,
+  aliexpress: require('../../assets/img/aliexpress2.webp') as ImageSourcePropType,
+  amazon: require('../../assets/img/amazon1.webp') as ImageSourcePropType,
+  lazada: require('../../assets/img/lazada.webp') as ImageSourcePropType,
 };

@@ -47,6 +47,15 @@ export function chooseColour(colour: PropImage): ColourChoice {
   };
 }
 
+/** A colour's display name, as its SKUs give it; null when none of them names it. */
+export function colourName(product: MarketProduct, colour: PropImage): string | null {
+  for (const sku of product.skus ?? []) {
+    const name = sku.properties_name?.color?.[1];
+    if (name && String(sku.properties ?? '').includes(colour.properties)) return name;
+  }
+  return null;
+}
+
 export function offeredSkus(product: MarketProduct, rowFilter: string | null): MarketSku[] {
   if (rowFilter === null) return [];
   return (product.skus ?? []).filter((sku) => String(sku.properties ?? '').includes(rowFilter));

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../ui/icons/Icon';
 import type { CartLine } from '@orvik/contract';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -83,6 +83,7 @@ export const CartLineRow = memo(function CartLineRow({
             onPlus={() => change(plusCartQty(qty))}
             onChangeText={(text) => change(typedCartQty(text))}
             maxLength={6}
+            label={stringLang.colorSize.quantity}
             testID={id}
           />
         </View>
@@ -102,7 +103,7 @@ export const CartLineRow = memo(function CartLineRow({
           style={styles.trash}
           testID={`${id}.remove`}
         >
-          <Ionicons name="trash-outline" size={22} color={theme.subColor} />
+          <Icon name="trash-outline" size={22} color={theme.subColor} />
         </Pressable>
       </View>
     </View>

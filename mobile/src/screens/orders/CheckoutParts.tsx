@@ -1,10 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../ui/icons/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { twoDecimals } from '../../stores/storedCart';
 import type { CheckoutTotals } from './checkoutRules';
+import { theme } from '../../ui/theme';
 
 interface CheckoutRowProps {
   label: string;
@@ -30,7 +31,7 @@ export function CheckoutRow({ label, children, onPress, value, testID }: Checkou
           {value}
         </Text>
       )}
-      {onPress && <Ionicons name="chevron-forward" size={20} color="#666" />}
+      {onPress && <Icon name="chevron-forward" size={20} color="#666" />}
     </>
   );
   if (!onPress) {
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   label: { fontSize: 16, lineHeight: 26, color: '#222' },
-  detail: { fontSize: 14, lineHeight: 22, color: 'grey' },
+  detail: { fontSize: 14, lineHeight: 22, color: theme.mutedText },
   value: { fontSize: 15, lineHeight: 24, color: '#444', flexShrink: 1, textAlign: 'right' },
   totals: {
     margin: 12,

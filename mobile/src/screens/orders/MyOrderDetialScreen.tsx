@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
   head: { backgroundColor: 'white', padding: 12, gap: 4 },
   field: { fontSize: 14, lineHeight: 22 },
-  label: { color: 'grey' },
+  label: { color: theme.mutedText },
   value: { fontWeight: 'bold', color: theme.subColor },
   line: {
     flexDirection: 'row',

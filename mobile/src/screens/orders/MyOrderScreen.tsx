@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   number: { fontSize: 14, color: '#222', flexShrink: 1 },
-  grey: { color: 'grey' },
+  grey: { color: theme.mutedText },
   status: { fontSize: 14, color: theme.colorBasic },
   bottom: { flexDirection: 'row', gap: 10 },
   pictures: { flex: 1 },

@@ -76,6 +76,7 @@ export default function NewAddressScreen() {
             style={[formStyles.input, styles.fixed]}
             value={country}
             editable={false}
+            aria-label="Country"
             testID="newAddress.country"
           />
         </View>

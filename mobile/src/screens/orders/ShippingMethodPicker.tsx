@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../ui/icons/Icon';
 import type { ShippingMethod } from '@orvik/contract';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,7 +50,7 @@ export function ShippingMethodPicker({
               <Text style={styles.label} testID={`methods.${index}.label`}>
                 {methodLabel(item, lang)}
               </Text>
-              <Ionicons name="chevron-forward" size={20} color="#666" />
+              <Icon name="chevron-forward" size={20} color="#666" />
             </Pressable>
           )}
         />

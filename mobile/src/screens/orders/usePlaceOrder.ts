@@ -1,11 +1,10 @@
 import type { OrderRequest } from '@orvik/contract';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { isAxiosError } from 'axios';
 import { useCallback, useRef, useState } from 'react';
 
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
-import { errorBodyOf } from '../../services/ApiClient';
+import { errorBodyOf, isApiError } from '../../services/ApiClient';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
 import { clearCart, loadCart, subTotal, type CartGroup } from '../../stores/storedCart';
@@ -40,7 +39,7 @@ function problemMessage(problem: CheckoutProblem): string {
 }
 
 function statusOf(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined;
+  return isApiError(error) ? error.response?.status : undefined;
 }
 
 /** Shows the service's refusal; a failure without an answer shows nothing. */

@@ -1,6 +1,6 @@
 // The deposit form: a full-height panel over the dimmed screen with the bank, the amount, when
 // the money was sent, a note and the receipt picture.
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '../../ui/icons/Icon';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -75,10 +75,10 @@ export function DepositForm(props: DepositFormProps) {
                 style={[styles.bank, chosen && styles.bankChosen]}
                 onPress={() => props.onBank(value)}
               >
-                <Feather
+                <Icon
                   name={chosen ? 'disc' : 'circle'}
                   size={20}
-                  color={chosen ? theme.colorBasic : '#888'}
+                  color={chosen ? theme.colorBasic : theme.mutedText}
                 />
                 <Text style={styles.bankLabel}>{label ?? texts.cashOnHand}</Text>
               </Pressable>
@@ -179,7 +179,7 @@ function WhenBox(props: { testID: string; label: string; text: string; onOpen: (
           hitSlop={10}
           onPress={props.onOpen}
         >
-          <Feather name="calendar" size={22} color={theme.colorBasic} />
+          <Icon name="calendar" size={22} color={theme.colorBasic} />
         </Pressable>
       </View>
     </View>
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  plus: { fontSize: 64, color: '#999' },
+  plus: { fontSize: 64, color: theme.mutedText },
   picture: { width: 200, height: 200 },
   progress: { marginTop: 8, color: '#555' },
 });

@@ -1,5 +1,5 @@
 // One entry of a wallet's transaction list: the date band, then title, status and figure.
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '../../ui/icons/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dateFormat } from '../../ui/utils';
@@ -29,7 +29,7 @@ export function TransactionEntry(props: TransactionEntryProps) {
       <View style={styles.row}>
         {props.withCheckIcon ? (
           <View style={styles.icon}>
-            <Feather name="check-circle" size={24} color={theme.colorBasic} />
+            <Icon name="check-circle" size={24} color={theme.colorBasic} />
           </View>
         ) : null}
         <View style={styles.texts}>

@@ -1,4 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '../../ui/icons/Icon';
+import { theme } from '../../ui/theme';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useNavigate } from '../../app/navigate';
@@ -45,7 +46,7 @@ export default function TypeEwalletScreen() {
             </View>
           </View>
           <Text style={styles.label}>{choice.label()}</Text>
-          <Feather name="chevron-right" size={22} color="#999" />
+          <Icon name="chevron-right" size={22} color={theme.mutedText} />
         </Pressable>
       ))}
     </View>

@@ -1,0 +1,291 @@
+// Every screen of the app, in English and in Khmer: axe-core finds no critical or serious
+// accessibility fault on it, and in Khmer no text's marks reach outside its box (the stacked
+// marks below the line are what a too-small line height cuts off). Each screen is kept as a
+// screenshot in the test's output (and in SHOTS_DIR when set).
+import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { CartLine, FilterAnswer, MarketProduct } from '@orvik/contract';
+import type { Page } from '@playwright/test';
+import { callApi, expect, test, type RunningServer, type SignedInAccount } from '../harness.js';
+import { creditWallet } from '../support/staffCli.js';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+interface Fixture {
+  server: RunningServer;
+  page: Page;
+  account: () => Promise<SignedInAccount>;
+}
+
+interface Screen {
+  name: string;
+  signedIn?: boolean;
+  /** Cart lines stored before the app starts. */
+  cart?: boolean;
+  /** Opens the screen from the app's start; a path alone is opened as the page's address. */
+  open: string | ((fixture: Fixture) => Promise<void>);
+}
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function firstProduct(
+  server: RunningServer,
+  market: '1688' | 'taobao',
+): Promise<MarketProduct> {
+  const list = await callApi(server, 'GET', `/api/alibaba/${market}/filter?q=&page=1`);
+  const withColours = (list.data as FilterAnswer).item ?? [];
+  for (const summary of withColours) {
+    const detail = await callApi(server, 'GET', `/api/alibaba/${market}?numId=${summary.num_iid}`);
+    const product = (detail.data as { item: MarketProduct }).item;
+    if (product.propImgs.prop_img.length > 0) return product;
+  }
+  throw new Error(`No ${market} product with colours`);
+}
+
+function lineOf(product: MarketProduct): CartLine {
+  const sku = product.skus.find((candidate) => candidate.quantity > 0) ?? product.skus[0];
+  return {
+    productId: product.numId,
+    title: product.title,
+    imgUrl: product.picUrl,
+    sku: sku.sku_id,
+    qty: Math.max(1, product.minQty),
+    pricing: { normalPrice: sku.price },
+    minQty: product.minQty,
+    salePrice: sku.price,
+    market: '1688',
+  };
+}
+
+async function addAddress(server: RunningServer, accessToken: string): Promise<void> {
+  const body = {
+    contactName: 'Dara Kim',
+    phoneNumber: '012 888 777',
+    countryCode: 'KH',
+    country: { en: 'Cambodia' },
+    province: { en: 'Phnom Penh' },
+    address: 'Street 271, No. 12',
+  };
+  const answer = await callApi(server, 'POST', '/api/shipping-addresses', { body, accessToken });
+  expect(answer.status).toBeLessThan(300);
+}
+
+/** One placed order of the signed-in customer, paid from a credited wallet. */
+async function placeOrder(server: RunningServer, account: SignedInAccount): Promise<void> {
+  const { accessToken } = account;
+  await addAddress(server, accessToken);
+  await creditWallet(server, account.phoneNumber, '1000');
+  const [address] = (
+    (await callApi(server, 'GET', '/api/shipping-addresses', { accessToken })).data as {
+      rows: { id: number }[];
+    }
+  ).rows;
+  const [warehouse] = (
+    (await callApi(server, 'GET', '/api/inventory/warehouses')).data as { rows: { id: number }[] }
+  ).rows;
+  const [method] = (await callApi(server, 'GET', '/api/shipping-methods')).data as { id: number }[];
+  const order = {
+    paymentMethod: 'WALLET',
+    lineItems: [lineOf(await firstProduct(server, '1688'))],
+    shippingAddress: { id: address.id },
+    warehouseId: warehouse.id,
+    shippingMethodId: method.id,
+  };
+  const answer = await fetch(`${server.url}/api/orders`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${accessToken}`,
+      'idempotency-key': `screens-${Date.now()}-${Math.random()}`,
+    },
+    body: JSON.stringify(order),
+  });
+  expect(answer.status, await answer.clone().text()).toBeLessThan(300);
+}
+
+const screens: Screen[] = [
+  { name: 'Home', open: '/' },
+  { name: 'Cart', cart: true, open: '/cart' },
+  { name: 'ExternalProduct', open: '/buy' },
+  { name: 'Notification', open: '/notifications' },
+  { name: 'Setting signed out (Signin in the Me tab)', open: '/me' },
+  { name: 'Setting', signedIn: true, open: '/me' },
+  { name: 'Signin', open: '/signin' },
+  { name: 'Signup', open: '/signup' },
+  { name: 'VerifyCode', open: '/signup/code?phoneNumber=012345678' },
+  { name: 'ForgotPass', open: '/password/forgot' },
+  { name: 'ConfirmForgotPass', open: '/password/reset?phoneNumber=012345678' },
+  { name: 'ChangePass', signedIn: true, open: '/password/change' },
+  { name: 'MyProfile', signedIn: true, open: '/profile' },
+  { name: 'Language', open: '/language' },
+  { name: 'Wishlist', open: '/wishlist' },
+  { name: 'MyVouncher', open: '/vouchers' },
+  { name: 'ProductCategory', open: '/category/Beauty' },
+  { name: 'MoreProduct', open: '/products' },
+  { name: 'ProductByWeb', open: '/search/1688?search=' },
+  {
+    name: 'ProductByWebDetial',
+    open: async ({ server, page }) =>
+      void (await page.goto(`/product/1688/${(await firstProduct(server, '1688')).numId}`)),
+  },
+  {
+    name: 'TaobaoDetail',
+    open: async ({ server, page }) =>
+      void (await page.goto(`/product/taobao/${(await firstProduct(server, 'taobao')).numId}`)),
+  },
+  {
+    name: 'ColorSize',
+    open: async ({ server, page }) => {
+      await page.goto(`/product/1688/${(await firstProduct(server, '1688')).numId}`);
+      await shown(page, 'detail.colorSize').click();
+    },
+  },
+  {
+    name: 'OrderProduct',
+    signedIn: true,
+    cart: true,
+    open: async ({ server, page, account }) => {
+      await addAddress(server, (await account()).accessToken);
+      await page.goto('/checkout');
+    },
+  },
+  { name: 'MyAddress', signedIn: true, open: '/addresses' },
+  { name: 'NewAddress', signedIn: true, open: '/addresses/new' },
+  {
+    name: 'MyOrder and MyOrderDetial',
+    signedIn: true,
+    open: async ({ server, page, account }) => {
+      await placeOrder(server, await account());
+      await page.goto('/orders');
+      await shown(page, 'orders.0.detail').click();
+    },
+  },
+  { name: 'MyOrder', signedIn: true, open: '/orders' },
+  { name: 'TypeEwallet', signedIn: true, open: '/wallets' },
+  { name: 'MyEwallet', signedIn: true, open: '/wallets/ep' },
+  { name: 'MyCashWallet', signedIn: true, open: '/wallets/cash' },
+];
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: Document,
+            options: object,
+          ) => Promise<{
+            violations: {
+              id: string;
+              impact: string | null;
+              help: string;
+              nodes: { target: string[]; html: string }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        // Where it is: the nearest test id above the element, and the element's own start.
+        targets: violation.nodes.slice(0, 5).map((node) => {
+          const element = document.querySelector(node.target.join(' '));
+          const holder = element?.closest('[data-testid]')?.getAttribute('data-testid');
+          return `${holder ?? '(no test id)'}: ${node.html.slice(0, 100)}`;
+        }),
+      }));
+  });
+}
+
+/** Texts whose glyph boxes reach above or below the box their element draws. */
+function overflowingTexts(page: Page) {
+  return page.evaluate(() => {
+    const found: { text: string; box: number[]; glyphs: number[] }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || element === null) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden') continue;
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of Array.from(range.getClientRects())) {
+        const cutAbove = line.top < box.top - 1;
+        const cutBelow = line.top < box.bottom - 1 && line.bottom > box.bottom + 1;
+        // Lines under a clamped text's last shown line are hidden on purpose.
+        const outside = !clamped && line.top >= box.bottom - 1;
+        if (cutAbove || cutBelow || outside) {
+          found.push({
+            text: text.slice(0, 40),
+            box: [box.top, box.bottom].map(Math.round),
+            glyphs: [line.top, line.bottom].map(Math.round),
+          });
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+for (const [lang, code] of [
+  ['English', 'en'],
+  ['Khmer', 'kh'],
+] as const) {
+  test.describe(`every screen in ${lang}`, () => {
+    for (const screen of screens) {
+      test(screen.name, async ({ page, server, setStorage, signUpAndSignIn }, testInfo) => {
+        let signedIn: SignedInAccount | undefined;
+        const account = async () => (signedIn ??= await signUpAndSignIn());
+        const stored: Parameters<typeof setStorage>[0] = { lang: code };
+        if (screen.signedIn) stored.accessToken = (await account()).accessToken;
+        if (screen.cart) stored.dataCart = [lineOf(await firstProduct(server, '1688'))];
+        await setStorage(stored);
+        await page.setViewportSize({ width: 390, height: 844 });
+        if (typeof screen.open === 'string') await page.goto(screen.open);
+        else await screen.open({ server, page, account });
+        await page.waitForLoadState('networkidle');
+        // Pictures and the fonts of the language settle before anything is judged.
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(400);
+
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(
+          code === 'kh' ? 'km' : 'en',
+        );
+        const findings = await axeFindings(page);
+        const file = `${screen.name.replace(/[^A-Za-z]+/g, '-')}-${code === 'kh' ? 'km' : 'en'}.png`;
+        await page.screenshot({ path: testInfo.outputPath(file), fullPage: true });
+        const shotsDir = process.env.SHOTS_DIR;
+        if (shotsDir) {
+          await mkdir(shotsDir, { recursive: true });
+          await page.screenshot({ path: join(shotsDir, file), fullPage: true });
+        }
+        if (code === 'kh')
+          expect.soft(await overflowingTexts(page), 'Khmer texts cut by their boxes').toEqual([]);
+        expect(findings, 'critical and serious axe-core findings').toEqual([]);
+      });
+    }
+  });
+}

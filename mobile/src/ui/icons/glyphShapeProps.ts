@@ -1,0 +1,5 @@
+export interface GlyphShapeProps {
+  glyph: { d: string; viewBox: string };
+  size: number;
+  color: string;
+}

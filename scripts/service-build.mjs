@@ -1,0 +1,162 @@
+// Builds the service into plain JavaScript under server/dist when the build is missing or older
+// than the sources. The service then starts with plain node: no compiler in the running process
+// and one file to load instead of a thousand, which halves its start and cuts its memory. tsx
+// stays for development (`npm run dev -w server`) and the tests.
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+import { repoRoot } from './web-build.mjs';
+
+export const serverDir = join(repoRoot, 'server');
+const sourceDir = join(serverDir, 'src');
+export const serviceDistDir = join(serverDir, 'dist');
+/** Written last: a build without it is not complete. */
+const stampFile = '.built';
+
+/** The service's entry point and the staff command line, as built. */
+export const serviceEntry = join(serviceDistDir, 'main.js');
+export const staffEntry = join(serviceDistDir, 'cli', 'staff.js');
+
+function sourcesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourcesUnder(path);
+    return entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.d.ts')
+      ? [path]
+      : [];
+  });
+}
+
+/** Why the service build must be remade, or null when it is current. */
+export function serviceBuildStaleReason() {
+  const stamp = join(serviceDistDir, stampFile);
+  if (!existsSync(stamp)) return 'there is no build yet';
+  const builtAt = statSync(stamp).mtimeMs;
+  const inputs = [join(serverDir, 'package.json'), sourceDir, ...sourcesUnder(sourceDir)];
+  if (inputs.some((path) => statSync(path).mtimeMs > builtAt)) return 'the service changed';
+  return null;
+}
+
+// Packages that find files of their own beside their code (native addons, WebAssembly, the
+// API page's assets) or start workers by path stay in node_modules; the rest is bundled, which
+// spares the start the look-up and loading of a thousand small files.
+const unbundled = [
+  'better-sqlite3',
+  'argon2',
+  'sharp',
+  '@electric-sql/pglite',
+  'pg-native',
+  '@fastify/swagger-ui',
+  'pino',
+  'thread-stream',
+];
+
+/**
+ * Each module of ours gets the address it would have as a file of its own under dist/, so the
+ * paths it finds things by (`new URL('../../fixtures/', import.meta.url)`) hold in the bundle.
+ */
+function ownModuleAddresses(outfile) {
+  return {
+    name: 'own-module-addresses',
+    setup(build) {
+      build.onLoad({ filter: /\.ts$/ }, async (args) => {
+        if (!args.path.startsWith(sourceDir)) return undefined;
+        const { readFile } = await import('node:fs/promises');
+        const { dirname: dirOf, relative: relativeTo } = await import('node:path');
+        let contents = await readFile(args.path, 'utf8');
+        const asBuilt = join(serviceDistDir, relativeTo(sourceDir, args.path)).replace(
+          /\.ts$/,
+          '.js',
+        );
+        let from = relativeTo(dirOf(outfile), asBuilt).split('\\').join('/');
+        if (!from.startsWith('.')) from = `./${from}`;
+        const url = `new URL(${JSON.stringify(from)}, import.meta.url).href`;
+        if (contents.includes('import.meta.'))
+          contents = contents
+            .replaceAll('import.meta.url', url)
+            .replaceAll('import.meta.dirname', `__ownDirname(${url})`)
+            .replaceAll('import.meta.filename', `__ownFilename(${url})`);
+        return { contents, loader: 'ts' };
+      });
+    },
+  };
+}
+
+const banner = [
+  // Bundled CommonJS packages still require Node's own modules.
+  "import { createRequire as __createRequire } from 'node:module';",
+  "import { fileURLToPath as __fileURLToPath } from 'node:url';",
+  "import { dirname as __dirnameOf } from 'node:path';",
+  'const require = __createRequire(import.meta.url);',
+  'const __ownFilename = (url) => __fileURLToPath(url);',
+  'const __ownDirname = (url) => __dirnameOf(__fileURLToPath(url));',
+].join('\n');
+
+/** Bundles the service and the staff command line into a scratch folder and swaps it in whole. */
+export async function buildService() {
+  const { build } = await import('esbuild');
+  const startedAt = new Date();
+  const scratchRoot = join(repoRoot, 'node_modules', '.cache', 'orvik-service-build');
+  mkdirSync(scratchRoot, { recursive: true });
+  const scratch = join(scratchRoot, `${process.pid}-${Date.now()}`);
+  try {
+    for (const [entry, outfile] of [
+      ['main.ts', serviceEntry],
+      [join('cli', 'staff.ts'), staffEntry],
+    ]) {
+      await build({
+        entryPoints: [join(sourceDir, entry)],
+        outfile: join(scratch, relative(serviceDistDir, outfile)),
+        bundle: true,
+        external: unbundled,
+        plugins: [ownModuleAddresses(outfile)],
+        banner: { js: banner },
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        minifyWhitespace: true,
+        minifySyntax: true,
+        sourcemap: 'linked',
+        logLevel: 'warning',
+      });
+    }
+    writeFileSync(join(scratch, stampFile), '');
+    // Stamped with the start time: a source saved during the build still counts as newer.
+    utimesSync(join(scratch, stampFile), startedAt, startedAt);
+    const old = `${scratch}-old`;
+    if (existsSync(serviceDistDir)) renameSync(serviceDistDir, old);
+    try {
+      renameSync(scratch, serviceDistDir);
+    } catch (error) {
+      // Another build swapped its result in first; it is as fresh as ours.
+      if (!existsSync(join(serviceDistDir, stampFile))) throw error;
+    }
+    rmSync(old, { recursive: true, force: true });
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** Builds the service when its build is missing or stale; answers whether it built. */
+export async function ensureServiceBuild(log = console.log) {
+  const reason = serviceBuildStaleReason();
+  if (reason === null) return false;
+  log(`Building the service (${reason})...`);
+  await buildService();
+  return true;
+}
+
+// `node scripts/service-build.mjs [--force]`
+if (process.argv[1] && relative(process.argv[1], new URL(import.meta.url).pathname) === '') {
+  // What is printed here goes to stderr: `npm run staff` prints its answers on stdout.
+  if (process.argv.includes('--force')) await buildService();
+  else await ensureServiceBuild(console.error);
+}
