@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { withoutSymlinks } from '../http/no-symlinks.js';
 
 const year = 365 * 24 * 3600;
 
@@ -17,6 +18,7 @@ export async function registerStaffWeb(app: FastifyInstance, webDir: string): Pr
         scope.get('', { schema: { hide: true } }, (_request, reply) => reply.redirect('/staff/'));
         await scope.register(fastifyStatic, {
           root: webDir,
+          allowedPath: withoutSymlinks(webDir),
           decorateReply: false,
           cacheControl: false,
           setHeaders(reply, path) {
