@@ -145,9 +145,7 @@ const orderColumns = `(customer_id, delivery_status, payment_method, sub_total_c
 
 function sqliteLoop(file: string, ids: number[], cents: number): RawLoop {
   const raw = new SQLite(file);
-  // The service's own settings (db/database.ts).
   raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = FULL');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('foreign_keys = ON');
   const debit = raw.prepare(

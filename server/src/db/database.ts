@@ -51,9 +51,6 @@ export function openDatabase(options: DatabaseOptions): Db {
       // WAL lets readers go on while one request writes; the timeout queues writers instead of
       // failing them when two requests write at once.
       sqlite.pragma('journal_mode = WAL');
-      // Every commit waits for the disk (SQLite's default, said here because `durability.ts`
-      // lowers it for one kind of write and sets it back to this).
-      sqlite.pragma('synchronous = FULL');
       sqlite.pragma('busy_timeout = 5000');
       sqlite.pragma('foreign_keys = ON');
       return new Kysely<Database>({ dialect: new SqliteDialect(sqlite) });

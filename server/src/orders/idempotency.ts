@@ -2,7 +2,6 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { ErrorBody } from '@orvik/contract';
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
-import { withoutWaitingForDisk } from '../db/durability.js';
 import { HttpError } from '../http/errors.js';
 
 // `Idempotency-Key` of a checkout, kept in the database so that every copy of the service sees
@@ -64,25 +63,21 @@ export async function claimKey(
 ): Promise<Claim> {
   const now = new Date();
   const owner = { customerId, key, claim: randomUUID() };
-  // The claim is committed apart from the order, so that every request sees it while the order is
-  // priced; its loss in a power cut would free the key, which is harmless.
-  const inserted = await withoutWaitingForDisk(db, (writer) =>
-    writer
-      .insertInto('order_request_keys')
-      .values({
-        customer_id: customerId,
-        key,
-        body_hash: hash,
-        claim: owner.claim,
-        state: 'running',
-        status_code: null,
-        answer: null,
-        created_at: now.toISOString(),
-        updated_at: now.toISOString(),
-      })
-      .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing())
-      .executeTakeFirst(),
-  );
+  const inserted = await db
+    .insertInto('order_request_keys')
+    .values({
+      customer_id: customerId,
+      key,
+      body_hash: hash,
+      claim: owner.claim,
+      state: 'running',
+      status_code: null,
+      answer: null,
+      created_at: now.toISOString(),
+      updated_at: now.toISOString(),
+    })
+    .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing())
+    .executeTakeFirst();
   if ((inserted.numInsertedOrUpdatedRows ?? 0n) > 0n) return { kind: 'claimed', owner };
 
   const held = await db
