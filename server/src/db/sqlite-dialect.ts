@@ -83,14 +83,17 @@ class SqliteConnection implements DatabaseConnection {
       };
     } catch (error) {
       // A failure that ended the transaction (SQLITE_FULL, say) must not be followed by a commit.
-      if (inTransactionBefore && !this.db.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+      if (inTransactionBefore && !this.db.inTransaction)
+        markAsAbortedTransactionErrorOrThrow(error);
       throw error;
     }
   }
 
-  async *streamQuery<R>({ sql, parameters, query }: CompiledQuery): AsyncIterableIterator<
-    QueryResult<R>
-  > {
+  async *streamQuery<R>({
+    sql,
+    parameters,
+    query,
+  }: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     if (!SelectQueryNode.is(query)) throw new Error('Only select queries can be streamed');
     // A statement being iterated cannot run again meanwhile: streams prepare their own.
     const statement = this.db.prepare(sql);
@@ -98,7 +101,8 @@ class SqliteConnection implements DatabaseConnection {
     try {
       for (const row of statement.iterate(parameters)) yield { rows: [row as R] };
     } catch (error) {
-      if (inTransactionBefore && !this.db.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+      if (inTransactionBefore && !this.db.inTransaction)
+        markAsAbortedTransactionErrorOrThrow(error);
       throw error;
     }
   }
