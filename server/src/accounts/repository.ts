@@ -179,15 +179,6 @@ export function findSignedIn(
     .executeTakeFirst();
 }
 
-export async function isTokenSpent(db: Executor, jti: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('spent_tokens')
-    .select('jti')
-    .where('jti', '=', jti)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** Whether a sign-in is neither ended nor older than `signedInAfter`. */
 export async function isSessionLive(
   db: Executor,
