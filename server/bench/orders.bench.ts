@@ -4,10 +4,12 @@
 // run:  npm run bench -w server
 // SQLite always; PostgreSQL as well when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names one.
 // The service runs in a child process so that the load generator does not share its CPU.
+// BENCH_PROFILE=<dir> writes a CPU profile of the service during the measured run there.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +31,7 @@ const CUSTOMERS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PASSWORD = 'bench password 1';
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
+const profileDir = process.env.BENCH_PROFILE ?? '';
 
 type Kind = 'sqlite' | 'postgres';
 
@@ -295,9 +298,22 @@ async function serve(kind: Kind): Promise<void> {
       ? sqliteLoop(file, ids, totalCents)
       : postgresLoop(pgUrl, schema, ids, totalCents);
 
-  process.on('message', (message: { raw?: number }) => {
+  const profiler = profileDir ? new Session() : null;
+  process.on('message', (message: { raw?: number; profile?: boolean }) => {
+    if (message.profile && profiler) {
+      profiler.connect();
+      void profiler.post('Profiler.enable').then(() => profiler.post('Profiler.start'));
+    }
     if (message.raw === undefined) return;
-    void raw.run(message.raw).then((rate) => process.send?.({ rawRate: rate }));
+    const seconds = message.raw;
+    void (async () => {
+      if (profiler) {
+        const { profile } = await profiler.post('Profiler.stop');
+        await writeFile(join(profileDir, `service-${kind}.cpuprofile`), JSON.stringify(profile));
+        profiler.disconnect();
+      }
+      process.send?.({ rawRate: await raw.run(seconds) });
+    })();
   });
   process.on('disconnect', () => {
     void Promise.all([app.close(), raw.close()])
@@ -359,6 +375,7 @@ async function measure(kind: Kind): Promise<[number, number]> {
   try {
     // A short warm-up so that the measured run does not pay for compilation and caches.
     await ordersPerSecond(targets, 1);
+    child.send({ profile: true });
     const service = await ordersPerSecond(targets, SECONDS);
     const raw = await new Promise<number>((resolve) => {
       child.once('message', (message) => resolve((message as { rawRate: number }).rawRate));

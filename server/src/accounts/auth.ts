@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { HttpError } from '../http/errors.js';
-import { findCustomerById, findSession, isTokenSpent } from './repository.js';
+import { findSignedIn } from './repository.js';
 import { InvalidToken, type TokenSigner } from './tokens.js';
 
 /** The signed-in customer behind a request. */
@@ -38,22 +38,17 @@ export function customerAuthenticator(db: Db, tokens: TokenSigner) {
       if (error instanceof InvalidToken) throw signInAgain();
       throw error;
     }
-    const [session, customer, spent] = await Promise.all([
-      findSession(db, claims.sessionId),
-      findCustomerById(db, claims.customerId),
-      // A renewed token has been replaced; only its successor opens anything.
-      isTokenSpent(db, claims.tokenId),
-    ]);
+    const signedIn = await findSignedIn(db, claims);
     if (
-      spent ||
-      !session ||
-      session.ended_at !== null ||
-      session.customer_id !== claims.customerId ||
-      !customer?.confirmed ||
-      customer.token_version !== claims.version
+      !signedIn ||
+      // A renewed token has been replaced; only its successor opens anything.
+      signedIn.spent ||
+      signedIn.endedAt !== null ||
+      !signedIn.confirmed ||
+      signedIn.tokenVersion !== claims.version
     )
       throw signInAgain();
-    return { customerId: customer.id, sessionId: session.id };
+    return { customerId: signedIn.customerId, sessionId: signedIn.sessionId };
   };
 }
 

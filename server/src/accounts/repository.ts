@@ -151,13 +151,32 @@ export async function spendToken(db: Executor, jti: string, now: string): Promis
 }
 
 /** Whether a token id was renewed already; such a token no longer opens anything. */
-export async function isTokenSpent(db: Executor, jti: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('spent_tokens')
-    .select('jti')
-    .where('jti', '=', jti)
+/**
+ * What a signed-in request is checked against, in one query: the session the token names, its
+ * customer's account (only when it is the customer the token names), and whether the token was
+ * renewed away. Undefined when there is no such session of that customer.
+ */
+export function findSignedIn(
+  db: Executor,
+  token: { sessionId: string; customerId: number; tokenId: string },
+) {
+  return db
+    .selectFrom('auth_sessions as s')
+    .innerJoin('customers as c', (join) =>
+      join.onRef('c.id', '=', 's.customer_id').on('c.id', '=', token.customerId),
+    )
+    .select((eb) => [
+      's.id as sessionId',
+      's.ended_at as endedAt',
+      'c.id as customerId',
+      'c.confirmed',
+      'c.token_version as tokenVersion',
+      eb
+        .exists(eb.selectFrom('spent_tokens').select('jti').where('jti', '=', token.tokenId))
+        .as('spent'),
+    ])
+    .where('s.id', '=', token.sessionId)
     .executeTakeFirst();
-  return row !== undefined;
 }
 
 /** Whether a sign-in is neither ended nor older than `signedInAfter`. */

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomUUID, webcrypto } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 // One algorithm, pinned: a token naming any other (or "none") is refused before its claims count.
@@ -20,13 +20,20 @@ export interface TokenClaims {
 export class InvalidToken extends Error {}
 
 export class TokenSigner {
-  private readonly key: Uint8Array;
+  // Imported once: jose would otherwise import the raw secret again for every token it checks.
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
   async sign(customerId: number, sessionId: string, version: number): Promise<string> {
@@ -38,13 +45,13 @@ export class TokenSigner {
       .setJti(randomUUID())
       .setIssuedAt()
       .setExpirationTime(`${this.ttlSeconds}s`)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** Checks signature and claims; `expiredFor` seconds past `exp` are tolerated (renewal only). */
   async verify(token: string, expiredFor = 0): Promise<TokenClaims> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: [algorithm],
         issuer,
         audience,

@@ -2,7 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PGlite } from '@electric-sql/pglite';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import type { AccountsTables } from '../accounts/tables.js';
@@ -15,6 +15,7 @@ import type { OrdersTables } from '../orders/tables.js';
 import type { StaffTables } from '../staff/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
 import type { HealthTables } from './health.js';
+import { SqliteDialect } from './sqlite-dialect.js';
 
 /** Every table of the service; each domain declares its own in its `tables.ts`. */
 export type Database = AccountsTables &
@@ -52,7 +53,7 @@ export function openDatabase(options: DatabaseOptions): Db {
       sqlite.pragma('journal_mode = WAL');
       sqlite.pragma('busy_timeout = 5000');
       sqlite.pragma('foreign_keys = ON');
-      return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+      return new Kysely<Database>({ dialect: new SqliteDialect(sqlite) });
     }
     case 'postgres': {
       const pool = new pg.Pool({
