@@ -71,10 +71,9 @@ export default function HomeScreen() {
     }, []),
   );
 
-  // New tiles, captions and the popular row are drawn in React's interruptible pass: the page
-  // keeps answering taps and scrolls meanwhile instead of freezing for the whole redraw.
-  const shownCategories = useDeferredValue(categories);
-  const shownPopular = useDeferredValue(popular);
+  // New grid tiles are drawn in React's interruptible pass: the page keeps answering taps and
+  // scrolls meanwhile instead of freezing for the whole redraw. (Only the grid: it is the last
+  // thing on the screen, so drawing it a moment later moves nothing above it.)
   const shownList = useDeferredValue(main.list);
 
   const onScroll = useEndOfScroll(main.handleLoadMore);
@@ -94,12 +93,12 @@ export default function HomeScreen() {
           style={styles.banners}
           testID="home.banners"
         />
-        <HomeCategories tiles={shownCategories} windowWidth={width} />
-        <PopularProducts products={shownPopular} windowWidth={width} />
+        <HomeCategories tiles={categories} windowWidth={width} />
+        <PopularProducts products={popular} windowWidth={width} />
         <Text style={styles.heading}>{stringLang.homeScreen.moreProduct}</Text>
       </>
     ),
-    [width, shownCategories, shownPopular],
+    [width, categories, popular],
   );
   const loading = main.loading;
   const header = useMemo(
