@@ -6,7 +6,7 @@
 //   - Lighthouse (mobile, its default throttling) on Home: scores, LCP and transfer;
 //   - how many DOM elements Home holds with 1 and with 10 pages of its grid (virtualised).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -127,6 +127,36 @@ interface LighthouseFigures {
   bestPractices: number;
   lcpMs: number;
   transfer: number;
+  /** Where the time went, for the note: the LCP element and the main thread's biggest groups. */
+  diagnosis: string;
+}
+
+interface AuditItem {
+  node?: { snippet?: string };
+  groupLabel?: string;
+  duration?: number;
+  phase?: string;
+  timing?: number;
+}
+
+function diagnosis(audits: Record<string, { details?: unknown }>): string {
+  const items = (id: string): AuditItem[] => {
+    const details = audits[id]?.details as { items?: AuditItem[] } | undefined;
+    return details?.items ?? [];
+  };
+  // Lighthouse 12 nests the element's table inside a list.
+  const lcpTables = items('largest-contentful-paint-element') as unknown as {
+    items?: AuditItem[];
+  }[];
+  const element = lcpTables[0]?.items?.[0]?.node?.snippet ?? '?';
+  const phases = (lcpTables[1]?.items ?? [])
+    .map((item) => `${item.phase} ${Math.round(item.timing ?? 0)}`)
+    .join(', ');
+  const work = items('mainthread-work-breakdown')
+    .slice(0, 4)
+    .map((item) => `${item.groupLabel} ${Math.round(item.duration ?? 0)}`)
+    .join(', ');
+  return `LCP element ${element.slice(0, 90)} (${phases}); main thread ms: ${work}`;
 }
 
 async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
@@ -145,6 +175,12 @@ async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       if (!result) throw new Error('Lighthouse gave no result');
+      // The whole report, for a closer look: BENCH_LHR_DIR=/some/folder.
+      const reportDir = process.env.BENCH_LHR_DIR;
+      if (reportDir) {
+        const name = `${new URL(url).port}-${run}.json`;
+        writeFileSync(join(reportDir, name), JSON.stringify(result.lhr));
+      }
       const { categories, audits } = result.lhr;
       runs.push({
         performance: Math.round((categories.performance.score ?? 0) * 100),
@@ -152,6 +188,7 @@ async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
         bestPractices: Math.round((categories['best-practices'].score ?? 0) * 100),
         lcpMs: audits['largest-contentful-paint'].numericValue ?? 0,
         transfer: audits['total-byte-weight'].numericValue ?? 0,
+        diagnosis: diagnosis(audits),
       });
     } finally {
       chrome.kill();
@@ -160,7 +197,7 @@ async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
   return runs;
 }
 
-const medianOf = (runs: LighthouseFigures[], key: keyof LighthouseFigures) =>
+const medianOf = (runs: LighthouseFigures[], key: Exclude<keyof LighthouseFigures, 'diagnosis'>) =>
   median(runs.map((run) => run[key]));
 
 const domElements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
@@ -251,6 +288,14 @@ async function main() {
         `${ratio(appLcp, bareLcp)} (goal <= 1.3: ${verdict(appLcp <= 1.3 * bareLcp)}); transfer ` +
         `${kib(medianOf(appLighthouse, 'transfer'))} vs ${kib(medianOf(bareLighthouse, 'transfer'))}`,
     );
+    for (const [name, runs] of [
+      ['app', appLighthouse],
+      ['bare', bareLighthouse],
+    ] as const) {
+      for (const run of runs) {
+        console.log(`  ${name}: performance ${run.performance}, ${run.diagnosis}`);
+      }
+    }
     console.log(
       `DOM elements on Home: ${afterOne} after 1 page, ${afterTen} after ${PAGES} (${ratio(afterTen, afterOne)} x)`,
     );

@@ -23,12 +23,16 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
   switch (action.type) {
     case 'SIGN_IN':
       return { ...state, accessToken: action.payload.accessToken };
+    // The same state when nothing changed: the start's checks would otherwise redraw every
+    // screen that reads the store for nothing.
     case 'CHECK_LANG':
     case 'SET_LANG':
-      return { ...state, lang: action.payload.lang };
+      return state.lang === action.payload.lang ? state : { ...state, lang: action.payload.lang };
     case 'READ_NOTI':
     case 'UNREAD_NOTI':
-      return { ...state, countNoti: action.payload.countNoti };
+      return state.countNoti === action.payload.countNoti
+        ? state
+        : { ...state, countNoti: action.payload.countNoti };
     case 'SIGN_OUT':
       return { ...state, accessToken: null };
     default:

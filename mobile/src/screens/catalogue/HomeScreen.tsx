@@ -1,6 +1,14 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { LogBox, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stringLang } from '../../i18n/stringLang';
@@ -63,6 +71,11 @@ export default function HomeScreen() {
     }, []),
   );
 
+  // New grid tiles are drawn in React's interruptible pass: the page keeps answering taps and
+  // scrolls meanwhile instead of freezing for the whole redraw. (Only the grid: it is the last
+  // thing on the screen, so drawing it a moment later moves nothing above it.)
+  const shownList = useDeferredValue(main.list);
+
   const onScroll = useEndOfScroll(main.handleLoadMore);
   const tileWidth = (width - 40) / 2;
   // The same element while only the grid changes: a new page of tiles does not draw the
@@ -87,21 +100,25 @@ export default function HomeScreen() {
     ),
     [width, categories, popular],
   );
-  const header = (
-    <View>
-      <HomeHeader />
-      <View style={styles.body}>
-        {sections}
-        {main.loading && <View style={styles.loading}>{showLoading(true)}</View>}
+  const loading = main.loading;
+  const header = useMemo(
+    () => (
+      <View>
+        <HomeHeader />
+        <View style={styles.body}>
+          {sections}
+          {loading && <View style={styles.loading}>{showLoading(true)}</View>}
+        </View>
       </View>
-    </View>
+    ),
+    [sections, loading],
   );
 
   return (
     <View style={[styles.screen, { paddingTop: top }]}>
       {useIsFocused() && <StatusBar style="light" />}
       <ProductGrid
-        products={main.list}
+        products={shownList}
         market="1688"
         tileWidth={tileWidth}
         tileHeight={height / 4}

@@ -83,6 +83,8 @@ export function ImageCarousel({
         testID={`${testID}.list`}
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, index) => String(index)}
+        // One picture shows at a time: the others are drawn after the first frame.
+        initialNumToRender={1}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={64}

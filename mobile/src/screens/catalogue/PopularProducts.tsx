@@ -25,6 +25,8 @@ export function PopularProducts({ products, windowWidth }: PopularProductsProps)
         data={products}
         horizontal
         showsHorizontalScrollIndicator={false}
+        // About three and a half show at once: the rest are drawn after the first frame.
+        initialNumToRender={4}
         keyExtractor={(_, index) => String(index)}
         ItemSeparatorComponent={Gap}
         renderItem={({ item, index }) => (
