@@ -173,9 +173,20 @@ async function main(): Promise<void> {
     const serviceMiB = residentMiB(service.child.pid ?? 0);
     const bareMiB = residentMiB(bare.child.pid ?? 0);
 
-    // A short warm-up so that the first run does not pay for compilation.
-    for (const url of [`${service.url}${filterPath}`, `${service.url}${detailPath}`])
-      await autocannon({ url, connections: 10, duration: 1 });
+    // A short warm-up of both, on the path that is measured (the compressed answer), so that
+    // neither's first run pays for compilation.
+    for (const url of [
+      `${service.url}${filterPath}`,
+      `${service.url}${detailPath}`,
+      `${bare.url}/filter`,
+      `${bare.url}/detail`,
+    ])
+      await autocannon({
+        url,
+        connections: CONNECTIONS,
+        duration: 1,
+        headers: { 'accept-encoding': BROWSER_ENCODINGS },
+      });
     const rows: [string, number, number, number, number][] = [];
     for (const [name, path] of [
       ['/filter', filterPath],
