@@ -1,10 +1,13 @@
 // The reference for the service benchmark: a bare Fastify with a health route and two routes
 // answering fixed bytes (the service's own answers, given as files), brotli when asked for it.
-// Plain node, no logger, no plugins: what the framework alone costs.
+// Plain node, no logger, no plugins: what the framework alone costs. BARE_HEADERS adds fixed
+// headers to every answer.
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 
 const answers = JSON.parse(process.env.BARE_ANSWERS ?? '{}');
+// Headers to add to every answer (the service's own protections, to see what their bytes cost).
+const extraHeaders = JSON.parse(process.env.BARE_HEADERS ?? '{}');
 const app = Fastify();
 app.get('/api/health', async () => ({ status: 'ok' }));
 for (const [path, files] of Object.entries(answers)) {
@@ -12,6 +15,7 @@ for (const [path, files] of Object.entries(answers)) {
   const br = readFileSync(files.br);
   app.get(path, (request, reply) => {
     reply
+      .headers(extraHeaders)
       .header('content-type', 'application/json; charset=utf-8')
       .header('vary', 'accept-encoding');
     if ((request.headers['accept-encoding'] ?? '').includes('br'))

@@ -167,23 +167,61 @@ async function main(): Promise<void> {
       BARE_ANSWERS: JSON.stringify(answers),
     });
     running.push(bare);
+    // The same bare route sending the service's protection headers too (security headers, the
+    // flood guard's counters): what those bytes cost, apart from the service's own work. Shown
+    // for information; the goal is against the bare route above.
+    const protections: Record<string, string> = {};
+    for (const [header, value] of (await fetch(`${service.url}${filterPath}`)).headers)
+      if (
+        /^(content-security-policy|cross-origin-|origin-agent-cluster|referrer-policy|x-)/.test(
+          header,
+        )
+      )
+        protections[header] = value;
+    const bareWithHeaders = await start(bareService, {
+      PATH: process.env.PATH,
+      BARE_ANSWERS: JSON.stringify(answers),
+      BARE_HEADERS: JSON.stringify(protections),
+    });
+    running.push(bareWithHeaders);
 
     // Idle: started, answered a few requests, then left alone.
     await sleep(3000);
     const serviceMiB = residentMiB(service.child.pid ?? 0);
     const bareMiB = residentMiB(bare.child.pid ?? 0);
 
-    // A short warm-up so that the first run does not pay for compilation.
-    for (const url of [`${service.url}${filterPath}`, `${service.url}${detailPath}`])
-      await autocannon({ url, connections: 10, duration: 1 });
-    const rows: [string, number, number, number, number][] = [];
+    // A short warm-up of both, on the path that is measured (the compressed answer), so that
+    // neither's first run pays for compilation.
+    for (const url of [
+      `${service.url}${filterPath}`,
+      `${service.url}${detailPath}`,
+      `${bare.url}/filter`,
+      `${bare.url}/detail`,
+      `${bareWithHeaders.url}/filter`,
+      `${bareWithHeaders.url}/detail`,
+    ])
+      await autocannon({
+        url,
+        connections: CONNECTIONS,
+        duration: 1,
+        headers: { 'accept-encoding': BROWSER_ENCODINGS },
+      });
+    const rows: [string, number, number, number, number, number][] = [];
     for (const [name, path] of [
       ['/filter', filterPath],
       ['/detail', detailPath],
     ] as const) {
       const serviceRate = await rate(`${service.url}${path}`);
       const bareRate = await rate(`${bare.url}${name}`);
-      rows.push([name.slice(1), sizes[name].plain, sizes[name].br, serviceRate, bareRate]);
+      const withHeadersRate = await rate(`${bareWithHeaders.url}${name}`);
+      rows.push([
+        name.slice(1),
+        sizes[name].plain,
+        sizes[name].br,
+        serviceRate,
+        bareRate,
+        withHeadersRate,
+      ]);
     }
 
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
@@ -206,6 +244,14 @@ async function main(): Promise<void> {
     for (const [name, plain, br, serviceRate, bareRate] of rows)
       console.log(
         `${name.padEnd(8)}  ${String(plain).padStart(10)}  ${String(br).padStart(9)}  ${serviceRate.toFixed(0).padStart(13)}  ${bareRate.toFixed(0).padStart(10)}  ${ratio(serviceRate, bareRate).padStart(5)}  ${verdict(serviceRate >= 0.9 * bareRate)}`,
+      );
+    console.log(
+      `\nFor information, the bare route sending the service's ${Object.keys(protections).length} protection headers too:`,
+    );
+    for (const [name, , , serviceRate, bareRate, withHeadersRate] of rows)
+      console.log(
+        `${name.padEnd(8)}  ${withHeadersRate.toFixed(0)} req/s (${ratio(withHeadersRate, bareRate)} of bare); ` +
+          `the service ${ratio(serviceRate, withHeadersRate)} of it`,
       );
   } finally {
     for (const server of running) await server.stop();

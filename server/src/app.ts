@@ -131,6 +131,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(errorHandler);
 
   registerSecurityHeaders(app, { publicUrl: readCatalogueConfig(env).publicUrl });
+  // Fastify never reads a GET or HEAD request's body, so the request-body decompression hook
+  // would only cost those routes a hook on every request. Registered before compress reads it.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (route.decompress === undefined && methods.every((m) => m === 'GET' || m === 'HEAD'))
+      route.decompress = false;
+  });
   await app.register(compress, { global: true });
   await app.register(rateLimit, {
     global: true,

@@ -4,25 +4,27 @@ type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']
 type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
 type Write = FastifyBaseLogger['info'];
 
-/** A request's logger that makes its real child logger only when it writes a line. */
+/**
+ * A request's logger that makes its real child logger only when it writes a line. Its writers
+ * live on the prototype: one is made for every request, so it allocates nothing else.
+ */
 class LazyLogger {
   private made: FastifyBaseLogger | undefined;
 
   constructor(
     private readonly parent: FastifyBaseLogger,
-    private readonly make: () => FastifyBaseLogger,
+    private readonly bindings: Parameters<ChildLoggerFactory>[1],
+    private readonly options: Parameters<ChildLoggerFactory>[2],
   ) {}
 
   private real(): FastifyBaseLogger {
-    return (this.made ??= this.make());
+    return (this.made ??= this.parent.child(this.bindings, this.options));
   }
 
-  private writer(level: Level): Write {
-    return ((...args: Parameters<Write>) => {
-      const parent = this.parent as { isLevelEnabled?: (level: string) => boolean };
-      if (parent.isLevelEnabled?.(level) === false) return;
-      this.real()[level](...args);
-    }) as Write;
+  private write(level: Level, args: Parameters<Write>): void {
+    const parent = this.parent as { isLevelEnabled?: (level: string) => boolean };
+    if (parent.isLevelEnabled?.(level) === false) return;
+    this.real()[level](...args);
   }
 
   get level(): string {
@@ -33,13 +35,31 @@ class LazyLogger {
     this.real().level = level;
   }
 
-  readonly fatal = this.writer('fatal');
-  readonly error = this.writer('error');
-  readonly warn = this.writer('warn');
-  readonly info = this.writer('info');
-  readonly debug = this.writer('debug');
-  readonly trace = this.writer('trace');
-  readonly silent: Write = () => undefined;
+  fatal(...args: Parameters<Write>): void {
+    this.write('fatal', args);
+  }
+
+  error(...args: Parameters<Write>): void {
+    this.write('error', args);
+  }
+
+  warn(...args: Parameters<Write>): void {
+    this.write('warn', args);
+  }
+
+  info(...args: Parameters<Write>): void {
+    this.write('info', args);
+  }
+
+  debug(...args: Parameters<Write>): void {
+    this.write('debug', args);
+  }
+
+  trace(...args: Parameters<Write>): void {
+    this.write('trace', args);
+  }
+
+  silent(): void {}
 
   child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
     return this.real().child(...args);
@@ -52,4 +72,4 @@ class LazyLogger {
  * answering a cached catalogue page; most requests never write a line.
  */
 export const lazyChildLogger: ChildLoggerFactory = (logger, bindings, options) =>
-  new LazyLogger(logger, () => logger.child(bindings, options));
+  new LazyLogger(logger, bindings, options);

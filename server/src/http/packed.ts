@@ -52,6 +52,8 @@ function parseChoice(header: string): Encoding | null {
 export class PackedJson {
   readonly plain: Buffer;
   private readonly packed = new Map<Encoding, Promise<Buffer>>();
+  /** The compressed forms made so far: a repeat answer then waits for nothing. */
+  private readonly made = new Map<Encoding, Buffer>();
 
   constructor(json: string) {
     this.plain = Buffer.from(json, 'utf8');
@@ -59,6 +61,8 @@ export class PackedJson {
 
   bytes(encoding: Encoding | null): Promise<Buffer> | Buffer {
     if (encoding === null || this.plain.length < MIN_COMPRESS_BYTES) return this.plain;
+    const made = this.made.get(encoding);
+    if (made !== undefined) return made;
     let bytes = this.packed.get(encoding);
     if (bytes === undefined) {
       bytes =
@@ -71,6 +75,11 @@ export class PackedJson {
             })
           : gzipAsync(this.plain, { level: 9 });
       this.packed.set(encoding, bytes);
+      // A failed compression is the waiting request's to report; here it only leaves no copy.
+      bytes.then(
+        (packed) => this.made.set(encoding, packed),
+        () => undefined,
+      );
     }
     return bytes;
   }
@@ -78,7 +87,8 @@ export class PackedJson {
   /** Sends the answer in the encoding the request asks for. */
   async send(request: FastifyRequest, reply: FastifyReply, status = 200): Promise<FastifyReply> {
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    const bytes = await this.bytes(encoding);
+    const ready = this.bytes(encoding);
+    const bytes = ready instanceof Buffer ? ready : await ready;
     reply.status(status).header('content-type', 'application/json; charset=utf-8');
     reply.header('vary', 'accept-encoding');
     if (bytes !== this.plain && encoding !== null) reply.header('content-encoding', encoding);
