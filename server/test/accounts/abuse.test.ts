@@ -259,6 +259,9 @@ describe('a sign-up flood', () => {
       SMS_RESEND_SECONDS: '0',
       SMS_CODES_PER_ADDRESS_PER_HOUR: '100000',
       SMS_CODES_PER_HOUR: '100000',
+      // The refused sign-ups come back at once, so a fast machine sends more than the default
+      // flood guard lets one address send in a minute.
+      RATE_LIMIT_PER_MINUTE: '1000000',
       PASSWORD_HASHES_AT_ONCE: '1',
       PASSWORD_QUEUE_LENGTH: '2',
     },
