@@ -1,9 +1,9 @@
 // The looping 100 by 100 animation of the loading view, on the phones: Animated on the native
 // driver, so the animation runs off the JavaScript thread.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { theme } from './theme';
+import { loadingShapes as styles } from './loadingShapes';
 
 const useNativeDriver = true;
 
@@ -44,18 +44,3 @@ export function LoadingView() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
-  ring: {
-    position: 'absolute',
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    borderWidth: 6,
-    borderColor: '#d9ecd9',
-    borderTopColor: theme.colorBasic,
-  },
-  dot: { width: 24, height: 24, borderRadius: 12, backgroundColor: theme.subColorLight },
-});

@@ -3,7 +3,7 @@
 // hold up the first screen while its lists load).
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { theme } from './theme';
+import { loadingShapes } from './loadingShapes';
 
 /** React Native Web's keyframe styles, which React Native's style types do not name. */
 function looping(keyframes: Record<string, { transform: string }>, duration: string): ViewStyle {
@@ -18,28 +18,16 @@ function looping(keyframes: Record<string, { transform: string }>, duration: str
 
 export function LoadingView() {
   return (
-    <View style={styles.fill} testID="loading" accessibilityRole="progressbar">
-      <View style={styles.box}>
-        <View style={[styles.ring, styles.turning]} />
-        <View style={[styles.dot, styles.pulsing]} />
+    <View style={loadingShapes.fill} testID="loading" accessibilityRole="progressbar">
+      <View style={loadingShapes.box}>
+        <View style={[loadingShapes.ring, motion.turning]} />
+        <View style={[loadingShapes.dot, motion.pulsing]} />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
-  ring: {
-    position: 'absolute',
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    borderWidth: 6,
-    borderColor: '#d9ecd9',
-    borderTopColor: theme.colorBasic,
-  },
-  dot: { width: 24, height: 24, borderRadius: 12, backgroundColor: theme.subColorLight },
+const motion = StyleSheet.create({
   turning: looping(
     { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
     '1s',
