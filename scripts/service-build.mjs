@@ -2,18 +2,9 @@
 // than the sources. The service then starts with plain node: no compiler in the running process
 // and one file to load instead of a thousand, which halves its start and cuts its memory. tsx
 // stays for development (`npm run dev -w server`) and the tests.
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { repoRoot } from './web-build.mjs';
+import { buildInScratch, repoRoot } from './web-build.mjs';
 
 export const serverDir = join(repoRoot, 'server');
 const sourceDir = join(serverDir, 'src');
@@ -103,46 +94,36 @@ const banner = [
 /** Bundles the service and the staff command line into a scratch folder and swaps it in whole. */
 export async function buildService() {
   const { build } = await import('esbuild');
-  const startedAt = new Date();
-  const scratchRoot = join(repoRoot, 'node_modules', '.cache', 'orvik-service-build');
-  mkdirSync(scratchRoot, { recursive: true });
-  const scratch = join(scratchRoot, `${process.pid}-${Date.now()}`);
-  try {
-    for (const [entry, outfile] of [
-      ['main.ts', serviceEntry],
-      [join('cli', 'staff.ts'), staffEntry],
-    ]) {
-      await build({
-        entryPoints: [join(sourceDir, entry)],
-        outfile: join(scratch, relative(serviceDistDir, outfile)),
-        bundle: true,
-        external: unbundled,
-        plugins: [ownModuleAddresses(outfile)],
-        banner: { js: banner },
-        platform: 'node',
-        format: 'esm',
-        target: 'node20',
-        minifyWhitespace: true,
-        minifySyntax: true,
-        sourcemap: 'linked',
-        logLevel: 'warning',
-      });
-    }
-    writeFileSync(join(scratch, stampFile), '');
-    // Stamped with the start time: a source saved during the build still counts as newer.
-    utimesSync(join(scratch, stampFile), startedAt, startedAt);
-    const old = `${scratch}-old`;
-    if (existsSync(serviceDistDir)) renameSync(serviceDistDir, old);
-    try {
-      renameSync(scratch, serviceDistDir);
-    } catch (error) {
-      // Another build swapped its result in first; it is as fresh as ours.
-      if (!existsSync(join(serviceDistDir, stampFile))) throw error;
-    }
-    rmSync(old, { recursive: true, force: true });
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  await buildInScratch(
+    'orvik-service-build',
+    serviceDistDir,
+    async (scratch, startedAt) => {
+      for (const [entry, outfile] of [
+        ['main.ts', serviceEntry],
+        [join('cli', 'staff.ts'), staffEntry],
+      ]) {
+        await build({
+          entryPoints: [join(sourceDir, entry)],
+          outfile: join(scratch, relative(serviceDistDir, outfile)),
+          bundle: true,
+          external: unbundled,
+          plugins: [ownModuleAddresses(outfile)],
+          banner: { js: banner },
+          platform: 'node',
+          format: 'esm',
+          target: 'node20',
+          minifyWhitespace: true,
+          minifySyntax: true,
+          sourcemap: 'linked',
+          logLevel: 'warning',
+        });
+      }
+      writeFileSync(join(scratch, stampFile), '');
+      // Stamped with the start time: a source saved during the build still counts as newer.
+      utimesSync(join(scratch, stampFile), startedAt, startedAt);
+    },
+    stampFile,
+  );
 }
 
 /** Builds the service when its build is missing or stale; answers whether it built. */

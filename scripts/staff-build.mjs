@@ -1,9 +1,9 @@
 // Builds the staff console into staff/dist when it is missing or older than its sources.
 // Shared by `npm start` and the browser tests, like the app's web build.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot, swapInBuild } from './web-build.mjs';
+import { buildInScratch, repoRoot } from './web-build.mjs';
 
 const consoleDir = join(repoRoot, 'staff');
 export const defaultStaffWebDir = join(consoleDir, 'dist');
@@ -48,20 +48,13 @@ function viteBuild(outDir) {
   });
 }
 
-/** Builds into a scratch folder and swaps it in whole, so a running service never sees half. */
-export async function buildStaff(webDir = defaultStaffWebDir) {
-  const startedAt = new Date();
-  const scratchRoot = join(repoRoot, 'node_modules', '.cache', 'orvik-staff-build');
-  mkdirSync(scratchRoot, { recursive: true });
-  const scratch = join(scratchRoot, `${process.pid}-${Date.now()}`);
-  try {
+/** Builds the console into a scratch folder and swaps it in whole. */
+export function buildStaff(webDir = defaultStaffWebDir) {
+  return buildInScratch('orvik-staff-build', webDir, async (scratch, startedAt) => {
     await viteBuild(scratch);
     // Stamped with the start: a source saved during the build still counts as newer.
     utimesSync(join(scratch, 'index.html'), startedAt, startedAt);
-    swapInBuild(scratch, webDir);
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Builds the console when its build is missing or stale; answers whether it built. */

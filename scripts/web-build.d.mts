@@ -8,4 +8,10 @@ export declare function ensureWebBuild(
   log?: (message: string) => void,
 ): Promise<boolean>;
 export declare function expoExport(platforms: string[], outputDir: string): Promise<void>;
-export declare function swapInBuild(scratch: string, webDir: string): void;
+export declare function swapInBuild(scratch: string, targetDir: string, marker?: string): void;
+export declare function buildInScratch(
+  cacheName: string,
+  targetDir: string,
+  produce: (scratch: string, startedAt: Date) => Promise<void>,
+  marker?: string,
+): Promise<void>;

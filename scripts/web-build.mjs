@@ -118,36 +118,44 @@ export function stampWebBuild(webDir, builtAt) {
 }
 
 /** Puts a finished build in place of the old one in one rename, so no reader sees half of it. */
-export function swapInBuild(scratch, webDir) {
+export function swapInBuild(scratch, targetDir, marker = 'index.html') {
   const old = `${scratch}-old`;
-  if (existsSync(webDir)) renameSync(webDir, old);
+  if (existsSync(targetDir)) renameSync(targetDir, old);
   try {
-    renameSync(scratch, webDir);
+    renameSync(scratch, targetDir);
   } catch (error) {
     // Another build swapped its result in first; it is as fresh as ours.
-    if (!existsSync(join(webDir, 'index.html'))) throw error;
+    if (!existsSync(join(targetDir, marker))) throw error;
   }
   rmSync(old, { recursive: true, force: true });
 }
 
 /**
- * Exports the web app into a scratch folder and swaps it in whole, so a server reading
- * `webDir` (or a second build started at the same time) never sees half a build.
+ * Makes a build in a scratch folder and swaps it in whole, so a server reading `targetDir` (or a
+ * second build started at the same time) never sees half a build. `produce` gets the scratch
+ * folder and the time the build started, with which it stamps the build.
  */
-export async function buildWeb(webDir = defaultWebDir) {
+export async function buildInScratch(cacheName, targetDir, produce, marker = 'index.html') {
   const startedAt = new Date();
-  const scratchRoot = join(repoRoot, 'node_modules', '.cache', 'orvik-web-build');
+  const scratchRoot = join(repoRoot, 'node_modules', '.cache', cacheName);
   mkdirSync(scratchRoot, { recursive: true });
   const scratch = join(scratchRoot, `${process.pid}-${Date.now()}`);
   try {
+    await produce(scratch, startedAt);
+    swapInBuild(scratch, targetDir, marker);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** Exports the web app, precompressed, into a scratch folder and swaps it in whole. */
+export function buildWeb(webDir = defaultWebDir) {
+  return buildInScratch('orvik-web-build', webDir, async (scratch, startedAt) => {
     await expoExport(['web'], scratch);
     await precompressDir(scratch);
     // Stamp the page with the start time: a source saved during the export still counts as newer.
     stampWebBuild(scratch, startedAt);
-    swapInBuild(scratch, webDir);
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Builds the web app when its build is missing or stale; answers whether it built. */
