@@ -1,27 +1,13 @@
 // Builds the staff console into staff/dist when it is missing or older than its sources.
 // Shared by `npm start` and the browser tests, like the app's web build.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
+import { existsSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildInScratch, repoRoot } from './web-build.mjs';
+import { buildInScratch, newestMtime, repoRoot } from './web-build.mjs';
 
 const consoleDir = join(repoRoot, 'staff');
 export const defaultStaffWebDir = join(consoleDir, 'dist');
 const sources = ['index.html', 'package.json', 'vite.config.ts', 'tsconfig.json', 'src'];
-
-function newestMtime(path) {
-  let stat;
-  try {
-    stat = statSync(path);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(
-    stat.mtimeMs,
-    ...readdirSync(path).map((entry) => newestMtime(join(path, entry))),
-  );
-}
 
 /** Why the console's build must be remade, or null when it is current. */
 export function staffBuildStaleReason(webDir = defaultStaffWebDir, appDir = consoleDir) {

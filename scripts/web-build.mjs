@@ -34,7 +34,8 @@ const sourceFiles = [
 const sourceDirs = ['src'];
 const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__snapshots__';
 
-function newestMtime(path) {
+/** The newest modification time in a file or folder tree, leaving out entries `skip` names. */
+export function newestMtime(path, skip = () => false) {
   let stat;
   try {
     stat = statSync(path);
@@ -44,16 +45,16 @@ function newestMtime(path) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (isTestFile(entry)) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
+    if (skip(entry)) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry), skip));
   }
   return newest;
 }
 
 function newestSourceMtime(appDir) {
   return Math.max(
-    ...sourceFiles.map((file) => newestMtime(join(appDir, file))),
-    ...sourceDirs.map((dir) => newestMtime(join(appDir, dir))),
+    ...sourceFiles.map((file) => newestMtime(join(appDir, file), isTestFile)),
+    ...sourceDirs.map((dir) => newestMtime(join(appDir, dir), isTestFile)),
   );
 }
 
