@@ -8,6 +8,7 @@ import { setStorage, type StoredValues } from './support/storage.js';
 
 export { expect } from '@playwright/test';
 export * from './support/api.js';
+export * from './support/page.js';
 export * from './support/server.js';
 export * from './support/staffConsole.js';
 export * from './support/staffCli.js';

@@ -1,5 +1,5 @@
 import type { CartLine } from '@orvik/contract';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { appTexts } from '../catalogue.js';
 import {
   callApi,
@@ -10,14 +10,11 @@ import {
   test,
   type Account,
   type ApiAnswer,
+  shown,
 } from '../harness.js';
 
 const en = appTexts('en');
 const kh = appTexts('kh');
-
-// Screens left below the top one stay in the page, hidden: look only at what the customer sees.
-const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 // The fifth tab; its label is matched as well, so a wrong tab order shows up here.
 const meTab = (page: Page, label = en.mainBottomTab.me) =>

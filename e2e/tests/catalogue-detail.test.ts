@@ -1,12 +1,9 @@
 import type { Page, Response } from '@playwright/test';
 import type { CartLine, FilterAnswer, MarketProduct, PropImage } from '@orvik/contract';
 import { appTexts } from '../catalogue.js';
-import { callApi, expect, test, type RunningServer } from '../harness.js';
+import { callApi, expect, test, type RunningServer, shown } from '../harness.js';
 
 const en = appTexts('en');
-
-// Screens left below the top one stay in the page, hidden: look only at what the customer sees.
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const hasTwoSkusOf = (product: MarketProduct, colour: PropImage) =>
   product.skus.filter((sku) => sku.properties.includes(colour.properties)).length >= 2;

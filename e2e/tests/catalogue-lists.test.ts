@@ -1,12 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { appTexts } from '../catalogue.js';
-import { expect, test } from '../harness.js';
+import { expect, test, shown } from '../harness.js';
 
 const en = appTexts('en');
-
-// Screens left below the top one stay in the page, hidden: look only at what the customer sees.
-const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 /** Resolves with the next filter request of `market` whose query matches. */
 function filterRequest(

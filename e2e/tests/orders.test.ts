@@ -1,4 +1,4 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import type {
   CartLine,
   FilterAnswer,
@@ -17,13 +17,10 @@ import {
   type RunningServer,
   type SignedInAccount,
   type StoredValues,
+  shown,
 } from '../harness.js';
 
 const en = appTexts('en');
-
-// Screens left below the top one stay in the page, hidden: look only at what the customer sees.
-const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 const meTab = (page: Page) => page.getByRole('tab').nth(4);
 const cartTab = (page: Page) => page.getByRole('tab', { name: en.mainBottomTab.cart });

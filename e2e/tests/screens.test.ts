@@ -8,7 +8,14 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { CartLine, FilterAnswer, MarketProduct } from '@orvik/contract';
 import type { Page } from '@playwright/test';
-import { callApi, expect, test, type RunningServer, type SignedInAccount } from '../harness.js';
+import {
+  callApi,
+  expect,
+  test,
+  type RunningServer,
+  type SignedInAccount,
+  shown,
+} from '../harness.js';
 import { creditWallet } from '../support/staffCli.js';
 
 const axeSource = readFileSync(
@@ -30,8 +37,6 @@ interface Screen {
   /** Opens the screen from the app's start; a path alone is opened as the page's address. */
   open: string | ((fixture: Fixture) => Promise<void>);
 }
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function firstProduct(
   server: RunningServer,

@@ -1,12 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
 import { appTexts } from '../catalogue.js';
-import { expect, signUp, test } from '../harness.js';
+import { expect, signUp, test, shown } from '../harness.js';
 
 const en = appTexts('en');
-
-// Screens left below the top one stay in the page, hidden: look only at what the customer sees.
-const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 test('with the content security policy on, the app loads, signs in and shows a description', async ({
   page,

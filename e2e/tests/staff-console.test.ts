@@ -10,6 +10,7 @@ import {
   type RunningServer,
   type SignedInAccount,
   type StoredValues,
+  shown,
 } from '../harness.js';
 
 // A real PNG of the app's own pictures serves as the receipt.
@@ -17,7 +18,6 @@ const receiptPng = fileURLToPath(
   new URL('../../mobile/src/assets/img/wallet1.png', import.meta.url),
 );
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const back = (page: Page) =>
   page
     .getByRole('link', { name: /, back$/ })

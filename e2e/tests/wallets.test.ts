@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ import {
   type RunningServer,
   type SignedInAccount,
   type StoredValues,
+  shown,
 } from '../harness.js';
 
 const en = appTexts('en');
@@ -20,9 +21,6 @@ const en = appTexts('en');
 const receiptPng = fileURLToPath(
   new URL('../../mobile/src/assets/img/wallet1.png', import.meta.url),
 );
-
-const shown = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
 
 const back = (page: Page) =>
   page
