@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, View } from 'react-native';
-import AlertModal from '../../ui/AlertModal';
+import { RefusalAlert } from './RefusalAlert';
 import { formStyles } from './formStyles';
 import type { Refusal } from './useRefusal';
 
@@ -20,9 +20,7 @@ export function FormScreen({ alert, children }: { alert?: Refusal; children: Rea
         />
         {children}
       </View>
-      {alert !== undefined && (
-        <AlertModal isAlert={alert.isAlert} message={alert.alertMessage} close={alert.closeAlert} />
-      )}
+      {alert !== undefined && <RefusalAlert refusal={alert} />}
     </ScrollView>
   );
 }

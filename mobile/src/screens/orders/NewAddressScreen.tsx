@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import AlertModal from '../../ui/AlertModal';
+import { RefusalAlert } from '../accounts/RefusalAlert';
 import { showLoading } from '../../ui/showLoading';
 import { FilledButton } from '../accounts/buttons';
 import { FormField } from '../accounts/FormField';
@@ -91,11 +91,7 @@ export default function NewAddressScreen() {
           <FilledButton testID="newAddress.save" title="Save" onPress={() => void save()} />
         </View>
       </View>
-      <AlertModal
-        isAlert={refusal.isAlert}
-        message={refusal.alertMessage}
-        close={refusal.closeAlert}
-      />
+      <RefusalAlert refusal={refusal} />
     </ScrollView>
   );
 }

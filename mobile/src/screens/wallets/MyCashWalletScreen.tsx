@@ -1,10 +1,10 @@
 import type { WithdrawRequest } from '@orvik/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { ApiClient, errorBodyOf } from '../../services/ApiClient';
-import AlertModal from '../../ui/AlertModal';
+import { RefusalAlert } from '../accounts/RefusalAlert';
 import { useRefusal } from '../accounts/useRefusal';
 import { DepositForm, type PickerMode } from './DepositForm';
 import {
@@ -21,6 +21,7 @@ import { TransactionEntry } from './TransactionEntry';
 import { amountColor, cashEntryTitle, cashStatusLook } from './transactionLook';
 import { useSingleFlight } from './useSingleFlight';
 import { useWalletLoads } from './useWalletLoads';
+import { WalletLedger, walletStyles } from './WalletLedger';
 import { WalletButtons, WalletSummary } from './WalletSummary';
 import { cashEntriesOf, cashWalletOf, type CashEntry } from './walletRecords';
 
@@ -141,28 +142,27 @@ export default function MyCashWalletScreen() {
   // Typing in a form redraws the screen; the list only needs to when its data changes.
   const list = useMemo(
     () => (
-      <FlatList
-        data={entries}
-        keyExtractor={(entry) => entry.key}
-        ListHeaderComponent={
-          <>
-            <WalletSummary testID="cash" wallet={wallet} emptyFigure="0.00" format={showDollars} />
-            <WalletButtons
-              filled={{
-                testID: 'cash.deposit',
-                title: texts.cashDeposit,
-                onPress: () => open('deposit'),
-              }}
-              outlined={{
-                testID: 'cash.withdraw',
-                title: texts.withdraw,
-                onPress: () => open('withdraw'),
-              }}
-            />
-            <Text style={styles.heading}>{texts.transaction}</Text>
-          </>
+      <WalletLedger
+        summary={
+          <WalletSummary testID="cash" wallet={wallet} emptyFigure="0.00" format={showDollars} />
         }
-        renderItem={({ item, index }) => (
+        buttons={
+          <WalletButtons
+            filled={{
+              testID: 'cash.deposit',
+              title: texts.cashDeposit,
+              onPress: () => open('deposit'),
+            }}
+            outlined={{
+              testID: 'cash.withdraw',
+              title: texts.withdraw,
+              onPress: () => open('withdraw'),
+            }}
+          />
+        }
+        heading={texts.transaction}
+        entries={entries}
+        renderEntry={(item, index) => (
           <TransactionEntry
             testID={`cash.entry.${index}`}
             createdAt={item.createdAt}
@@ -177,15 +177,9 @@ export default function MyCashWalletScreen() {
     ),
     [wallet, entries, open, texts],
   );
-  const alert = (
-    <AlertModal
-      isAlert={refusal.isAlert}
-      message={refusal.alertMessage}
-      close={refusal.closeAlert}
-    />
-  );
+  const alert = <RefusalAlert refusal={refusal} />;
   return (
-    <View style={styles.screen}>
+    <View style={walletStyles.screen}>
       {list}
       <DepositForm
         shown={shown === 'deposit'}
@@ -225,8 +219,3 @@ export default function MyCashWalletScreen() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
-});

@@ -1,16 +1,17 @@
 import type { EpDepositRequest, EpTransferRequest } from '@orvik/contract';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { ApiClient } from '../../services/ApiClient';
-import AlertModal from '../../ui/AlertModal';
+import { RefusalAlert } from '../accounts/RefusalAlert';
 import { useRefusal } from '../accounts/useRefusal';
 import { FormPanel } from './FormPanel';
 import { TransactionEntry } from './TransactionEntry';
 import { amountColor, epStatusLook } from './transactionLook';
 import { useSingleFlight } from './useSingleFlight';
 import { useWalletLoads } from './useWalletLoads';
+import { WalletLedger, walletStyles } from './WalletLedger';
 import { WalletButtons, WalletSummary } from './WalletSummary';
 import { epEntriesOf, epWalletOf, type EpEntry } from './walletRecords';
 
@@ -65,24 +66,21 @@ export default function MyEwalletScreen() {
   // Typing in the form redraws the screen; the list only needs to when its data changes.
   const list = useMemo(
     () => (
-      <FlatList
-        data={entries}
-        keyExtractor={(entry) => entry.key}
-        ListHeaderComponent={
-          <>
-            <WalletSummary testID="ep" wallet={wallet} emptyFigure="0" format={showPoints} />
-            <WalletButtons
-              filled={{ testID: 'ep.buy', title: texts.buyEP, onPress: () => openForm('buyep') }}
-              outlined={{
-                testID: 'ep.transfer',
-                title: texts.transferEP,
-                onPress: () => openForm('transferep'),
-              }}
-            />
-            <Text style={styles.heading}>{texts.transaction}</Text>
-          </>
+      <WalletLedger
+        summary={<WalletSummary testID="ep" wallet={wallet} emptyFigure="0" format={showPoints} />}
+        buttons={
+          <WalletButtons
+            filled={{ testID: 'ep.buy', title: texts.buyEP, onPress: () => openForm('buyep') }}
+            outlined={{
+              testID: 'ep.transfer',
+              title: texts.transferEP,
+              onPress: () => openForm('transferep'),
+            }}
+          />
         }
-        renderItem={({ item, index }) => (
+        heading={texts.transaction}
+        entries={entries}
+        renderEntry={(item, index) => (
           <TransactionEntry
             testID={`ep.entry.${index}`}
             createdAt={item.createdAt}
@@ -99,15 +97,9 @@ export default function MyEwalletScreen() {
     ),
     [wallet, entries, openForm, texts],
   );
-  const alert = (
-    <AlertModal
-      isAlert={refusal.isAlert}
-      message={refusal.alertMessage}
-      close={refusal.closeAlert}
-    />
-  );
+  const alert = <RefusalAlert refusal={refusal} />;
   return (
-    <View style={styles.screen}>
+    <View style={walletStyles.screen}>
       {list}
       <FormPanel
         testID="ep.form"
@@ -127,8 +119,3 @@ export default function MyEwalletScreen() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
-});
