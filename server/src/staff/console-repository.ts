@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { DeliveryStatus } from '@orvik/contract';
 import type { Database, Db } from '../db/database.js';
 import { countAll } from '../db/schema.js';
@@ -15,9 +15,41 @@ export interface Page {
 const total = async (query: { executeTakeFirstOrThrow(): Promise<{ count: number }> }) =>
   (await query.executeTakeFirstOrThrow()).count;
 
-/** Deposits, the pending queue first (oldest waiting first), then the rest newest first. */
-export async function pageDeposits(db: Db, status: ReviewStatus | null, page: Page, id?: number) {
-  let rows = db
+type ReviewTable = 'cash_deposits' | 'cash_withdrawals';
+
+/**
+ * One page of a review queue (deposits or withdrawals): the pending queue first, oldest waiting
+ * first, then the rest newest first; narrowed to a status or to one id.
+ */
+async function pageReviewQueue<O>(
+  db: Db,
+  table: ReviewTable,
+  rows: SelectQueryBuilder<Database, ReviewTable | 'customers', O>,
+  filter: { status: ReviewStatus | null; id?: number },
+  page: Page,
+) {
+  let count = db.selectFrom(table).select(countAll().as('count'));
+  if (filter.status) {
+    rows = rows.where(sql.ref(`${table}.status`), '=', filter.status);
+    count = count.where('status', '=', filter.status);
+  }
+  if (filter.id !== undefined) {
+    rows = rows.where(sql.ref(`${table}.id`), '=', filter.id);
+    count = count.where('id', '=', filter.id);
+  }
+  const status = sql.ref(`${table}.status`);
+  const id = sql.ref(`${table}.id`);
+  const data = await rows
+    .orderBy(sql`case when ${status} = 'Pending' then 0 else 1 end`)
+    .orderBy(sql`case when ${status} = 'Pending' then ${id} else -${id} end`)
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return { data, total: await total(count) };
+}
+
+export function pageDeposits(db: Db, status: ReviewStatus | null, page: Page, id?: number) {
+  const rows = db
     .selectFrom('cash_deposits')
     .innerJoin('customers', 'customers.id', 'cash_deposits.customer_id')
     .select([
@@ -37,33 +69,11 @@ export async function pageDeposits(db: Db, status: ReviewStatus | null, page: Pa
       'cash_deposits.reject_reason',
       'cash_deposits.created_at',
     ]);
-  let count = db.selectFrom('cash_deposits').select(countAll().as('count'));
-  if (status) {
-    rows = rows.where('cash_deposits.status', '=', status);
-    count = count.where('status', '=', status);
-  }
-  if (id !== undefined) {
-    rows = rows.where('cash_deposits.id', '=', id);
-    count = count.where('id', '=', id);
-  }
-  const data = await rows
-    .orderBy(sql`case when cash_deposits.status = 'Pending' then 0 else 1 end`)
-    .orderBy(
-      sql`case when cash_deposits.status = 'Pending' then cash_deposits.id else -cash_deposits.id end`,
-    )
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  return { data, total: await total(count) };
+  return pageReviewQueue(db, 'cash_deposits', rows, { status, id }, page);
 }
 
-export async function pageWithdrawals(
-  db: Db,
-  status: ReviewStatus | null,
-  page: Page,
-  id?: number,
-) {
-  let rows = db
+export function pageWithdrawals(db: Db, status: ReviewStatus | null, page: Page, id?: number) {
+  const rows = db
     .selectFrom('cash_withdrawals')
     .innerJoin('customers', 'customers.id', 'cash_withdrawals.customer_id')
     .select([
@@ -78,24 +88,7 @@ export async function pageWithdrawals(
       'cash_withdrawals.reject_reason',
       'cash_withdrawals.created_at',
     ]);
-  let count = db.selectFrom('cash_withdrawals').select(countAll().as('count'));
-  if (status) {
-    rows = rows.where('cash_withdrawals.status', '=', status);
-    count = count.where('status', '=', status);
-  }
-  if (id !== undefined) {
-    rows = rows.where('cash_withdrawals.id', '=', id);
-    count = count.where('id', '=', id);
-  }
-  const data = await rows
-    .orderBy(sql`case when cash_withdrawals.status = 'Pending' then 0 else 1 end`)
-    .orderBy(
-      sql`case when cash_withdrawals.status = 'Pending' then cash_withdrawals.id else -cash_withdrawals.id end`,
-    )
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  return { data, total: await total(count) };
+  return pageReviewQueue(db, 'cash_withdrawals', rows, { status, id }, page);
 }
 
 /** Confirmed customers with both wallets; `phone` narrows to numbers containing those digits. */

@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { databaseKinds, useTestServer } from '../harness.js';
+import { call, databaseKinds, useTestServer } from '../harness.js';
 import { staffCli } from '../staff-cli.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
 import { balance } from '../wallets/helpers.js';
+import { pageDeposits, pageWithdrawals } from '../../src/staff/console-repository.js';
 import { customerWithMoney } from './fixtures.js';
 import { setUpMember, signedIn, StaffClient, totpCode } from './staff-client.js';
 
@@ -119,6 +120,46 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
       '/api/staff/audit?action=deposits',
     );
     expect(audit.body.data[0]).toMatchObject({ action: 'deposits show' });
+  });
+
+  test('review queues: the pending oldest first, then the rest newest first, by status and id', async () => {
+    const money = await customerWithMoney(server());
+    const ask = () =>
+      call(server(), 'POST', '/api/cash-wallets/withdraw', {
+        token: money.customer.accessToken,
+        body: { amount: '1.00' },
+      });
+    await ask();
+    await ask();
+    const ids = (
+      await server()
+        .db.selectFrom('cash_withdrawals')
+        .select('id')
+        .where('customer_id', '=', money.customer.customerId)
+        .orderBy('id')
+        .execute()
+    ).map((row) => row.id);
+    expect(ids).toHaveLength(3);
+    await server()
+      .db.updateTable('cash_withdrawals')
+      .set({ status: 'Rejected' })
+      .where('id', 'in', [ids[0], ids[2]])
+      .execute();
+    const page = { limit: 50, offset: 0 };
+    const mine = (rows: { id: number }[]) =>
+      rows.map((row) => row.id).filter((id) => ids.includes(id));
+    const all = await pageWithdrawals(server().db, null, page);
+    expect(mine(all.data)).toEqual([ids[1], ids[2], ids[0]]);
+    const rejected = await pageWithdrawals(server().db, 'Rejected', page);
+    expect(mine(rejected.data)).toEqual([ids[2], ids[0]]);
+    expect(rejected.data.every((row) => row.status === 'Rejected')).toBe(true);
+    expect(await pageWithdrawals(server().db, null, page, ids[1])).toMatchObject({
+      data: [{ id: ids[1], status: 'Pending' }],
+      total: 1,
+    });
+    const deposit = await pageDeposits(server().db, 'Pending', page, money.depositId);
+    expect(deposit).toMatchObject({ data: [{ id: money.depositId }], total: 1 });
+    expect((await pageDeposits(server().db, 'Success', page, money.depositId)).total).toBe(0);
   });
 
   test('orders by status and day; a cancellation from the console refunds once', async () => {
