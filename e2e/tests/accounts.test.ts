@@ -11,26 +11,19 @@ import {
   type Account,
   type ApiAnswer,
   shown,
+  meTab,
+  fillSignIn,
+  signUpInApp,
 } from '../harness.js';
 
 const en = appTexts('en');
 const kh = appTexts('kh');
 
-// The fifth tab; its label is matched as well, so a wrong tab order shows up here.
-const meTab = (page: Page, label = en.mainBottomTab.me) =>
-  page.getByRole('tab').nth(4).filter({ hasText: label });
-
-async function signInThroughForm(page: Page, account: Pick<Account, 'phoneNumber' | 'password'>) {
-  await shown(page, 'signin.phone').fill(account.phoneNumber);
-  await shown(page, 'signin.password').fill(account.password);
-  await shown(page, 'signin.login').click();
-}
-
 /** Opens the app signed in as `account`, through its own sign-in form inside the Me tab. */
 async function openSignedIn(page: Page, account: Account) {
   await page.goto('/');
   await meTab(page).click();
-  await signInThroughForm(page, account);
+  await fillSignIn(page, account);
   await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
   await meTab(page).click();
   await expect(shown(page, 'setting.profile')).toBeVisible();
@@ -83,20 +76,8 @@ test.describe('accounts', () => {
   test('sign up, confirm the code, sign in and see the profile', async ({ page, smsCodeFor }) => {
     const phoneNumber = newPhoneNumber();
     const password = 'Orvik-pass-2026';
-    await page.goto('/');
-    await meTab(page).click();
-    await shown(page, 'signin.create').click();
-
-    await shown(page, 'signup.fullName').fill('Sokha Chan');
-    await shown(page, 'signup.phone').fill(phoneNumber);
-    await shown(page, 'signup.password').fill(password);
-    await shown(page, 'signup.confirmation').fill(password);
-    await shown(page, 'signup.save').click();
-
-    await shown(page, 'verify.code').fill(await smsCodeFor(phoneNumber));
-    await shown(page, 'verify.save').click();
-
-    await signInThroughForm(page, { phoneNumber, password });
+    await signUpInApp(page, { fullName: 'Sokha Chan', phoneNumber, password }, smsCodeFor);
+    await fillSignIn(page, { phoneNumber, password });
     await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
     await meTab(page).click();
     for (const label of [en.settingScreen.myOrder, en.settingScreen.logout]) {
@@ -128,7 +109,7 @@ test.describe('accounts', () => {
     await expect(shown(page, 'signin.password.error')).toHaveText(empty.errors.password[0]);
     if (empty.message !== null) await closeAlert(page, empty.message);
 
-    await signInThroughForm(page, wrong);
+    await fillSignIn(page, wrong);
     const refused = refusalOf(
       await callApi(server, 'POST', '/api/customers/signin', { body: wrong }),
     );
@@ -163,14 +144,14 @@ test.describe('accounts', () => {
     expect(await storedValue(page, 'accessToken')).toBeNull();
 
     await meTab(page).click();
-    await signInThroughForm(page, account);
+    await fillSignIn(page, account);
     const refused = refusalOf(
       await callApi(server, 'POST', '/api/customers/signin', { body: account }),
     );
     await closeAlert(page, refused.message ?? '');
     expect(await storedValue(page, 'accessToken')).toBeNull();
 
-    await signInThroughForm(page, { phoneNumber: account.phoneNumber, password: newPassword });
+    await fillSignIn(page, { phoneNumber: account.phoneNumber, password: newPassword });
     await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
     expect(await storedValue(page, 'accessToken')).not.toBeNull();
   });

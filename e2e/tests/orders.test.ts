@@ -18,11 +18,14 @@ import {
   type SignedInAccount,
   type StoredValues,
   shown,
+  cartLineOf,
+  fillSignIn,
+  meTab,
+  signUpInApp,
 } from '../harness.js';
 
 const en = appTexts('en');
 
-const meTab = (page: Page) => page.getByRole('tab').nth(4);
 const cartTab = (page: Page) => page.getByRole('tab', { name: en.mainBottomTab.cart });
 
 /** Dollars as text ("11.50") in whole cents. */
@@ -65,33 +68,22 @@ async function shirtLine(server: RunningServer): Promise<CartLine> {
   const list = await callApi(server, 'GET', '/api/alibaba/1688/filter?q=shirt&page=1');
   const [first] = (list.data as FilterAnswer).item ?? [];
   const detail = await callApi(server, 'GET', `/api/alibaba/1688?numId=${first.num_iid}`);
-  const product = (detail.data as { item: MarketProduct }).item;
-  const sku = product.skus.find(inStock) ?? product.skus[0];
-  return {
-    productId: product.numId,
-    title: product.title,
-    imgUrl: product.picUrl,
-    sku: sku.sku_id,
-    qty: Math.max(1, product.minQty),
-    pricing: { normalPrice: sku.price },
-    minQty: product.minQty,
-    salePrice: sku.price,
-    market: '1688',
-  };
+  return cartLineOf((detail.data as { item: MarketProduct }).item);
 }
 
 /** Signs in through the form on show; the app then opens the Home tab. */
-async function fillSignIn(page: Page, account: Pick<SignedInAccount, 'phoneNumber' | 'password'>) {
-  await shown(page, 'signin.phone').fill(account.phoneNumber);
-  await shown(page, 'signin.password').fill(account.password);
-  await shown(page, 'signin.login').click();
+async function signInOnForm(
+  page: Page,
+  account: Pick<SignedInAccount, 'phoneNumber' | 'password'>,
+) {
+  await fillSignIn(page, account);
   await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Signs in through the Me tab's own form, as a customer would. */
 async function signIn(page: Page, account: Pick<SignedInAccount, 'phoneNumber' | 'password'>) {
   await meTab(page).click();
-  await fillSignIn(page, account);
+  await signInOnForm(page, account);
 }
 
 /** From the Cart tab to the checkout with its address, method, warehouse and rates shown. */
@@ -116,17 +108,8 @@ test.describe('the road of one order', () => {
     const password = 'Orvik-pass-2026';
 
     // Sign up and confirm in the app, then sign in.
-    await page.goto('/');
-    await meTab(page).click();
-    await shown(page, 'signin.create').click();
-    await shown(page, 'signup.fullName').fill('Sokha Chan');
-    await shown(page, 'signup.phone').fill(phoneNumber);
-    await shown(page, 'signup.password').fill(password);
-    await shown(page, 'signup.confirmation').fill(password);
-    await shown(page, 'signup.save').click();
-    await shown(page, 'verify.code').fill(await smsCodeFor(phoneNumber));
-    await shown(page, 'verify.save').click();
-    await fillSignIn(page, { phoneNumber, password });
+    await signUpInApp(page, { fullName: 'Sokha Chan', phoneNumber, password }, smsCodeFor);
+    await signInOnForm(page, { phoneNumber, password });
     const accessToken = await page.evaluate(() => localStorage.getItem('accessToken'));
     expect(accessToken).toBeTruthy();
     const token = accessToken ?? '';

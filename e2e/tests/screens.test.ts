@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import type { CartLine, FilterAnswer, MarketProduct } from '@orvik/contract';
+import type { FilterAnswer, MarketProduct } from '@orvik/contract';
 import type { Page } from '@playwright/test';
 import {
   callApi,
@@ -15,6 +15,7 @@ import {
   type RunningServer,
   type SignedInAccount,
   shown,
+  cartLineOf,
 } from '../harness.js';
 import { creditWallet } from '../support/staffCli.js';
 
@@ -52,21 +53,6 @@ async function firstProduct(
   throw new Error(`No ${market} product with colours`);
 }
 
-function lineOf(product: MarketProduct): CartLine {
-  const sku = product.skus.find((candidate) => candidate.quantity > 0) ?? product.skus[0];
-  return {
-    productId: product.numId,
-    title: product.title,
-    imgUrl: product.picUrl,
-    sku: sku.sku_id,
-    qty: Math.max(1, product.minQty),
-    pricing: { normalPrice: sku.price },
-    minQty: product.minQty,
-    salePrice: sku.price,
-    market: '1688',
-  };
-}
-
 async function addAddress(server: RunningServer, accessToken: string): Promise<void> {
   const body = {
     contactName: 'Dara Kim',
@@ -96,7 +82,7 @@ async function placeOrder(server: RunningServer, account: SignedInAccount): Prom
   const [method] = (await callApi(server, 'GET', '/api/shipping-methods')).data as { id: number }[];
   const order = {
     paymentMethod: 'WALLET',
-    lineItems: [lineOf(await firstProduct(server, '1688'))],
+    lineItems: [cartLineOf(await firstProduct(server, '1688'))],
     shippingAddress: { id: address.id },
     warehouseId: warehouse.id,
     shippingMethodId: method.id,
@@ -266,7 +252,7 @@ for (const [lang, code] of [
         const account = async () => (signedIn ??= await signUpAndSignIn());
         const stored: Parameters<typeof setStorage>[0] = { lang: code };
         if (screen.signedIn) stored.accessToken = (await account()).accessToken;
-        if (screen.cart) stored.dataCart = [lineOf(await firstProduct(server, '1688'))];
+        if (screen.cart) stored.dataCart = [cartLineOf(await firstProduct(server, '1688'))];
         await setStorage(stored);
         await page.setViewportSize({ width: 390, height: 844 });
         if (typeof screen.open === 'string') await page.goto(screen.open);

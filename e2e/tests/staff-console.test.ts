@@ -1,5 +1,4 @@
 import type { Browser, Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import {
   callApi,
   creditWallet,
@@ -11,18 +10,9 @@ import {
   type SignedInAccount,
   type StoredValues,
   shown,
+  receiptPng,
+  backButton,
 } from '../harness.js';
-
-// A real PNG of the app's own pictures serves as the receipt.
-const receiptPng = fileURLToPath(
-  new URL('../../mobile/src/assets/img/wallet1.png', import.meta.url),
-);
-
-const back = (page: Page) =>
-  page
-    .getByRole('link', { name: /, back$/ })
-    .filter({ visible: true })
-    .first();
 
 /** The console in a browser window of its own: staff and customer never share cookies. */
 async function consolePage(browser: Browser, server: RunningServer): Promise<Page> {
@@ -158,7 +148,7 @@ test.describe('the staff console', () => {
     await expect(desk.getByRole('button', { name: 'Approve' })).toHaveCount(0);
 
     // The app shows the money once the wallet is opened again.
-    await back(page).click();
+    await backButton(page).click();
     await shown(page, 'wallets.1').click();
     await expect(shown(page, 'cash.figure')).toHaveText('$ 25.00');
     await expect(shown(page, 'cash.entry.0.status')).toHaveText('Success');

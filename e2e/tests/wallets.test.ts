@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { appTexts } from '../catalogue.js';
 import {
   callApi,
@@ -14,19 +13,11 @@ import {
   type SignedInAccount,
   type StoredValues,
   shown,
+  receiptPng,
+  backButton,
 } from '../harness.js';
 
 const en = appTexts('en');
-// A real PNG of the app's own pictures serves as the receipt.
-const receiptPng = fileURLToPath(
-  new URL('../../mobile/src/assets/img/wallet1.png', import.meta.url),
-);
-
-const back = (page: Page) =>
-  page
-    .getByRole('link', { name: /, back$/ })
-    .filter({ visible: true })
-    .first();
 
 type SetStorage = (values: StoredValues) => Promise<void>;
 
@@ -115,13 +106,13 @@ test.describe('the cash wallet', () => {
     await staff(server, ['deposits', 'approve', String(deposit.id)]);
 
     // The wallet loads when it is opened: leave it and come back.
-    await back(page).click();
+    await backButton(page).click();
     await openCashWallet(page);
     await expect(shown(page, 'cash.figure')).toHaveText('$ 25.00');
     await expect(shown(page, 'cash.entry.0.status')).toHaveText(en.myCashWalletScreen.success);
 
-    await back(page).click();
-    await back(page).click();
+    await backButton(page).click();
+    await backButton(page).click();
     await shown(page, 'setting.profile').click();
     await expect(shown(page, 'profile.wallet')).toHaveText('$25.00');
   });
@@ -206,7 +197,7 @@ test.describe('the EP wallet', () => {
     await expect(shown(page, 'ep.figure')).toHaveText('60');
     await expect(shown(page, 'ep.entry.0.figure')).toHaveText(/^-?40 EP$/);
 
-    await back(page).click();
+    await backButton(page).click();
     await openCashWallet(page);
     // 10.00 - 100 points at 0.01 + 40 points at 0.01.
     await expect(shown(page, 'cash.figure')).toHaveText('$ 9.40');
