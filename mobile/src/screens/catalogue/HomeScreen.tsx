@@ -68,7 +68,13 @@ export default function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      const rebuild = () => focused && setCategories(homeCategories());
+      // The same tiles are kept while the captions are the same: no redraw of the sections.
+      const rebuild = () =>
+        focused &&
+        setCategories((shown) => {
+          const next = homeCategories();
+          return next.every((tile, i) => tile.title === shown[i]?.title) ? shown : next;
+        });
       checkLanguageRef.current().then(rebuild, rebuild);
       return () => {
         focused = false;
