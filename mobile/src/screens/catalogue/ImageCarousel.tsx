@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type ImageURISource,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -91,6 +93,10 @@ export function ImageCarousel({
           <Image
             key={index}
             source={picture}
+            // React Native Web draws a picture only once its own load has been seen, a redraw
+            // that waits behind the rest of the page's start; its stand-in is drawn at once, and
+            // the browser shows the picture the moment it has it.
+            defaultSource={Platform.OS === 'web' ? standIn(picture) : undefined}
             style={{ width, height }}
             resizeMode={resizeMode}
             testID={`${testID}.${index}`}
@@ -109,6 +115,11 @@ export function ImageCarousel({
       )}
     </View>
   );
+}
+
+/** The picture itself as the stand-in drawn before it loads, where it is one picture. */
+function standIn(picture: ImageSourcePropType): ImageURISource | number | undefined {
+  return Array.isArray(picture) ? undefined : (picture as ImageURISource | number);
 }
 
 const styles = StyleSheet.create({
