@@ -132,31 +132,49 @@ interface LighthouseFigures {
 }
 
 interface AuditItem {
-  node?: { snippet?: string };
   groupLabel?: string;
   duration?: number;
-  phase?: string;
-  timing?: number;
 }
 
-function diagnosis(audits: Record<string, { details?: unknown }>): string {
+interface TraceEvent {
+  name: string;
+  ts: number;
+  args?: { data?: { type?: string; nodeName?: string; imageUrl?: string } };
+}
+
+/**
+ * The largest paint as Chromium's trace records it (Lighthouse 12 here leaves its LCP-element
+ * audits empty): what it was and when, in the unthrottled load Lighthouse observed.
+ */
+function largestPaint(events: readonly TraceEvent[]): string {
+  const start = events.find((event) => event.name === 'navigationStart')?.ts;
+  const candidates = events.filter((event) => event.name === 'largestContentfulPaint::Candidate');
+  const last = candidates.at(-1);
+  if (start === undefined || last === undefined) return '?';
+  const picture = events
+    .filter((event) => event.name === 'LargestImagePaint::Candidate' && event.ts <= last.ts)
+    .at(-1)?.args?.data?.imageUrl;
+  const data = last.args?.data ?? {};
+  const what = data.type === 'image' && picture ? `picture ${picture.split('/').pop()}` : data.type;
+  const firstPaint = events.find((event) => event.name === 'firstContentfulPaint')?.ts ?? start;
+  return (
+    `${what} ${data.nodeName ?? ''}`.trim().slice(0, 90) +
+    ` at ${Math.round((last.ts - start) / 1000)} ms observed` +
+    ` (first paint ${Math.round((firstPaint - start) / 1000)} ms)`
+  );
+}
+
+function diagnosis(audits: Record<string, { details?: unknown }>, trace: readonly TraceEvent[]) {
   const items = (id: string): AuditItem[] => {
     const details = audits[id]?.details as { items?: AuditItem[] } | undefined;
     return details?.items ?? [];
   };
-  // Lighthouse 12 nests the element's table inside a list.
-  const lcpTables = items('largest-contentful-paint-element') as unknown as {
-    items?: AuditItem[];
-  }[];
-  const element = lcpTables[0]?.items?.[0]?.node?.snippet ?? '?';
-  const phases = (lcpTables[1]?.items ?? [])
-    .map((item) => `${item.phase} ${Math.round(item.timing ?? 0)}`)
-    .join(', ');
   const work = items('mainthread-work-breakdown')
     .slice(0, 4)
     .map((item) => `${item.groupLabel} ${Math.round(item.duration ?? 0)}`)
     .join(', ');
-  return `LCP element ${element.slice(0, 90)} (${phases}); main thread ms: ${work}`;
+  const longTasks = items('long-tasks').length;
+  return `LCP ${largestPaint(trace)}; ${longTasks} long tasks; main thread ms: ${work}`;
 }
 
 async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
@@ -188,13 +206,19 @@ async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
         bestPractices: Math.round((categories['best-practices'].score ?? 0) * 100),
         lcpMs: audits['largest-contentful-paint'].numericValue ?? 0,
         transfer: audits['total-byte-weight'].numericValue ?? 0,
-        diagnosis: diagnosis(audits),
+        diagnosis: diagnosis(audits, traceEvents(result.artifacts)),
       });
     } finally {
       chrome.kill();
     }
   }
   return runs;
+}
+
+/** The page load's trace events among Lighthouse's artifacts (none if the form changes). */
+function traceEvents(artifacts: unknown): TraceEvent[] {
+  const trace = (artifacts as { Trace?: { traceEvents?: TraceEvent[] } } | undefined)?.Trace;
+  return trace?.traceEvents ?? [];
 }
 
 const medianOf = (runs: LighthouseFigures[], key: Exclude<keyof LighthouseFigures, 'diagnosis'>) =>

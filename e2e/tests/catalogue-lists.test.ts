@@ -30,6 +30,14 @@ async function scrollToEnd(list: Locator) {
 }
 
 test.describe('catalogue lists', () => {
+  test("the page's head preloads the picture of Home's first banner", async ({ page }) => {
+    await page.goto('/');
+    const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+    const banner = page.getByTestId('home.banners.0').locator('img');
+    const shownPicture = new URL((await banner.getAttribute('src')) ?? '', page.url()).pathname;
+    expect(preloaded).toBe(shownPicture);
+  });
+
   test('Home shows product tiles and loads page 2 at the end of the grid', async ({ page }) => {
     const first = filterRequest(page, '1688', { q: '', page: 1 });
     await page.goto('/');

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/icons/Icon';
 import { theme } from '../ui/theme';
+import { VerticalGradient } from '../ui/VerticalGradient';
 
 /** A tab's icon: its glyph when selected, its picture otherwise. */
 export function TabIcon({
@@ -46,9 +46,9 @@ export function CartTabIcon({
 /** The raised Buy badge, the same whether or not its tab is selected. */
 export function BuyTabIcon({ picture }: { picture: ImageSourcePropType }) {
   return (
-    <LinearGradient colors={['#00af0f', '#00ca1a']} style={styles.buyBadge}>
+    <VerticalGradient colors={['#00af0f', '#00ca1a']} style={styles.buyBadge}>
       <Image source={picture} style={styles.buyPicture} />
-    </LinearGradient>
+    </VerticalGradient>
   );
 }
 

@@ -55,10 +55,21 @@ function platformSegmenter(): GraphemeSegmenter | null {
     : null;
 }
 
-const segmenter = platformSegmenter();
+// Made at the first text that needs it: building one loads the engine's break rules, ~20 ms in a
+// browser, which the start of the app need not pay for Latin and Chinese titles.
+let segmenter: GraphemeSegmenter | null | undefined;
+const sharedSegmenter = () =>
+  segmenter === undefined ? (segmenter = platformSegmenter()) : segmenter;
+
+// Printable ASCII, Latin-1 and Latin Extended letters, CJK punctuation and ideographs, full-width
+// forms (their combining marks left out): each of these code units is a cluster of its own, and none joins the one before it.
+const oneUnitClusters =
+  /^[\u0020-\u007e\u00a0-\u02ff\u3000-\u3029\u3030-\u303f\u3400-\u4dbf\u4e00-\u9fff\uff00-\uff9d\uffa0-\uffef]*$/;
 
 /** The grapheme clusters of `text`, in order. */
-export function graphemes(text: string, using: GraphemeSegmenter | null = segmenter): string[] {
+export function graphemes(text: string, given?: GraphemeSegmenter | null): string[] {
+  if (given === undefined && oneUnitClusters.test(text)) return text.split('');
+  const using = given === undefined ? sharedSegmenter() : given;
   if (!using) return approximateGraphemes(text);
   const clusters: string[] = [];
   for (const { segment } of using.segment(text)) {

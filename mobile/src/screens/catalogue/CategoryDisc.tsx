@@ -1,5 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet } from 'react-native';
+import { VerticalGradient } from '../../ui/VerticalGradient';
 import type { CategoryTile } from './categories';
 
 /** A category's icon on its circular two-colour disc. */
@@ -13,7 +13,7 @@ export function CategoryDisc({
   iconSize: number;
 }) {
   return (
-    <LinearGradient
+    <VerticalGradient
       colors={[tile.colorFirst, tile.colorSec]}
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
     >
@@ -22,7 +22,7 @@ export function CategoryDisc({
         style={{ width: iconSize, height: iconSize }}
         resizeMode="contain"
       />
-    </LinearGradient>
+    </VerticalGradient>
   );
 }
 

@@ -21,23 +21,27 @@ import { HomeCategories } from './HomeCategories';
 import { HomeHeader } from './HomeHeader';
 import { ImageCarousel } from './ImageCarousel';
 import { PopularProducts } from './PopularProducts';
-import { getFilterPage, type ProductSummary } from './productSearch';
+import './homeEarlyStart';
+import { askHomePage, takeEarlyPage } from './homeRequests';
+import type { ProductSummary } from './productSearch';
 import { ProductGrid } from './ProductGrid';
 import { SCROLL_TEST_INTERVAL_MS, useEndOfScroll } from './useEndOfScroll';
 import { useProductPages } from './useProductPages';
 
 LogBox.ignoreLogs(['VirtualizedLists should never be nested', 'Require cycle:']);
 
-const POPULAR_KEYWORD = '衬衫';
 const BANNER_INTERVAL_MS = 3000;
 
 export default function HomeScreen() {
   const { width, height } = useWindowDimensions();
   // No header above this tab: the band's colour runs up under the status bar.
   const { top } = useSafeAreaInsets();
-  const [categories, setCategories] = useState<CategoryTile[]>([]);
+  // Drawn with the first frame, so the sections under them do not move down when they come.
+  const [categories, setCategories] = useState<CategoryTile[]>(homeCategories);
   const [popular, setPopular] = useState<ProductSummary[]>([]);
-  const main = useProductPages((page) => getFilterPage('1688', '', page));
+  const main = useProductPages(
+    (page) => (page === 1 && takeEarlyPage('main')) || askHomePage('main', page),
+  );
 
   // The first load only: the lists stay as they are while the customer comes and goes.
   const { loadFirst } = main;
@@ -45,7 +49,8 @@ export default function HomeScreen() {
   useEffect(() => {
     loadFirst();
     let alive = true;
-    getFilterPage('1688', POPULAR_KEYWORD, firstPage.current).then(
+    const page = firstPage.current;
+    ((page === 1 && takeEarlyPage('popular')) || askHomePage('popular', page)).then(
       (products) => alive && setPopular(products),
       () => undefined,
     );
@@ -63,7 +68,13 @@ export default function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      const rebuild = () => focused && setCategories(homeCategories());
+      // The same tiles are kept while the captions are the same: no redraw of the sections.
+      const rebuild = () =>
+        focused &&
+        setCategories((shown) => {
+          const next = homeCategories();
+          return next.every((tile, i) => tile.title === shown[i]?.title) ? shown : next;
+        });
       checkLanguageRef.current().then(rebuild, rebuild);
       return () => {
         focused = false;
@@ -71,10 +82,12 @@ export default function HomeScreen() {
     }, []),
   );
 
-  // New grid tiles are drawn in React's interruptible pass: the page keeps answering taps and
-  // scrolls meanwhile instead of freezing for the whole redraw. (Only the grid: it is the last
-  // thing on the screen, so drawing it a moment later moves nothing above it.)
-  const shownList = useDeferredValue(main.list);
+  // Further pages of tiles are drawn in React's interruptible pass: the page keeps answering taps
+  // and scrolls meanwhile instead of freezing for the whole redraw. (Only the grid: it is the last
+  // thing on the screen, so drawing it a moment later moves nothing above it.) The first page is
+  // drawn at once: it is what the customer is waiting for.
+  const deferredList = useDeferredValue(main.list);
+  const shownList = deferredList.length === 0 ? main.list : deferredList;
 
   const onScroll = useEndOfScroll(main.handleLoadMore);
   const tileWidth = (width - 40) / 2;

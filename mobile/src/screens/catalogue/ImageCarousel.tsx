@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
+  Platform,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type ImageURISource,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -28,8 +30,9 @@ export interface ImageCarouselProps {
 }
 
 /**
- * Pictures side by side on a horizontal paging list (which pages the same way on phones and in
- * the browser), with a dot per picture. Moving on by itself it wraps round; a swipe takes over
+ * Pictures side by side on a horizontal paging scroll view (which pages the same way on phones and
+ * in the browser), with a dot per picture. A plain scroll view, not a virtualised list: a carousel
+ * holds a few pictures, and a list's measuring and batches cost more than drawing them. Moving on by itself it wraps round; a swipe takes over
  * until the finger lifts.
  */
 export function ImageCarousel({
@@ -44,7 +47,7 @@ export function ImageCarousel({
 }: ImageCarouselProps) {
   const window = useWindowDimensions();
   const width = givenWidth ?? window.width;
-  const list = useRef<FlatList<ImageSourcePropType>>(null);
+  const list = useRef<ScrollView>(null);
   const shown = useRef(0);
   const [active, setActive] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -54,7 +57,7 @@ export function ImageCarousel({
     if (autoAdvanceMs === undefined || dragging || count < 2 || width <= 0) return undefined;
     const timer = setInterval(() => {
       const next = (shown.current + 1) % count;
-      list.current?.scrollToOffset({ offset: next * width, animated: true });
+      list.current?.scrollTo({ x: next * width, animated: true });
       shown.current = next;
       setActive(next);
     }, autoAdvanceMs);
@@ -73,32 +76,33 @@ export function ImageCarousel({
 
   return (
     <View style={[{ width, height }, style]} testID={testID}>
-      <FlatList
+      <ScrollView
         ref={list}
-        data={pictures}
         horizontal
         pagingEnabled
         // A keyboard reaches the pictures the way a finger swipes them.
         focusable
         testID={`${testID}.list`}
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(_, index) => String(index)}
-        // One picture shows at a time: the others are drawn after the first frame.
-        initialNumToRender={1}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={64}
         onScrollBeginDrag={() => setDragging(true)}
         onScrollEndDrag={() => setDragging(false)}
-        renderItem={({ item, index }) => (
+      >
+        {pictures.map((picture, index) => (
           <Image
-            source={item}
+            key={index}
+            source={picture}
+            // React Native Web draws a picture only once its own load has been seen, a redraw
+            // that waits behind the rest of the page's start; its stand-in is drawn at once, and
+            // the browser shows the picture the moment it has it.
+            defaultSource={Platform.OS === 'web' ? standIn(picture) : undefined}
             style={{ width, height }}
             resizeMode={resizeMode}
             testID={`${testID}.${index}`}
           />
-        )}
-      />
+        ))}
+      </ScrollView>
       {count > 1 && (
         <View style={styles.dots} pointerEvents="none">
           {pictures.map((_, index) => (
@@ -111,6 +115,11 @@ export function ImageCarousel({
       )}
     </View>
   );
+}
+
+/** The picture itself as the stand-in drawn before it loads, where it is one picture. */
+function standIn(picture: ImageSourcePropType): ImageURISource | number | undefined {
+  return Array.isArray(picture) ? undefined : (picture as ImageURISource | number);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,29 @@
+import { getFilterPage, type ProductSummary } from './productSearch';
+
+export type HomeList = 'main' | 'popular';
+
+const keywords: Record<HomeList, string> = { main: '', popular: '衬衫' };
+
+/** A page of one of Home's two lists: the 1688 grid, and the popular row of one keyword. */
+export function askHomePage(list: HomeList, page: number): Promise<ProductSummary[]> {
+  return getFilterPage('1688', keywords[list], page);
+}
+
+const early: Partial<Record<HomeList, Promise<ProductSummary[]>>> = {};
+
+/** Asks for both lists' first pages now, ahead of Home's mount. */
+export function askHomeFirstPages(): void {
+  for (const list of ['main', 'popular'] as const) {
+    const answer = askHomePage(list, 1);
+    // A failure is the screen's to handle when it takes the answer; until then it is no fault.
+    answer.catch(() => undefined);
+    early[list] = answer;
+  }
+}
+
+/** The first page asked for ahead, once; null when none was (a later mount asks again). */
+export function takeEarlyPage(list: HomeList): Promise<ProductSummary[]> | null {
+  const answer = early[list] ?? null;
+  delete early[list];
+  return answer;
+}
