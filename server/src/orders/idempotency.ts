@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { ErrorBody } from '@orvik/contract';
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import { reusedQuery } from '../db/reused-query.js';
 import { HttpError } from '../http/errors.js';
 
 // `Idempotency-Key` of a checkout, kept in the database so that every copy of the service sees
@@ -55,6 +56,40 @@ export function bodyHash(body: unknown): string {
   return createHash('sha256').update(canonical(body)).digest('hex');
 }
 
+const insertClaim = reusedQuery(
+  (db, claim: { customerId: number; key: string; claim: string; hash: string; now: string }) =>
+    db
+      .insertInto('order_request_keys')
+      .values({
+        customer_id: claim.customerId,
+        key: claim.key,
+        body_hash: claim.hash,
+        claim: claim.claim,
+        state: 'running',
+        status_code: null,
+        answer: null,
+        created_at: claim.now,
+        updated_at: claim.now,
+      })
+      .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing()),
+);
+
+const answerKey = reusedQuery(
+  (db, answer: KeyOwner & { status: number; answer: string; now: string }) =>
+    db
+      .updateTable('order_request_keys')
+      .set({
+        state: 'done',
+        status_code: answer.status,
+        answer: answer.answer,
+        updated_at: answer.now,
+      })
+      .where('customer_id', '=', answer.customerId)
+      .where('key', '=', answer.key)
+      .where('claim', '=', answer.claim)
+      .where('state', '=', 'running'),
+);
+
 export async function claimKey(
   db: Db,
   customerId: number,
@@ -63,22 +98,8 @@ export async function claimKey(
 ): Promise<Claim> {
   const now = new Date();
   const owner = { customerId, key, claim: randomUUID() };
-  const inserted = await db
-    .insertInto('order_request_keys')
-    .values({
-      customer_id: customerId,
-      key,
-      body_hash: hash,
-      claim: owner.claim,
-      state: 'running',
-      status_code: null,
-      answer: null,
-      created_at: now.toISOString(),
-      updated_at: now.toISOString(),
-    })
-    .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing())
-    .executeTakeFirst();
-  if ((inserted.numInsertedOrUpdatedRows ?? 0n) > 0n) return { kind: 'claimed', owner };
+  const inserted = await insertClaim(db, { ...owner, hash, now: now.toISOString() });
+  if ((inserted.numAffectedRows ?? 0n) > 0n) return { kind: 'claimed', owner };
 
   const held = await db
     .selectFrom('order_request_keys')
@@ -118,20 +139,15 @@ export async function finishKey(
   status: number,
   body: unknown,
 ): Promise<void> {
-  const done = await db
-    .updateTable('order_request_keys')
-    .set({
-      state: 'done',
-      status_code: status,
-      answer: JSON.stringify(body),
-      updated_at: new Date().toISOString(),
-    })
-    .where('customer_id', '=', owner.customerId)
-    .where('key', '=', owner.key)
-    .where('claim', '=', owner.claim)
-    .where('state', '=', 'running')
-    .executeTakeFirst();
-  if (done.numUpdatedRows === 0n) throw new KeyTakenOver(`The key ${owner.key} was taken over`);
+  const done = await answerKey(db, {
+    customerId: owner.customerId,
+    key: owner.key,
+    claim: owner.claim,
+    status,
+    answer: JSON.stringify(body),
+    now: new Date().toISOString(),
+  });
+  if (!done.numAffectedRows) throw new KeyTakenOver(`The key ${owner.key} was taken over`);
 }
 
 /** Frees the key after a failure of ours, so that a retry with it can place the order. */

@@ -1,12 +1,12 @@
 // Run by sqlite-dialect.test.ts: three transactions run on the file given, and the process dies
 // before their common commit.
 import SQLite from 'better-sqlite3';
-import { Kysely, sql } from 'kysely';
+import { Kysely, sql, type Generated } from 'kysely';
 import { SqliteDialect } from '../../src/db/sqlite-dialect.js';
 
 interface Tables {
   wallets: { id: number; balance: number };
-  entries: { id: number; wallet_id: number; amount: number };
+  entries: { id: Generated<number>; wallet_id: number; amount: number };
 }
 
 const db = new Kysely<Tables>({ dialect: new SqliteDialect(new SQLite(process.argv[2])) });

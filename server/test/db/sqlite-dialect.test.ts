@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
-import { Kysely, sql } from 'kysely';
+import { Kysely, sql, type Generated } from 'kysely';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { GroupCommitError, SqliteDialect } from '../../src/db/sqlite-dialect.js';
 
 interface Tables {
   wallets: { id: number; balance: number };
-  entries: { id: number; wallet_id: number; amount: number };
+  entries: { id: Generated<number>; wallet_id: number; amount: number };
   parents: { id: number };
   children: { id: number; parent_id: number };
 }
