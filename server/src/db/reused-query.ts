@@ -25,7 +25,7 @@ export function reusedQuery<V extends object, R>(
 ): (db: Executor, values: V) => Promise<QueryResult<R>> {
   // The compiled SQL depends only on the dialect, which every transaction shares with its database.
   const shapes = new WeakMap<object, Map<string, Built<R>>>();
-  return (db, values) => {
+  return async (db, values) => {
     const executor = db.getExecutor();
     let built = shapes.get(executor.adapter);
     if (!built) {
