@@ -26,7 +26,9 @@ export const stillRunning = () =>
   new HttpError(409, 'This order is still being placed. Please wait a moment.');
 
 export type Claim =
-  { kind: 'claimed'; owner: KeyOwner } | { kind: 'replay'; status: number; body: unknown };
+  | { kind: 'claimed'; owner: KeyOwner }
+  | { kind: 'placed'; orderId: number }
+  | { kind: 'replay'; status: number; body: unknown };
 
 /** The header's key; null when absent (older app builds send none). */
 export function idempotencyKey(header: string | string[] | undefined): string | null {
@@ -68,6 +70,7 @@ const insertClaim = reusedQuery(
         state: 'running',
         status_code: null,
         answer: null,
+        order_id: null,
         created_at: claim.now,
         updated_at: claim.now,
       })
@@ -75,13 +78,22 @@ const insertClaim = reusedQuery(
 );
 
 const answerKey = reusedQuery(
-  (db, answer: KeyOwner & { status: number; answer: string; now: string }) =>
+  (
+    db,
+    answer: KeyOwner & {
+      status: number;
+      answer: string | null;
+      orderId: number | null;
+      now: string;
+    },
+  ) =>
     db
       .updateTable('order_request_keys')
       .set({
         state: 'done',
         status_code: answer.status,
         answer: answer.answer,
+        order_id: answer.orderId,
         updated_at: answer.now,
       })
       .where('customer_id', '=', answer.customerId)
@@ -112,6 +124,9 @@ export async function claimKey(
       422,
       'This Idempotency-Key was already used for another order. Please send a new key for a new checkout.',
     );
+  if (held.state === 'done' && held.order_id !== null)
+    return { kind: 'placed', orderId: held.order_id };
+  // Keys answered before orders were kept by id hold the whole answer.
   if (held.state === 'done' && held.status_code !== null && held.answer !== null)
     return { kind: 'replay', status: held.status_code, body: JSON.parse(held.answer) as unknown };
   if (Date.parse(held.updated_at) < now.getTime() - ABANDONED_AFTER_MS) {
@@ -129,22 +144,23 @@ export async function claimKey(
 }
 
 /**
- * Records the answer under the key. Called inside the order's transaction for a placed order, so
- * the order and its answer are kept together or not at all; throws when another request took
- * the key over meanwhile (`KeyTakenOver`), which rolls the order back.
+ * Records the answer under the key: the placed order (201), or a refusal's status and body.
+ * Called inside the order's transaction for a placed order, so the order and its answer are kept
+ * together or not at all; throws when another request took the key over meanwhile
+ * (`KeyTakenOver`), which rolls the order back.
  */
 export async function finishKey(
   db: Db | Transaction<Database>,
   owner: KeyOwner,
-  status: number,
-  body: unknown,
+  answer: { orderId: number } | { status: number; body: unknown },
 ): Promise<void> {
   const done = await answerKey(db, {
     customerId: owner.customerId,
     key: owner.key,
     claim: owner.claim,
-    status,
-    answer: JSON.stringify(body),
+    ...('orderId' in answer
+      ? { status: 201, answer: null, orderId: answer.orderId }
+      : { status: answer.status, answer: JSON.stringify(answer.body), orderId: null }),
     now: new Date().toISOString(),
   });
   if (!done.numAffectedRows) throw new KeyTakenOver(`The key ${owner.key} was taken over`);
