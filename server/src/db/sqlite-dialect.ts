@@ -162,7 +162,13 @@ class SharedConnection {
 
   beginUnit(): void {
     this.open();
-    this.control.savepoint.run();
+    try {
+      this.control.savepoint.run();
+    } catch (error) {
+      // The transaction opened for it must not stay open, holding the write lock, until more work.
+      this.scheduleCommit();
+      throw error;
+    }
     this.unitOpen = true;
   }
 
