@@ -312,6 +312,9 @@ async function serve(kind: Kind): Promise<void> {
         await writeFile(join(profileDir, `service-${kind}.cpuprofile`), JSON.stringify(profile));
         profiler.disconnect();
       }
+      // The raw loop holds the event loop for its whole run: let the service's last orders end
+      // (and their common commit on SQLite) first, or the loop would wait on their write lock.
+      await new Promise((resolve) => setTimeout(resolve, 200));
       process.send?.({ rawRate: await raw.run(seconds) });
     })();
   });

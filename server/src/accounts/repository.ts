@@ -1,5 +1,6 @@
 import type { Selectable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import { reusedQuery } from '../db/reused-query.js';
 import type { CustomersTable } from './tables.js';
 
 // Customers, their sign-in sessions, renewed tokens and device tokens.
@@ -156,27 +157,33 @@ export async function spendToken(db: Executor, jti: string, now: string): Promis
  * customer's account (only when it is the customer the token names), and whether the token was
  * renewed away. Undefined when there is no such session of that customer.
  */
-export function findSignedIn(
+const signedInQuery = reusedQuery(
+  (db, token: { sessionId: string; customerId: number; tokenId: string }) =>
+    db
+      .selectFrom('auth_sessions as s')
+      .innerJoin('customers as c', (join) =>
+        join.onRef('c.id', '=', 's.customer_id').on('c.id', '=', token.customerId),
+      )
+      .select((eb) => [
+        's.id as sessionId',
+        's.ended_at as endedAt',
+        'c.id as customerId',
+        'c.confirmed',
+        'c.token_version as tokenVersion',
+        eb
+          .exists(eb.selectFrom('spent_tokens').select('jti').where('jti', '=', token.tokenId))
+          .as('spent'),
+      ])
+      .where('s.id', '=', token.sessionId),
+);
+
+export async function findSignedIn(
   db: Executor,
   token: { sessionId: string; customerId: number; tokenId: string },
 ) {
-  return db
-    .selectFrom('auth_sessions as s')
-    .innerJoin('customers as c', (join) =>
-      join.onRef('c.id', '=', 's.customer_id').on('c.id', '=', token.customerId),
-    )
-    .select((eb) => [
-      's.id as sessionId',
-      's.ended_at as endedAt',
-      'c.id as customerId',
-      'c.confirmed',
-      'c.token_version as tokenVersion',
-      eb
-        .exists(eb.selectFrom('spent_tokens').select('jti').where('jti', '=', token.tokenId))
-        .as('spent'),
-    ])
-    .where('s.id', '=', token.sessionId)
-    .executeTakeFirst();
+  const { sessionId, customerId, tokenId } = token;
+  const [row] = (await signedInQuery(db, { sessionId, customerId, tokenId })).rows;
+  return row;
 }
 
 /** Whether a sign-in is neither ended nor older than `signedInAfter`. */

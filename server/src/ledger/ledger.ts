@@ -1,5 +1,6 @@
-import { sql, type Transaction } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import { reusedQuery } from '../db/reused-query.js';
 import {
   accountKey,
   cashWallet,
@@ -9,6 +10,7 @@ import {
   type LedgerReason,
   type LedgerUnit,
 } from './accounts.js';
+import type { LedgerTables } from './tables.js';
 
 export type Executor = Db | Transaction<Database>;
 
@@ -62,6 +64,27 @@ function isUniqueViolation(error: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** The updates that move a wallet's balance, for each wallet kind. */
+function walletUpdates(kind: 'cash' | 'ep') {
+  const table = walletTable[kind];
+  const column = kind === 'cash' ? 'balance_cents' : 'balance_points';
+  const update = (db: Executor, change: { customerId: number; delta: number }) =>
+    db
+      .updateTable(table)
+      .set({ [column]: sql`${sql.ref(column)} + ${change.delta}` })
+      .where('customer_id', '=', change.customerId);
+  return {
+    credit: reusedQuery(update),
+    // One statement decides and changes: whichever copy of the service runs it, two debits can
+    // never both see the same money.
+    debit: reusedQuery((db, change: { customerId: number; delta: number; needs: number }) =>
+      update(db, change).where(column, '>=', change.needs),
+    ),
+  };
+}
+
+const walletChanges = { cash: walletUpdates('cash'), ep: walletUpdates('ep') };
+
 async function changeWallet(
   trx: Transaction<Database>,
   account: LedgerAccount,
@@ -69,16 +92,13 @@ async function changeWallet(
 ): Promise<void> {
   if (account.kind === 'service') return;
   const table = walletTable[account.kind];
-  const column = account.kind === 'cash' ? 'balance_cents' : 'balance_points';
-  // One statement decides and changes: whichever copy of the service runs it, two debits can
-  // never both see the same money.
-  let update = trx
-    .updateTable(table)
-    .set({ [column]: sql`${sql.ref(column)} + ${delta}` })
-    .where('customer_id', '=', account.customerId);
-  if (delta < 0) update = update.where(column, '>=', -delta);
-  const result = await update.executeTakeFirst();
-  if (result.numUpdatedRows > 0n) return;
+  const changes = walletChanges[account.kind];
+  const { customerId } = account;
+  const result =
+    delta < 0
+      ? await changes.debit(trx, { customerId, delta, needs: -delta })
+      : await changes.credit(trx, { customerId, delta });
+  if (result.numAffectedRows) return;
   const exists = await trx
     .selectFrom(table)
     .select('id')
@@ -86,6 +106,10 @@ async function changeWallet(
     .executeTakeFirst();
   throw exists ? new InsufficientFunds(account, -delta) : new UnknownWallet(account);
 }
+
+const entryInsert = reusedQuery((db, entry: Insertable<LedgerTables['ledger_transfers']>) =>
+  db.insertInto('ledger_transfers').values(entry).returning('id'),
+);
 
 /**
  * Moves `amount` from one account to another and writes the immutable entry, inside the caller's
@@ -114,9 +138,8 @@ export async function transfer(
   await changeWallet(trx, from, -amount);
   await changeWallet(trx, to, amount);
   try {
-    const row = await trx
-      .insertInto('ledger_transfers')
-      .values({
+    const [row] = (
+      await entryInsert(trx, {
         from_account: accountKey(from),
         to_account: accountKey(to),
         amount,
@@ -126,8 +149,8 @@ export async function transfer(
         memo: request.memo ?? null,
         created_at: new Date().toISOString(),
       })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    ).rows;
+    if (!row) throw new Error('The new ledger entry was not returned');
     return { id: row.id };
   } catch (error) {
     if (isUniqueViolation(error)) throw new DuplicateTransfer(reason, reference);

@@ -87,4 +87,17 @@ export const ordersMigrations: Record<string, Migration> = {
         await db.schema.dropTable(table).execute();
     },
   },
+  // A placed order's key keeps the order's id in place of the whole answer; the answer is made
+  // again from the order. A copy of the service from before this, seeing no answer, says 409.
+  'orders-0002-key-order-id': {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('order_request_keys')
+        .addColumn('order_id', 'integer', (c) => c.references('orders.id').onDelete('cascade'))
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.alterTable('order_request_keys').dropColumn('order_id').execute();
+    },
+  },
 };

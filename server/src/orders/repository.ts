@@ -1,6 +1,7 @@
 import type { DeliveryStatus } from '@orvik/contract';
 import type { Insertable, Selectable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import { reusedQuery } from '../db/reused-query.js';
 import type { OrderLinesTable, OrdersTable } from './tables.js';
 
 type Executor = Db | Transaction<Database>;
@@ -10,17 +11,56 @@ export type OrderLineRow = Selectable<OrderLinesTable>;
 export type NewOrder = Omit<Insertable<OrdersTable>, 'id'>;
 export type NewOrderLine = Omit<Insertable<OrderLinesTable>, 'id' | 'order_id'>;
 
+const orderInsert = reusedQuery((db, order: NewOrder) =>
+  db.insertInto('orders').values(order).returningAll(),
+);
+
+const lineColumns = [
+  'order_id',
+  'position',
+  'market',
+  'product_id',
+  'sku_id',
+  'title',
+  'img_url',
+  'qty',
+  'unit_cents',
+  'total_cents',
+  'color',
+  'size',
+] as const satisfies readonly (keyof Insertable<OrderLinesTable>)[];
+
+/** The lines' values under `<line>:<column>`, so that one statement inserts them all. */
+const linesInsert = reusedQuery(
+  (db, values: Record<string, unknown>) =>
+    db
+      .insertInto('order_lines')
+      .values(
+        Array.from(
+          { length: Object.keys(values).length / lineColumns.length },
+          (_, index) =>
+            Object.fromEntries(
+              lineColumns.map((column) => [column, values[`${index}:${column}`]]),
+            ) as Insertable<OrderLinesTable>,
+        ),
+      )
+      .returningAll(),
+  (values) => String(Object.keys(values).length / lineColumns.length),
+);
+
 export async function insertOrder(
   trx: Transaction<Database>,
   order: NewOrder,
   lines: NewOrderLine[],
 ): Promise<{ order: OrderRow; lines: OrderLineRow[] }> {
-  const row = await trx.insertInto('orders').values(order).returningAll().executeTakeFirstOrThrow();
-  const lineRows = await trx
-    .insertInto('order_lines')
-    .values(lines.map((line) => ({ ...line, order_id: row.id })))
-    .returningAll()
-    .execute();
+  const [row] = (await orderInsert(trx, order)).rows;
+  if (!row) throw new Error('The new order was not returned');
+  const values: Record<string, unknown> = {};
+  lines.forEach((line, index) => {
+    const withOrder: Insertable<OrderLinesTable> = { ...line, order_id: row.id };
+    for (const column of lineColumns) values[`${index}:${column}`] = withOrder[column] ?? null;
+  });
+  const lineRows = (await linesInsert(trx, values)).rows;
   return { order: row, lines: lineRows.sort((a, b) => a.position - b.position) };
 }
 
@@ -70,6 +110,36 @@ export async function changeStatus(
   return result.numUpdatedRows > 0n;
 }
 
+const choicesQuery = reusedQuery(
+  (db, choice: { customerId: number; addressId: number; warehouseId: number; methodId: number }) =>
+    db
+      .selectFrom('fee_rates as china')
+      .innerJoin('fee_rates as buying', (join) => join.on('buying.name', '=', 'buying'))
+      .leftJoin('shipping_addresses as a', (join) =>
+        join.on('a.id', '=', choice.addressId).on('a.customer_id', '=', choice.customerId),
+      )
+      .leftJoin('warehouses as w', (join) => join.on('w.id', '=', choice.warehouseId))
+      .leftJoin('shipping_methods as m', (join) => join.on('m.id', '=', choice.methodId))
+      .where('china.name', '=', 'china-shipping')
+      .select([
+        'china.rate_ppm as china_shipping_ppm',
+        'buying.rate_ppm as buying_fee_ppm',
+        'a.id as address_id',
+        'a.contact_name',
+        'a.phone_number',
+        'a.country_code',
+        'a.country_en',
+        'a.province_en',
+        'a.address',
+        'w.id as warehouse_id',
+        'w.name as warehouse_name',
+        'm.id as shipping_method_id',
+        'm.label_en as method_en',
+        'm.label_kh as method_kh',
+        'm.label_cn as method_cn',
+      ]),
+);
+
 /** The order's columns that come from the customer's choices at checkout. */
 export type OrderChoices = Pick<
   NewOrder,
@@ -99,33 +169,8 @@ export async function checkoutChoices(
   db: Executor,
   choice: { customerId: number; addressId: number; warehouseId: number; methodId: number },
 ): Promise<OrderChoices | 'address' | 'warehouse' | 'method'> {
-  const row = await db
-    .selectFrom('fee_rates as china')
-    .innerJoin('fee_rates as buying', (join) => join.on('buying.name', '=', 'buying'))
-    .leftJoin('shipping_addresses as a', (join) =>
-      join.on('a.id', '=', choice.addressId).on('a.customer_id', '=', choice.customerId),
-    )
-    .leftJoin('warehouses as w', (join) => join.on('w.id', '=', choice.warehouseId))
-    .leftJoin('shipping_methods as m', (join) => join.on('m.id', '=', choice.methodId))
-    .where('china.name', '=', 'china-shipping')
-    .select([
-      'china.rate_ppm as china_shipping_ppm',
-      'buying.rate_ppm as buying_fee_ppm',
-      'a.id as address_id',
-      'a.contact_name',
-      'a.phone_number',
-      'a.country_code',
-      'a.country_en',
-      'a.province_en',
-      'a.address',
-      'w.id as warehouse_id',
-      'w.name as warehouse_name',
-      'm.id as shipping_method_id',
-      'm.label_en as method_en',
-      'm.label_kh as method_kh',
-      'm.label_cn as method_cn',
-    ])
-    .executeTakeFirstOrThrow();
+  const [row] = (await choicesQuery(db, choice)).rows;
+  if (!row) throw new Error('The fee rates are missing');
   const { address_id, contact_name, phone_number, country_code, country_en, province_en, address } =
     row;
   if (

@@ -51,6 +51,7 @@ export class OrdersService {
   ): Promise<OrderRecord> {
     if (key === null) return this.placeOnce(customerId, input, links, null);
     const claim = await keys.claimKey(this.db, customerId, key, keys.bodyHash(input));
+    if (claim.kind === 'placed') return this.placedAnswer(customerId, claim.orderId);
     if (claim.kind === 'replay') {
       if (claim.status < 300) return claim.body as OrderRecord;
       const body = claim.body as { message?: string; errors?: Record<string, string[]> };
@@ -63,13 +64,24 @@ export class OrdersService {
       // A refusal is this key's answer; a failure of ours frees the key for a retry.
       if (error instanceof HttpError && error.status < 500)
         await keys
-          .finishKey(this.db, claim.owner, error.status, keys.refusalBody(error))
+          .finishKey(this.db, claim.owner, { status: error.status, body: keys.refusalBody(error) })
           .catch((lost: unknown) => {
             if (!(lost instanceof keys.KeyTakenOver)) throw lost;
           });
       else await keys.releaseKey(this.db, claim.owner);
       throw error;
     }
+  }
+
+  /**
+   * The answer given when the order was placed, made again from it: everything in it is as it
+   * was ordered, but for the status, which was Pending then.
+   */
+  private async placedAnswer(customerId: number, orderId: number): Promise<OrderRecord> {
+    const row = await repo.findOrder(this.db, orderId);
+    if (!row || row.customer_id !== customerId)
+      throw new Error(`The order ${orderId} of an Idempotency-Key is missing`);
+    return orderView({ ...row, delivery_status: 'Pending' }, await repo.linesOf(this.db, [row.id]));
   }
 
   private async placeOnce(
@@ -149,9 +161,8 @@ export class OrdersService {
             reference: `order:${saved.order.id}`,
             memo: `Order ${orderNumber(saved.order.id, saved.order.created_at)}`,
           });
-        const record = orderView(saved.order, saved.lines);
-        if (owner) await keys.finishKey(trx, owner, 201, record);
-        return record;
+        if (owner) await keys.finishKey(trx, owner, { orderId: saved.order.id });
+        return orderView(saved.order, saved.lines);
       })
       .catch((error: unknown) => {
         if (error instanceof InsufficientFunds) throw new HttpError(422, insufficientFund);

@@ -51,7 +51,8 @@ export interface OrderLinesTable {
 
 /**
  * One `Idempotency-Key` of one customer. `claim` names the request that holds it while it runs;
- * `answer` is the JSON answered when it is done, given again to every repeat.
+ * when it is done, `order_id` names the order placed (its record is the answer) or `answer` holds
+ * the JSON of the refusal, given again to every repeat.
  */
 export interface OrderRequestKeysTable {
   customer_id: number;
@@ -61,6 +62,8 @@ export interface OrderRequestKeysTable {
   state: 'running' | 'done';
   status_code: number | null;
   answer: string | null;
+  /** The order placed under the key, whose record is the answer; null for a refusal. */
+  order_id: number | null;
   created_at: string;
   updated_at: string;
 }

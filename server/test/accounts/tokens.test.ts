@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { decodeJwt, SignJWT } from 'jose';
 import { describe, expect, test } from 'vitest';
 import { call, databaseKinds, useTestServer } from '../harness.js';
@@ -98,7 +99,33 @@ describe.each(databaseKinds)('tokens on %s', (kind) => {
       'base64url',
     );
 
+    // Signed with the right secret, but not shaped as the service makes its tokens.
+    const handSigned = (header: object, body: object) => {
+      const signed = [header, { ...claims, ...body }]
+        .map((part) => Buffer.from(JSON.stringify(part)).toString('base64url'))
+        .join('.');
+      return `${signed}.${createHmac('sha256', key).update(signed).digest('base64url')}`;
+    };
+    const ours = { alg: 'HS256', typ: 'at+jwt' };
+    // The same signature bytes written another way (the last character's unused bits set).
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(account.token.slice(-1));
+    const respelt = `${account.token.slice(0, -1)}${alphabet[last ^ 1]}`;
+
+    // The hand-signing is sound: as the service makes them, such tokens work.
+    expect((await current(server(), handSigned(ours, {}))).status).toBe(200);
+
     const bad = [
+      handSigned({ ...ours, crit: ['b64'], b64: false }, {}),
+      handSigned({ ...ours, kid: 'another' }, {}),
+      handSigned(ours, { exp: String(claims.exp) }),
+      handSigned(ours, { sub: `${claims.sub}x` }),
+      handSigned(ours, { jti: 12 }),
+      handSigned(ours, { iat: undefined }),
+      handSigned(ours, { nbf: Math.floor(Date.now() / 1000) + 10 * 365 * 86_400 }),
+      respelt,
+      `${account.token}A`,
+      `${account.token}.`,
       await expired(server(), account.token, 'a foreign key that is long enough 0123456789'),
       await sign({ alg: 'HS512', typ: 'at+jwt' }, {}),
       await sign({ alg: 'HS256', typ: 'JWT' }, {}),

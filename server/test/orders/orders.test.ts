@@ -320,6 +320,31 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect(await customer.balance()).toBe(5000 - 1150);
   });
 
+  test('a repeat after the order moved on answers the first answer as it was given', async () => {
+    const customer = await shopper(server(), 5000);
+    const key = { 'Idempotency-Key': 'checkout-later' };
+    const first = await customer.order([lamp(), cartLine('1688', 3003, 3301, 2)], key);
+    expect(first.status).toBe(201);
+    const db = server().db;
+    await db
+      .updateTable('orders')
+      .set({ delivery_status: 'Shipped', status_changed_at: new Date().toISOString() })
+      .where('id', '=', first.body.id as number)
+      .execute();
+    const later = await customer.order([lamp(), cartLine('1688', 3003, 3301, 2)], key);
+    expect(later.status).toBe(201);
+    expect(JSON.stringify(later.body)).toBe(JSON.stringify(first.body));
+    // A key answered by an earlier version of the service holds the whole answer.
+    await db
+      .updateTable('order_request_keys')
+      .set({ order_id: null, answer: JSON.stringify({ ...first.body, kept: 'as stored' }) })
+      .where('key', '=', 'checkout-later')
+      .execute();
+    const stored = await customer.order([lamp(), cartLine('1688', 3003, 3301, 2)], key);
+    expect([stored.status, stored.body.orderNumber]).toEqual([201, first.body.orderNumber]);
+    expect(await customer.orders()).toHaveLength(1);
+  });
+
   test('the same key with another body is refused', async () => {
     const customer = await shopper(server(), 5000);
     const key = { 'Idempotency-Key': 'checkout-2' };
