@@ -5,7 +5,12 @@
 export interface ErrorBody {
   message?: string | null;
   errors?: Record<string, string[]>;
+  /** Names a refusal that the app answers in its own way (see `RefusalCode`). */
+  code?: RefusalCode;
 }
+
+/** `price_changed`: an order line's price is no longer the marketplace's (409). */
+export type RefusalCode = 'price_changed';
 
 export interface AccessTokenAnswer {
   accessToken: string;

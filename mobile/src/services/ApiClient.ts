@@ -245,9 +245,10 @@ export function errorBodyOf(error: unknown): ErrorBody | null {
   if (!isApiError(error) || !error.response) return null;
   const data: unknown = error.response.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
-  const { message, errors } = data as Record<string, unknown>;
+  const { message, errors, code } = data as Record<string, unknown>;
   const body: ErrorBody = {};
   if (typeof message === 'string' || message === null) body.message = message;
+  if (code === 'price_changed') body.code = code;
   if (typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
     body.errors = Object.fromEntries(
       Object.entries(errors).map(([field, texts]) => [field, textList(texts)]),

@@ -1,4 +1,4 @@
-import type { ErrorBody } from '@orvik/contract';
+import type { ErrorBody, RefusalCode } from '@orvik/contract';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -9,6 +9,7 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    readonly code?: RefusalCode,
   ) {
     super(message);
   }
@@ -18,6 +19,7 @@ export class HttpError extends Error {
 export const errorAnswer = z.object({
   message: z.string().nullable().optional(),
   errors: z.record(z.string(), z.array(z.string())).optional(),
+  code: z.enum(['price_changed']).optional(),
 });
 
 /** 422 with one message per field, as forms show them under each field. */
@@ -75,6 +77,7 @@ export function errorHandler(
     const body: ErrorBody = {
       message: error.message,
       ...(error.errors ? { errors: error.errors } : {}),
+      ...(error.code ? { code: error.code } : {}),
     };
     return reply.status(error.status).send(body);
   }

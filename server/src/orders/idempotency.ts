@@ -178,5 +178,9 @@ export async function releaseKey(db: Db, owner: KeyOwner): Promise<void> {
 }
 
 export function refusalBody(error: HttpError): ErrorBody {
-  return { message: error.message, ...(error.errors ? { errors: error.errors } : {}) };
+  return {
+    message: error.message,
+    ...(error.errors ? { errors: error.errors } : {}),
+    ...(error.code ? { code: error.code } : {}),
+  };
 }

@@ -111,6 +111,8 @@ export async function priceLines(
       throw new HttpError(
         409,
         `The price of ${name} is now $${formatCents(unitCents)}. Please check your cart and order again.`,
+        undefined,
+        'price_changed',
       );
     const colour = record.colours.find((c) => sku.properties.split(';').includes(c.properties));
     // As the item-options screen does: colour and size are named only for products with colour pictures.

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@orvik/contract';
+import type { ErrorBody, OrderRecord } from '@orvik/contract';
 import type { MediaLinks } from '../catalogue/media.js';
 import type { CatalogueService } from '../catalogue/service.js';
 import type { Db } from '../db/database.js';
@@ -54,8 +54,8 @@ export class OrdersService {
     if (claim.kind === 'placed') return this.placedAnswer(customerId, claim.orderId);
     if (claim.kind === 'replay') {
       if (claim.status < 300) return claim.body as OrderRecord;
-      const body = claim.body as { message?: string; errors?: Record<string, string[]> };
-      throw new HttpError(claim.status, body.message ?? '', body.errors);
+      const body = claim.body as ErrorBody;
+      throw new HttpError(claim.status, body.message ?? '', body.errors, body.code);
     }
     try {
       return await this.placeOnce(customerId, input, links, claim.owner);

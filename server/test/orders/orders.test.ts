@@ -1,4 +1,4 @@
-import type { CartLine, OrderRecord } from '@orvik/contract';
+import type { CartLine, ErrorBody, OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
 import { bodyHash, claimKey } from '../../src/orders/idempotency.js';
@@ -22,16 +22,11 @@ async function shopper(server: TestServer, cents: number) {
   const address = await addAddress(server, customer.accessToken);
   if (cents > 0) await credit(server.db, customer.customerId, cents);
   const order = (lines: CartLine[], headers: Record<string, string> = {}, change = {}) =>
-    call<OrderRecord & { message?: string; errors?: Record<string, string[]> }>(
-      server,
-      'POST',
-      '/api/orders',
-      {
-        token: customer.accessToken,
-        headers,
-        body: { ...orderRequest(address.id, lines), ...change },
-      },
-    );
+    call<OrderRecord & ErrorBody>(server, 'POST', '/api/orders', {
+      token: customer.accessToken,
+      headers,
+      body: { ...orderRequest(address.id, lines), ...change },
+    });
   const orders = async (page?: number) =>
     (
       await call<{ rows: OrderRecord[] }>(
@@ -130,9 +125,11 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
       const customer = await shopper(server(), 1000);
       const answer = await customer.order([shirt({ salePrice })]);
       expect(answer.status).toBe(409);
-      expect(answer.body.message).toBe(
-        'The price of "Cotton T-shirt" is now $1.00. Please check your cart and order again.',
-      );
+      expect(answer.body).toMatchObject({
+        message:
+          'The price of "Cotton T-shirt" is now $1.00. Please check your cart and order again.',
+        code: 'price_changed',
+      });
       expect(await customer.balance()).toBe(1000);
       expect(await customer.orders()).toEqual([]);
     },
@@ -364,6 +361,12 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     await credit(server().db, customer.customerId, 5000);
     expect((await customer.order([lamp()], key)).body.message).toBe(insufficient);
     expect((await customer.order([lamp()], { 'Idempotency-Key': 'checkout-4' })).status).toBe(201);
+    // A replayed refusal keeps its code, which the app answers in its own way.
+    const priced = { 'Idempotency-Key': 'checkout-5' };
+    const stale = [cartLine('1688', 1001, 11, 1, { salePrice: '0.99' })];
+    const first = await customer.order(stale, priced);
+    expect([first.status, first.body.code]).toEqual([409, 'price_changed']);
+    expect((await customer.order(stale, priced)).body).toEqual(first.body);
   });
 
   test('20 requests at once with one key place one order', async () => {
@@ -378,6 +381,7 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     for (const answer of answers.filter((a) => a.status !== 201)) {
       expect(answer.status).toBe(409);
       expect(answer.body.message).toBe('This order is still being placed. Please wait a moment.');
+      expect(answer.body.code).toBeUndefined();
     }
     expect(await customer.orders()).toHaveLength(1);
     expect(await customer.balance()).toBe(100_000 - 1150);

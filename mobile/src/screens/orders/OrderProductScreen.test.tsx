@@ -251,7 +251,7 @@ describe('"Buy Now"', () => {
   test('a changed price shows the message and asks to open the product again; the cart stays', async () => {
     backend().route('POST /api/orders', {
       status: 409,
-      body: { message: 'The price of Canvas shoe has changed.' },
+      body: { message: 'The price of Canvas shoe has changed.', code: 'price_changed' },
     });
     const view = await openLoaded();
     await buyNow();
@@ -262,6 +262,20 @@ describe('"Buy Now"', () => {
     );
     expect(await storedCart()).toEqual([cartLine({ qty: 2 })]);
     expect(view.navigations).toEqual([]);
+  });
+
+  test('an order still being placed is said alone, without the changed-price line', async () => {
+    backend().route('POST /api/orders', {
+      status: 409,
+      body: { message: 'This order is still being placed. Please wait a moment.' },
+    });
+    await openLoaded();
+    await buyNow();
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        ['This order is still being placed. Please wait a moment.', undefined],
+      ]),
+    );
   });
 
   test('a second tap while the order is on its way sends nothing more', async () => {

@@ -44,10 +44,11 @@ function statusOf(error: unknown): number | undefined {
 
 /** Shows the service's refusal; a failure without an answer shows nothing. */
 function showRefusal(error: unknown): void {
-  const message = errorBodyOf(error)?.message;
+  const body = errorBodyOf(error);
+  const message = body?.message;
   if (typeof message !== 'string' || message === '') return;
   // A changed price is seen only on the product itself: the line keeps the price it was added at.
-  if (statusOf(error) === 409) {
+  if (body?.code === 'price_changed') {
     systemAlert(message, stringLang.orderProductScreen.alertOpenProductAgain);
   } else {
     systemAlert(message);
