@@ -5,7 +5,6 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 import {
   jsonSchemaTransform,
   serializerCompiler,
-  validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -22,6 +21,7 @@ import type { Db } from './db/database.js';
 import { healthWriter } from './db/health.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { errorHandler } from './http/errors.js';
+import { validatorWithFastPaths } from './http/fast-validation.js';
 import { registerFloodGuard } from './http/flood-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { lazyChildLogger } from './http/lazyChildLogger.js';
@@ -125,7 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   }).withTypeProvider<ZodTypeProvider>();
 
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(validatorWithFastPaths);
   app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorHandler);
 
