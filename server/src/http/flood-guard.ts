@@ -11,7 +11,7 @@ export interface FloodGuardOptions {
   /** Requests a client may make in one window. */
   max: number;
   windowMs: number;
-  /** Clients counted at once; past it the one unseen longest is forgotten. */
+  /** Clients counted at once; past it the window that began longest ago is forgotten. */
   clients?: number;
   now?: () => number;
 }
@@ -67,23 +67,22 @@ export class FloodGuard {
     );
   };
 
-  /** The client's window with this request counted; the least recently seen client goes first. */
+  /**
+   * The client's window with this request counted. Past `clients` the window that started
+   * longest ago is forgotten first (a new window goes to the end of the map).
+   */
   private count(key: string, now: number, windowMs: number): Window {
     const { windows } = this;
-    let window = windows.get(key);
-    if (window === undefined) {
-      if (windows.size >= this.clients) windows.delete(windows.keys().next().value as string);
-      window = { count: 0, startedAt: now };
-    } else {
-      windows.delete(key);
-      if (window.startedAt + windowMs <= now) {
-        window.count = 0;
-        window.startedAt = now;
-      }
+    const window = windows.get(key);
+    if (window !== undefined && window.startedAt + windowMs > now) {
+      window.count += 1;
+      return window;
     }
-    window.count += 1;
-    windows.set(key, window);
-    return window;
+    if (window !== undefined) windows.delete(key);
+    else if (windows.size >= this.clients) windows.delete(windows.keys().next().value as string);
+    const fresh = { count: 1, startedAt: now };
+    windows.set(key, fresh);
+    return fresh;
   }
 }
 
