@@ -4,17 +4,18 @@
 // Figures: start to the first /api/health 200, memory at idle, and the catalogue filter and
 // detail endpoints under load. Each server runs in a process of its own, apart from the load.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { serviceEntry } from '../../scripts/service-build.mjs';
 
-const CONNECTIONS = 50;
+// Divisible by every number of load workers below.
+const CONNECTIONS = 48;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const STARTS = 3;
 /** What Chromium sends. */
@@ -39,13 +40,47 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The CPUs this bench may use, as `taskset` writes them, when there are enough to give the
+ * servers one of their own and the load the rest (Linux, taskset installed); null otherwise.
+ */
+function cpuSplit(): { server: string; load: string; loadCpus: number } | null {
+  try {
+    const allowed = /^Cpus_allowed_list:\s*(\S+)/m.exec(readFileSync('/proc/self/status', 'utf8'));
+    const cpus = (allowed?.[1] ?? '').split(',').flatMap((range) => {
+      const [from, to = from] = range.split('-').map(Number);
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    });
+    if (cpus.length < 3) return null;
+    execFileSync('taskset', ['-V'], { stdio: 'ignore' });
+    return { server: String(cpus[0]), load: cpus.slice(1).join(','), loadCpus: cpus.length - 1 };
+  } catch {
+    return null;
+  }
+}
+
+// One autocannon thread cannot keep a bare Fastify busy: it would measure itself. The load runs
+// in worker threads (on CPUs apart from the servers' where there are enough), so that each
+// server, on a CPU of its own, is what limits its answers per second.
+const split = cpuSplit();
+if (split)
+  execFileSync('taskset', ['-a', '-p', '-c', split.load, String(process.pid)], { stdio: 'ignore' });
+// A CPU is left over for the kernel's side of the loopback traffic and the bench's own thread.
+const WORKERS = Number(
+  process.env.BENCH_WORKERS ??
+    Math.max(1, Math.min(4, (split?.loadCpus ?? availableParallelism() - 1) - 1)),
+);
+
 /** Starts `script` with plain node and times it until /api/health answers 200. */
 async function start(script: string, env: NodeJS.ProcessEnv): Promise<Started> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const began = performance.now();
   // The service's log goes where a deployment's would, not to this terminal.
-  const child = spawn(process.execPath, [script], {
+  const [command, args] = split
+    ? ['taskset', ['-c', split.server, process.execPath, script]]
+    : [process.execPath, [script]];
+  const child = spawn(command, args, {
     env: { ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -85,6 +120,7 @@ async function rate(url: string): Promise<number> {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
+    workers: WORKERS,
     duration: SECONDS,
     headers: { 'accept-encoding': BROWSER_ENCODINGS },
   });
@@ -203,6 +239,7 @@ async function main(): Promise<void> {
       await autocannon({
         url,
         connections: CONNECTIONS,
+        workers: WORKERS,
         duration: 1,
         headers: { 'accept-encoding': BROWSER_ENCODINGS },
       });
@@ -238,7 +275,11 @@ async function main(): Promise<void> {
         `${ratio(serviceMiB, bareMiB)} (goal <= 1.5: ${verdict(serviceMiB <= 1.5 * bareMiB)})`,
     );
     console.log(
-      `\n${CONNECTIONS} connections, ${SECONDS} s each, Accept-Encoding "${BROWSER_ENCODINGS}", SQLite\n`,
+      `\n${CONNECTIONS} connections from ${WORKERS} load threads, ${SECONDS} s each, ` +
+        `Accept-Encoding "${BROWSER_ENCODINGS}", SQLite; ` +
+        (split
+          ? `each server on CPU ${split.server}, the load on CPUs ${split.load}\n`
+          : 'servers and load sharing the CPUs\n'),
     );
     console.log('endpoint  JSON bytes  sent (br)  service req/s  bare req/s  ratio  goal >= 0.9');
     for (const [name, plain, br, serviceRate, bareRate] of rows)

@@ -1,12 +1,10 @@
 import compress from '@fastify/compress';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import {
   jsonSchemaTransform,
   serializerCompiler,
-  validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -21,12 +19,13 @@ import { checkoutPlugin } from './checkout/plugin.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { healthWriter } from './db/health.js';
-import { clientKey } from './http/client-address.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { errorHandler } from './http/errors.js';
+import { validatorWithFastPaths } from './http/fast-validation.js';
+import { registerFloodGuard } from './http/flood-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { lazyChildLogger } from './http/lazyChildLogger.js';
-import { isApiPath, registerWeb } from './http/web.js';
+import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
 import { readStaffConfig } from './staff/config.js';
@@ -126,7 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   }).withTypeProvider<ZodTypeProvider>();
 
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(validatorWithFastPaths);
   app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorHandler);
 
@@ -139,17 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       route.decompress = false;
   });
   await app.register(compress, { global: true });
-  await app.register(rateLimit, {
-    global: true,
-    max: config.limits.requestsPerMinute,
-    timeWindow: 60_000,
-    allowList: (request) => !isApiPath(request.url),
-    keyGenerator: (request) => clientKey(request.ip),
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error('Too many requests. Please wait a moment and try again.'), {
-        statusCode: context.statusCode,
-      }),
-  });
+  registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 });
 
   await app.register(swagger, {
     openapi: {

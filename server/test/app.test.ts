@@ -1,7 +1,9 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { registerFloodGuard } from '../src/http/flood-guard.js';
 import {
   call,
   databaseKinds,
@@ -135,6 +137,55 @@ describe('the flood guard', () => {
     const limited = await call(server, 'GET', '/api/health');
     expect(limited.body).toMatchObject({ message: expect.stringMatching(/Too many requests/) });
     expect((await call(server, 'GET', '/')).status).toBe(200);
+  });
+});
+
+describe('the flood guard behind a trusted proxy', () => {
+  const server = useTestServer('sqlite', {
+    env: { RATE_LIMIT_PER_MINUTE: '2', TRUST_PROXY: '127.0.0.1' },
+  });
+  const from = (address: string) =>
+    call(server(), 'GET', '/api/health', { headers: { 'x-forwarded-for': address } });
+  const counters = (answer: Awaited<ReturnType<typeof from>>) =>
+    ['x-ratelimit-limit', 'x-ratelimit-remaining', 'retry-after'].map((name) =>
+      answer.headers.get(name),
+    );
+
+  test('counts an IPv6 client by its /64, tells what is left, and when to come back', async () => {
+    const first = await from('2001:db8:1:2::1');
+    expect(counters(first)).toEqual(['2', '1', null]);
+    expect(Number(first.headers.get('x-ratelimit-reset'))).toBe(60);
+    expect(counters(await from('2001:db8:1:2:ffff::9'))).toEqual(['2', '0', null]);
+    const refused = await from('2001:db8:1:2::1');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({
+      message: 'Too many requests. Please wait a moment and try again.',
+    });
+    expect(counters(refused)).toEqual(['2', '0', refused.headers.get('x-ratelimit-reset')]);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
+    // Another network, and an IPv4 client, count for themselves.
+    expect((await from('2001:db8:1:3::1')).status).toBe(200);
+    expect((await from('198.51.100.7')).status).toBe(200);
+  });
+});
+
+describe('the flood guard window', () => {
+  test('starts again once a minute has passed since its first request', async () => {
+    let now = 1_000_000;
+    const app = Fastify();
+    registerFloodGuard(app, { max: 1, windowMs: 60_000, now: () => now });
+    app.get('/api/ping', async () => ({ ok: true }));
+    const status = async () => (await app.inject({ method: 'GET', url: '/api/ping' })).statusCode;
+    try {
+      expect(await status()).toBe(200);
+      now += 59_999;
+      expect(await status()).toBe(429);
+      now += 1;
+      expect(await status()).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -47,21 +47,39 @@ const bodyOf = (answer: string) =>
 describe('security headers', () => {
   const server = useTestServer('sqlite');
 
-  test('every answer carries the policy, nosniff, a referrer policy and no framing', async () => {
-    for (const path of ['/api/health', '/api/nowhere', '/']) {
-      const { headers } = await call(server(), 'GET', path);
+  // Pages (the app's page, the API's documentation) carry the full page policy; JSON answers,
+  // refusals included, the short one that lets them load nothing.
+  test.each([
+    ['page', '/', 200],
+    ['page', '/api/docs/static/index.html', 200],
+    ['api', '/api/health', 200],
+    ['api', '/api/alibaba/1688/filter?q=&page=1', 200],
+    ['api', '/api/alibaba/1688/filter?page=0', 422],
+    ['api', '/api/cash-wallets/current', 401],
+    ['api', '/api/nowhere', 404],
+  ])(
+    'a %s answer (%s) carries its policy, nosniff, no referrer and no framing',
+    async (kind, path, status) => {
+      const { status: sent, headers } = await call(server(), 'GET', path);
+      expect(sent).toBe(status);
       const policy = headers.get('content-security-policy') ?? '';
-      expect(policy, path).toContain("script-src 'self'");
-      expect(policy).toContain("frame-ancestors 'none'");
-      expect(policy).toContain("object-src 'none'");
-      expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+      if (kind === 'page') {
+        expect(policy, path).toContain("script-src 'self'");
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).toContain("object-src 'none'");
+        expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+        expect(headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      } else {
+        expect(policy, path).toBe("default-src 'none'; frame-ancestors 'none'");
+      }
+      expect(headers.get('cross-origin-resource-policy')).toBe('same-site');
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');
       expect(headers.get('x-frame-options')).toBe('DENY');
       // Plain HTTP here: no HSTS.
       expect(headers.get('strict-transport-security')).toBeNull();
-    }
-  });
+    },
+  );
 
   test('X-Forwarded-Proto from a client that is not a trusted proxy brings no HSTS', async () => {
     const answer = await call(server(), 'GET', '/api/health', {
@@ -81,8 +99,8 @@ describe.each([
 ])('HSTS with %s', (_name, env, headers) => {
   const server = useTestServer('sqlite', { env });
 
-  test('is sent', async () => {
-    const answer = await call(server(), 'GET', '/api/health', { headers });
+  test.each(['/api/health', '/'])('is sent on %s', async (path) => {
+    const answer = await call(server(), 'GET', path, { headers });
     expect(answer.headers.get('strict-transport-security')).toMatch(/^max-age=\d{7,}/);
   });
 });

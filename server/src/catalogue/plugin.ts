@@ -91,16 +91,21 @@ export async function cataloguePlugin(
           response: { 200: filterAnswer, 422: errorAnswer, 502: errorAnswer },
         },
       },
-      async (request, reply) => {
+      (request, reply) => {
         const { q, page } = request.query;
         const base = mediaBase(config.publicUrl, request);
-        const answer = await pages.remember(`${base}|${market}|${page}|${q}`, async () => ({
-          item: await fromUpstream(request.log, () =>
-            service.search(market, q, page, mediaLinks(base)),
-          ),
-          page,
-        }));
-        return answer.send(request, reply);
+        const key = `${base}|${market}|${page}|${q}`;
+        if (pages.made(key)?.sendMade(request, reply)) return;
+        return pages
+          .remember(key, async () => ({
+            item: await fromUpstream(request.log, () =>
+              service.search(market, q, page, mediaLinks(base)),
+            ),
+            page,
+          }))
+          .then(async (answer) => {
+            await answer.send(request, reply);
+          });
       },
     );
 
@@ -116,17 +121,22 @@ export async function cataloguePlugin(
           response: { 200: productAnswer, 404: errorAnswer, 422: errorAnswer, 502: errorAnswer },
         },
       },
-      async (request, reply) => {
+      (request, reply) => {
         const { numId } = request.query;
         const base = mediaBase(config.publicUrl, request);
-        const answer = await products.remember(`${base}|${market}|${numId}`, async () => {
-          const item = await fromUpstream(request.log, () =>
-            service.product(market, numId, mediaLinks(base)),
-          );
-          return item && { item };
-        });
-        if (!answer) throw new HttpError(404, `No ${name} product has this id.`);
-        return answer.send(request, reply);
+        const key = `${base}|${market}|${numId}`;
+        if (products.made(key)?.sendMade(request, reply)) return;
+        return products
+          .remember(key, async () => {
+            const item = await fromUpstream(request.log, () =>
+              service.product(market, numId, mediaLinks(base)),
+            );
+            return item && { item };
+          })
+          .then(async (answer) => {
+            if (!answer) throw new HttpError(404, `No ${name} product has this id.`);
+            await answer.send(request, reply);
+          });
       },
     );
   }
@@ -139,13 +149,26 @@ export async function cataloguePlugin(
  */
 class AnswerCache<T extends object | null> {
   private readonly answers = new TtlCache<Promise<PackedJson | (T & null)>>(2000);
+  /** The answers whose loads have ended, for the handler to send without awaiting anything. */
+  private readonly settled = new WeakMap<Promise<unknown>, PackedJson>();
+
+  /** The answer of `key` if it is made already (not a missing product, nor still loading). */
+  made(key: string): PackedJson | undefined {
+    const loading = this.answers.get(key);
+    return loading === undefined ? undefined : this.settled.get(loading);
+  }
 
   remember(key: string, make: () => Promise<T>): Promise<PackedJson | (T & null)> {
-    return remember(this.answers, key, ANSWER_TTL_MS, () =>
-      make().then((answer) =>
+    return remember(this.answers, key, ANSWER_TTL_MS, () => {
+      const loading = make().then((answer) =>
         answer === null ? (answer as T & null) : new PackedJson(JSON.stringify(answer)),
-      ),
-    );
+      );
+      loading.then(
+        (answer) => answer && this.settled.set(loading, answer),
+        () => undefined,
+      );
+      return loading;
+    });
   }
 }
 

@@ -26,6 +26,8 @@ function ipv6Groups(address: string): number[] | null {
  * /64, the network one customer is given (counting exact addresses would give anyone millions).
  */
 export function clientKey(address: string): string {
+  // An IPv4 address (what most requests come from) has neither colons nor a zone.
+  if (!address.includes(':')) return address;
   const plain = address.replace(/%.*$/, '');
   if (isIP(plain) !== 6) return plain;
   const groups = ipv6Groups(plain);

@@ -84,11 +84,31 @@ export class PackedJson {
     return bytes;
   }
 
+  /**
+   * Sends the answer at once when its bytes for the asked encoding are made (true), without a
+   * promise; false when they are still to be made.
+   */
+  sendMade(request: FastifyRequest, reply: FastifyReply, status = 200): boolean {
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const ready = this.bytes(encoding);
+    if (!(ready instanceof Buffer)) return false;
+    this.write(reply, status, encoding, ready);
+    return true;
+  }
+
   /** Sends the answer in the encoding the request asks for. */
   async send(request: FastifyRequest, reply: FastifyReply, status = 200): Promise<FastifyReply> {
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const ready = this.bytes(encoding);
-    const bytes = ready instanceof Buffer ? ready : await ready;
+    return this.write(reply, status, encoding, ready instanceof Buffer ? ready : await ready);
+  }
+
+  private write(
+    reply: FastifyReply,
+    status: number,
+    encoding: Encoding | null,
+    bytes: Buffer,
+  ): FastifyReply {
     reply.status(status).header('content-type', 'application/json; charset=utf-8');
     reply.header('vary', 'accept-encoding');
     if (bytes !== this.plain && encoding !== null) reply.header('content-encoding', encoding);

@@ -1,7 +1,8 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import helmet from 'helmet';
+import { isApiPath } from './web.js';
 
 export interface SecurityHeadersOptions {
   /** The service's public address; an https one means every answer is reached over HTTPS. */
@@ -56,20 +57,58 @@ function policyHeaders(): Record<string, string> {
   return headers;
 }
 
-/** Security headers on every answer; HSTS only where the service is reached over HTTPS. */
+/**
+ * What a JSON answer needs: it is never rendered as a page, so it may load nothing, be framed
+ * nowhere and name no referrer. The page policy's other headers (opener and agent-cluster
+ * isolation, download and prefetch switches) only mean something for a document.
+ */
+export const apiHeaders: Record<string, string> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-site',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+
+/** API routes answer JSON; the API's pages under /api/docs and everything else are pages. */
+function headersOfRoute(url: string, pages: Record<string, string>): Record<string, string> {
+  const api = url === '/api' || url.startsWith('/api/');
+  const docs = url === '/api/docs' || url.startsWith('/api/docs/');
+  return api && !docs ? apiHeaders : pages;
+}
+
+/**
+ * Security headers on every answer, chosen once per route (the JSON set for API answers, the full
+ * page policy for pages); HSTS only where the service is reached over HTTPS.
+ */
 export function registerSecurityHeaders(
   app: FastifyInstance,
   { publicUrl }: SecurityHeadersOptions,
 ): void {
-  const headers = policyHeaders();
+  const pages = policyHeaders();
   const alwaysHttps = publicUrl?.startsWith('https://') ?? false;
+  const hsts = `max-age=${twoYears}; includeSubDomains`;
   // X-Forwarded-Proto counts only from a trusted proxy: Fastify's `protocol` already says so.
   const overHttps = (request: FastifyRequest) => alwaysHttps || request.protocol === 'https';
-  // Before the route runs, so a route may still set a header of its own.
-  app.addHook('onRequest', (request, reply, done) => {
+  const send = (reply: FastifyReply, request: FastifyRequest, headers: Record<string, string>) => {
     void reply.headers(headers);
-    if (overHttps(request))
-      void reply.header('strict-transport-security', `max-age=${twoYears}; includeSubDomains`);
+    if (overHttps(request)) void reply.header('strict-transport-security', hsts);
+  };
+  // First of a route's own hooks, so that a refusal by any of them carries the headers too; a
+  // route may still set a header of its own.
+  app.addHook('onRoute', (route) => {
+    const headers = headersOfRoute(route.url, pages);
+    const hook: onRequestHookHandler = (request, reply, done) => {
+      send(reply, request, headers);
+      done();
+    };
+    const own = route.onRequest;
+    route.onRequest = own === undefined ? [hook] : [hook, ...(Array.isArray(own) ? own : [own])];
+  });
+  // A path no route matches runs none of those hooks: its answer (an API 404, or the app's page
+  // the web build falls back to) gets its set here.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.is404) send(reply, request, isApiPath(request.url) ? apiHeaders : pages);
     done();
   });
 }
