@@ -47,10 +47,35 @@ export interface TestServerOptions {
 }
 
 /** A fresh, empty database of the given kind; `drop` removes it again. */
+/** Any number that no other advisory lock of these tests uses. */
+const SCHEMA_LOCK = 7_310_412;
+
+/**
+ * Kysely's migrator reads the tables of every schema, and a schema that another suite drops
+ * meanwhile fails that read ("schema … does not exist"). So a drop waits until no suite is
+ * creating or migrating its schema, and those wait for a drop.
+ */
+async function withSchemaLock<T>(
+  url: string,
+  mode: 'shared' | 'exclusive',
+  work: (client: pg.Client) => Promise<T>,
+): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const take = mode === 'shared' ? 'pg_advisory_lock_shared' : 'pg_advisory_lock';
+    await client.query(`select ${take}($1)`, [SCHEMA_LOCK]);
+    return await work(client);
+  } finally {
+    // The lock is the session's: it ends with it.
+    await client.end();
+  }
+}
+
 async function freshDatabase(
   kind: DatabaseKind,
   dataDir: string,
-): Promise<{ db: Db; schema?: string; drop(): Promise<void> }> {
+): Promise<{ db: Db; schema?: string; migrate?(): Promise<void>; drop(): Promise<void> }> {
   switch (kind) {
     case 'sqlite': {
       const db = openDatabase({ kind: 'sqlite', file: join(dataDir, 'orvik.sqlite') });
@@ -72,20 +97,19 @@ async function freshDatabase(
       if (!url) throw new Error('TEST_DATABASE_URL is not set');
       // Each suite gets its own schema, so suites may run side by side on one server.
       const schema = `test_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`create schema ${quoteIdentifier(schema)}`);
-      await admin.end();
+      await withSchemaLock(url, 'shared', (admin) =>
+        admin.query(`create schema ${quoteIdentifier(schema)}`),
+      );
       const db = openDatabase({ kind: 'postgres', url, schema, poolSize: 4 });
       return {
         db,
         schema,
+        migrate: () => withSchemaLock(url, 'shared', () => migrateToLatest(db, schema)),
         drop: async () => {
           await db.destroy();
-          const cleaner = new pg.Client({ connectionString: url });
-          await cleaner.connect();
-          await cleaner.query(`drop schema ${quoteIdentifier(schema)} cascade`);
-          await cleaner.end();
+          await withSchemaLock(url, 'exclusive', (cleaner) =>
+            cleaner.query(`drop schema ${quoteIdentifier(schema)} cascade`),
+          );
         },
       };
     }
@@ -107,8 +131,8 @@ export async function startTestServer(
     ...options.env,
   };
   const config = readConfig(env);
-  const { db, schema, drop } = await freshDatabase(kind, dataDir);
-  await migrateToLatest(db, schema);
+  const { db, schema, migrate, drop } = await freshDatabase(kind, dataDir);
+  await (migrate ? migrate() : migrateToLatest(db, schema));
   // The outbox file as in production, without printing every code into the test output.
   const sms =
     options.sms ?? (config.sms.driver === 'outbox' ? outboxSender(dataDir, () => {}) : undefined);
