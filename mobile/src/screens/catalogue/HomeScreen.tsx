@@ -143,8 +143,10 @@ export default function HomeScreen() {
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_TEST_INTERVAL_MS}
         windowSize={5}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        // The browser draws a row per batch: a bigger batch is one task long enough to hold up a
+        // tap. A first screen shows one row of tiles under the sections.
+        initialNumToRender={Platform.OS === 'web' ? 2 : 6}
+        maxToRenderPerBatch={Platform.OS === 'web' ? 2 : 6}
         removeClippedSubviews={Platform.OS === 'android'}
         testID="home.list"
       />
