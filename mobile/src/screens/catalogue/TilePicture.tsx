@@ -1,4 +1,5 @@
 import { Image } from 'react-native';
+import { tilePictureLook } from './tilePictureLook';
 
 export interface TilePictureProps {
   uri: string;
@@ -21,9 +22,3 @@ export function TilePicture({ uri, width, height, accessibilityLabel, testID }: 
     />
   );
 }
-
-export const tilePictureLook = {
-  borderTopLeftRadius: 8,
-  borderTopRightRadius: 8,
-  backgroundColor: '#eee',
-} as const;

@@ -1,4 +1,6 @@
-import { tilePictureLook, type TilePictureProps } from './TilePicture';
+// Values from './TilePicture' would resolve to this file in the browser build: only its type here.
+import type { TilePictureProps } from './TilePicture';
+import { tilePictureLook } from './tilePictureLook';
 
 // A plain <img> in the browser. React Native Web's Image sets state when it mounts and again when
 // its picture loads, and measures itself: at Home's start that is two renders per tile, in batches
