@@ -143,10 +143,10 @@ export default function HomeScreen() {
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_TEST_INTERVAL_MS}
         windowSize={5}
-        // The browser draws a row per batch: a bigger batch is one task long enough to hold up a
-        // tap. A first screen shows one row of tiles under the sections.
+        // A first screen in the browser shows one row of tiles under the sections: the rest come
+        // in later batches instead of lengthening the task that draws the first page.
         initialNumToRender={Platform.OS === 'web' ? 2 : 6}
-        maxToRenderPerBatch={Platform.OS === 'web' ? 2 : 6}
+        maxToRenderPerBatch={6}
         removeClippedSubviews={Platform.OS === 'android'}
         testID="home.list"
       />
