@@ -124,13 +124,15 @@ test.describe('catalogue lists', () => {
     await expect(shown(page, 'web.product.0')).toBeVisible();
 
     // The service sends its own Taobao list pictures without a scheme, as Taobao does.
-    const pictures = page.locator('[data-testid^="web.product."][data-testid$=".picture"] img');
+    // Each tile picture is an <img> of its own, loaded once it comes near the screen.
+    const pictures = page.locator('img[data-testid^="web.product."][data-testid$=".picture"]');
     await expect(pictures.first()).toBeAttached();
     const count = await pictures.count();
     expect(count).toBeGreaterThan(4);
     for (let index = 0; index < count; index += 1) {
       const picture = pictures.nth(index);
       await expect(picture).toHaveAttribute('src', /^http:\/\//);
+      await picture.scrollIntoViewIfNeeded();
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);

@@ -143,7 +143,9 @@ export default function HomeScreen() {
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_TEST_INTERVAL_MS}
         windowSize={5}
-        initialNumToRender={6}
+        // A first screen in the browser shows one row of tiles under the sections: the rest come
+        // in later batches instead of lengthening the task that draws the first page.
+        initialNumToRender={Platform.OS === 'web' ? 2 : 6}
         maxToRenderPerBatch={6}
         removeClippedSubviews={Platform.OS === 'android'}
         testID="home.list"

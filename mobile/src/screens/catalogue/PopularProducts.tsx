@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import type { ProductSummary } from './productSearch';
@@ -27,6 +27,9 @@ export function PopularProducts({ products, windowWidth }: PopularProductsProps)
         showsHorizontalScrollIndicator={false}
         // About three and a half show at once: the rest are drawn after the first frame.
         initialNumToRender={4}
+        // In the browser the rest come two at a time and only a screen ahead: the whole row at
+        // once is a long task while the page is still starting.
+        {...(Platform.OS === 'web' && { maxToRenderPerBatch: 2, windowSize: 3 })}
         keyExtractor={(_, index) => String(index)}
         ItemSeparatorComponent={Gap}
         renderItem={({ item, index }) => (

@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { showLimitString } from '../../ui/utils';
 import { theme } from '../../ui/theme';
 import { detailRouteOf, pictureAddress, type Market, type ProductSummary } from './productSearch';
+import { TilePicture } from './TilePicture';
 
 export interface ProductTileProps {
   product: ProductSummary;
@@ -46,10 +47,10 @@ export const ProductTile = memo(function ProductTile({
       role="button"
     >
       {hasPicture && (
-        <Image
-          source={{ uri: pictureAddress(market, picUrl) }}
-          style={[styles.picture, { width, height }]}
-          resizeMode="cover"
+        <TilePicture
+          uri={pictureAddress(market, picUrl)}
+          width={width}
+          height={height}
           testID={testID && `${testID}.picture`}
         />
       )}
@@ -61,7 +62,6 @@ export const ProductTile = memo(function ProductTile({
 
 const styles = StyleSheet.create({
   tile: { marginVertical: 5, backgroundColor: 'white', borderRadius: 8 },
-  picture: { borderTopLeftRadius: 8, borderTopRightRadius: 8, backgroundColor: '#eee' },
   title: { paddingHorizontal: 5, paddingTop: 5, fontSize: 13, color: '#333' },
   price: { paddingHorizontal: 5, paddingBottom: 5, fontSize: 14, color: theme.subColor },
 });
