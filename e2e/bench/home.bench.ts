@@ -7,7 +7,6 @@
 //   - how many DOM elements Home holds with 1 and with 10 pages of its grid (virtualised).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -19,6 +18,7 @@ import { ensureServiceBuild } from '../../scripts/service-build.mjs';
 import { defaultWebDir, ensureWebBuild, repoRoot } from '../../scripts/web-build.mjs';
 import { startServer } from '../harness.js';
 import config from '../playwright.config.js';
+import { freePort } from '../../scripts/free-port.mjs';
 
 const FIRST_TILE = '[data-testid="home.product.0"]';
 const BARE_TEXT = '[data-testid="bare.text"]';
@@ -34,17 +34,6 @@ const median = (values: number[]) =>
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The bare app's web export, made from this repository's packages when missing. */
 async function buildBareApp(): Promise<void> {

@@ -2,12 +2,12 @@
 // (SQLite database and SMS outbox), serving the exported web build.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { serviceEntry } from '../../scripts/service-build.mjs';
 import { defaultWebDir, repoRoot } from '../../scripts/web-build.mjs';
+import { freePort } from '../../scripts/free-port.mjs';
 
 export interface RunningServer {
   /** Address of the server, e.g. http://127.0.0.1:41234 (no trailing slash). */
@@ -23,18 +23,6 @@ export interface OwnedServer extends RunningServer {
 }
 
 export const startTimeoutMs = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
