@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { NewShippingAddress } from '@orvik/contract';
 import type { RunningServer } from './server.js';
 
 /** The digits of a Cambodian number without country code or trunk zero: "012 345 678" → "12345678". */
@@ -156,4 +157,23 @@ export async function signUpAndSignIn(
 ): Promise<SignedInAccount> {
   const created = await signUp(server, account);
   return { ...created, accessToken: await signIn(server, created) };
+}
+
+/** Stores a shipping address of the signed-in customer, Phnom Penh unless `fields` say otherwise. */
+export async function addAddress(
+  server: RunningServer,
+  accessToken: string,
+  fields: Partial<NewShippingAddress> = {},
+): Promise<void> {
+  const body: NewShippingAddress = {
+    contactName: 'Dara Kim',
+    phoneNumber: '012 888 777',
+    countryCode: 'KH',
+    country: { en: 'Cambodia' },
+    province: { en: 'Phnom Penh' },
+    address: 'Street 271, No. 12',
+    ...fields,
+  };
+  const answer = await callApi(server, 'POST', '/api/shipping-addresses', { body, accessToken });
+  if (answer.status >= 300) throw new Error(`The address was refused: ${answer.status}`);
 }

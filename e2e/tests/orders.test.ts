@@ -4,7 +4,6 @@ import type {
   FilterAnswer,
   MarketProduct,
   MarketSku,
-  NewShippingAddress,
   OrderRecord,
 } from '@orvik/contract';
 import { appTexts } from '../catalogue.js';
@@ -22,6 +21,7 @@ import {
   fillSignIn,
   meTab,
   signUpInApp,
+  addAddress,
 } from '../harness.js';
 
 const en = appTexts('en');
@@ -41,24 +41,6 @@ async function ordersOf(server: RunningServer, accessToken: string): Promise<Ord
   const answer = await callApi(server, 'GET', '/api/orders', { accessToken });
   expect(answer.status).toBe(200);
   return (answer.data as { rows: OrderRecord[] }).rows;
-}
-
-async function addAddress(
-  server: RunningServer,
-  accessToken: string,
-  fields: Partial<NewShippingAddress> = {},
-): Promise<void> {
-  const body: NewShippingAddress = {
-    contactName: 'Dara Kim',
-    phoneNumber: '012 888 777',
-    countryCode: 'KH',
-    country: { en: 'Cambodia' },
-    province: { en: 'Phnom Penh' },
-    address: 'Street 271, No. 12',
-    ...fields,
-  };
-  const answer = await callApi(server, 'POST', '/api/shipping-addresses', { body, accessToken });
-  expect(answer.status).toBeLessThan(300);
 }
 
 const inStock = (sku: MarketSku) => sku.quantity > 0;

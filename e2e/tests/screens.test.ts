@@ -16,6 +16,7 @@ import {
   type SignedInAccount,
   shown,
   cartLineOf,
+  addAddress,
 } from '../harness.js';
 import { creditWallet } from '../support/staffCli.js';
 
@@ -51,19 +52,6 @@ async function firstProduct(
     if (product.propImgs.prop_img.length > 0) return product;
   }
   throw new Error(`No ${market} product with colours`);
-}
-
-async function addAddress(server: RunningServer, accessToken: string): Promise<void> {
-  const body = {
-    contactName: 'Dara Kim',
-    phoneNumber: '012 888 777',
-    countryCode: 'KH',
-    country: { en: 'Cambodia' },
-    province: { en: 'Phnom Penh' },
-    address: 'Street 271, No. 12',
-  };
-  const answer = await callApi(server, 'POST', '/api/shipping-addresses', { body, accessToken });
-  expect(answer.status).toBeLessThan(300);
 }
 
 /** One placed order of the signed-in customer, paid from a credited wallet. */
