@@ -16,7 +16,10 @@ import { freePort } from '../../scripts/free-port.mjs';
 
 // Divisible by every number of load workers below.
 const CONNECTIONS = 48;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+// The servers take turns, each measured this many times: a busy moment of the machine then
+// lands on one turn of one server, and the median leaves it out.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const STARTS = 3;
 /** What Chromium sends. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
@@ -237,9 +240,11 @@ async function main(): Promise<void> {
       ['/filter', filterPath],
       ['/detail', detailPath],
     ] as const) {
-      const serviceRate = await rate(`${service.url}${path}`);
-      const bareRate = await rate(`${bare.url}${name}`);
-      const withHeadersRate = await rate(`${bareWithHeaders.url}${name}`);
+      const urls = [`${service.url}${path}`, `${bare.url}${name}`, `${bareWithHeaders.url}${name}`];
+      const rates: number[][] = urls.map(() => []);
+      for (let round = 0; round < ROUNDS; round += 1)
+        for (const [at, url] of urls.entries()) rates[at].push(await rate(url));
+      const [serviceRate, bareRate, withHeadersRate] = rates.map(median);
       rows.push([
         name.slice(1),
         sizes[name].plain,
@@ -264,7 +269,7 @@ async function main(): Promise<void> {
         `${ratio(serviceMiB, bareMiB)} (goal <= 1.5: ${verdict(serviceMiB <= 1.5 * bareMiB)})`,
     );
     console.log(
-      `\n${CONNECTIONS} connections from ${WORKERS} load threads, ${SECONDS} s each, ` +
+      `\n${CONNECTIONS} connections from ${WORKERS} load threads, median of ${ROUNDS} turns of ${SECONDS} s each, ` +
         `Accept-Encoding "${BROWSER_ENCODINGS}", SQLite; ` +
         (split
           ? `each server on CPU ${split.server}, the load on CPUs ${split.load}\n`

@@ -1,7 +1,13 @@
 import compress from '@fastify/compress';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerFactory,
+} from 'fastify';
+import { createServer } from 'node:http';
 import {
   jsonSchemaTransform,
   serializerCompiler,
@@ -25,6 +31,7 @@ import { validatorWithFastPaths } from './http/fast-validation.js';
 import { registerFloodGuard } from './http/flood-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { lazyChildLogger } from './http/lazyChildLogger.js';
+import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
@@ -93,17 +100,41 @@ function trustProxyOption(trust: Config['trustProxy']) {
   return hops > 0 ? (_address: string, hop: number) => hop < hops : false;
 }
 
+/**
+ * Fastify's own HTTP server, with the cached answers that need no routing written before the
+ * framework sees their requests.
+ */
+function serverWith(ready: ReadyAnswers): FastifyServerFactory {
+  return (handler, options) => {
+    const server = createServer(options.http ?? {}, (request, response) => {
+      if (!ready.serve(request, response)) handler(request, response);
+    });
+    // As Fastify sets up the server it makes itself (its options come with their defaults).
+    const { keepAliveTimeout, requestTimeout, connectionTimeout, maxRequestsPerSocket } = options;
+    if (typeof keepAliveTimeout === 'number') server.keepAliveTimeout = keepAliveTimeout;
+    if (typeof requestTimeout === 'number') server.requestTimeout = requestTimeout;
+    if (typeof connectionTimeout === 'number') server.setTimeout(connectionTimeout);
+    if (typeof maxRequestsPerSocket === 'number' && maxRequestsPerSocket > 0)
+      server.maxRequestsPerSocket = maxRequestsPerSocket;
+    return server;
+  };
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db, env } = options;
+  // A line per request drowns what a person trying the service must read (the SMS codes):
+  // requests are logged at the debug level only. Failures are logged by the error handler.
+  const logRequests = config.logLevel === 'debug' || config.logLevel === 'trace';
+  const ready = new ReadyAnswers({
+    trustsProxy: trustProxyOption(config.trustProxy) !== false,
+    enabled: !logRequests,
+  });
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config.logLevel),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
-    // A line per request drowns what a person trying the service must read (the SMS codes):
-    // requests are logged at the debug level only. Failures are logged by the error handler.
-    logController: new LogController({
-      disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
-    }),
+    serverFactory: serverWith(ready),
+    logController: new LogController({ disableRequestLogging: !logRequests }),
     // A request whose headers or body never arrive is let go, not held for ever.
     requestTimeout: config.requestTimeoutMs,
     http: {
@@ -138,7 +169,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       route.decompress = false;
   });
   await app.register(compress, { global: true });
-  registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 });
+  ready.countWith(
+    registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 }),
+  );
+  app.addHook('preClose', (done) => {
+    ready.stop();
+    done();
+  });
 
   await app.register(swagger, {
     openapi: {
@@ -186,7 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('requireCustomer', accounts.requireCustomer);
   await app.register(accountsPlugin, accounts);
   const catalogue = createCatalogue({ db, env, provider: options.provider });
-  await app.register(cataloguePlugin, catalogue);
+  await app.register(cataloguePlugin, { ...catalogue, ready });
   await app.register(addressesPlugin, { db });
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });

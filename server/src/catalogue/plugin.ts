@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { Market, MarketProduct, ProductSummary } from '@orvik/contract';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { fileURLToPath } from 'node:url';
 import { type CatalogueConfig, readCatalogueConfig } from './config.js';
@@ -9,7 +9,8 @@ import { remember, TtlCache } from './cache.js';
 import { withoutSymlinks } from '../http/no-symlinks.js';
 import { mediaBase, mediaLinks } from './media.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
-import { PackedJson } from '../http/packed.js';
+import { type BeforeSend, PackedJson } from '../http/packed.js';
+import type { ReadyAnswers } from '../http/ready-answers.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
 import { RemoteProvider } from './remote.js';
 import { CatalogueRepository } from './repository.js';
@@ -51,11 +52,19 @@ export function createCatalogue(opts: CatalogueOptions): Catalogue {
 /** Registers the marketplace endpoints and the catalogue's pictures under /media. */
 export async function cataloguePlugin(
   app: FastifyInstance,
-  { config, service }: Catalogue,
+  { config, service, ready }: Catalogue & { ready?: ReadyAnswers },
 ): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const pages = new AnswerCache<{ item: ProductSummary[]; page: number }>();
   const products = new AnswerCache<{ item: MarketProduct } | null>();
+  // An answer leaving from its cache is kept to be written again before routing, while the cache
+  // holds it.
+  const keptFrom =
+    (cache: AnswerCache<object | null>, key: string, request: FastifyRequest): BeforeSend =>
+    (reply, bytes) => {
+      const answer = cache.made(key);
+      if (ready && answer) ready.keep(request, reply, bytes, () => cache.made(key) === answer);
+    };
 
   await app.register(
     async (media) => {
@@ -95,7 +104,8 @@ export async function cataloguePlugin(
         const { q, page } = request.query;
         const base = mediaBase(config.publicUrl, request);
         const key = `${base}|${market}|${page}|${q}`;
-        if (pages.made(key)?.sendMade(request, reply)) return;
+        const kept = keptFrom(pages, key, request);
+        if (pages.made(key)?.sendMade(request, reply, kept)) return;
         return pages
           .remember(key, async () => ({
             item: await fromUpstream(request.log, () =>
@@ -104,7 +114,7 @@ export async function cataloguePlugin(
             page,
           }))
           .then(async (answer) => {
-            await answer.send(request, reply);
+            await answer.send(request, reply, kept);
           });
       },
     );
@@ -125,7 +135,8 @@ export async function cataloguePlugin(
         const { numId } = request.query;
         const base = mediaBase(config.publicUrl, request);
         const key = `${base}|${market}|${numId}`;
-        if (products.made(key)?.sendMade(request, reply)) return;
+        const kept = keptFrom(products, key, request);
+        if (products.made(key)?.sendMade(request, reply, kept)) return;
         return products
           .remember(key, async () => {
             const item = await fromUpstream(request.log, () =>
@@ -135,7 +146,7 @@ export async function cataloguePlugin(
           })
           .then(async (answer) => {
             if (!answer) throw new HttpError(404, `No ${name} product has this id.`);
-            await answer.send(request, reply);
+            await answer.send(request, reply, kept);
           });
       },
     );

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type {
   FastifyInstance,
   FastifyReply,
@@ -14,6 +15,14 @@ export interface FloodGuardOptions {
   /** Clients counted at once; past it the window that began longest ago is forgotten. */
   clients?: number;
   now?: () => number;
+}
+
+/** A request's place in its client's window, as the X-RateLimit-* headers tell it. */
+export interface Counted {
+  limit: number;
+  remaining: number;
+  resetSeconds: number;
+  refused: boolean;
 }
 
 interface Window {
@@ -33,10 +42,29 @@ export class FloodGuard {
   private readonly windows = new Map<string, Window>();
   private readonly clients: number;
   private readonly now: () => number;
+  private readonly refusedBefore = new WeakMap<IncomingMessage, Counted>();
 
   constructor(private readonly options: FloodGuardOptions) {
     this.clients = options.clients ?? 5000;
     this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * Counts a request of the client at `address`. A refused request counted before routing (see
+   * ReadyAnswers) is remembered, so that routing refuses it without counting it again.
+   */
+  take(request: IncomingMessage, address: string): Counted {
+    const { max, windowMs } = this.options;
+    const now = this.now();
+    const window = this.count(clientKey(address), now, windowMs);
+    const counted = {
+      limit: max,
+      remaining: Math.max(max - window.count, 0),
+      resetSeconds: Math.ceil((window.startedAt + windowMs - now) / 1000),
+      refused: window.count > max,
+    };
+    if (counted.refused) this.refusedBefore.set(request, counted);
+    return counted;
   }
 
   /** The onRequest hook every route gets (see `registerFloodGuard`). */
@@ -46,20 +74,12 @@ export class FloodGuard {
     done: HookHandlerDoneFunction,
   ): void => {
     if (!isApiPath(request.url)) return done();
-    const { max, windowMs } = this.options;
-    const now = this.now();
-    const window = this.count(clientKey(request.ip), now, windowMs);
-    const seconds = Math.ceil((window.startedAt + windowMs - now) / 1000);
-    if (window.count <= max) {
-      reply.header('x-ratelimit-limit', max);
-      reply.header('x-ratelimit-remaining', max - window.count);
-      reply.header('x-ratelimit-reset', seconds);
-      return done();
-    }
-    reply.header('x-ratelimit-limit', max);
-    reply.header('x-ratelimit-remaining', 0);
-    reply.header('x-ratelimit-reset', seconds);
-    reply.header('retry-after', seconds);
+    const counted = this.refusedBefore.get(request.raw) ?? this.take(request.raw, request.ip);
+    reply.header('x-ratelimit-limit', counted.limit);
+    reply.header('x-ratelimit-remaining', counted.remaining);
+    reply.header('x-ratelimit-reset', counted.resetSeconds);
+    if (!counted.refused) return done();
+    reply.header('retry-after', counted.resetSeconds);
     done(
       Object.assign(new Error('Too many requests. Please wait a moment and try again.'), {
         statusCode: 429,
@@ -90,10 +110,12 @@ export class FloodGuard {
  * Puts the guard on every route registered after this, as the route's last onRequest hook (after
  * a route's own, as before). Unmatched paths (404) are not counted.
  */
-export function registerFloodGuard(app: FastifyInstance, options: FloodGuardOptions): void {
-  const { hook } = new FloodGuard(options);
+export function registerFloodGuard(app: FastifyInstance, options: FloodGuardOptions): FloodGuard {
+  const guard = new FloodGuard(options);
+  const { hook } = guard;
   app.addHook('onRoute', (route) => {
     const own = route.onRequest;
     route.onRequest = own === undefined ? [hook] : [...(Array.isArray(own) ? own : [own]), hook];
   });
+  return guard;
 }

@@ -4,6 +4,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
 
+/** Told the bytes of an answer whose headers are all set, just before it is sent. */
+export type BeforeSend = (reply: FastifyReply, bytes: Buffer) => void;
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -88,30 +91,35 @@ export class PackedJson {
    * Sends the answer at once when its bytes for the asked encoding are made (true), without a
    * promise; false when they are still to be made.
    */
-  sendMade(request: FastifyRequest, reply: FastifyReply, status = 200): boolean {
+  sendMade(request: FastifyRequest, reply: FastifyReply, beforeSend?: BeforeSend): boolean {
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const ready = this.bytes(encoding);
     if (!(ready instanceof Buffer)) return false;
-    this.write(reply, status, encoding, ready);
+    this.write(reply, encoding, ready, beforeSend);
     return true;
   }
 
-  /** Sends the answer in the encoding the request asks for. */
-  async send(request: FastifyRequest, reply: FastifyReply, status = 200): Promise<FastifyReply> {
+  /** Sends the answer (200) in the encoding the request asks for. */
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    beforeSend?: BeforeSend,
+  ): Promise<FastifyReply> {
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const ready = this.bytes(encoding);
-    return this.write(reply, status, encoding, ready instanceof Buffer ? ready : await ready);
+    return this.write(reply, encoding, ready instanceof Buffer ? ready : await ready, beforeSend);
   }
 
   private write(
     reply: FastifyReply,
-    status: number,
     encoding: Encoding | null,
     bytes: Buffer,
+    beforeSend: BeforeSend | undefined,
   ): FastifyReply {
-    reply.status(status).header('content-type', 'application/json; charset=utf-8');
+    reply.status(200).header('content-type', 'application/json; charset=utf-8');
     reply.header('vary', 'accept-encoding');
     if (bytes !== this.plain && encoding !== null) reply.header('content-encoding', encoding);
+    beforeSend?.(reply, bytes);
     return reply.send(bytes);
   }
 }
