@@ -17,7 +17,6 @@ import {
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompressDir } from './precompress.mjs';
-import { drawFirstFrame } from './first-frame.mjs';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const mobileDir = join(repoRoot, 'mobile');
@@ -150,11 +149,33 @@ export async function buildInScratch(cacheName, targetDir, produce, marker = 'in
   }
 }
 
+// The picture Home draws largest with its first frame: its first banner (`bannerPictures[0]`).
+// Named in the page's head, the browser fetches it beside the scripts instead of after they ran.
+const firstFramePicture = { dir: 'assets/src/assets/img', name: 'slide3', type: 'webp' };
+
+/** Adds a preload of the first frame's picture (under its hashed export name) to the page. */
+export function preloadFirstFramePicture(webDir, log = console.warn) {
+  const { dir, name, type } = firstFramePicture;
+  const folder = join(webDir, dir);
+  const file = existsSync(folder)
+    ? readdirSync(folder).find(
+        (entry) => entry.startsWith(`${name}.`) && entry.endsWith(`.${type}`),
+      )
+    : undefined;
+  if (file === undefined) {
+    log(`The web build holds no ${dir}/${name}.*.${type}: the page preloads no picture.`);
+    return;
+  }
+  const pagePath = join(webDir, 'index.html');
+  const link = `<link rel="preload" as="image" href="/${dir}/${file}" fetchpriority="high" />`;
+  writeFileSync(pagePath, readFileSync(pagePath, 'utf8').replace('</head>', `${link}</head>`));
+}
+
 /** Exports the web app, precompressed, into a scratch folder and swaps it in whole. */
 export function buildWeb(webDir = defaultWebDir) {
   return buildInScratch('orvik-web-build', webDir, async (scratch, startedAt) => {
     await expoExport(['web'], scratch);
-    drawFirstFrame(scratch);
+    preloadFirstFramePicture(scratch);
     await precompressDir(scratch);
     // Stamp the page with the start time: a source saved during the export still counts as newer.
     stampWebBuild(scratch, startedAt);

@@ -30,61 +30,12 @@ async function scrollToEnd(list: Locator) {
 }
 
 test.describe('catalogue lists', () => {
-  test("Home's page draws its band and first banner where Home draws them, before any script", async ({
-    page,
-  }) => {
-    const box = (locator: Locator) =>
-      locator.evaluate((element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
-        return {
-          x,
-          y,
-          width,
-          height,
-          radius: getComputedStyle(element.parentElement!).borderRadius,
-        };
-      });
-    // The colour behind a point, from the element there or the nearest one that has one.
-    const colourAt = (x: number, y: number) =>
-      page.evaluate(
-        ([x, y]) => {
-          for (let at = document.elementFromPoint(x, y); at; at = at.parentElement) {
-            const colour = getComputedStyle(at).backgroundColor;
-            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-          }
-          return null;
-        },
-        [x, y],
-      );
-
-    await page.route('**/_expo/static/js/**', (route) => route.abort());
+  test("the page's head preloads the picture of Home's first banner", async ({ page }) => {
     await page.goto('/');
-    const drawn = page.locator('#first-frame img');
-    await expect(drawn).toBeVisible();
-    const before = {
-      banner: await box(drawn),
-      band: await colourAt(2, 2),
-      below: await colourAt(2, 300),
-    };
     const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
-    const drawnPicture = new URL((await drawn.getAttribute('src')) ?? '', page.url()).pathname;
-
-    await page.unroute('**/_expo/static/js/**');
-    await page.goto('/');
     const banner = page.getByTestId('home.banners.0').locator('img');
-    await expect(banner).toBeVisible();
-    await expect(page.locator('#first-frame')).toHaveCount(0);
     const shownPicture = new URL((await banner.getAttribute('src')) ?? '', page.url()).pathname;
-    expect(drawnPicture).toBe(shownPicture);
     expect(preloaded).toBe(shownPicture);
-    const home = await box(banner);
-    expect({ ...before.banner, radius: home.radius }).toEqual(home);
-    expect(before.band).toBe(await colourAt(2, 2));
-    expect(before.below).toBe(await colourAt(2, 300));
-
-    // Any other address opens on the page without Home's top.
-    const other = await page.request.get('/me');
-    expect(await other.text()).not.toContain('first-frame');
   });
 
   test('Home shows product tiles and loads page 2 at the end of the grid', async ({ page }) => {

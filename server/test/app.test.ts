@@ -95,10 +95,6 @@ describe('the web build', () => {
     await mkdir(join(webDir, '_expo/static/js/web'), { recursive: true });
     await writeFile(
       join(webDir, 'index.html'),
-      `<html><body>Home's top ${'Orvik app '.repeat(300)}</body></html>`,
-    );
-    await writeFile(
-      join(webDir, 'app.html'),
       `<html><body>${'Orvik app '.repeat(300)}</body></html>`,
     );
     await writeFile(
@@ -122,9 +118,6 @@ describe('the web build', () => {
     const page = await call<string>(server, 'GET', '/Signin/deep/link');
     expect(page.status).toBe(200);
     expect(page.body).toContain('Orvik app');
-    // Home's top is drawn in Home's page only.
-    expect(page.body).not.toContain("Home's top");
-    expect((await call<string>(server, 'GET', '/')).body).toContain("Home's top");
     expect((await call(server, 'GET', '/api/nothing')).status).toBe(404);
   });
 });

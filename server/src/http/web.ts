@@ -18,9 +18,6 @@ export function isApiPath(url: string): boolean {
  */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const hasBuild = existsSync(join(webDir, 'index.html'));
-  // `/` opens with Home's top drawn in its page; every other address opens on the page without it
-  // (an older build has only the one page).
-  const appPage = existsSync(join(webDir, 'app.html')) ? 'app.html' : 'index.html';
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -44,7 +41,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
       return reply.status(404).send({ message: 'Not found.' } satisfies ErrorBody);
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return reply.status(404).send({ message: 'Not found.' } satisfies ErrorBody);
-    if (hasBuild) return reply.sendFile(appPage);
+    if (hasBuild) return reply.sendFile('index.html');
     const status = request.url === '/' ? 200 : 404;
     return reply
       .status(status)
