@@ -62,7 +62,7 @@ function newestSourceMtime(appDir) {
 // phone's API address) is stale too. Only a digest is kept, beside the build. The build's own
 // form counts too: a build made before its files were precompressed is made again.
 const settingsStampFile = '.build-settings';
-const buildForm = 'precompressed br+gz, first picture preloaded';
+const buildForm = 'precompressed br+gz, first picture preloaded, first frame drawn';
 function buildSettingsDigest() {
   const settings = Object.entries(process.env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
@@ -153,8 +153,34 @@ export async function buildInScratch(cacheName, targetDir, produce, marker = 'in
 // Named in the page's head, the browser fetches it beside the scripts instead of after they ran.
 const firstFramePicture = { dir: 'assets/src/assets/img', name: 'slide3', type: 'webp' };
 
-/** Adds a preload of the first frame's picture (under its hashed export name) to the page. */
-export function preloadFirstFramePicture(webDir, log = console.warn) {
+/** The page for every address but Home's: the same page without Home's first frame. */
+const appPage = 'app.html';
+
+/**
+ * Home's top as the page draws it before the scripts have run: the search band, the first banner
+ * and the tab bar's ground, where Home draws them (HomeScreen, HomeHeader, MainBottomTab; a
+ * browser test holds them to it). React replaces it with Home's own first frame. No text, so it
+ * is the same in every language; hidden from assistive technology, which meets Home itself. The
+ * picture comes inside the page (a few KiB): fetched on its own, it often arrived after the
+ * scripts had started, and then showed only with React's frame.
+ */
+const firstFrameShell = (picture) =>
+  '<div aria-hidden="true" style="position:absolute;inset:0;overflow:hidden;background:#f2f2f2;pointer-events:none">' +
+  '<div style="height:60px;background:#006600"></div>' +
+  `<img src="${picture}" alt="" fetchpriority="high" style="position:absolute;left:15px;top:75px;width:calc(100% - 30px);height:160px;object-fit:cover;border-radius:10px" />` +
+  '<div style="position:absolute;left:0;right:0;bottom:0;height:60px;background:#fff"></div>' +
+  '</div>';
+
+/**
+ * Preloads the first frame's picture (under its hashed export name) in the page's head, and has
+ * the page served at `/` draw Home's top at once, so the first banner shows without waiting for
+ * the scripts. Every other address gets `appPage`, which draws nothing before the scripts: its
+ * screen is not Home.
+ */
+function drawFirstFrame(webDir, log = console.warn) {
+  const pagePath = join(webDir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  writeFileSync(join(webDir, appPage), page);
   const { dir, name, type } = firstFramePicture;
   const folder = join(webDir, dir);
   const file = existsSync(folder)
@@ -166,16 +192,24 @@ export function preloadFirstFramePicture(webDir, log = console.warn) {
     log(`The web build holds no ${dir}/${name}.*.${type}: the page preloads no picture.`);
     return;
   }
-  const pagePath = join(webDir, 'index.html');
-  const link = `<link rel="preload" as="image" href="/${dir}/${file}" fetchpriority="high" />`;
-  writeFileSync(pagePath, readFileSync(pagePath, 'utf8').replace('</head>', `${link}</head>`));
+  const picture = `/${dir}/${file}`;
+  const link = `<link rel="preload" as="image" href="${picture}" fetchpriority="high" />`;
+  const root = '<div id="root"></div>';
+  if (!page.includes(root)) log(`The web page holds no ${root}: it draws no first frame.`);
+  const withLink = page.replace('</head>', `${link}</head>`);
+  writeFileSync(join(webDir, appPage), withLink);
+  const inPage = `data:image/${type};base64,${readFileSync(join(folder, file)).toString('base64')}`;
+  writeFileSync(
+    pagePath,
+    withLink.replace(root, `<div id="root">${firstFrameShell(inPage)}</div>`),
+  );
 }
 
 /** Exports the web app, precompressed, into a scratch folder and swaps it in whole. */
 export function buildWeb(webDir = defaultWebDir) {
   return buildInScratch('orvik-web-build', webDir, async (scratch, startedAt) => {
     await expoExport(['web'], scratch);
-    preloadFirstFramePicture(scratch);
+    drawFirstFrame(scratch);
     await precompressDir(scratch);
     // Stamp the page with the start time: a source saved during the export still counts as newer.
     stampWebBuild(scratch, startedAt);

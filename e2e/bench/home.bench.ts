@@ -5,6 +5,7 @@
 //   - open -> first product tile (the bare app: its text), unthrottled, median of fresh loads;
 //   - Lighthouse (mobile, its default throttling) on Home: scores, LCP and transfer;
 //   - how many DOM elements Home holds with 1 and with 10 pages of its grid (virtualised).
+// The app's and the bare app's loads and Lighthouse runs take turns, so both meet the same minutes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -95,19 +96,41 @@ function scriptSizes(webDir: string) {
   };
 }
 
-/** Milliseconds from navigation to `selector` shown, in fresh browser contexts (no cache). */
-async function openToShown(browser: Browser, url: string, selector: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < LOADS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Milliseconds from navigation to `selector` shown, in a fresh browser context (no cache). */
+async function openToShown(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     const page = await context.newPage();
     const started = performance.now();
     await page.goto(url);
     await page.waitForSelector(selector, { state: 'visible' });
-    times.push(performance.now() - started);
+    return performance.now() - started;
+  } finally {
     await context.close();
   }
-  return times;
+}
+
+/**
+ * `times` runs of the app and of the bare app, taking turns (and swapping who goes first each
+ * round), so a busy stretch of the machine weighs on both sides alike.
+ */
+async function alternately<T>(
+  times: number,
+  app: (run: number) => Promise<T>,
+  bare: (run: number) => Promise<T>,
+): Promise<[T[], T[]]> {
+  const appRuns: T[] = [];
+  const bareRuns: T[] = [];
+  for (let run = 0; run < times; run += 1) {
+    if (run % 2 === 0) {
+      appRuns.push(await app(run));
+      bareRuns.push(await bare(run));
+    } else {
+      bareRuns.push(await bare(run));
+      appRuns.push(await app(run));
+    }
+  }
+  return [appRuns, bareRuns];
 }
 
 interface LighthouseFigures {
@@ -166,42 +189,38 @@ function diagnosis(audits: Record<string, { details?: unknown }>, trace: readonl
   return `LCP ${largestPaint(trace)}; ${longTasks} long tasks; main thread ms: ${work}`;
 }
 
-async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
+async function lighthouseRun(url: string, run: number): Promise<LighthouseFigures> {
   const chromePath = config.use?.launchOptions?.executablePath;
   const flags = ['--headless=new', '--disable-gpu', ...(config.use?.launchOptions?.args ?? [])];
   // Chromium refuses to start as root without it; Playwright passes it for itself.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const runs: LighthouseFigures[] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      });
-      if (!result) throw new Error('Lighthouse gave no result');
-      // The whole report, for a closer look: BENCH_LHR_DIR=/some/folder.
-      const reportDir = process.env.BENCH_LHR_DIR;
-      if (reportDir) {
-        const name = `${new URL(url).port}-${run}.json`;
-        writeFileSync(join(reportDir, name), JSON.stringify(result.lhr));
-      }
-      const { categories, audits } = result.lhr;
-      runs.push({
-        performance: Math.round((categories.performance.score ?? 0) * 100),
-        accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
-        bestPractices: Math.round((categories['best-practices'].score ?? 0) * 100),
-        lcpMs: audits['largest-contentful-paint'].numericValue ?? 0,
-        transfer: audits['total-byte-weight'].numericValue ?? 0,
-        diagnosis: diagnosis(audits, traceEvents(result.artifacts)),
-      });
-    } finally {
-      chrome.kill();
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    // The whole report, for a closer look: BENCH_LHR_DIR=/some/folder.
+    const reportDir = process.env.BENCH_LHR_DIR;
+    if (reportDir) {
+      const name = `${new URL(url).port}-${run}.json`;
+      writeFileSync(join(reportDir, name), JSON.stringify(result.lhr));
     }
+    const { categories, audits } = result.lhr;
+    return {
+      performance: Math.round((categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+      bestPractices: Math.round((categories['best-practices'].score ?? 0) * 100),
+      lcpMs: audits['largest-contentful-paint'].numericValue ?? 0,
+      transfer: audits['total-byte-weight'].numericValue ?? 0,
+      diagnosis: diagnosis(audits, traceEvents(result.artifacts)),
+    };
+  } finally {
+    chrome.kill();
   }
-  return runs;
 }
 
 /** The page load's trace events among Lighthouse's artifacts (none if the form changes). */
@@ -266,10 +285,16 @@ async function main() {
   try {
     const app = scriptSizes(webDir);
     const reference = scriptSizes(bareBuildDir);
-    const appOpen = await openToShown(browser, server.url, FIRST_TILE);
-    const bareOpen = await openToShown(browser, bare.url, BARE_TEXT);
-    const appLighthouse = await lighthouseRuns(`${server.url}/`);
-    const bareLighthouse = await lighthouseRuns(`${bare.url}/`);
+    const [appOpen, bareOpen] = await alternately(
+      LOADS,
+      () => openToShown(browser, server.url, FIRST_TILE),
+      () => openToShown(browser, bare.url, BARE_TEXT),
+    );
+    const [appLighthouse, bareLighthouse] = await alternately(
+      LIGHTHOUSE_RUNS,
+      (run) => lighthouseRun(`${server.url}/`, run),
+      (run) => lighthouseRun(`${bare.url}/`, run),
+    );
     const [afterOne, afterTen] = await gridStaysBounded(browser, server.url);
 
     const appLcp = medianOf(appLighthouse, 'lcpMs');

@@ -38,6 +38,51 @@ test.describe('catalogue lists', () => {
     expect(preloaded).toBe(shownPicture);
   });
 
+  test("before its scripts run, Home's page draws its band, first banner and tab bar where Home does", async ({
+    page,
+  }) => {
+    const scripts = '**/_expo/static/js/**';
+    await page.route(scripts, (route) => route.abort());
+    await page.goto('/');
+    const drawn = await page.evaluate(() => {
+      const frame = document.querySelector('#root > [aria-hidden="true"]');
+      const band = frame?.firstElementChild;
+      const picture = frame?.querySelector('img');
+      return {
+        band: band && { colour: getComputedStyle(band).backgroundColor, height: band.clientHeight },
+        ground: frame && getComputedStyle(frame).backgroundColor,
+        pictureLoaded: picture?.complete === true && picture.naturalWidth > 0,
+        banner: picture?.getBoundingClientRect().toJSON(),
+        tabBarTop: frame?.lastElementChild?.getBoundingClientRect().top,
+      };
+    });
+    expect(drawn.pictureLoaded).toBe(true);
+    // Another address opens another screen: its page draws nothing before the scripts.
+    await page.goto('/cart');
+    await expect(page.locator('#root')).toBeEmpty();
+
+    await page.unroute(scripts);
+    await page.goto('/');
+    await expect(shown(page, 'home.banners.0')).toBeVisible();
+    // React replaced the early drawing with Home itself.
+    await expect(page.locator('#root > [aria-hidden="true"]')).toHaveCount(0);
+    const home = await page.evaluate(() => {
+      const band = document.elementFromPoint(5, 5);
+      const ground = document.elementFromPoint(5, 100);
+      return {
+        band: band && { colour: getComputedStyle(band).backgroundColor, height: band.clientHeight },
+        ground: ground && getComputedStyle(ground).backgroundColor,
+        banner: document
+          .querySelector('[data-testid="home.banners"]')
+          ?.getBoundingClientRect()
+          .toJSON(),
+        tabBarTop: document.querySelector('[data-testid="home.list"]')?.getBoundingClientRect()
+          .bottom,
+      };
+    });
+    expect(drawn).toEqual({ ...home, pictureLoaded: true });
+  });
+
   test('Home shows product tiles and loads page 2 at the end of the grid', async ({ page }) => {
     const first = filterRequest(page, '1688', { q: '', page: 1 });
     await page.goto('/');

@@ -122,6 +122,27 @@ describe('the web build', () => {
   });
 });
 
+describe("a web build whose Home page draws Home's first frame", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const webDir = await mkdtemp(join(tmpdir(), 'orvik-web-'));
+    await writeFile(join(webDir, 'index.html'), '<html><body>Home first frame</body></html>');
+    await writeFile(join(webDir, 'app.html'), '<html><body>Any screen</body></html>');
+    server = await startTestServer('sqlite', { env: { WEB_DIR: webDir } });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['/', 'Home first frame'],
+    ['/cart', 'Any screen'],
+    ['/product/1688/12345?from=link', 'Any screen'],
+  ])('%s gets the page that draws what it opens', async (path, page) => {
+    const answer = await call<string>(server, 'GET', path);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(page);
+  });
+});
+
 describe('the flood guard', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -18,6 +18,9 @@ export function isApiPath(url: string): boolean {
  */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const hasBuild = existsSync(join(webDir, 'index.html'));
+  // The build's page for `/` draws Home's top before its scripts run; other addresses open other
+  // screens, and get the page without it when the build has one.
+  const appPage = existsSync(join(webDir, 'app.html')) ? 'app.html' : 'index.html';
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -41,7 +44,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
       return reply.status(404).send({ message: 'Not found.' } satisfies ErrorBody);
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return reply.status(404).send({ message: 'Not found.' } satisfies ErrorBody);
-    if (hasBuild) return reply.sendFile('index.html');
+    if (hasBuild) return reply.sendFile(appPage);
     const status = request.url === '/' ? 200 : 404;
     return reply
       .status(status)
