@@ -189,7 +189,21 @@ function diagnosis(audits: Record<string, { details?: unknown }>, trace: readonl
   return `LCP ${largestPaint(trace)}; ${longTasks} long tasks; main thread ms: ${work}`;
 }
 
+/** Lighthouse sometimes fails to record its own trace (NO_NAVSTART); such a run is made again. */
+const LIGHTHOUSE_ATTEMPTS = 3;
+
 async function lighthouseRun(url: string, run: number): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt += 1) {
+    const figures = await lighthouseAttempt(url, run);
+    if (typeof figures !== 'string') return figures;
+    if (attempt === LIGHTHOUSE_ATTEMPTS)
+      throw new Error(`Lighthouse failed ${attempt} times on ${url}: ${figures}`);
+    console.warn(`Lighthouse failed on ${url} (${figures}); running it again.`);
+  }
+}
+
+/** One run's figures, or what went wrong when Lighthouse could not measure the load. */
+async function lighthouseAttempt(url: string, run: number): Promise<LighthouseFigures | string> {
   const chromePath = config.use?.launchOptions?.executablePath;
   const flags = ['--headless=new', '--disable-gpu', ...(config.use?.launchOptions?.args ?? [])];
   // Chromium refuses to start as root without it; Playwright passes it for itself.
@@ -203,6 +217,7 @@ async function lighthouseRun(url: string, run: number): Promise<LighthouseFigure
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    if (result.lhr.runtimeError) return result.lhr.runtimeError.code;
     // The whole report, for a closer look: BENCH_LHR_DIR=/some/folder.
     const reportDir = process.env.BENCH_LHR_DIR;
     if (reportDir) {
