@@ -1,10 +1,11 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { PGlite } from '@electric-sql/pglite';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
-import pg from 'pg';
+import type pg from 'pg';
 import type { AccountsTables } from '../accounts/tables.js';
 import type { AddressesTables } from '../addresses/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
@@ -43,6 +44,10 @@ export function databaseOptionsFrom(config: Config): DatabaseOptions {
   return { kind: 'sqlite', file: join(config.dataDir, 'orvik.sqlite') };
 }
 
+// PostgreSQL's driver is loaded only when a PostgreSQL is used: it costs a laptop's SQLite start
+// about 30 ms and several MiB for nothing.
+const loadPg = (): typeof pg => createRequire(import.meta.url)('pg') as typeof pg;
+
 export function openDatabase(options: DatabaseOptions): Db {
   switch (options.kind) {
     case 'sqlite': {
@@ -56,7 +61,7 @@ export function openDatabase(options: DatabaseOptions): Db {
       return new Kysely<Database>({ dialect: new SqliteDialect(sqlite) });
     }
     case 'postgres': {
-      const pool = new pg.Pool({
+      const pool = new (loadPg().Pool)({
         connectionString: options.url,
         max: options.poolSize ?? 10,
         ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),

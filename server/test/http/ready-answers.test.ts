@@ -45,7 +45,7 @@ describe('cached catalogue answers written before routing', () => {
     ['detail', 'br'],
   ])('%s with Accept-Encoding %j: the same bytes and headers as routed', async (path, encoding) => {
     const url = path === 'detail' ? detailPath : path;
-    const headers = encoding ? { 'accept-encoding': encoding } : {};
+    const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {};
     const first = await rawGet(`${early.url}${url}`, headers);
     expect(servedEarly()).toBe(false);
     const again = await rawGet(`${early.url}${url}`, headers);
