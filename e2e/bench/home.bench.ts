@@ -167,7 +167,11 @@ function largestPaint(events: readonly TraceEvent[]): string {
     .filter((event) => event.name === 'LargestImagePaint::Candidate' && event.ts <= last.ts)
     .at(-1)?.args?.data?.imageUrl;
   const data = last.args?.data ?? {};
-  const what = data.type === 'image' && picture ? `picture ${picture.split('/').pop()}` : data.type;
+  // A picture written into the page itself has no file name to show.
+  const pictureName = picture?.startsWith('data:')
+    ? '(inside the page)'
+    : picture?.split('/').pop();
+  const what = data.type === 'image' && picture ? `picture ${pictureName}` : data.type;
   const firstPaint = events.find((event) => event.name === 'firstContentfulPaint')?.ts ?? start;
   return (
     `${what} ${data.nodeName ?? ''}`.trim().slice(0, 90) +

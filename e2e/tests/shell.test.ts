@@ -32,8 +32,22 @@ test.describe('the tab bar', () => {
     { lang: 'ch', name: 'Chinese when Chinese is stored', catalogue: appTexts('ch') },
   ];
   for (const { lang, name, catalogue } of languages) {
-    test(`opens on Home with the five labels in ${name}`, async ({ page, setStorage }) => {
+    test(`opens on Home with the five labels in ${name}, from its first frame`, async ({
+      page,
+      setStorage,
+    }) => {
       if (lang !== undefined) await setStorage({ lang });
+      // The labels the tab bar first comes with, before anything could redraw it.
+      await page.addInitScript(() => {
+        const first: string[] = [];
+        Object.assign(window, { firstTabLabels: first });
+        new MutationObserver((_, observer) => {
+          const tabs = document.querySelectorAll('[role="tab"]');
+          if (tabs.length === 0) return;
+          first.push(...Array.from(tabs, (tab) => tab.textContent ?? ''));
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.goto('/');
 
       const tabs = page.getByRole('tab');
@@ -43,6 +57,11 @@ test.describe('the tab bar', () => {
         await expect(tabs.nth(index)).toContainText(label);
       }
       await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+      const first = await page.evaluate(
+        () => (window as unknown as { firstTabLabels: string[] }).firstTabLabels,
+      );
+      expect(first).toHaveLength(labels.length);
+      labels.forEach((label, index) => expect(first[index]).toContain(label));
       // An empty cart draws no badge.
       await expect(page.getByTestId('tab.Cart.badge')).toHaveCount(0);
     });

@@ -6,7 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createSerialQueue } from './serialQueue';
 import { deleteToken, readToken, writeToken } from './tokenStore';
 
-const LANG = 'lang';
+/** The language's key: the browser's start reads it directly (langAtStart.web.ts). */
+export const LANG = 'lang';
 const CART = 'dataCart';
 
 const inOrder = createSerialQueue();

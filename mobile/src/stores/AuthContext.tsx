@@ -3,6 +3,7 @@ import { useContext, type Dispatch } from 'react';
 
 import { getLanguage, setLanguage } from '../i18n/stringLang';
 import { accessTokenOf, ApiClient } from '../services/ApiClient';
+import { langAtStart } from '../services/langAtStart';
 import {
   getStoredLang,
   removeAccessToken,
@@ -91,6 +92,12 @@ const unreadNotifi = (dispatch: Dispatch<AuthAction>) => async (): Promise<void>
   dispatch({ type: 'UNREAD_NOTI', payload: { countNoti: await countCartLines() } });
 };
 
+// Where the storage answers at once (the browser), the first frame is already in the stored
+// language: no English first frame for a Khmer reader, and the start's check of the language
+// then changes nothing, so it redraws no screen.
+const startLang = langAtStart();
+if (startLang !== null) setLanguage(startLang);
+
 const { Context, Provider } = createDataContext(
   authReducer,
   {
@@ -104,7 +111,7 @@ const { Context, Provider } = createDataContext(
     readNotifi,
     unreadNotifi,
   },
-  initialAuthState,
+  startLang === null ? initialAuthState : { ...initialAuthState, lang: getLanguage() },
 );
 
 export const AuthContext = Context;
