@@ -83,6 +83,33 @@ test.describe('catalogue lists', () => {
     expect(drawn).toEqual({ ...home, pictureLoaded: true });
   });
 
+  test("Home's page goes from its own drawing straight to Home, never standing empty", async ({
+    page,
+  }) => {
+    // Each change of the page's root, as it happens: whether it still holds the page's drawing,
+    // and whether Home's banner is in it.
+    await page.addInitScript(() => {
+      const seen: [boolean, boolean][] = [];
+      (window as unknown as { rootStates: typeof seen }).rootStates = seen;
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (root === null) return;
+        seen.push([
+          root.querySelector(':scope > [aria-hidden="true"]') !== null,
+          root.querySelector('[data-testid="home.banners.0"]') !== null,
+        ]);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(shown(page, 'home.product.0')).toBeVisible();
+    const states = await page.evaluate(
+      () => (window as unknown as { rootStates: [boolean, boolean][] }).rootStates,
+    );
+    const afterDrawing = states.slice(states.findIndex(([drawing]) => !drawing));
+    expect(afterDrawing.length).toBeGreaterThan(0);
+    expect(afterDrawing.filter(([, banner]) => !banner)).toEqual([]);
+  });
+
   test('Home shows product tiles and loads page 2 at the end of the grid', async ({ page }) => {
     const first = filterRequest(page, '1688', { q: '', page: 1 });
     await page.goto('/');

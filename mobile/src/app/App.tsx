@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../stores/AuthContext';
 import { CartProvider } from '../stores/CartContext';
@@ -11,6 +11,7 @@ import { SystemAlertHost } from '../ui/systemAlert';
 import { linking } from './linking';
 import RootStack from './RootStack';
 import { startOverTheAirUpdates } from './updates';
+import { startMetrics } from './windowMetrics';
 
 // The launch splash stays up until the root stack first shows.
 SplashScreen.preventAutoHideAsync().catch(() => {
@@ -26,7 +27,7 @@ export default function App() {
   useEffect(startOverTheAirUpdates, []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <NavigationContainer linking={linking}>
         <AuthProvider>
           <CartProvider>
