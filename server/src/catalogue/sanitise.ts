@@ -1,4 +1,11 @@
-import sanitizeHtml from 'sanitize-html';
+import { createRequire } from 'node:module';
+import type sanitizeHtml from 'sanitize-html';
+
+// Loaded with the first description, not at start: its HTML parser costs every start of the
+// service about 20 ms otherwise.
+let sanitizer: typeof sanitizeHtml | undefined;
+const loadSanitizer = (): typeof sanitizeHtml =>
+  (sanitizer ??= createRequire(import.meta.url)('sanitize-html') as typeof sanitizeHtml);
 
 // Descriptions come from marketplaces and are shown in the app's web view: only plain
 // formatting and pictures from web addresses survive.
@@ -67,7 +74,7 @@ export function sanitiseDescription(
   html: string,
   resolve: (src: string) => string = (s) => s,
 ): string {
-  return sanitizeHtml(html, {
+  return loadSanitizer()(html, {
     ...baseOptions,
     transformTags: {
       // Marketplaces often write pictures as "//host/path"; the web view has no page address to
