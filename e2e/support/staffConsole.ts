@@ -15,8 +15,18 @@ export interface StaffMember {
   secret: string;
 }
 
-/** The code an authenticator app shows `steps` periods of 30 seconds from now. */
-export function totpCode(secret: string, steps = 0): Promise<string> {
+/** Time a code must stay in its period while it is typed, sent and checked. */
+const CODE_MARGIN_MS = 4_000;
+
+/**
+ * The code an authenticator app shows `steps` periods of 30 seconds from now. Near the end of a
+ * period it waits for the next one first: the service takes the period before the current one
+ * too, but a code made for it just before the turn would be two periods old when checked.
+ */
+export async function totpCode(secret: string, steps = 0): Promise<string> {
+  const intoPeriod = Date.now() % 30_000;
+  if (intoPeriod > 30_000 - CODE_MARGIN_MS)
+    await new Promise((resolve) => setTimeout(resolve, 30_000 - intoPeriod + 100));
   return generate({ secret, epoch: Math.floor(Date.now() / 1000) + steps * 30 });
 }
 
