@@ -1,16 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { seedCatalogue } from '../../src/catalogue/seed.js';
 import { ReadyAnswers } from '../../src/http/ready-answers.js';
-import { startTestServer, type TestServer } from '../harness.js';
+import { type TestServer, useTestServer } from '../harness.js';
 import { rawGet, type RawAnswer } from '../raw-get.js';
 
 const served = vi.spyOn(ReadyAnswers.prototype, 'serve');
 /** Whether the last request was answered before routing. */
 const servedEarly = () => served.mock.results.at(-1)?.value as boolean;
 
-async function catalogueServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const server = await startTestServer('sqlite', { env });
-  await seedCatalogue(server.db);
+/** The suite's service with the built-in catalogue loaded, as the service loads it at start. */
+function useCatalogueServer(env: Record<string, string> = {}): () => TestServer {
+  const server = useTestServer('sqlite', { env });
+  beforeAll(() => seedCatalogue(server().db), 60_000);
   return server;
 }
 
@@ -26,15 +27,13 @@ function sameness({ status, headers, body }: RawAnswer) {
 }
 
 describe('cached catalogue answers written before routing', () => {
-  let early: TestServer;
+  const early = useCatalogueServer();
   let detailPath: string;
   beforeAll(async () => {
-    early = await catalogueServer();
-    const page = await rawGet(`${early.url}/api/alibaba/1688/filter?q=&page=2`);
+    const page = await rawGet(`${early().url}/api/alibaba/1688/filter?q=&page=2`);
     const { item } = JSON.parse(page.body.toString('utf8')) as { item: { num_iid: string }[] };
     detailPath = `/api/alibaba/1688?numId=${item[0].num_iid}`;
-  }, 60_000);
-  afterAll(() => early.close());
+  });
   afterEach(() => vi.useRealTimers());
 
   test.each([
@@ -46,9 +45,9 @@ describe('cached catalogue answers written before routing', () => {
   ])('%s with Accept-Encoding %j: the same bytes and headers as routed', async (path, encoding) => {
     const url = path === 'detail' ? detailPath : path;
     const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {};
-    const first = await rawGet(`${early.url}${url}`, headers);
+    const first = await rawGet(`${early().url}${url}`, headers);
     expect(servedEarly()).toBe(false);
-    const again = await rawGet(`${early.url}${url}`, headers);
+    const again = await rawGet(`${early().url}${url}`, headers);
     expect(servedEarly()).toBe(true);
     expect(first.status).toBe(200);
     expect(sameness(again)).toEqual(sameness(first));
@@ -59,20 +58,25 @@ describe('cached catalogue answers written before routing', () => {
 
   test('a refusal, a missing product and a HEAD are routed every time', async () => {
     for (const path of ['/api/alibaba/1688/filter?q=&page=0', '/api/alibaba/1688?numId=1']) {
-      const answers = [await rawGet(`${early.url}${path}`), await rawGet(`${early.url}${path}`)];
+      const answers = [
+        await rawGet(`${early().url}${path}`),
+        await rawGet(`${early().url}${path}`),
+      ];
       expect(answers.map((answer) => answer.status)).toEqual(
         path.includes('page=0') ? [422, 422] : [404, 404],
       );
       expect(servedEarly()).toBe(false);
     }
-    await rawGet(`${early.url}/api/alibaba/1688/filter?q=&page=1`);
-    const head = await fetch(`${early.url}/api/alibaba/1688/filter?q=&page=1`, { method: 'HEAD' });
+    await rawGet(`${early().url}/api/alibaba/1688/filter?q=&page=1`);
+    const head = await fetch(`${early().url}/api/alibaba/1688/filter?q=&page=1`, {
+      method: 'HEAD',
+    });
     expect(head.status).toBe(200);
     expect(servedEarly()).toBe(false);
   });
 
   test('an answer the catalogue no longer holds is not written again', async () => {
-    const path = `${early.url}/api/alibaba/taobao/filter?q=&page=3`;
+    const path = `${early().url}/api/alibaba/taobao/filter?q=&page=3`;
     await rawGet(path);
     await rawGet(path);
     expect(servedEarly()).toBe(true);
@@ -84,14 +88,10 @@ describe('cached catalogue answers written before routing', () => {
 });
 
 describe('answers written before routing and the flood guard', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await catalogueServer({ RATE_LIMIT_PER_MINUTE: '3' });
-  }, 60_000);
-  afterAll(() => server.close());
+  const server = useCatalogueServer({ RATE_LIMIT_PER_MINUTE: '3' });
 
   test('count as routed ones do, and the one past the limit is refused once', async () => {
-    const path = `${server.url}/api/alibaba/1688/filter?q=&page=1`;
+    const path = `${server().url}/api/alibaba/1688/filter?q=&page=1`;
     const answers: RawAnswer[] = [];
     for (let request = 0; request < 4; request += 1) answers.push(await rawGet(path));
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 429]);
@@ -109,14 +109,10 @@ describe('answers written before routing and the flood guard', () => {
 });
 
 describe('answers written before routing behind a trusted proxy', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await catalogueServer({ TRUST_PROXY: '127.0.0.1' });
-  }, 60_000);
-  afterAll(() => server.close());
+  const server = useCatalogueServer({ TRUST_PROXY: '127.0.0.1' });
 
   test('a forwarded request gets its own links and HSTS, not the answer kept for the address', async () => {
-    const path = `${server.url}/api/alibaba/1688/filter?q=&page=1`;
+    const path = `${server().url}/api/alibaba/1688/filter?q=&page=1`;
     const direct = await rawGet(path);
     await rawGet(path);
     expect(servedEarly()).toBe(true);
@@ -133,14 +129,10 @@ describe('answers written before routing behind a trusted proxy', () => {
 });
 
 describe('answers written before routing with request logging on', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await catalogueServer({ LOG_LEVEL: 'debug' });
-  }, 60_000);
-  afterAll(() => server.close());
+  const server = useCatalogueServer({ LOG_LEVEL: 'debug' });
 
   test('are not: every request is routed, to be logged', async () => {
-    const path = `${server.url}/api/alibaba/1688/filter?q=&page=1`;
+    const path = `${server().url}/api/alibaba/1688/filter?q=&page=1`;
     for (let request = 0; request < 2; request += 1) {
       expect((await rawGet(path)).status).toBe(200);
       expect(servedEarly()).toBe(false);
