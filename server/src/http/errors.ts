@@ -13,6 +13,15 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+
+  /** The answer's body, as sent, and as kept under an order's Idempotency-Key. */
+  body(): ErrorBody {
+    return {
+      message: this.message,
+      ...(this.errors ? { errors: this.errors } : {}),
+      ...(this.code ? { code: this.code } : {}),
+    };
+  }
 }
 
 /** The `ErrorBody` of every refusal, as the API document shows it. */
@@ -73,14 +82,7 @@ export function errorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  if (error instanceof HttpError) {
-    const body: ErrorBody = {
-      message: error.message,
-      ...(error.errors ? { errors: error.errors } : {}),
-      ...(error.code ? { code: error.code } : {}),
-    };
-    return reply.status(error.status).send(body);
-  }
+  if (error instanceof HttpError) return reply.status(error.status).send(error.body());
   if (hasZodFastifySchemaValidationErrors(error)) {
     return reply.status(422).send(validationBody(error.validation));
   }

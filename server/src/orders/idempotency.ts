@@ -1,5 +1,4 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { ErrorBody } from '@orvik/contract';
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
 import { reusedQuery } from '../db/reused-query.js';
@@ -175,12 +174,4 @@ export async function releaseKey(db: Db, owner: KeyOwner): Promise<void> {
     .where('claim', '=', owner.claim)
     .where('state', '=', 'running')
     .execute();
-}
-
-export function refusalBody(error: HttpError): ErrorBody {
-  return {
-    message: error.message,
-    ...(error.errors ? { errors: error.errors } : {}),
-    ...(error.code ? { code: error.code } : {}),
-  };
 }

@@ -64,7 +64,7 @@ export class OrdersService {
       // A refusal is this key's answer; a failure of ours frees the key for a retry.
       if (error instanceof HttpError && error.status < 500)
         await keys
-          .finishKey(this.db, claim.owner, { status: error.status, body: keys.refusalBody(error) })
+          .finishKey(this.db, claim.owner, { status: error.status, body: error.body() })
           .catch((lost: unknown) => {
             if (!(lost instanceof keys.KeyTakenOver)) throw lost;
           });
