@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { Market, MarketProduct, ProductSummary } from '@orvik/contract';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { fileURLToPath } from 'node:url';
 import { type CatalogueConfig, readCatalogueConfig } from './config.js';
@@ -55,16 +55,8 @@ export async function cataloguePlugin(
   { config, service, ready }: Catalogue & { ready?: ReadyAnswers },
 ): Promise<void> {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const pages = new AnswerCache<{ item: ProductSummary[]; page: number }>();
-  const products = new AnswerCache<{ item: MarketProduct } | null>();
-  // An answer leaving from its cache is kept to be written again before routing, while the cache
-  // holds it.
-  const keptFrom =
-    (cache: AnswerCache<object | null>, key: string, request: FastifyRequest): BeforeSend =>
-    (reply, bytes) => {
-      const answer = cache.made(key);
-      if (ready && answer) ready.keep(request, reply, bytes, () => cache.made(key) === answer);
-    };
+  const pages = new AnswerCache<{ item: ProductSummary[]; page: number }>(ready);
+  const products = new AnswerCache<{ item: MarketProduct } | null>(ready);
 
   await app.register(
     async (media) => {
@@ -103,19 +95,12 @@ export async function cataloguePlugin(
       (request, reply) => {
         const { q, page } = request.query;
         const base = mediaBase(config.publicUrl, request);
-        const key = `${base}|${market}|${page}|${q}`;
-        const kept = keptFrom(pages, key, request);
-        if (pages.made(key)?.sendMade(request, reply, kept)) return;
-        return pages
-          .remember(key, async () => ({
-            item: await fromUpstream(request.log, () =>
-              service.search(market, q, page, mediaLinks(base)),
-            ),
-            page,
-          }))
-          .then(async (answer) => {
-            await answer.send(request, reply, kept);
-          });
+        return pages.send(request, reply, `${base}|${market}|${page}|${q}`, async () => ({
+          item: await fromUpstream(request.log, () =>
+            service.search(market, q, page, mediaLinks(base)),
+          ),
+          page,
+        }));
       },
     );
 
@@ -134,20 +119,18 @@ export async function cataloguePlugin(
       (request, reply) => {
         const { numId } = request.query;
         const base = mediaBase(config.publicUrl, request);
-        const key = `${base}|${market}|${numId}`;
-        const kept = keptFrom(products, key, request);
-        if (products.made(key)?.sendMade(request, reply, kept)) return;
-        return products
-          .remember(key, async () => {
+        return products.send(
+          request,
+          reply,
+          `${base}|${market}|${numId}`,
+          async () => {
             const item = await fromUpstream(request.log, () =>
               service.product(market, numId, mediaLinks(base)),
             );
             return item && { item };
-          })
-          .then(async (answer) => {
-            if (!answer) throw new HttpError(404, `No ${name} product has this id.`);
-            await answer.send(request, reply, kept);
-          });
+          },
+          () => new HttpError(404, `No ${name} product has this id.`),
+        );
       },
     );
   }
@@ -162,6 +145,38 @@ class AnswerCache<T extends object | null> {
   private readonly answers = new TtlCache<Promise<PackedJson | (T & null)>>(2000);
   /** The answers whose loads have ended, for the handler to send without awaiting anything. */
   private readonly settled = new WeakMap<Promise<unknown>, PackedJson>();
+
+  /** `ready` keeps the answers sent from here, to be written again before routing. */
+  constructor(private readonly ready: ReadyAnswers | undefined) {}
+
+  /**
+   * Sends the answer of `key`, made by `make` when it is not held; a missing one (null) is the
+   * `missing` refusal. An answer made already leaves without a promise turn.
+   */
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    make: () => Promise<T>,
+    missing?: () => HttpError,
+  ): Promise<void> | undefined {
+    const kept = this.keptBy(key, request);
+    if (this.made(key)?.sendMade(request, reply, kept)) return undefined;
+    return this.remember(key, make).then(async (answer) => {
+      if (answer === null) throw missing?.() ?? new Error(`No answer for ${key}`);
+      await answer.send(request, reply, kept);
+    });
+  }
+
+  /** Keeps the answer of `key` as it leaves, while this cache still holds it. */
+  private keptBy(key: string, request: FastifyRequest): BeforeSend | undefined {
+    const { ready } = this;
+    if (ready === undefined) return undefined;
+    return (reply, bytes) => {
+      const answer = this.made(key);
+      if (answer) ready.keep(request, reply, bytes, () => this.made(key) === answer);
+    };
+  }
 
   /** The answer of `key` if it is made already (not a missing product, nor still loading). */
   made(key: string): PackedJson | undefined {
