@@ -6,6 +6,7 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 import { clientKey } from './client-address.js';
+import { withHook } from './route-hooks.js';
 import { isApiPath } from './web.js';
 
 export interface FloodGuardOptions {
@@ -114,8 +115,7 @@ export function registerFloodGuard(app: FastifyInstance, options: FloodGuardOpti
   const guard = new FloodGuard(options);
   const { hook } = guard;
   app.addHook('onRoute', (route) => {
-    const own = route.onRequest;
-    route.onRequest = own === undefined ? [hook] : [...(Array.isArray(own) ? own : [own]), hook];
+    route.onRequest = withHook(route.onRequest, hook, 'last');
   });
   return guard;
 }

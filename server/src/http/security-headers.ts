@@ -2,6 +2,7 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import helmet from 'helmet';
+import { withHook } from './route-hooks.js';
 import { isApiPath } from './web.js';
 
 export interface SecurityHeadersOptions {
@@ -72,9 +73,8 @@ export const apiHeaders: Record<string, string> = {
 
 /** API routes answer JSON; the API's pages under /api/docs and everything else are pages. */
 function headersOfRoute(url: string, pages: Record<string, string>): Record<string, string> {
-  const api = url === '/api' || url.startsWith('/api/');
   const docs = url === '/api/docs' || url.startsWith('/api/docs/');
-  return api && !docs ? apiHeaders : pages;
+  return isApiPath(url) && !docs ? apiHeaders : pages;
 }
 
 /**
@@ -102,8 +102,7 @@ export function registerSecurityHeaders(
       send(reply, request, headers);
       done();
     };
-    const own = route.onRequest;
-    route.onRequest = own === undefined ? [hook] : [hook, ...(Array.isArray(own) ? own : [own])];
+    route.onRequest = withHook(route.onRequest, hook, 'first');
   });
   // A path no route matches runs none of those hooks: its answer (an API 404, or the app's page
   // the web build falls back to) gets its set here.
