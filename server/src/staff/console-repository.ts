@@ -28,17 +28,17 @@ async function pageReviewQueue<O>(
   filter: { status: ReviewStatus | null; id?: number },
   page: Page,
 ) {
+  const status = sql.ref(`${table}.status`);
+  const id = sql.ref(`${table}.id`);
   let count = db.selectFrom(table).select(countAll().as('count'));
   if (filter.status) {
-    rows = rows.where(sql.ref(`${table}.status`), '=', filter.status);
+    rows = rows.where(status, '=', filter.status);
     count = count.where('status', '=', filter.status);
   }
   if (filter.id !== undefined) {
-    rows = rows.where(sql.ref(`${table}.id`), '=', filter.id);
+    rows = rows.where(id, '=', filter.id);
     count = count.where('id', '=', filter.id);
   }
-  const status = sql.ref(`${table}.status`);
-  const id = sql.ref(`${table}.id`);
   const data = await rows
     .orderBy(sql`case when ${status} = 'Pending' then 0 else 1 end`)
     .orderBy(sql`case when ${status} = 'Pending' then ${id} else -${id} end`)

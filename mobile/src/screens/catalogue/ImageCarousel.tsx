@@ -32,8 +32,8 @@ export interface ImageCarouselProps {
 /**
  * Pictures side by side on a horizontal paging scroll view (which pages the same way on phones and
  * in the browser), with a dot per picture. A plain scroll view, not a virtualised list: a carousel
- * holds a few pictures, and a list's measuring and batches cost more than drawing them. Moving on by itself it wraps round; a swipe takes over
- * until the finger lifts.
+ * holds a few pictures, and a list's measuring and batches cost more than drawing them. Moving on
+ * by itself it wraps round; a swipe takes over until the finger lifts.
  */
 export function ImageCarousel({
   pictures,
