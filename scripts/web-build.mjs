@@ -180,7 +180,6 @@ const firstFrameShell = (picture) =>
 function drawFirstFrame(webDir, log = console.warn) {
   const pagePath = join(webDir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
-  writeFileSync(join(webDir, appPage), page);
   const { dir, name, type } = firstFramePicture;
   const folder = join(webDir, dir);
   const file = existsSync(folder)
@@ -190,6 +189,7 @@ function drawFirstFrame(webDir, log = console.warn) {
     : undefined;
   if (file === undefined) {
     log(`The web build holds no ${dir}/${name}.*.${type}: the page preloads no picture.`);
+    writeFileSync(join(webDir, appPage), page);
     return;
   }
   const picture = `/${dir}/${file}`;
