@@ -23,7 +23,7 @@ import { freePort } from '../../scripts/free-port.mjs';
 
 const FIRST_TILE = '[data-testid="home.product.0"]';
 const BARE_TEXT = '[data-testid="bare.text"]';
-const LOADS = 5;
+const LOADS = 9;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const PAGES = 10;
 const bareAppDir = fileURLToPath(new URL('./bare-app/', import.meta.url));
@@ -96,15 +96,32 @@ function scriptSizes(webDir: string) {
   };
 }
 
-/** Milliseconds from navigation to `selector` shown, in a fresh browser context (no cache). */
+/**
+ * Milliseconds from navigation to `selector` shown, in a fresh browser context (no cache), as the
+ * page's own clock records it: a watcher set before the page runs notes the moment the element
+ * enters the page. Timed from outside, the figure would carry the poll steps of Playwright's wait
+ * (20, 50, 100, 100, 500 ms apart), which moved a load by up to half a second.
+ */
 async function openToShown(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const started = performance.now();
+    await page.addInitScript((watched) => {
+      const record = window as unknown as { shownAt?: number };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(watched) === null) return;
+        record.shownAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    }, selector);
     await page.goto(url);
     await page.waitForSelector(selector, { state: 'visible' });
-    return performance.now() - started;
+    return await page.evaluate(() => {
+      const { shownAt } = window as unknown as { shownAt?: number };
+      if (shownAt === undefined)
+        throw new Error('The page showed the element before it was watched');
+      return shownAt;
+    });
   } finally {
     await context.close();
   }
