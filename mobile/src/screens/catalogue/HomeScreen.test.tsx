@@ -5,6 +5,7 @@ import { setLanguage } from '../../i18n/stringLang';
 import { setStoredLang } from '../../services/storage';
 import { renderScreen } from '../../../test/renderScreen';
 import HomeScreen from './HomeScreen';
+import { askHomeFirstPages } from './homeRequests';
 import {
   askedPages,
   fakeBackendPerFile,
@@ -48,6 +49,26 @@ describe('first load', () => {
     expect(askedPages(backend(), '1688').sort()).toEqual([' 1', '衬衫 1']);
     expect(mainLength()).toBe(18);
     expect(within(screen.getByTestId('home.popular.0')).getByText('$2.50')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  // The browser asks for both first pages while the app is still starting.
+  test.each([
+    ['answered before the mount: in the first frame', true],
+    ['still on its way at the mount: loading, then the tiles', false],
+  ])('first pages asked ahead, %s, and not asked again', async (_, landed) => {
+    serveFilter(backend(), '1688', (q, page) => products(q === '' ? 18 : 5, `${q}${page}`));
+    askHomeFirstPages();
+    if (landed) await pass(0);
+    renderScreen(HomeScreen, { routeName: 'Home' });
+    expect(screen.queryByTestId('home.product.0') !== null).toBe(landed);
+    expect(screen.queryByTestId('home.popular.0') !== null).toBe(landed);
+    expect(screen.queryByTestId('loading') !== null).toBe(!landed);
+    await screen.findByTestId('home.product.0');
+    await screen.findByTestId('home.popular.0');
+    await pass(0);
+    expect(askedPages(backend(), '1688').sort()).toEqual([' 1', '衬衫 1']);
+    expect(mainLength()).toBe(18);
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 });

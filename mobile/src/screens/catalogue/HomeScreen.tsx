@@ -22,7 +22,7 @@ import { HomeHeader } from './HomeHeader';
 import { ImageCarousel } from './ImageCarousel';
 import { PopularProducts } from './PopularProducts';
 import './homeEarlyStart';
-import { askHomePage, takeEarlyPage } from './homeRequests';
+import { askHomePage, forgetEarlyPage, landedEarlyPage, takeEarlyPage } from './homeRequests';
 import type { ProductSummary } from './productSearch';
 import { ProductGrid } from './ProductGrid';
 import { SCROLL_TEST_INTERVAL_MS, useEndOfScroll } from './useEndOfScroll';
@@ -38,16 +38,28 @@ export default function HomeScreen() {
   const { top } = useSafeAreaInsets();
   // Drawn with the first frame, so the sections under them do not move down when they come.
   const [categories, setCategories] = useState<CategoryTile[]>(homeCategories);
-  const [popular, setPopular] = useState<ProductSummary[]>([]);
+  // First pages whose answers came in while the app was starting are drawn in the first frame.
+  const [landed] = useState(() => ({
+    main: landedEarlyPage('main'),
+    popular: landedEarlyPage('popular'),
+  }));
+  const [popular, setPopular] = useState<ProductSummary[]>(landed.popular ?? []);
   const main = useProductPages(
     (page) => (page === 1 && takeEarlyPage('main')) || askHomePage('main', page),
+    landed.main,
   );
 
   // The first load only: the lists stay as they are while the customer comes and goes.
   const { loadFirst } = main;
   const firstPage = useRef(main.page);
   useEffect(() => {
-    loadFirst();
+    // A page drawn from the start is used up here, so that a later mount asks again.
+    if (landed.main === null) loadFirst();
+    else forgetEarlyPage('main');
+    if (landed.popular !== null) {
+      forgetEarlyPage('popular');
+      return undefined;
+    }
     let alive = true;
     const page = firstPage.current;
     ((page === 1 && takeEarlyPage('popular')) || askHomePage('popular', page)).then(
@@ -57,7 +69,7 @@ export default function HomeScreen() {
     return () => {
       alive = false;
     };
-  }, [loadFirst]);
+  }, [loadFirst, landed]);
 
   // Captions follow a language chosen elsewhere meanwhile.
   const { checkLanguage } = useAuth();

@@ -10,20 +10,40 @@ export function askHomePage(list: HomeList, page: number): Promise<ProductSummar
 }
 
 const early: Partial<Record<HomeList, Promise<ProductSummary[]>>> = {};
+const landed: Partial<Record<HomeList, ProductSummary[]>> = {};
 
 /** Asks for both lists' first pages now, ahead of Home's mount. */
 export function askHomeFirstPages(): void {
   for (const list of ['main', 'popular'] as const) {
     const answer = askHomePage(list, 1);
-    // A failure is the screen's to handle when it takes the answer; until then it is no fault.
-    answer.catch(() => undefined);
     early[list] = answer;
+    answer.then(
+      (products) => {
+        if (early[list] === answer) landed[list] = products;
+      },
+      // A failure is the screen's to handle when it takes the answer; until then it is no fault.
+      () => undefined,
+    );
   }
 }
 
 /** The first page asked for ahead, once; null when none was (a later mount asks again). */
 export function takeEarlyPage(list: HomeList): Promise<ProductSummary[]> | null {
   const answer = early[list] ?? null;
-  delete early[list];
+  forgetEarlyPage(list);
   return answer;
+}
+
+/** Forgets the first page asked for ahead (Home drew it from the start). */
+export function forgetEarlyPage(list: HomeList): void {
+  delete early[list];
+  delete landed[list];
+}
+
+/**
+ * The first page asked for ahead when its answer is already in, for Home to draw with its first
+ * frame; null otherwise. Only a look: `forgetEarlyPage` uses it up.
+ */
+export function landedEarlyPage(list: HomeList): ProductSummary[] | null {
+  return landed[list] ?? null;
 }

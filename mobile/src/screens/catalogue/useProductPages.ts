@@ -26,10 +26,12 @@ const initialState: ProductPagesState = { list: [], page: 1, footerBusy: false, 
 /**
  * The paged product list of one screen. `fetchPage` is read when a request is made, so a
  * keyword it reads from the screen is the one current at that moment. A failed request
- * changes nothing: the list keeps what it held and the spinner that was on stays on.
+ * changes nothing: the list keeps what it held and the spinner that was on stays on. A first
+ * page already in hand (`firstPage`) is the list from the first frame on.
  */
 export function useProductPages(
   fetchPage: (page: number) => Promise<ProductSummary[]>,
+  firstPage: ProductSummary[] | null = null,
 ): ProductPages {
   const fetchRef = useRef(fetchPage);
   useLayoutEffect(() => {
@@ -37,8 +39,10 @@ export function useProductPages(
   });
 
   // The paging test must see a page raised a moment ago, before React has drawn it.
-  const current = useRef(initialState);
-  const [state, setState] = useState(initialState);
+  const [state, setState] = useState(() =>
+    firstPage === null ? initialState : { ...initialState, list: firstPage },
+  );
+  const current = useRef(state);
   const update = useCallback((change: Partial<ProductPagesState>) => {
     current.current = { ...current.current, ...change };
     setState(current.current);
