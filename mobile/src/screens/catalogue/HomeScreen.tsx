@@ -156,9 +156,10 @@ export default function HomeScreen() {
         scrollEventThrottle={SCROLL_TEST_INTERVAL_MS}
         windowSize={5}
         // A first screen in the browser shows one row of tiles under the sections: the rest come
-        // in later batches instead of lengthening the task that draws the first page.
+        // in later batches instead of lengthening the task that draws the first page, and in
+        // small ones, each a short task of its own.
         initialNumToRender={Platform.OS === 'web' ? 2 : 6}
-        maxToRenderPerBatch={6}
+        maxToRenderPerBatch={Platform.OS === 'web' ? 2 : 6}
         removeClippedSubviews={Platform.OS === 'android'}
         testID="home.list"
       />
