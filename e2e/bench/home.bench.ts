@@ -23,7 +23,7 @@ import { freePort } from '../../scripts/free-port.mjs';
 
 const FIRST_TILE = '[data-testid="home.product.0"]';
 const BARE_TEXT = '[data-testid="bare.text"]';
-const LOADS = 9;
+const LOADS = 15;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const PAGES = 10;
 const bareAppDir = fileURLToPath(new URL('./bare-app/', import.meta.url));
