@@ -125,13 +125,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // A line per request drowns what a person trying the service must read (the SMS codes):
   // requests are logged at the debug level only. Failures are logged by the error handler.
   const logRequests = config.logLevel === 'debug' || config.logLevel === 'trace';
-  const ready = new ReadyAnswers({
-    trustsProxy: trustProxyOption(config.trustProxy) !== false,
-    enabled: !logRequests,
-  });
+  const trustProxy = trustProxyOption(config.trustProxy);
+  const ready = new ReadyAnswers({ trustsProxy: trustProxy !== false, enabled: !logRequests });
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config.logLevel),
-    trustProxy: trustProxyOption(config.trustProxy),
+    trustProxy,
     bodyLimit: 1024 * 1024,
     serverFactory: serverWith(ready),
     logController: new LogController({ disableRequestLogging: !logRequests }),
