@@ -22,7 +22,7 @@ import { HomeHeader } from './HomeHeader';
 import { ImageCarousel } from './ImageCarousel';
 import { PopularProducts } from './PopularProducts';
 import './homeEarlyStart';
-import { askHomePage, forgetEarlyPage, landedEarlyPage, takeEarlyPage } from './homeRequests';
+import { forgetEarlyPage, homePage, landedEarlyPage } from './homeRequests';
 import type { ProductSummary } from './productSearch';
 import { ProductGrid } from './ProductGrid';
 import { SCROLL_TEST_INTERVAL_MS, useEndOfScroll } from './useEndOfScroll';
@@ -44,10 +44,7 @@ export default function HomeScreen() {
     popular: landedEarlyPage('popular'),
   }));
   const [popular, setPopular] = useState<ProductSummary[]>(landed.popular ?? []);
-  const main = useProductPages(
-    (page) => (page === 1 && takeEarlyPage('main')) || askHomePage('main', page),
-    landed.main,
-  );
+  const main = useProductPages((page) => homePage('main', page), landed.main);
 
   // The first load only: the lists stay as they are while the customer comes and goes.
   const { loadFirst } = main;
@@ -62,7 +59,7 @@ export default function HomeScreen() {
     }
     let alive = true;
     const page = firstPage.current;
-    ((page === 1 && takeEarlyPage('popular')) || askHomePage('popular', page)).then(
+    homePage('popular', page).then(
       (products) => alive && setPopular(products),
       () => undefined,
     );

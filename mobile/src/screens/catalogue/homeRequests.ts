@@ -5,7 +5,7 @@ export type HomeList = 'main' | 'popular';
 const keywords: Record<HomeList, string> = { main: '', popular: '衬衫' };
 
 /** A page of one of Home's two lists: the 1688 grid, and the popular row of one keyword. */
-export function askHomePage(list: HomeList, page: number): Promise<ProductSummary[]> {
+function askHomePage(list: HomeList, page: number): Promise<ProductSummary[]> {
   return getFilterPage('1688', keywords[list], page);
 }
 
@@ -27,14 +27,18 @@ export function askHomeFirstPages(): void {
   }
 }
 
-/** The first page asked for ahead, once; null when none was (a later mount asks again). */
-export function takeEarlyPage(list: HomeList): Promise<ProductSummary[]> | null {
-  const answer = early[list] ?? null;
+/**
+ * A page of one of Home's lists: the first page asked for ahead, taken once, when there is one;
+ * otherwise asked for now (a later mount asks again).
+ */
+export function homePage(list: HomeList, page: number): Promise<ProductSummary[]> {
+  const answer = page === 1 ? early[list] : undefined;
+  if (answer === undefined) return askHomePage(list, page);
   forgetEarlyPage(list);
   return answer;
 }
 
-/** Forgets the first page asked for ahead (Home drew it from the start). */
+/** Forgets the first page asked for ahead: taken, or drawn by Home from the start. */
 export function forgetEarlyPage(list: HomeList): void {
   delete early[list];
   delete landed[list];
