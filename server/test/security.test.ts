@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { chmod, chown, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -261,17 +261,22 @@ describe('a database that turns read-only', () => {
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const tsx = createRequire(import.meta.url).resolve('tsx/cli');
 const run = promisify(execFile);
-const isRoot = process.getuid?.() === 0;
-const nobody = 65534;
+// Root writes whatever the modes say. As root the service runs without the capabilities that
+// override file modes (util-linux's setpriv), so the modes hold for it as for anyone; it stays the
+// owner of the checkout, which it can read however closed the checkout's folder is.
+const asRoot = process.getuid?.() === 0;
+const modesHold = [
+  '--inh-caps=-dac_override,-dac_read_search',
+  '--bounding-set=-dac_override,-dac_read_search',
+  '--',
+];
 
-/** Starts the service on `dataDir` as a user who may not write what the test took away. */
+/** Starts the service on `dataDir`, where it may not write what the test took away. */
 async function startOn(dataDir: string) {
   const env = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '' };
-  return run(process.execPath, [tsx, main], {
-    env,
-    timeout: 20_000,
-    ...(isRoot ? { uid: nobody, gid: nobody } : {}),
-  }).then(
+  const service = [process.execPath, tsx, main];
+  const [command, ...args] = asRoot ? ['setpriv', ...modesHold, ...service] : service;
+  return run(command, args, { env, timeout: 20_000 }).then(
     () => ({ code: 0, stderr: '' }),
     (error: unknown) => error as { code: number; stderr: string },
   );
@@ -281,7 +286,7 @@ describe('starting on a data folder that does not take writes', () => {
   test('stops with a message when DATA_DIR is not writable', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'orvik-readonly-'));
     try {
-      await chmod(dataDir, isRoot ? 0o755 : 0o555);
+      await chmod(dataDir, 0o555);
       const failure = await startOn(dataDir);
       expect(failure.code).toBe(2);
       expect(failure.stderr).toMatch(/DATA_DIR .* is not writable/);
@@ -297,12 +302,6 @@ describe('starting on a data folder that does not take writes', () => {
     try {
       new SQLite(join(dataDir, 'orvik.sqlite')).close();
       await writeFile(join(dataDir, 'orvik.sqlite-shm'), '', { mode: 0o400 });
-      if (isRoot) {
-        await chown(dataDir, nobody, nobody);
-        await chown(join(dataDir, 'orvik.sqlite'), nobody, nobody);
-        await writeFile(join(dataDir, 'jwt-secret'), `${'k'.repeat(48)}\n`);
-        await chown(join(dataDir, 'jwt-secret'), nobody, nobody);
-      }
       const failure = await startOn(dataDir);
       expect(failure.code).toBe(2);
       expect(failure.stderr).toMatch(/orvik\.sqlite-shm is not writable/);
