@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import type { FilterAnswer } from '@orvik/contract';
 import { appTexts } from '../catalogue.js';
 import { expect, test, shown } from '../harness.js';
 
@@ -133,6 +134,33 @@ test.describe('catalogue lists', () => {
       await scrollToEnd(list);
       await expect(shown(page, 'home.product.20')).toBeAttached({ timeout: 500 });
     }).toPass();
+  });
+
+  test("a tile of Home's grid and one of its popular row open their own products", async ({
+    page,
+  }) => {
+    const firstPages = Promise.all(
+      ['', '衬衫'].map(async (q) => {
+        const response = await (await filterRequest(page, '1688', { q, page: 1 })).response();
+        return ((await response?.json()) as FilterAnswer).item ?? [];
+      }),
+    );
+    await page.goto('/');
+    const [grid, popular] = await firstPages;
+    const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
+    for (const [tile, product] of [
+      ['home.product.0', grid[0]],
+      ['home.popular.0', popular[0]],
+    ] as const) {
+      const detail = page.waitForRequest(
+        (request) => new URL(request.url()).pathname === '/api/alibaba/1688',
+      );
+      await shown(page, tile).click();
+      expect(new URL((await detail).url()).searchParams.get('numId')).toBe(String(product.num_iid));
+      await expect(shown(page, 'detail.colorSize')).toBeVisible();
+      await back.first().click();
+      await expect(shown(page, tile)).toBeVisible();
+    }
   });
 
   test('a category tile opens its list with the tile highlighted', async ({ page }) => {
