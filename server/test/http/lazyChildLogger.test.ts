@@ -15,6 +15,9 @@ function capture() {
   return { lines, stream };
 }
 
+// Not digits alone: a line's time or pid may hold any run of digits.
+const CARD = 'card-4111';
+
 describe('the lazy request logger', () => {
   test('makes no child for levels that are off, and a child with its bindings for a line', () => {
     const { lines, stream } = capture();
@@ -28,17 +31,17 @@ describe('the lazy request logger', () => {
     const app = Fastify({ logger: false });
     const logger = lazyChildLogger.call(app, parent, { reqId: 'req-7' }, {}, {} as never);
     logger.info('not written');
-    logger.debug({ body: { card: '4111' } }, 'not written either');
+    logger.debug({ body: { card: CARD } }, 'not written either');
     expect(made).toBe(0);
     // Redaction holds for the child as for its parent.
-    logger.warn({ body: { card: '4111' }, step: 2 }, 'written');
+    logger.warn({ body: { card: CARD }, step: 2 }, 'written');
     logger.error('written too');
     expect(made).toBe(1);
     expect(lines.map((line) => [line.reqId, line.msg, line.step])).toEqual([
       ['req-7', 'written', 2],
       ['req-7', 'written too', undefined],
     ]);
-    expect(JSON.stringify(lines)).not.toContain('4111');
+    expect(JSON.stringify(lines)).not.toContain(CARD);
     expect(logger.level).toBe('warn');
   });
 
