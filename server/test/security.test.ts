@@ -221,7 +221,11 @@ describe('the log', () => {
     });
     await app.inject({ method: 'GET', url: '/api/customers/reset-password?phoneNumber=012345678' });
     await app.close();
-    const text = JSON.stringify(lines);
+    // Without the lines' own numbers, whose digits could hold a code's by chance.
+    const numbers = new Set(['time', 'pid', 'responseTime']);
+    const text = JSON.stringify(lines, (key, value: unknown) =>
+      numbers.has(key) ? undefined : value,
+    );
     expect(text).not.toContain('012345678');
     expect(text).not.toContain('246810');
     expect(text).not.toContain('135791');
