@@ -247,7 +247,7 @@ async function serve(kind: Kind): Promise<void> {
     JWT_SECRET: randomBytes(32).toString('hex'),
     WEB_DIR: join(dataDir, 'no-web-build'),
     // The flood guard would measure itself, not the endpoint.
-    RATE_LIMIT_PER_MINUTE: '1000000',
+    FLOOD_GUARD: 'off',
   };
   const config = readConfig(env);
   const file = join(dataDir, 'bench.sqlite');
@@ -390,16 +390,22 @@ async function measure(kind: Kind): Promise<[number, number]> {
   }
 }
 
+/** The service's orders a second against the plain SQL loop's, per database. */
+const ratioGoals: Record<Kind, number> = { sqlite: 0.5, postgres: 0.8 };
+
 async function main(): Promise<void> {
   const kinds: Kind[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
   const rows: [Kind, number, number][] = [];
   for (const kind of kinds) rows.push([kind, ...(await measure(kind))]);
   console.log(`\n${CUSTOMERS} customers ordering at once, ${SECONDS} s each\n`);
-  console.log('database   service orders/s   raw SQL orders/s   ratio (goal >= 0.5)');
-  for (const [kind, service, raw] of rows)
+  console.log('database   service orders/s   raw SQL orders/s   ratio   goal');
+  for (const [kind, service, raw] of rows) {
+    const goal = ratioGoals[kind];
+    const met = service / raw >= goal ? 'goal met' : 'GOAL MISSED';
     console.log(
-      `${kind.padEnd(9)}  ${service.toFixed(0).padStart(16)}  ${raw.toFixed(0).padStart(17)}  ${(service / raw).toFixed(2).padStart(6)}`,
+      `${kind.padEnd(9)}  ${service.toFixed(0).padStart(16)}  ${raw.toFixed(0).padStart(17)}  ${(service / raw).toFixed(2).padStart(6)}   >= ${goal}: ${met}`,
     );
+  }
 }
 
 if (process.argv[2] === 'serve')
