@@ -6,9 +6,11 @@ import type {
   ProductSummary,
   PropImage,
 } from '@orvik/contract';
+import type { ResolvedLink } from '@orvik/contract';
 import type { MediaLinks } from './media.js';
 import { cnyToUsd } from './money.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
+import { resolvePastedText } from './resolve.js';
 import { sanitiseDescription } from './sanitise.js';
 
 /** A product as an order is priced from; SKU prices are dollar texts with two decimals. */
@@ -80,6 +82,11 @@ export class CatalogueService {
       },
       skus: product.skus.map(sku),
     };
+  }
+
+  /** The product a pasted link or share text names; a 422 `HttpError` when it names none. */
+  resolve(text: string): Promise<ResolvedLink> {
+    return resolvePastedText(this.provider, text);
   }
 
   /**
