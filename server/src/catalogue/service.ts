@@ -5,8 +5,8 @@ import type {
   PriceTier,
   ProductSummary,
   PropImage,
+  ResolvedLink,
 } from '@orvik/contract';
-import type { ResolvedLink } from '@orvik/contract';
 import type { MediaLinks } from './media.js';
 import { cnyToUsd } from './money.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';

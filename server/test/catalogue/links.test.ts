@@ -1,7 +1,6 @@
 import { readPastedText, type LinkReading, type ResolvedLink } from '@orvik/contract';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { LookupFunction } from 'node:net';
+import type { AddressInfo, LookupFunction } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { seedCatalogue } from '../../src/catalogue/seed.js';
 import { expandShortLink } from '../../src/catalogue/short-links.js';
