@@ -97,3 +97,4 @@ export interface CartLine {
 export * from './orders';
 export * from './wallets';
 export * from './links';
+export * from './wishlist';
