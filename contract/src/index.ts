@@ -96,5 +96,14 @@ export interface CartLine {
 
 export * from './orders';
 export * from './wallets';
-export * from './links';
+// Named, not `export *`: Node's loader finds the names of values re-exported this way only.
+export {
+  isMarketplaceHost,
+  LINK_REFUSAL_CODES,
+  marketOfHost,
+  parseLink,
+  readLink,
+  readPastedText,
+} from './links';
+export type { LinkReading, LinkRefusalCode, ParsedLink, ResolvedLink } from './links';
 export * from './wishlist';
