@@ -17,18 +17,15 @@ const detailRoute: Record<Market, 'ProductByWebDetial' | 'TaobaoDetail'> = {
   taobao: 'TaobaoDetail',
 };
 
-/** The message of a refusal, in the language in effect now. */
+/** The message of a refusal, in the language in effect now; any other failure is "try again". */
 function refusalText(code: LinkRefusalCode | undefined): string {
-  switch (code) {
-    case 'link_elsewhere':
-      return stringLang.pastedLink.elsewhere;
-    case 'link_not_product':
-      return stringLang.pastedLink.notProduct;
-    case 'link_unknown_product':
-      return stringLang.pastedLink.unknownProduct;
-    default:
-      return stringLang.pastedLink.failed;
-  }
+  const texts: Record<LinkRefusalCode, string> = {
+    link_words: stringLang.pastedLink.failed,
+    link_elsewhere: stringLang.pastedLink.elsewhere,
+    link_not_product: stringLang.pastedLink.notProduct,
+    link_unknown_product: stringLang.pastedLink.unknownProduct,
+  };
+  return code ? texts[code] : stringLang.pastedLink.failed;
 }
 
 /** Whether a search text is a link, to be opened or refused instead of searched for. */
