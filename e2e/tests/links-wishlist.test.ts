@@ -6,6 +6,7 @@ import {
   addAddress,
   callApi,
   cartLineOf,
+  creditWallet,
   expect,
   meTab,
   runStaff,
@@ -77,6 +78,8 @@ test.describe('a pasted link and the wishlist', () => {
       signUpAndSignIn,
       setStorage,
     }) => {
+      // A whole walk through four screens, with a staff command on the way.
+      test.setTimeout(60_000);
       const texts = appTexts(lang);
       await page.setViewportSize({ width: 390, height: 844 });
       const account = await signUpAndSignIn();
@@ -105,6 +108,7 @@ test.describe('a pasted link and the wishlist', () => {
       await page.goto('/');
       await page.getByRole('tab', { name: texts.mainBottomTab.cart }).click();
       await expect(shown(page, 'cart.total.riel')).toHaveText(/^≈ ៛ [\d,]+00$/);
+      await shot(page, `cart-riel-${lang}`);
       await shown(page, 'cart.next').click();
       await expect(shown(page, 'checkout.address.contact')).toBeVisible();
       const riel = shown(page, 'checkout.totals.riel');
@@ -117,5 +121,14 @@ test.describe('a pasted link and the wishlist', () => {
       );
       await riel.scrollIntoViewIfNeeded();
       await shot(page, `checkout-riel-${lang}`);
+
+      await creditWallet(server, account.phoneNumber, '12.50');
+      await page.goto('/');
+      await meTab(page, texts.mainBottomTab.me).click();
+      await shown(page, 'setting.wallet').click();
+      await shown(page, 'wallets.1').click();
+      // 12.50 × 4100 = 51,250: the half goes up.
+      await expect(shown(page, 'cash.riel')).toHaveText('≈ ៛ 51,300');
+      await shot(page, `wallet-riel-${lang}`);
     });
 });

@@ -1,7 +1,14 @@
 import type { FxRate } from '@orvik/contract';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { stringLang } from '../i18n/stringLang';
 import { ApiClient } from '../services/ApiClient';
 import { rielText } from './riel';
@@ -45,7 +52,9 @@ export interface RielLineProps {
   withDate?: boolean;
   /** As the amount above it stands: at the end (the checkout's totals), centred, or at the start. */
   align?: 'start' | 'center' | 'end';
-  style?: StyleProp<TextStyle>;
+  /** The line's place (margins); `textStyle` its riel figure's look. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
   testID: string;
 }
 
@@ -55,14 +64,15 @@ export function RielLine({
   withDate = false,
   align = 'end',
   style,
+  textStyle,
   testID,
 }: RielLineProps) {
   const rate = useFxRate();
   const text = rielText(dollars, rate?.rielPerUsd ?? null);
   if (text === null) return null;
   return (
-    <View style={{ alignItems: alignments[align] }}>
-      <Text style={[styles.riel, style]} testID={testID}>
+    <View style={[{ alignItems: alignments[align] }, style]}>
+      <Text style={[styles.riel, textStyle]} testID={testID}>
         {text}
       </Text>
       {withDate && rate?.setAt && (

@@ -152,7 +152,7 @@ export default function MyCashWalletScreen() {
               <RielLine
                 dollars={wallet.figure}
                 align="center"
-                style={rielLook}
+                textStyle={rielLook}
                 testID="cash.riel"
               />
             )}
