@@ -10,6 +10,8 @@ import {
   expect,
   meTab,
   runStaff,
+  setUpStaff,
+  signInStaff,
   shown,
   test,
   type RunningServer,
@@ -131,4 +133,26 @@ test.describe('a pasted link and the wishlist', () => {
       await expect(shown(page, 'cash.riel')).toHaveText('≈ ៛ 51,300');
       await shot(page, `wallet-riel-${lang}`);
     });
+
+  test("an admin sets the dollar's rate in riel in the console; the app reads it", async ({
+    browser,
+    server,
+  }) => {
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 1280, height: 900 },
+    });
+    const desk = await context.newPage();
+    const admin = await setUpStaff(desk, server, 'admin');
+    await signInStaff(desk, admin);
+    await desk.getByRole('menuitem', { name: 'Dollar in riel' }).click();
+    await desk.getByRole('link', { name: 'Create' }).click();
+    await desk.getByLabel(/^Riel per dollar/).fill('4150');
+    await desk.getByRole('button', { name: 'Save' }).click();
+    await expect(desk.getByRole('cell', { name: '4,150' }).first()).toBeVisible();
+    await expect(desk.getByRole('cell', { name: admin.name }).first()).toBeVisible();
+    const rate = await callApi(server, 'GET', '/api/settings/fx-rate');
+    expect(rate.data).toMatchObject({ rielPerUsd: 4150 });
+    await context.close();
+  });
 });

@@ -17,6 +17,8 @@ describe("the home search field's links", () => {
   it('a pasted share text opens its product at once, as the service resolved it', async () => {
     const view = renderScreen(HomeHeader, { routeName: 'Home' });
     fireEvent.changeText(screen.getByTestId('home.search'), SHARE);
+    // The search key right after the paste opens nothing more.
+    fireEvent(screen.getByTestId('home.search'), 'submitEditing');
     await waitFor(() =>
       expect(view.currentRoute()).toEqual({
         name: 'TaobaoDetail',

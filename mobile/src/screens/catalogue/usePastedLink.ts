@@ -13,12 +13,17 @@ export function usePastedLink() {
   const [message, setMessage] = useState<string | null>(null);
   const [opening, setOpening] = useState(false);
   const previous = useRef('');
+  // A submit while a pasted link is still being opened would open its product twice.
+  const underWay = useRef(false);
 
   const submit = useCallback(
     (text: string): boolean => {
       if (!isLinkText(text)) return false;
+      if (underWay.current) return true;
+      underWay.current = true;
       setOpening(true);
       void resolvePastedLink(text).then((outcome) => {
+        underWay.current = false;
         if (!stillShown.current) return;
         setOpening(false);
         if (outcome.kind === 'open') navigate(outcome.route, { num_iid: outcome.numId });
