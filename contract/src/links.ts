@@ -91,7 +91,8 @@ export function parseLink(address: string): ParsedLink | null {
   if (!hostPort) return null;
   const host = hostPort[1].toLowerCase().replace(/\.$/, '');
   if (!HOST.test(host)) return null;
-  const query: Record<string, string> = {};
+  // No prototype: a query naming "__proto__" or "constructor" is just a name.
+  const query: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const pair of rawQuery.split('&')) {
     const [name, value = ''] = pair.split('=', 2);
     const key = decoded(name);
