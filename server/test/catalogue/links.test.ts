@@ -96,6 +96,11 @@ describe('reading what a customer pastes', () => {
       { kind: 'refused', reason: 'not-product' },
     ],
     [
+      'query naming the prototype',
+      'https://item.taobao.com/item.htm?__proto__=1&constructor=2&id=743903832626',
+      product('taobao', '743903832626'),
+    ],
+    [
       'id that is no number',
       'https://item.taobao.com/item.htm?id=12ab34',
       { kind: 'refused', reason: 'not-product' },
