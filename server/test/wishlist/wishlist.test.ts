@@ -91,6 +91,24 @@ describe.each(databaseKinds)('the wishlist on %s', (kind) => {
     expect(refused.body).toMatchObject({ message: expect.stringContaining('500 products') });
     // One already kept is no new product: it is answered as it is.
     expect((await as(customer.accessToken).put('1688/900000007')).status).toBe(200);
+
+    // With room for one, two adds at once keep one product, not two.
+    await server()
+      .db.deleteFrom('wishlist_items')
+      .where('customer_id', '=', customer.customerId)
+      .where('num_id', '=', '900000007')
+      .execute();
+    const both = await Promise.all([
+      as(customer.accessToken).put(`taobao/${BEDDING}`),
+      as(customer.accessToken).put(`1688/${CASE}`),
+    ]);
+    expect(both.map((answer) => answer.status).sort()).toEqual([200, 422]);
+    const { count } = await server()
+      .db.selectFrom('wishlist_items')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('customer_id', '=', customer.customerId)
+      .executeTakeFirstOrThrow();
+    expect(Number(count)).toBe(WISHLIST_LIMIT);
   });
 
   test("another customer's token neither sees nor changes the list", async () => {
