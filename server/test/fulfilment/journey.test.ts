@@ -163,6 +163,16 @@ describe.each(databaseKinds)('an order after payment on %s', (kind) => {
           headers: { 'idempotency-key': key },
         },
       );
+    const keyless = await call<{ message?: string }>(
+      server(),
+      'POST',
+      `/api/parcels/${packed.parcelId}/pay`,
+      { token: paid.accessToken },
+    );
+    expect([keyless.status, keyless.body.message]).toEqual([
+      422,
+      'The Idempotency-Key header is needed to pay a parcel.',
+    ]);
     const poor = await pay('k-0');
     expect([poor.status, poor.body.message]).toEqual([
       422,
