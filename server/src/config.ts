@@ -37,8 +37,16 @@ export interface LimitsConfig {
   /** Codes to one number from all addresses together, so no phone is flooded with SMS. */
   codesPerNumberAllAddressesPerHour: number;
   codesPerAddressPerHour: number;
-  /** Codes sent by the whole service: what a botnet can cost us at most. */
+  /**
+   * Codes sent by the whole service in an hour, refilled a sixtieth each minute, a quarter of
+   * it at most at once: what a botnet can cost us, and only for minutes at a time.
+   */
   codesPerHour: number;
+  /**
+   * Codes to one client network (IPv4 /24, IPv6 /48) in an hour, refilled the same way; never
+   * less than one address's own limit.
+   */
+  codesPerRangePerHour: number;
   /** Wrong code tries per number per hour over all its codes. */
   wrongCodesPerNumberPerHour: number;
   /** Failed sign-ins of one number from one client address before that address is refused. */
@@ -190,6 +198,7 @@ const settings = z
     ),
     SMS_CODES_PER_ADDRESS_PER_HOUR: wholeNumber('SMS_CODES_PER_ADDRESS_PER_HOUR', 20, 1, 100000),
     SMS_CODES_PER_HOUR: wholeNumber('SMS_CODES_PER_HOUR', 500, 1, 10000000),
+    SMS_CODES_PER_RANGE_PER_HOUR: wholeNumber('SMS_CODES_PER_RANGE_PER_HOUR', 100, 1, 10000000),
     WRONG_CODES_PER_NUMBER_PER_HOUR: wholeNumber('WRONG_CODES_PER_NUMBER_PER_HOUR', 10, 1, 10000),
     SIGNIN_FAILURES_PER_NUMBER: wholeNumber('SIGNIN_FAILURES_PER_NUMBER', 10, 1, 10000),
     SIGNIN_FAILURES_PER_ADDRESS: wholeNumber('SIGNIN_FAILURES_PER_ADDRESS', 10, 1, 100000),
@@ -286,6 +295,10 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
       codesPerNumberAllAddressesPerHour: value.SMS_CODES_PER_NUMBER_ALL_ADDRESSES_PER_HOUR,
       codesPerAddressPerHour: value.SMS_CODES_PER_ADDRESS_PER_HOUR,
       codesPerHour: value.SMS_CODES_PER_HOUR,
+      codesPerRangePerHour: Math.max(
+        value.SMS_CODES_PER_RANGE_PER_HOUR,
+        value.SMS_CODES_PER_ADDRESS_PER_HOUR,
+      ),
       wrongCodesPerNumberPerHour: value.WRONG_CODES_PER_NUMBER_PER_HOUR,
       signinFailuresPerNumber: value.SIGNIN_FAILURES_PER_NUMBER,
       signinFailuresPerAddress: value.SIGNIN_FAILURES_PER_ADDRESS,
