@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { CodeService } from '../../src/accounts/codes.js';
+import { hashPassword } from '../../src/accounts/passwords.js';
 import { signinSlowdownMs } from '../../src/accounts/service.js';
 import { refilled } from '../../src/accounts/sms-budget.js';
 import { outboxSender } from '../../src/accounts/sms.js';
@@ -443,5 +444,60 @@ describe.each(databaseKinds)('a sign-up flood from one network on %s', (kind) =>
       .where('scope', '=', 'range:198.51.100.0/24')
       .execute();
     expect((await registerFrom(server(), '198.51.100.7', newNumber().typed)).status).toBe(200);
+  });
+});
+
+describe.each(databaseKinds)('customers behind one shared address on %s', (kind) => {
+  const server = useTestServer(kind, {
+    env: {
+      TRUST_PROXY: '127.0.0.1',
+      SIGNIN_FAILURES_PER_ADDRESS: '5',
+      // Room for all fifty in the line for a hashing turn, so only the counting is tested.
+      PASSWORD_QUEUE_LENGTH: '64',
+    },
+  });
+
+  /** Confirmed accounts written straight to the database: one hash serves them all. */
+  async function accounts(count: number) {
+    const passwordHash = await hashPassword(password);
+    const numbers = Array.from({ length: count }, newNumber);
+    await server()
+      .db.insertInto('customers')
+      .values(
+        numbers.map((number) => ({
+          full_name: 'Sok Dara',
+          username: number.normalised,
+          phone_number: number.normalised,
+          email: null,
+          password_hash: passwordHash,
+          confirmed: 1,
+          created_at: new Date().toISOString(),
+          confirmed_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
+    return numbers;
+  }
+
+  test('sign in side by side: fifty at once, all let in', async () => {
+    const numbers = await accounts(50);
+    const answers = await Promise.all(
+      numbers.map((number) => signInFrom(server(), '100.64.0.1', number.typed, password)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(50).fill(200));
+  });
+
+  test('failed sign-ins of the address still shut it out, and only failures count', async () => {
+    const [victim, ...others] = await accounts(7);
+    for (const number of others.slice(0, 5))
+      expect((await signInFrom(server(), '100.64.0.2', number.typed, 'guess')).status).toBe(422);
+    const refused = await signInFrom(server(), '100.64.0.2', victim.typed, password);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/Too many failed sign-ins/);
+    // Right passwords before the fifth failure left nothing counted.
+    for (let round = 0; round < 6; round += 1)
+      expect((await signInFrom(server(), '100.64.0.3', others[5].typed, password)).status).toBe(
+        200,
+      );
   });
 });
