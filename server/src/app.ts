@@ -26,6 +26,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { healthWriter } from './db/health.js';
 import { clientErrorHandler } from './http/client-errors.js';
+import { ConnectionGuard, proxyTest } from './http/connections.js';
 import { errorHandler } from './http/errors.js';
 import { validatorWithFastPaths } from './http/fast-validation.js';
 import { registerFloodGuard } from './http/flood-guard.js';
@@ -104,11 +105,13 @@ function trustProxyOption(trust: Config['trustProxy']) {
  * Fastify's own HTTP server, with the cached answers that need no routing written before the
  * framework sees their requests.
  */
-function serverWith(ready: ReadyAnswers): FastifyServerFactory {
+function serverWith(ready: ReadyAnswers, connections: ConnectionGuard): FastifyServerFactory {
   return (handler, options) => {
     const server = createServer(options.http ?? {}, (request, response) => {
-      if (!ready.serve(request, response)) handler(request, response);
+      if (connections.admits(request) && !ready.serve(request, response))
+        handler(request, response);
     });
+    connections.watch(server);
     // As Fastify sets up the server it makes itself (its options come with their defaults).
     const { keepAliveTimeout, requestTimeout, connectionTimeout, maxRequestsPerSocket } = options;
     if (typeof keepAliveTimeout === 'number') server.keepAliveTimeout = keepAliveTimeout;
@@ -131,7 +134,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger === false ? false : loggerOptions(config.logLevel),
     trustProxy,
     bodyLimit: 1024 * 1024,
-    serverFactory: serverWith(ready),
+    serverFactory: serverWith(
+      ready,
+      new ConnectionGuard(config.connections, proxyTest(config.trustProxy)),
+    ),
     logController: new LogController({ disableRequestLogging: !logRequests }),
     // A request whose headers or body never arrive is let go, not held for ever.
     requestTimeout: config.requestTimeoutMs,

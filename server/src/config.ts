@@ -82,7 +82,31 @@ export interface Config {
   /** Longest wait for a request's headers, and for the whole request (body included). */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  connections: ConnectionsConfig;
   logLevel: string;
+}
+
+/** Bounds on open connections, so held sockets cannot shut new clients or our own files out. */
+export interface ConnectionsConfig {
+  /** Open connections of one client address (an IPv6 client is its /64); trusted proxies have none. */
+  perAddress: number;
+  /** Open connections in all; the rest of the process's open-file limit stays ours. */
+  total: number;
+  /** Longest silence of a connection whose request has not fully arrived. */
+  idleMs: number;
+}
+
+/** File handles kept back from connections: the database, its journal, uploads, logs. */
+const reservedFiles = 512;
+
+/** The process's open-file limit (Linux), or null where it cannot be read. */
+function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The app's web build, resolved from this file so the working directory does not matter. */
@@ -209,6 +233,17 @@ const settings = z
     PASSWORD_QUEUE_LENGTH: wholeNumber('PASSWORD_QUEUE_LENGTH', 16, 0, 10000),
     RATE_LIMIT_PER_MINUTE: wholeNumber('RATE_LIMIT_PER_MINUTE', 1000, 1, 1000000),
     HEADERS_TIMEOUT_SECONDS: wholeNumber('HEADERS_TIMEOUT_SECONDS', 15, 1, 3600),
+    IDLE_TIMEOUT_SECONDS: wholeNumber('IDLE_TIMEOUT_SECONDS', 10, 1, 3600),
+    CONNECTIONS_PER_ADDRESS: wholeNumber('CONNECTIONS_PER_ADDRESS', 1000, 1, 1000000),
+    MAX_CONNECTIONS: z.preprocess(
+      blankAsMissing,
+      z
+        .string()
+        .regex(/^\d+$/, 'MAX_CONNECTIONS must be a whole number, for example 4096')
+        .transform(Number)
+        .pipe(z.number().min(1, 'MAX_CONNECTIONS must be at least 1'))
+        .optional(),
+    ),
     REQUEST_TIMEOUT_SECONDS: wholeNumber('REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
     WEB_DIR: text(),
     TRUST_PROXY: trustProxySetting,
@@ -315,6 +350,13 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
     trustProxy: value.TRUST_PROXY,
     headersTimeoutMs: value.HEADERS_TIMEOUT_SECONDS * 1000,
     requestTimeoutMs: value.REQUEST_TIMEOUT_SECONDS * 1000,
+    connections: {
+      perAddress: value.CONNECTIONS_PER_ADDRESS,
+      total:
+        value.MAX_CONNECTIONS ??
+        Math.max(64, (openFileLimit() ?? 4096 + reservedFiles) - reservedFiles),
+      idleMs: value.IDLE_TIMEOUT_SECONDS * 1000,
+    },
     logLevel: value.LOG_LEVEL,
   };
 }
