@@ -40,30 +40,29 @@ export async function countCodes(
   since: string,
 ): Promise<CodeCounts> {
   const recent = db.selectFrom('sms_codes').where('created_at', '>', since);
-  const [perNumber, perNumberFromAddress, codesFromAddress, lookups, last] =
-    await Promise.all([
-      count(recent.select(countAll().as('count')).where('phone_number', '=', phone)),
-      count(
-        recent
-          .select(countAll().as('count'))
-          .where('phone_number', '=', phone)
-          .where('client_address', '=', address),
-      ),
-      count(recent.select(countAll().as('count')).where('client_address', '=', address)),
-      count(
-        db
-          .selectFrom('number_lookups')
-          .select(countAll().as('count'))
-          .where('client_address', '=', address)
-          .where('at', '>', since),
-      ),
-      db
-        .selectFrom('sms_codes')
-        .select((eb) => eb.fn.max('created_at').as('last_at'))
+  const [perNumber, perNumberFromAddress, codesFromAddress, lookups, last] = await Promise.all([
+    count(recent.select(countAll().as('count')).where('phone_number', '=', phone)),
+    count(
+      recent
+        .select(countAll().as('count'))
         .where('phone_number', '=', phone)
-        .where('purpose', '=', purpose)
-        .executeTakeFirst(),
-    ]);
+        .where('client_address', '=', address),
+    ),
+    count(recent.select(countAll().as('count')).where('client_address', '=', address)),
+    count(
+      db
+        .selectFrom('number_lookups')
+        .select(countAll().as('count'))
+        .where('client_address', '=', address)
+        .where('at', '>', since),
+    ),
+    db
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.max('created_at').as('last_at'))
+      .where('phone_number', '=', phone)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst(),
+  ]);
   return {
     lastAt: last?.last_at ?? null,
     perNumberFromAddress,

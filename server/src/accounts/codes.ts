@@ -76,8 +76,7 @@ export class CodeService {
     const counts = await repo.countCodes(this.db, phone, purpose, address, hourBefore(now));
     await this.refuseOverLimit(this.db, counts, address, now);
     const ranges = this.rates();
-    if (!(await budget.peek(this.db, rangeScope(address), ranges.range, now)))
-      throw rangeRefusal();
+    if (!(await budget.peek(this.db, rangeScope(address), ranges.range, now))) throw rangeRefusal();
     if (!(await budget.peek(this.db, everyone, ranges.all, now))) throw this.budgetRefusal(now);
   }
 

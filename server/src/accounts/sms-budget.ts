@@ -57,7 +57,11 @@ export async function take(
 export async function giveBack(db: Db, scope: string, rate: BudgetRate): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const now = new Date();
-    const bucket = refilled(await repo.lockBucket(trx, scope, refilled(undefined, rate, now)), rate, now);
+    const bucket = refilled(
+      await repo.lockBucket(trx, scope, refilled(undefined, rate, now)),
+      rate,
+      now,
+    );
     await repo.saveBucket(trx, scope, {
       ...bucket,
       tokens: Math.min(capacityOf(rate), bucket.tokens + perCode),
