@@ -108,7 +108,7 @@ function trustProxyOption(trust: Config['trustProxy']) {
 function serverWith(ready: ReadyAnswers, connections: ConnectionGuard): FastifyServerFactory {
   return (handler, options) => {
     const server = createServer(options.http ?? {}, (request, response) => {
-      if (connections.admits(request) && !ready.serve(request, response))
+      if (connections.admits(request, response) && !ready.serve(request, response))
         handler(request, response);
     });
     connections.watch(server);

@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { BlockList, isIP, type Socket } from 'node:net';
 import type { ErrorBody } from '@orvik/contract';
 import type { ConnectionsConfig, TrustProxy } from '../config.js';
@@ -13,6 +13,16 @@ const overCapAnswer =
   `Content-Length: ${Buffer.byteLength(overCapBody)}\r\n` +
   'Retry-After: 10\r\nConnection: close\r\n\r\n' +
   overCapBody;
+
+const lateBody = JSON.stringify({
+  message: 'The request took too long to arrive.',
+} satisfies ErrorBody);
+const lateAnswer =
+  'HTTP/1.1 408 Request Timeout\r\n' +
+  'Content-Type: application/json; charset=utf-8\r\n' +
+  `Content-Length: ${Buffer.byteLength(lateBody)}\r\n` +
+  'Connection: close\r\n\r\n' +
+  lateBody;
 
 /** Whether a peer is one of our proxies, whose connections carry many clients. */
 export function proxyTest(trust: TrustProxy): (address: string) => boolean {
@@ -39,6 +49,8 @@ export function proxyTest(trust: TrustProxy): (address: string) => boolean {
 export class ConnectionGuard {
   private readonly open = new Map<string, number>();
   private readonly refused = new WeakSet<Socket>();
+  /** Sockets whose request has not fully arrived, with the answer begun for it, if any. */
+  private readonly arriving = new WeakMap<Socket, ServerResponse | null>();
 
   constructor(
     private readonly options: ConnectionsConfig,
@@ -48,27 +60,44 @@ export class ConnectionGuard {
   watch(server: Server): void {
     server.maxConnections = this.options.total;
     server.on('connection', (socket: Socket) => this.admit(socket));
+    // A listener here keeps Node from closing a silent socket itself: one whose request was on
+    // its way is told why, as the request timeouts tell it.
+    server.on('timeout', (socket: Socket) => {
+      const answer = this.arriving.get(socket);
+      if (this.arriving.has(socket) && !answer?.headersSent && socket.writable)
+        socket.end(lateAnswer);
+      socket.destroy();
+    });
   }
 
   /** Whether the request's connection was let in; a refused one gets no answer from routing. */
-  admits(request: IncomingMessage): boolean {
-    if (this.refused.has(request.socket)) return false;
+  admits(request: IncomingMessage, response: ServerResponse): boolean {
+    const { socket } = request;
+    if (this.refused.has(socket)) return false;
     // Its headers are in: from now on only a body still on its way is held to the silence.
     const hasBody =
       request.headers['transfer-encoding'] !== undefined ||
       Number(request.headers['content-length'] ?? 0) > 0;
-    if (!hasBody) request.socket.setTimeout(0);
-    else {
-      request.socket.setTimeout(this.options.idleMs);
-      request.once('end', () => request.socket.setTimeout(0));
+    if (!hasBody) {
+      this.arrived(socket);
+      return true;
     }
+    this.arriving.set(socket, response);
+    socket.setTimeout(this.options.idleMs);
+    request.once('end', () => this.arrived(socket));
     return true;
+  }
+
+  private arrived(socket: Socket): void {
+    this.arriving.delete(socket);
+    socket.setTimeout(0);
   }
 
   private admit(socket: Socket): void {
     // Read now: a socket whose peer has gone no longer knows its address, and requests still
     // queued on it would be counted under none.
     const address = socket.remoteAddress ?? '';
+    this.arriving.set(socket, null);
     socket.setTimeout(this.options.idleMs);
     if (this.isProxy(address)) return;
     const key = clientKey(address);

@@ -96,3 +96,27 @@ describe('clients that go before their answers', () => {
     expect(probes).toBeLessThan(20);
   });
 });
+
+describe('a request that falls silent', () => {
+  const server = useTestServer('sqlite', {
+    env: {
+      IDLE_TIMEOUT_SECONDS: '1',
+      HEADERS_TIMEOUT_SECONDS: '60',
+      REQUEST_TIMEOUT_SECONDS: '60',
+    },
+  });
+
+  test('is let go after the idle time with 408, long before the request timeout', async () => {
+    const socket = await open(server(), '127.0.0.4');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (data: Buffer) => (text += data.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    socket.write(
+      'POST /api/customers/signin HTTP/1.1\r\nHost: orvik\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"phone',
+    );
+    expect(await answer).toMatch(/^HTTP\/1\.1 408 [\s\S]*took too long to arrive/);
+  }, 20_000);
+});
