@@ -30,7 +30,7 @@ import { ConnectionGuard, proxyTest } from './http/connections.js';
 import { errorHandler } from './http/errors.js';
 import { validatorWithFastPaths } from './http/fast-validation.js';
 import { registerFloodGuard } from './http/flood-guard.js';
-import { registerSecurityHeaders } from './http/security-headers.js';
+import { apiHeaders, registerSecurityHeaders } from './http/security-headers.js';
 import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
@@ -156,7 +156,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Errors raised before routing (an address that is not valid percent-encoding) get the same
     // answer shape as every other refusal.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply.status(400).send({ message: 'This address is not valid.' } satisfies ErrorBody);
+      void reply
+        .status(400)
+        .headers(apiHeaders)
+        .send({ message: 'This address is not valid.' } satisfies ErrorBody);
     },
   }).withTypeProvider<ZodTypeProvider>();
 

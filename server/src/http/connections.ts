@@ -3,6 +3,7 @@ import { BlockList, isIP, type Socket } from 'node:net';
 import type { ErrorBody } from '@orvik/contract';
 import type { ConnectionsConfig, TrustProxy } from '../config.js';
 import { clientKey } from './client-address.js';
+import { apiHeaderLines } from './security-headers.js';
 
 const overCapBody = JSON.stringify({
   message: 'Too many connections from your address. Please try again shortly.',
@@ -11,6 +12,7 @@ const overCapAnswer =
   'HTTP/1.1 503 Service Unavailable\r\n' +
   'Content-Type: application/json; charset=utf-8\r\n' +
   `Content-Length: ${Buffer.byteLength(overCapBody)}\r\n` +
+  apiHeaderLines +
   'Retry-After: 10\r\nConnection: close\r\n\r\n' +
   overCapBody;
 
@@ -21,6 +23,7 @@ const lateAnswer =
   'HTTP/1.1 408 Request Timeout\r\n' +
   'Content-Type: application/json; charset=utf-8\r\n' +
   `Content-Length: ${Buffer.byteLength(lateBody)}\r\n` +
+  apiHeaderLines +
   'Connection: close\r\n\r\n' +
   lateBody;
 
