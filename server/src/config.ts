@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -298,6 +298,30 @@ const settings = z
 
 export class ConfigError extends Error {}
 
+/**
+ * Narrows an existing folder or file to within `mode` (0o700, 0o600) when an earlier start, a copy or
+ * an unpack left it open to others; refuses to start, naming it, when that cannot be done.
+ */
+export function keepPrivate(path: string, mode: number): void {
+  let current: number;
+  try {
+    current = statSync(path).mode & 0o777;
+  } catch {
+    return;
+  }
+  if ((current & ~mode) === 0) return;
+  try {
+    // Only taken away from others, never given: a folder made read-only stays so.
+    chmodSync(path, current & mode);
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : String(error);
+    throw new ConfigError(
+      `${path} is open to others (mode ${current.toString(8)}) and could not be narrowed to ` +
+        `${(current & mode).toString(8)} (${code}). Make it the service user's own, or narrow it by hand.`,
+    );
+  }
+}
+
 /** Reads and checks the settings; throws one `ConfigError` naming every wrong setting. */
 export function readConfig(env: NodeJS.ProcessEnv): Config {
   const parsed = settings.safeParse(env);
@@ -367,7 +391,9 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
  */
 function localJwtSecret(dataDir: string): string {
   const file = join(dataDir, 'jwt-secret');
+  keepPrivate(dataDir, 0o700);
   if (existsSync(file)) {
+    keepPrivate(file, 0o600);
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }

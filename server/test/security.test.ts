@@ -16,6 +16,7 @@ import { readConfig } from '../src/config.js';
 import { databaseOptionsFrom, type Database } from '../src/db/database.js';
 import { clientKey } from '../src/http/client-address.js';
 import { withoutSymlinks } from '../src/http/no-symlinks.js';
+import { readStaffConfig } from '../src/staff/config.js';
 import { call, startTestServer, useTestServer, type TestServer } from './harness.js';
 import { newNumber, register } from './accounts/helpers.js';
 
@@ -187,6 +188,25 @@ describe('files', () => {
     }
     const page = await call(server, 'GET', '/orders');
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  test('an existing data folder and key files left open to others are narrowed at start', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'orvik-data-'));
+    try {
+      await chmod(dataDir, 0o755);
+      await writeFile(join(dataDir, 'jwt-secret'), `${'k'.repeat(48)}\n`, { mode: 0o644 });
+      await writeFile(join(dataDir, 'staff-totp-key'), `${'ab'.repeat(32)}\n`, { mode: 0o644 });
+      const env = { DATA_DIR: dataDir };
+      const config = readConfig(env);
+      readStaffConfig(env, config);
+      databaseOptionsFrom(config);
+      expect(config.jwtSecret).toBe('k'.repeat(48));
+      expect(await modeOf(dataDir)).toBe(0o700);
+      for (const name of ['jwt-secret', 'staff-totp-key'])
+        expect(await modeOf(join(dataDir, name)), name).toBe(0o600);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('files behind symbolic links in the web folder are not served', async () => {
