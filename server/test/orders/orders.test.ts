@@ -1,7 +1,7 @@
 import type { CartLine, ErrorBody, OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
-import { bodyHash, claimKey } from '../../src/orders/idempotency.js';
+import { bodyHash, claimKey, finishKey, type KeyOwner } from '../../src/orders/idempotency.js';
 import { orderRequestBody } from '../../src/orders/schemas.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import {
@@ -417,6 +417,38 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect((await dara.order([lamp()])).status).toBe(201);
     expect(await dara.orders()).toHaveLength(3);
     expect(await sophea.orders()).toHaveLength(1);
+  });
+
+  test('a key two customers both used answers each of them with their own order', async () => {
+    const dara = await shopper(server(), 5000);
+    const sophea = await shopper(server(), 5000);
+    const key = { 'Idempotency-Key': 'shared-key' };
+    const [daraFirst, sopheaFirst] = await Promise.all([
+      dara.order([lamp()], key),
+      sophea.order([lamp(), lamp()], key),
+    ]);
+    expect([daraFirst.status, sopheaFirst.status]).toEqual([201, 201]);
+    expect(daraFirst.body.orderNumber).not.toBe(sopheaFirst.body.orderNumber);
+    // Each repeat answers its own customer's first answer, never the other's.
+    expect((await sophea.order([lamp(), lamp()], key)).body).toEqual(sopheaFirst.body);
+    expect((await dara.order([lamp()], key)).body).toEqual(daraFirst.body);
+    expect((await dara.orders()).map((order) => order.orderNumber)).toEqual([
+      daraFirst.body.orderNumber,
+    ]);
+    expect((await sophea.orders()).map((order) => order.orderNumber)).toEqual([
+      sopheaFirst.body.orderNumber,
+    ]);
+    expect([await dara.balance(), await sophea.balance()]).toEqual([5000 - 1150, 5000 - 2300]);
+  });
+
+  test('the same key and the same body of two customers are two claims', async () => {
+    const [dara, sophea] = [await shopper(server(), 0), await shopper(server(), 0)];
+    const hash = bodyHash({ same: 'body' });
+    const first = await claimKey(server().db, dara.customerId, 'one-key', hash);
+    expect(first).toMatchObject({ kind: 'claimed', owner: { customerId: dara.customerId } });
+    await finishKey(server().db, (first as { owner: KeyOwner }).owner, { status: 422, body: {} });
+    const second = await claimKey(server().db, sophea.customerId, 'one-key', hash);
+    expect(second).toMatchObject({ kind: 'claimed', owner: { customerId: sophea.customerId } });
   });
 
   test.each([['x'.repeat(201)], ['two words']])('a key like %j is refused', async (value) => {
