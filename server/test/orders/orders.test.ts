@@ -119,21 +119,31 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
     });
   });
 
-  test.each([[0], [-1], [-1.0], [1e12], ['1e12'], ['abc'], ['0.99'], [1.001], ['']])(
-    'a salePrice of %j is never charged: 409 naming the product',
-    async (salePrice) => {
-      const customer = await shopper(server(), 1000);
-      const answer = await customer.order([shirt({ salePrice })]);
-      expect(answer.status).toBe(409);
-      expect(answer.body).toMatchObject({
-        message:
-          'The price of "Cotton T-shirt" is now $1.00. Please check your cart and order again.',
-        code: 'price_changed',
-      });
-      expect(await customer.balance()).toBe(1000);
-      expect(await customer.orders()).toEqual([]);
-    },
-  );
+  // Above the price as well as below: either way the cart shows a price that would not be charged.
+  test.each([
+    [0],
+    [-1],
+    [-1.0],
+    [1e12],
+    ['1e12'],
+    ['abc'],
+    ['0.99'],
+    [1.001],
+    [''],
+    ['1.01'],
+    [250],
+  ])('a salePrice of %j is never charged: 409 naming the product', async (salePrice) => {
+    const customer = await shopper(server(), 1000);
+    const answer = await customer.order([shirt({ salePrice })]);
+    expect(answer.status).toBe(409);
+    expect(answer.body).toMatchObject({
+      message:
+        'The price of "Cotton T-shirt" is now $1.00. Please check your cart and order again.',
+      code: 'price_changed',
+    });
+    expect(await customer.balance()).toBe(1000);
+    expect(await customer.orders()).toEqual([]);
+  });
 
   test.each([[1], ['1'], ['1.00'], [' 1.0 ']])(
     'a salePrice of %j is the price',
