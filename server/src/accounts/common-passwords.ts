@@ -1,4 +1,7 @@
-import { dictionary } from '@zxcvbn-ts/language-common';
+import { createRequire } from 'node:module';
+import type * as commonWords from '@zxcvbn-ts/language-common';
+
+type CommonWords = typeof commonWords;
 
 let common: Set<string> | undefined;
 
@@ -8,8 +11,12 @@ let common: Set<string> | undefined;
  */
 export function weakPasswordReason(password: string): string | null {
   const plain = password.trim().toLowerCase();
-  // Built on first use: the list is some fifty thousand words.
-  common ??= new Set(dictionary['passwords-common']);
+  // Loaded on first use, not at start: some fifty thousand words cost a start 50 ms.
+  common ??= new Set(
+    (createRequire(import.meta.url)('@zxcvbn-ts/language-common') as CommonWords).dictionary[
+      'passwords-common'
+    ],
+  );
   if (common.has(plain))
     return 'This password is one of the most used, and easily guessed. Please choose another.';
   if (/^(.)\1*$/u.test(plain))
