@@ -60,6 +60,16 @@ describe('settings', () => {
     ],
     [{ MAX_CONNECTIONS: 'lots' }, /MAX_CONNECTIONS must be a whole number/],
     [{ CONNECTIONS_PER_ADDRESS: '0' }, /CONNECTIONS_PER_ADDRESS must be at least 1/],
+    [{ FLOOD_GUARD: 'no' }, /FLOOD_GUARD must be "on" or "off"/],
+    [
+      {
+        NODE_ENV: 'production',
+        JWT_SECRET: 'x'.repeat(40),
+        SMS_DRIVER: 'outbox',
+        FLOOD_GUARD: 'off',
+      },
+      /FLOOD_GUARD=off is for benchmarks only/,
+    ],
   ])('%j is refused with a clear message', async (env, message) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'orvik-config-'));
     expect(() => readConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);
