@@ -291,5 +291,7 @@ export async function pruneOld(
   await db.deleteFrom('number_lookups').where('at', '<', countsBefore).execute();
   await db.deleteFrom('code_failures').where('at', '<', countsBefore).execute();
   await db.deleteFrom('sms_codes').where('created_at', '<', countsBefore).execute();
+  // A bucket left alone that long is full again, as a missing one counts.
+  await db.deleteFrom('sms_budgets').where('refilled_at', '<', countsBefore).execute();
   await db.deleteFrom('spent_tokens').where('spent_at', '<', spentTokensBefore).execute();
 }
