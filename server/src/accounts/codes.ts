@@ -75,11 +75,12 @@ export class CodeService {
     const now = new Date();
     const counts = await repo.countCodes(this.db, phone, purpose, address, hourBefore(now));
     await this.refuseOverLimit(this.db, counts, address, now);
-    const ranges = this.rates();
-    if (!(await budget.peek(this.db, rangeScope(address), ranges.range, now))) throw rangeRefusal();
-    if (!(await budget.peek(this.db, everyone, ranges.all, now))) throw this.budgetRefusal(now);
+    const rates = this.rates();
+    if (!(await budget.peek(this.db, rangeScope(address), rates.range, now))) throw rangeRefusal();
+    if (!(await budget.peek(this.db, everyone, rates.all, now))) throw this.budgetRefusal(now);
   }
 
+  /** The buckets' rates: the client's network's, and the whole service's. */
   private rates() {
     return {
       range: { perHour: this.limits.codesPerRangePerHour },
