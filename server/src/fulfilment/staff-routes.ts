@@ -12,7 +12,13 @@ import { arriveLines, buyLines, readYuan, refundLine, STAFF_REFUND_REASONS } fro
 import { methodPrices, moveParcel, packParcel, previewParcel, setMethodPrice } from './parcels.js';
 import { addPhotos, MAX_PHOTOS_PER_LINE, photoFor } from './photos.js';
 import { PARCEL_STATES } from './schemas.js';
-import { linesArriving, linesToBuy, parcelsForStaff, piecesToPack } from './staff-reads.js';
+import {
+  customersToPack,
+  linesArriving,
+  linesToBuy,
+  parcelsForStaff,
+  piecesToPack,
+} from './staff-reads.js';
 
 const tags = ['staff'];
 const refusals = {
@@ -209,6 +215,15 @@ export async function fulfilmentStaffRoutes(
           .header('x-content-type-options', 'nosniff')
           .send(Buffer.from(photo.data));
       },
+    );
+
+    app.get(
+      '/api/staff/pack',
+      {
+        onRequest: guard.reads('operator'),
+        schema: { tags, summary: 'Customers with arrived pieces to pack (operator)' },
+      },
+      async () => ({ rows: await customersToPack(db) }),
     );
 
     app.get(
