@@ -8,7 +8,7 @@ import { recordAudit, StaffRefusal } from '../ledger/audit.js';
 import { InsufficientFunds, transfer } from '../ledger/ledger.js';
 import { insufficientFund } from '../orders/service.js';
 import { recordOrderEvent } from './events.js';
-import { linesById, type LineActor } from './lines.js';
+import { linesById, type LineActor } from './line-facts.js';
 import { parcelCharge, type MethodPrice, type ParcelSize } from './money.js';
 import { lockOrders, piecesOf, settleStatus } from './progress.js';
 

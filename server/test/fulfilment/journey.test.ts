@@ -1,6 +1,7 @@
 import type { OrderRecord, ParcelRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
-import { arriveLines, buyLines, refundLine } from '../../src/fulfilment/lines.js';
+import { arriveLines, buyLines } from '../../src/fulfilment/lines.js';
+import { refundLine } from '../../src/fulfilment/refunds.js';
 import { changeOrderStatus } from '../../src/orders/staff.js';
 import { moveParcel, packParcel } from '../../src/fulfilment/parcels.js';
 import { fulfilmentMigrations } from '../../src/fulfilment/migrations.js';
