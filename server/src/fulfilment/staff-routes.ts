@@ -10,7 +10,9 @@ import { listQuery, pageOf } from '../staff/schemas.js';
 import { maxAttachmentBytes } from '../wallets/attachments.js';
 import { arriveLines, buyLines, readYuan } from './lines.js';
 import { refundLine, STAFF_REFUND_REASONS } from './refunds.js';
-import { methodPrices, moveParcel, packParcel, previewParcel, setMethodPrice } from './parcels.js';
+import { moveParcel } from './parcel-moves.js';
+import { packParcel, previewParcel } from './parcels.js';
+import { methodPrices, setMethodPrice } from './shipping-prices.js';
 import { addPhotos, MAX_PHOTOS_PER_LINE, photoFor } from './photos.js';
 import { PARCEL_STATES } from './schemas.js';
 import {
