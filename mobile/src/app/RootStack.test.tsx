@@ -34,17 +34,13 @@ describe('root stack headers', () => {
     });
   });
 
-  it.each(['kh', 'ch'])('keeps the fixed "New Address" title in %s', async (lang) => {
-    expect((await openIn(lang, 'NewAddress'))?.title).toBe('New Address');
-  });
-
   it.each([
-    ['Signin', undefined],
-    ['VerifyCode', { phoneNumber: '012345678' }],
-    ['ProductDetail', { itemProduct: {} }],
-    ['MyOrderDetial', { orderDetail: {} }],
-  ])('shows the route name %s where no title is set', async (route, params) => {
-    expect((await openIn('kh', route, params))?.title).toBe(route);
+    ['NewAddress', undefined, kh.newAddress.title],
+    ['Signin', undefined, kh.signinScreen.title],
+    ['VerifyCode', { phoneNumber: '012345678' }, kh.signUp.verifyTitle],
+    ['ProductDetail', { itemProduct: {} }, kh.productDetailScreen.title],
+  ])('titles %s for people, in the current language', async (route, params, title) => {
+    expect((await openIn('kh', route, params))?.title).toBe(title);
   });
 
   it('looks titles up in the current language', async () => {

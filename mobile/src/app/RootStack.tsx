@@ -47,21 +47,25 @@ type RouteEntry = {
 // Registration order matters: the first route is the initial one.
 const routeTable: RouteEntry[] = [
   { name: 'MainBottomTab', component: MainBottomTab },
-  { name: 'Signin', component: SigninScreen },
+  { name: 'Signin', component: SigninScreen, title: () => stringLang.signinScreen.title },
   {
     name: 'ChangePass',
     component: ChangePassScreen,
     title: () => stringLang.changePass.changePass,
   },
   { name: 'Signup', component: SignupScreen, title: () => stringLang.signUp.title },
-  { name: 'VerifyCode', component: VerifyCodeScreen },
+  { name: 'VerifyCode', component: VerifyCodeScreen, title: () => stringLang.signUp.verifyTitle },
   { name: 'ForgotPass', component: ForgotPassScreen, title: () => stringLang.forgotPass.title },
   {
     name: 'ConfirmForgotPass',
     component: ConfirmForgotPassScreen,
     title: () => stringLang.confirmForgotPass.title,
   },
-  { name: 'ProductDetail', component: ProductDetailScreen },
+  {
+    name: 'ProductDetail',
+    component: ProductDetailScreen,
+    title: () => stringLang.productDetailScreen.title,
+  },
   {
     name: 'OrderProduct',
     component: OrderProductScreen,
@@ -115,8 +119,7 @@ const routeTable: RouteEntry[] = [
     title: () => stringLang.productDetailScreen.title,
   },
   { name: 'ColorSize', component: ColorSizeScreen, title: () => stringLang.colorSize.title },
-  // The one header that stays English in every language.
-  { name: 'NewAddress', component: NewAddressScreen, title: () => 'New Address' },
+  { name: 'NewAddress', component: NewAddressScreen, title: () => stringLang.newAddress.title },
 ];
 
 const headerLook: NativeStackNavigationOptions = {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigate } from '../../app/navigate';
+import { stringLang } from '../../i18n/stringLang';
 import { ApiClient } from '../../services/ApiClient';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
@@ -38,7 +39,7 @@ export default function SettingScreen() {
   const open = async (target: SettingTarget) => {
     switch (target.kind) {
       case 'underConstruction':
-        systemAlert('Under Construction!');
+        systemAlert(stringLang.settingScreen.underConstruction);
         return;
       case 'logout':
         // A token the phone failed to remove is still stored: the customer is still signed in,

@@ -151,7 +151,7 @@ describe('"Buy Now"', () => {
     if (placed === 0) {
       await waitFor(() =>
         expect(alerts()).toEqual([
-          ['You have insufficient fund. Please deposit your cash wallet', undefined],
+          ['You have insufficient funds. Please deposit to your cash wallet', undefined],
         ]),
       );
       expect(await storedCart()).toEqual([cartLine({ qty: 2 })]);

@@ -229,7 +229,7 @@ describe('the deposit form', () => {
     press('deposit.picture');
     await waitFor(() => expect(byId('deposit.picture.image')).toBeTruthy());
     expect(dialog).toHaveBeenCalledWith(
-      'Select Avatar',
+      en.myCashWalletScreen.selectPicture,
       undefined,
       [
         expect.objectContaining({ text: en.myCashWalletScreen.takePhoto }),

@@ -30,11 +30,22 @@ export function cashStatusLook(status: string): StatusLook {
   }
 }
 
-/** The EP list shows the status as received, in green, yellow or orange. */
+/**
+ * The EP list's status in green, yellow or orange; the known ones in the customer's language, any
+ * other as received.
+ */
 export function epStatusLook(status: string): StatusLook {
-  const color =
-    status === 'Success' ? theme.colorBasic : status === 'Pending' ? 'yellow' : 'orange';
-  return { text: status, color };
+  const texts = stringLang.myCashWalletScreen;
+  switch (status) {
+    case 'Success':
+      return { text: texts.success, color: theme.colorBasic };
+    case 'Pending':
+      return { text: texts.pending, color: 'yellow' };
+    case 'Rejected':
+      return { text: texts.rejected, color: 'orange' };
+    default:
+      return { text: status, color: 'orange' };
+  }
 }
 
 /**
