@@ -27,6 +27,7 @@ import type { Db } from './db/database.js';
 import { healthWriter } from './db/health.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { errorHandler } from './http/errors.js';
+import { registerRefusalLanguage } from './http/refusalLanguage.js';
 import { validatorWithFastPaths } from './http/fast-validation.js';
 import { registerFloodGuard } from './http/flood-guard.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -157,6 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorWithFastPaths);
   app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorHandler);
+  registerRefusalLanguage(app);
 
   registerSecurityHeaders(app, { publicUrl: readCatalogueConfig(env).publicUrl });
   // Fastify never reads a GET or HEAD request's body, so the request-body decompression hook

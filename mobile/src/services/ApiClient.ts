@@ -3,6 +3,7 @@
 // how much of a body has gone out), so no HTTP library ships in the app.
 import type { AccessTokenAnswer, ErrorBody } from '@orvik/contract';
 
+import { getLanguage, type LangCode } from '../i18n/stringLang';
 import { configuredBaseUrl } from './baseUrl';
 import { encodeQuery, type QueryParams } from './queryString';
 import { getAccessToken, replaceAccessToken } from './storage';
@@ -138,10 +139,14 @@ function viaXhr(
   });
 }
 
+// The service words its refusals in the language asked for, by the standard tags.
+const serviceLanguage: Record<LangCode, string> = { en: 'en', kh: 'km', ch: 'zh' };
+
 /** Sends once with `token`; the answer, or an ApiError carrying the refusal. */
 async function sendWith<T>(out: Outgoing, token: string | null): Promise<ApiResponse<T>> {
   const headers: Record<string, string> = {
     Accept: 'application/json, text/plain, */*',
+    'Accept-Language': serviceLanguage[getLanguage()],
     ...out.options.headers,
   };
   if (token) headers.Authorization = `Bearer ${token}`;

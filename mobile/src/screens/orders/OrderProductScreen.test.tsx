@@ -322,7 +322,7 @@ describe('"Buy Now"', () => {
     await act(() => new Promise((done) => setTimeout(done, 20)));
     backend().route('POST /api/orders', {
       status: 422,
-      body: { message: 'You have insufficient fund. Please deposit your cash wallet' },
+      body: { message: 'You have insufficient funds. Please deposit to your cash wallet' },
     });
     await buyNow();
     await waitFor(() => expect(alerts()).toHaveLength(1));
