@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { refusalTexts, refusalWords, type RefusalText } from './refusalTexts.js';
 
@@ -99,6 +99,14 @@ export function bodyIn<T>(payload: T, lang: RefusalLanguage): T {
   return said as T;
 }
 
+/** The language of `request`'s answer, marked on `reply` as chosen by it. */
+export function answerLanguage(request: FastifyRequest, reply: FastifyReply): RefusalLanguage {
+  const vary = reply.getHeader('Vary');
+  if (!String(vary ?? '').includes('Accept-Language'))
+    void reply.header('Vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+  return refusalLanguage(request.headers['accept-language']);
+}
+
 /**
  * Every answer that carries a `message` (a refusal with its field errors, or a wallet's
  * confirmation) says it in the language the phone asks for. The code raises the English text;
@@ -107,9 +115,6 @@ export function bodyIn<T>(payload: T, lang: RefusalLanguage): T {
 export function registerRefusalLanguage(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
     if (!isBody(payload) || typeof payload.message !== 'string') return payload;
-    const vary = reply.getHeader('Vary');
-    if (!String(vary ?? '').includes('Accept-Language'))
-      void reply.header('Vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
-    return bodyIn(payload, refusalLanguage(request.headers['accept-language']));
+    return bodyIn(payload, answerLanguage(request, reply));
   });
 }

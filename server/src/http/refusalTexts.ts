@@ -687,6 +687,22 @@ export const refusalTexts = {
     km: '{points} EP បានផ្ទេរទៅកាបូបសាច់ប្រាក់',
     zh: '{points} EP 已转入现金钱包',
   },
+  epBoughtEntry: {
+    en: '{points} EP bought',
+    km: 'បានទិញ {points} EP',
+    zh: '已购买 {points} EP',
+  },
+  epBoughtFor: {
+    en: '{points} EP bought for ${amount}',
+    km: 'បានទិញ {points} EP ក្នុងតម្លៃ ${amount}',
+    zh: '已用 ${amount} 购买 {points} EP',
+  },
+  epBoughtPlain: { en: 'EP bought', km: 'បានទិញ EP', zh: '已购买 EP' },
+  epReturned: {
+    en: 'EP transferred to cash wallet',
+    km: 'EP បានផ្ទេរទៅកាបូបសាច់ប្រាក់',
+    zh: 'EP 已转入现金钱包',
+  },
   epFromCash: {
     en: '{points} EP transferred to cash',
     km: '{points} EP បានផ្ទេរទៅជាសាច់ប្រាក់',
