@@ -28,7 +28,8 @@ export type MainTabParamList = {
 /** The root stack, in the order its routes are registered. */
 export type RootStackParamList = {
   MainBottomTab: NavigatorScreenParams<MainTabParamList> | undefined;
-  Signin: undefined;
+  /** After a sign-up's code: the number just confirmed, and that the account is made. */
+  Signin: { phoneNumber?: string; accountMade?: boolean } | undefined;
   ChangePass: undefined;
   Signup: undefined;
   VerifyCode: { phoneNumber: string };

@@ -169,6 +169,7 @@ export const ch: Catalogue = {
     verifyTitle: '验证码确认',
     code: '验证码',
     accountMade: '您的账户已创建，请登录。',
+    passwordsDiffer: '两次输入的密码不一致。',
   },
   forgotPass: {
     title: '忘记密码',
@@ -189,6 +190,7 @@ export const ch: Catalogue = {
     create: '创建',
     forgotPass: '忘记密码',
     title: '登录',
+    passwordHint: '密码长度必须为8个字符。',
   },
   languageScreen: {
     title: '选择语言',

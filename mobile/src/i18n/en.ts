@@ -166,6 +166,7 @@ export const en = {
     verifyTitle: 'Verify Code',
     code: 'Code',
     accountMade: 'Your account is made. Please sign in.',
+    passwordsDiffer: 'The passwords do not match.',
   },
   forgotPass: {
     title: 'Forgot Password',
@@ -186,6 +187,7 @@ export const en = {
     create: 'Create',
     forgotPass: 'Forgot Password',
     title: 'Sign In',
+    passwordHint: 'Password must be 8 characters long.',
   },
   languageScreen: {
     title: 'Choose Language',

@@ -169,6 +169,7 @@ export const kh: Catalogue = {
     verifyTitle: 'ផ្ទៀងផ្ទាត់លេខកូដ',
     code: 'លេខកូដ',
     accountMade: 'គណនីរបស់អ្នកត្រូវបានបង្កើតរួចហើយ។ សូមចូលគណនី។',
+    passwordsDiffer: 'ពាក្យសម្ងាត់មិនដូចគ្នាទេ។',
   },
   forgotPass: {
     title: 'ភ្លេចពាក្យសម្ងាត់',
@@ -189,6 +190,7 @@ export const kh: Catalogue = {
     create: 'បង្កើតគណនីថ្មី',
     forgotPass: 'ភ្លេចពាក្យសម្ងាត់',
     title: 'ចូលគណនី',
+    passwordHint: 'ពាក្យសម្ងាត់ត្រូវមាន ៨ តួអក្សរ។',
   },
   languageScreen: {
     title: 'ជ្រើសរើសភាសា',

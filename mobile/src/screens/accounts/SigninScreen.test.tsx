@@ -34,6 +34,24 @@ describe('the sign-in screen', () => {
     expect(screen.queryByText('Password must be 8 characters long.') !== null).toBe(hinted);
   });
 
+  it('after a sign-up says the account is made and fills in the number just confirmed', () => {
+    renderScreen(SigninScreen, {
+      routeName: 'Signin',
+      params: { phoneNumber: '012 345 678', accountMade: true },
+    });
+    expect(screen.getByTestId('signin.accountMade')).toHaveTextContent(
+      'Your account is made. Please sign in.',
+    );
+    expect(screen.getByTestId('signin.phone')).toHaveProp('value', '012 345 678');
+    expect(screen.getByTestId('signin.phone.status.check-circle')).toBeOnTheScreen();
+  });
+
+  it('opened from elsewhere, says nothing and starts empty', () => {
+    open();
+    expect(screen.queryByTestId('signin.accountMade')).toBeNull();
+    expect(screen.getByTestId('signin.phone')).toHaveProp('value', '');
+  });
+
   it('unmasks the password with the eye and masks it again with a second press', () => {
     open();
     const field = screen.getByTestId('signin.password');

@@ -1,7 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
+import type { RootStackParamList } from '../../app/routes';
 import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
@@ -16,9 +17,11 @@ import { useRefusal } from './useRefusal';
 export default function SigninScreen() {
   const navigate = useNavigate();
   const { signin } = useAuth();
-  const [phoneNumber, setPhoneNumber] = useState('');
+  // Opened after a sign-up's code: the number just confirmed is filled in, and the customer told.
+  const params = useRoute<RouteProp<RootStackParamList, 'Signin'>>().params;
+  const [phoneNumber, setPhoneNumber] = useState(params?.phoneNumber ?? '');
   const [password, setPassword] = useState('');
-  const [phoneLong, setPhoneLong] = useState(false);
+  const [phoneLong, setPhoneLong] = useState(() => isLongEnough(params?.phoneNumber ?? '', 6));
   // On before the first keystroke, so an untouched form shows no hint.
   const [passwordLong, setPasswordLong] = useState(true);
   const refusal = useRefusal();
@@ -54,6 +57,11 @@ export default function SigninScreen() {
 
   return (
     <FormScreen alert={refusal}>
+      {params?.accountMade === true && (
+        <Text testID="signin.accountMade" style={formStyles.notice}>
+          {stringLang.signUp.accountMade}
+        </Text>
+      )}
       <FormField
         testID="signin.phone"
         placeholder={stringLang.signinScreen.phoneNumber}
@@ -72,7 +80,10 @@ export default function SigninScreen() {
       />
       {!passwordLong && (
         <SlideFadeIn>
-          <FieldError testID="signin.password.hint" message="Password must be 8 characters long." />
+          <FieldError
+            testID="signin.password.hint"
+            message={stringLang.signinScreen.passwordHint}
+          />
         </SlideFadeIn>
       )}
       <View style={formStyles.buttons}>

@@ -20,7 +20,7 @@ export default function VerifyCodeScreen() {
   const save = () =>
     refusal.submit(
       () => ApiClient.post('/api/customers/register-confirm', { phoneNumber, confirmCode }),
-      () => navigate('Signin'),
+      () => navigate('Signin', { phoneNumber, accountMade: true }),
     );
 
   return (
