@@ -7,6 +7,7 @@ import { stringLang } from '../../i18n/stringLang';
 import { ApiClient } from '../../services/ApiClient';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
+import { useCart } from '../../stores/CartContext';
 import { systemAlert } from '../../ui/systemAlert';
 import { theme } from '../../ui/theme';
 import { logout } from './logout';
@@ -14,7 +15,8 @@ import { settingEntries, type SettingTarget } from './settingEntries';
 
 export default function SettingScreen() {
   const navigate = useNavigate();
-  const { state } = useAuth();
+  const { state, readNotifi } = useAuth();
+  const { emptyCart } = useCart();
   const { width } = useWindowDimensions();
 
   // The menu is for signed-in customers: without a token the Me tab shows its sign-in screen.
@@ -45,7 +47,11 @@ export default function SettingScreen() {
         // A token the phone failed to remove is still stored: the customer is still signed in,
         // so the menu stays rather than pretend otherwise.
         await logout().then(
-          () => navigate('Home'),
+          () => {
+            emptyCart();
+            void readNotifi();
+            navigate('Home');
+          },
           () => undefined,
         );
         return;
