@@ -35,6 +35,7 @@ import {
   WishlistScreen,
 } from './screens';
 import { type RootRouteName, type RootStackParamList } from './routes';
+import { accountRoutes, signedInOnly } from './signedInOnly';
 import { onRootStackShown } from './startup';
 
 type RouteEntry = {
@@ -122,6 +123,13 @@ const routeTable: RouteEntry[] = [
   { name: 'NewAddress', component: NewAddressScreen, title: () => stringLang.newAddress.title },
 ];
 
+// Made once, so a screen keeps its state across the stack's redraws.
+const shownRoutes = routeTable.map((entry) =>
+  accountRoutes.has(entry.name)
+    ? { ...entry, component: signedInOnly(entry.component, entry.name) }
+    : entry,
+);
+
 const headerLook: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: theme.colorBasic },
   headerTintColor: '#fff',
@@ -136,7 +144,7 @@ export default function RootStack() {
 
   return (
     <Stack.Navigator initialRouteName="MainBottomTab" screenOptions={headerLook}>
-      {routeTable.map(({ name, component, title }) => (
+      {shownRoutes.map(({ name, component, title }) => (
         <Stack.Screen
           key={name}
           name={name}

@@ -61,7 +61,8 @@ const recordParams: Partial<Record<RootRouteName, string>> = {
   ColorSize: 'productDetail',
   OrderProduct: 'shippData',
 };
-const recordNames = new Set(Object.values(recordParams));
+// The screen a sign-in leads back to keeps its name in the address, not its record.
+const recordNames = new Set([...Object.values(recordParams), 'nextParams']);
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 type Route = State['routes'][number];

@@ -28,8 +28,13 @@ export type MainTabParamList = {
 /** The root stack, in the order its routes are registered. */
 export type RootStackParamList = {
   MainBottomTab: NavigatorScreenParams<MainTabParamList> | undefined;
-  /** After a sign-up's code: the number just confirmed, and that the account is made. */
-  Signin: { phoneNumber?: string; accountMade?: boolean } | undefined;
+  /**
+   * After a sign-up's code: the number just confirmed, and that the account is made. In place of
+   * a screen that needs an account: that screen (`next`), opened again once signed in.
+   */
+  Signin:
+    | { phoneNumber?: string; accountMade?: boolean; next?: RootRouteName; nextParams?: object }
+    | undefined;
   ChangePass: undefined;
   Signup: undefined;
   VerifyCode: { phoneNumber: string };

@@ -46,6 +46,28 @@ describe('the sign-in screen', () => {
     expect(screen.getByTestId('signin.phone.status.check-circle')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['signing in', false],
+    ['already signed in', true],
+  ])('in place of a screen that needs an account, goes on to it after %s', async (_, before) => {
+    backend().route('POST /api/customers/signin', { body: { accessToken: 'token-9' } });
+    if (before) await setAccessToken('token-1');
+    const view = renderScreen(SigninScreen, {
+      routeName: 'Signin',
+      params: { next: 'MyAddress', nextParams: { screen: '' } },
+    });
+    if (!before) {
+      type('signin.phone', '012345678');
+      type('signin.password', 'Secret-42');
+      fireEvent.press(screen.getByTestId('signin.login'));
+    }
+    await waitFor(() =>
+      expect(view.currentRoute()).toEqual({ name: 'MyAddress', params: { screen: '' } }),
+    );
+    // Put in its place: going back does not land on the sign-in form again.
+    expect(view.navigation.canGoBack()).toBe(false);
+  });
+
   it('opened from elsewhere, says nothing and starts empty', () => {
     open();
     expect(screen.queryByTestId('signin.accountMade')).toBeNull();

@@ -1,4 +1,10 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
@@ -25,20 +31,29 @@ export default function SigninScreen() {
   // On before the first keystroke, so an untouched form shows no hint.
   const [passwordLong, setPasswordLong] = useState(true);
   const refusal = useRefusal();
+  const navigation = useNavigation();
+  const next = params?.next;
+  const nextParams = params?.nextParams;
+  // Signed in, the customer goes on to the screen this one stood in for, or else Home.
+  const signedIn = useCallback(() => {
+    if (next === undefined) navigate('Home');
+    else navigation.dispatch(StackActions.replace(next, nextParams));
+  }, [navigate, navigation, next, nextParams]);
 
-  // A signed-in customer belongs on the settings menu, whichever navigator shows this screen.
-  // A read that finishes after the screen lost focus leads nowhere.
+  // A signed-in customer belongs on the settings menu (or the screen asked for), whichever
+  // navigator shows this screen. A read that finishes after the screen lost focus leads nowhere.
   useFocusEffect(
     useCallback(() => {
       let focused = true;
       getAccessToken().then(
-        (token) => focused && token !== null && navigate('Setting'),
+        (token) =>
+          focused && token !== null && (next === undefined ? navigate('Setting') : signedIn()),
         () => undefined,
       );
       return () => {
         focused = false;
       };
-    }, [navigate]),
+    }, [navigate, next, signedIn]),
   );
 
   const changePhone = (text: string) => {
@@ -49,11 +64,7 @@ export default function SigninScreen() {
     setPassword(text);
     setPasswordLong(isLongEnough(text, 8));
   };
-  const login = () =>
-    refusal.submit(
-      () => signin({ phoneNumber, password }),
-      () => navigate('Home'),
-    );
+  const login = () => refusal.submit(() => signin({ phoneNumber, password }), signedIn);
 
   return (
     <FormScreen alert={refusal}>
