@@ -57,8 +57,11 @@ export type RootStackParamList = {
   ProductByWeb: { screen: '1688' | 'taobao'; search: string };
   ProductByWebDetial: { num_iid: number | string };
   TaobaoDetail: { num_iid: number | string };
-  /** `market` names the detail the options were opened from; older callers give none. */
-  ColorSize: { productDetail: MarketProduct; market?: Market };
+  /**
+   * `market` names the detail the options were opened from; older callers give none. `num_iid`
+   * is the product's id, by which the address loads the product again (a reload gives no record).
+   */
+  ColorSize: { productDetail: MarketProduct; market?: Market; num_iid?: number | string };
   NewAddress: undefined;
 };
 
