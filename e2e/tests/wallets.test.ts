@@ -97,7 +97,7 @@ test.describe('the cash wallet', () => {
     await expect(shown(page, 'deposit')).toHaveCount(0);
     await expect(shown(page, 'cash.entry.0.title')).toHaveText(en.myCashWalletScreen.cashDeposit);
     await expect(shown(page, 'cash.entry.0.status')).toHaveText(en.myCashWalletScreen.pending);
-    await expect(shown(page, 'cash.entry.0.figure')).toHaveText('25 $');
+    await expect(shown(page, 'cash.entry.0.figure')).toHaveText('$ 25.00');
     await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
 
     const [deposit] = await depositsOf(server, account.phoneNumber);

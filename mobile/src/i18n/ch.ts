@@ -53,7 +53,6 @@ export const ch: Catalogue = {
     myProfile: '个人资料',
     language: '语言',
     logout: '退出登录',
-    underConstruction: '此功能正在建设中！',
   },
   globalString: {
     save: '保存',
@@ -63,6 +62,8 @@ export const ch: Catalogue = {
     updateTitle: '请更新',
     updateMessage: '您需要将应用更新到最新版本才能继续使用。',
     update: '更新',
+    underConstruction: '此功能正在建设中！',
+    welcomeNotification: '欢迎查看您的通知',
   },
   mainBottomTab: {
     home: '首页',
@@ -70,7 +71,6 @@ export const ch: Catalogue = {
     buy: '购买',
     notification: '通知',
     me: '我',
-    welcome: '欢迎查看您的通知',
   },
   shoppingCartScreen: {
     cart: '购物车',
@@ -227,6 +227,7 @@ export const ch: Catalogue = {
     uploading: '正在发送图片…',
     uploadFailed: '收据图片未能发送，请重试。',
     selectPicture: '选择图片',
+    noTransactions: '暂无交易记录',
   },
   myVouncher: {
     title: '我的优惠券',

@@ -49,7 +49,6 @@ export const en = {
     myProfile: 'Profile',
     language: 'Language',
     logout: 'Logout',
-    underConstruction: 'Under Construction!',
   },
   globalString: {
     save: 'Save',
@@ -59,6 +58,8 @@ export const en = {
     updateTitle: 'Please Update',
     updateMessage: 'You will have to update your app to the latest version to continue using.',
     update: 'Update',
+    underConstruction: 'Under Construction!',
+    welcomeNotification: 'Welcome to your notifications',
   },
   mainBottomTab: {
     home: 'Home',
@@ -66,7 +67,6 @@ export const en = {
     buy: 'Buy',
     notification: 'Notification',
     me: 'Me',
-    welcome: 'Welcome to your notifications',
   },
   shoppingCartScreen: {
     cart: 'Cart',
@@ -224,6 +224,7 @@ export const en = {
     uploading: 'Sending the picture…',
     uploadFailed: 'The receipt picture could not be sent. Please try again.',
     selectPicture: 'Select Picture',
+    noTransactions: 'No transactions yet',
   },
   myVouncher: {
     title: 'My Voucher',

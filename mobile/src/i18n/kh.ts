@@ -53,7 +53,6 @@ export const kh: Catalogue = {
     myProfile: 'ពត៌មានផ្ទាល់ខ្លួន',
     language: 'ភាសា',
     logout: 'ចាកចេញ',
-    underConstruction: 'មុខងារនេះកំពុងរៀបចំ!',
   },
   globalString: {
     save: 'រក្សាទុក',
@@ -63,6 +62,8 @@ export const kh: Catalogue = {
     updateTitle: 'សូមធ្វើបច្ចុប្បន្នភាព',
     updateMessage: 'អ្នកត្រូវធ្វើបច្ចុប្បន្នភាពកម្មវិធីទៅកំណែចុងក្រោយ ដើម្បីបន្តប្រើប្រាស់។',
     update: 'ធ្វើបច្ចុប្បន្នភាព',
+    underConstruction: 'មុខងារនេះកំពុងរៀបចំ!',
+    welcomeNotification: 'សូមស្វាគមន៍មកកាន់ការជូនដំណឹងរបស់អ្នក',
   },
   mainBottomTab: {
     home: 'ទំព័រដើម',
@@ -70,7 +71,6 @@ export const kh: Catalogue = {
     buy: 'ទិញ',
     notification: 'ការជូនដំណឹង',
     me: 'ខ្ញុំ',
-    welcome: 'សូមស្វាគមន៍មកកាន់ការជូនដំណឹងរបស់អ្នក',
   },
   shoppingCartScreen: {
     cart: 'កន្ត្រក',
@@ -227,6 +227,7 @@ export const kh: Catalogue = {
     uploading: 'កំពុងផ្ញើរូបភាព…',
     uploadFailed: 'មិនអាចផ្ញើរូបភាពបង្កាន់ដៃបានទេ។ សូមព្យាយាមម្តងទៀត។',
     selectPicture: 'ជ្រើសរើសរូបភាព',
+    noTransactions: 'មិនទាន់មានប្រតិបត្តិការនៅឡើយទេ',
   },
   myVouncher: {
     title: 'ប័ណ្ណបញ្ចុះតម្លៃរបស់ខ្ញុំ',

@@ -2,5 +2,5 @@ import { stringLang } from '../../i18n/stringLang';
 import { CenteredText } from './CenteredText';
 
 export default function NotificationScreen() {
-  return <CenteredText text={stringLang.mainBottomTab.welcome} />;
+  return <CenteredText text={stringLang.globalString.welcomeNotification} />;
 }

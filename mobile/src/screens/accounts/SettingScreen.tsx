@@ -41,7 +41,7 @@ export default function SettingScreen() {
   const open = async (target: SettingTarget) => {
     switch (target.kind) {
       case 'underConstruction':
-        systemAlert(stringLang.settingScreen.underConstruction);
+        systemAlert(stringLang.globalString.underConstruction);
         return;
       case 'logout':
         // A token the phone failed to remove is still stored: the customer is still signed in,

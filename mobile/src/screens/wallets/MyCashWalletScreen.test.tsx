@@ -119,27 +119,43 @@ describe('the cash wallet', () => {
     await waitFor(() => expect(byId('cash.entry.9')).toBeTruthy());
 
     const expected: [string, string, string, string, string][] = [
-      ['Cash Deposit', 'Success', 'green', '20', 'green'],
-      ['Cash Deposit', 'Pending', '#aa6c39', '5', 'green'],
-      ['Cash Deposit', 'Rejected', 'orange', '9', 'green'],
-      ['Withdraw', 'Pending', 'orange', '-3.5', 'red'],
-      ['Order payment', 'Success', 'green', '-4', 'red'],
-      ['EP purchase', 'Success', 'green', '-1', 'red'],
-      ['EP transfer', 'Success', 'green', '1', 'green'],
-      ['Refund', 'Success', 'green', '4', 'green'],
-      ['Adjustment', 'Success', 'green', '2', 'green'],
-      ['Cash Deposit', 'Success', 'green', '2', 'green'],
+      ['Cash Deposit', 'Success', 'green', '$ 20.00', 'green'],
+      ['Cash Deposit', 'Pending', '#aa6c39', '$ 5.00', 'green'],
+      ['Cash Deposit', 'Rejected', 'orange', '$ 9.00', 'green'],
+      ['Withdraw', 'Pending', 'orange', '- $ 3.50', 'red'],
+      ['Order payment', 'Success', 'green', '- $ 4.00', 'red'],
+      ['EP purchase', 'Success', 'green', '- $ 1.00', 'red'],
+      ['EP transfer', 'Success', 'green', '$ 1.00', 'green'],
+      ['Refund', 'Success', 'green', '$ 4.00', 'green'],
+      ['Adjustment', 'Success', 'green', '$ 2.00', 'green'],
+      ['Cash Deposit', 'Success', 'green', '$ 2.00', 'green'],
     ];
     expected.forEach(([title, status, statusColor, amount, amountColor], i) => {
       const entry = `cash.entry.${i}`;
       expect(byId(`${entry}.title`)).toHaveTextContent(title, { exact: true });
       expect(byId(`${entry}.status`)).toHaveTextContent(status, { exact: true });
       expect(byId(`${entry}.status`)).toHaveStyle({ color: statusColor });
-      expect(byId(`${entry}.figure`)).toHaveTextContent(`${amount} $`, { exact: true });
+      expect(byId(`${entry}.figure`)).toHaveTextContent(amount, { exact: true });
       expect(byId(`${entry}.figure`)).toHaveStyle({ color: amountColor });
-      expect(byId(`${entry}.unit`)).toHaveStyle({ color: amountColor });
     });
+    // One heading per day, above that day's first entry.
+    const headed = expected.map((_, i) => screen.queryByTestId(`cash.entry.${i}.date`) !== null);
+    expect(headed).toEqual([true, true, false, true, false, false, false, false, false, false]);
     expect(byId('cash.entry.0.date')).toHaveTextContent('2026-12-20');
+    expect(byId('cash.entry.3.date')).toHaveTextContent('2026-12-22');
+  });
+
+  it('says so when there is no transaction yet, and not before the list has come', async () => {
+    let answer: (() => void) | undefined;
+    backend().route(
+      ROWS,
+      () => new Promise((resolve) => (answer = () => resolve({ body: { rows: [] } }))),
+    );
+    open();
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(screen.queryByTestId('wallet.empty')).toBeNull();
+    answer?.();
+    expect(await screen.findByTestId('wallet.empty')).toHaveTextContent('No transactions yet');
   });
 
   it('shows the statuses in Khmer', async () => {

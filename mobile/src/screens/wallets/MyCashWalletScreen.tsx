@@ -18,7 +18,13 @@ import {
 import { FormPanel } from './FormPanel';
 import { pickReceipt } from './receiptPicker';
 import { TransactionEntry } from './TransactionEntry';
-import { amountColor, cashEntryTitle, cashStatusLook } from './transactionLook';
+import {
+  amountColor,
+  cashEntryTitle,
+  cashStatusLook,
+  signedDollars,
+  startsDay,
+} from './transactionLook';
 import { useSingleFlight } from './useSingleFlight';
 import { useWalletLoads } from './useWalletLoads';
 import { WalletLedger, walletStyles } from './WalletLedger';
@@ -39,7 +45,7 @@ const showDollars = (figure: string) => `$ ${figure}`;
 type Shown = 'none' | 'deposit' | 'withdraw';
 
 export default function MyCashWalletScreen() {
-  const { wallet, entries, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
+  const { wallet, entries, entriesLoaded, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
   const [shown, setShown] = useState<Shown>('none');
   // The form values belong to the screen: closing a form or a success keeps them, and both
   // forms share the amount.
@@ -162,20 +168,21 @@ export default function MyCashWalletScreen() {
         }
         heading={texts.transaction}
         entries={entries}
+        entriesLoaded={entriesLoaded}
         renderEntry={(item, index) => (
           <TransactionEntry
             testID={`cash.entry.${index}`}
             createdAt={item.createdAt}
+            startsDay={startsDay(entries, index)}
             title={cashEntryTitle(item.type, item.amount)}
             status={cashStatusLook(item.status)}
-            figure={String(item.amount)}
-            unit="$"
+            figure={signedDollars(item.amount)}
             figureColor={amountColor(item.amount)}
           />
         )}
       />
     ),
-    [wallet, entries, open, texts],
+    [wallet, entries, entriesLoaded, open, texts],
   );
   const alert = <RefusalAlert refusal={refusal} />;
   return (

@@ -2,7 +2,9 @@
 import type { CashTransactionType } from '@orvik/contract';
 
 import { stringLang } from '../../i18n/stringLang';
+import { twoDecimals } from '../../stores/cartMath';
 import { theme } from '../../ui/theme';
+import { dateFormat } from '../../ui/utils';
 
 export const PENDING_BROWN = '#aa6c39';
 export const NEGATIVE_RED = 'red';
@@ -72,3 +74,14 @@ export function cashEntryTitle(type: CashTransactionType | null, amount: number)
 }
 
 export const amountColor = (amount: number) => (amount < 0 ? NEGATIVE_RED : theme.colorBasic);
+
+/** A cash amount as the balance reads: "$ 100.00", and "- $ 0.20" for money out. */
+export const signedDollars = (amount: number) =>
+  amount < 0 ? `- $ ${twoDecimals(-amount)}` : `$ ${twoDecimals(amount)}`;
+
+/** Whether the entry at `index` is the first of its day (the list is newest first). */
+export function startsDay(entries: readonly { createdAt: string }[], index: number): boolean {
+  return (
+    index === 0 || dateFormat(entries[index - 1].createdAt) !== dateFormat(entries[index].createdAt)
+  );
+}
