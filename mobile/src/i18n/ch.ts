@@ -155,6 +155,7 @@ export const ch: Catalogue = {
     alertmin: '起订数量为 ',
     alertSaveFailed: '购物车保存失败，请重试。',
     productGone: '该商品已下架',
+    alertQuantity: '请输入您要购买的数量',
   },
   productCategoryScreen: {
     productCategory: '产品类别',

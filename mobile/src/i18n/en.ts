@@ -152,6 +152,7 @@ export const en = {
     alertmin: 'Minimum items starting from ',
     alertSaveFailed: 'The cart could not be saved. Please try again.',
     productGone: 'This product is no longer available',
+    alertQuantity: 'Please enter how many pieces you want',
   },
   productCategoryScreen: {
     productCategory: 'Product Category',

@@ -155,6 +155,7 @@ export const kh: Catalogue = {
     alertmin: 'ចំនួនអប្បបរមាចាប់ពី ',
     alertSaveFailed: 'មិនអាចរក្សាទុកកន្ត្រកទំនិញបានទេ។ សូមព្យាយាមម្តងទៀត។',
     productGone: 'ផលិតផលនេះលែងមានទៀតហើយ',
+    alertQuantity: 'សូមបញ្ចូលចំនួនដែលអ្នកចង់បាន',
   },
   productCategoryScreen: {
     productCategory: 'ប្រភេទផលិតផល',
