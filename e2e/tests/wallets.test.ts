@@ -86,7 +86,7 @@ test.describe('the cash wallet', () => {
     await expect(shown(page, 'deposit.date')).toHaveText(yesterday);
     await shown(page, 'deposit.time.open').click();
     await shown(page, 'deposit.picker').fill('09:07');
-    await expect(shown(page, 'deposit.time')).toHaveText('09:07:00');
+    await expect(shown(page, 'deposit.time')).toHaveText('09:07');
 
     const chooser = page.waitForEvent('filechooser');
     await shown(page, 'deposit.picture').click();

@@ -207,24 +207,46 @@ describe('the deposit form', () => {
   it('fills the time from a picked date, and sends a picked 9:07 as 09:07:00', async () => {
     await openLoaded();
     press('cash.deposit');
-    expect(byId('deposit.time')).toHaveTextContent('HH:mm:ss', { exact: true });
+    expect(byId('deposit.time')).toHaveTextContent('HH:mm', { exact: true });
 
     press('deposit.date.open');
     expect(byId('deposit.picker').props).toMatchObject({ mode: 'date', is24Hour: true });
     const day = new Date(2026, 11, 20, 14, 35, 10);
     fireEvent(byId('deposit.picker'), 'onChange', { type: 'set' }, day);
     expect(byId('deposit.date')).toHaveTextContent('2026-12-20', { exact: true });
-    expect(byId('deposit.time')).toHaveTextContent('14:35:00', { exact: true });
+    expect(byId('deposit.time')).toHaveTextContent('14:35', { exact: true });
 
     press('deposit.time.open');
     expect(byId('deposit.picker').props).toMatchObject({ mode: 'time', value: day });
     fireEvent(byId('deposit.picker'), 'onChange', { type: 'set' }, new Date(2026, 11, 20, 9, 7));
-    expect(byId('deposit.time')).toHaveTextContent('09:07:00', { exact: true });
+    expect(byId('deposit.time')).toHaveTextContent('09:07', { exact: true });
 
     type('deposit.amount', '10');
     press('deposit.save');
     await waitFor(() => expect(depositBody()).toBeDefined());
     expect(depositBody().offlineDeposit.sentAt).toBe('2026-12-20 09:07:00');
+  });
+
+  it('opens the picker from the time and date boxes themselves', async () => {
+    await openLoaded();
+    press('cash.deposit');
+    press('deposit.time.box');
+    expect(byId('deposit.picker').props).toMatchObject({ mode: 'time' });
+  });
+
+  it("forgets the amount's refusal once the amount is typed again", async () => {
+    backend().route(
+      'POST /api/cash-wallets/deposit',
+      refusal(422, 'The deposit was refused.', { amount: ['Enter an amount above 0.'] }),
+    );
+    await openLoaded();
+    press('cash.deposit');
+    type('deposit.amount', '0');
+    press('deposit.save');
+    await waitFor(() => expect(byId('deposit.amount.error')).toBeTruthy());
+    press('alert-modal.close');
+    type('deposit.amount', '10');
+    expect(screen.queryByTestId('deposit.amount.error')).toBeNull();
   });
 
   it('keeps the date when the picker is dismissed', async () => {
@@ -234,7 +256,7 @@ describe('the deposit form', () => {
     const shownDate = byId('deposit.date').props.children as string;
     fireEvent(byId('deposit.picker'), 'onChange', { type: 'dismissed' }, undefined);
     expect(byId('deposit.date')).toHaveTextContent(shownDate, { exact: true });
-    expect(byId('deposit.time')).toHaveTextContent(/^\d{2}:\d{2}:00$/);
+    expect(byId('deposit.time')).toHaveTextContent(/^\d{2}:\d{2}$/);
   });
 
   it('uploads the picked picture as multipart and sends its answer as the attachment', async () => {

@@ -192,7 +192,10 @@ export default function MyCashWalletScreen() {
         shown={shown === 'deposit'}
         values={values}
         onBank={(bank) => change({ bank })}
-        onAmount={(amount) => change({ amount })}
+        onAmount={(amount) => {
+          change({ amount });
+          refusal.clearFieldError('amount');
+        }}
         onNote={(note) => change({ note })}
         amountError={refusal.fieldError('amount')}
         picker={picker}
