@@ -111,6 +111,7 @@ export const ch: Catalogue = {
   },
   externalProductScreen: {
     globalProduct: '全球产品',
+    comingSoon: '即将推出',
   },
   productByWeb: {
     product: '产品',

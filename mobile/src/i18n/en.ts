@@ -108,6 +108,7 @@ export const en = {
   },
   externalProductScreen: {
     globalProduct: 'Global Product',
+    comingSoon: 'Coming soon',
   },
   productByWeb: {
     product: 'Product',

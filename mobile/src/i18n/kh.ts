@@ -111,6 +111,7 @@ export const kh: Catalogue = {
   },
   externalProductScreen: {
     globalProduct: 'ផលិតផលសកល',
+    comingSoon: 'នឹងមកដល់ឆាប់ៗនេះ',
   },
   productByWeb: {
     product: 'ផលិតផល',
