@@ -174,7 +174,7 @@ export default function MyCashWalletScreen() {
             testID={`cash.entry.${index}`}
             createdAt={item.createdAt}
             startsDay={startsDay(entries, index)}
-            title={cashEntryTitle(item.type, item.amount)}
+            title={cashEntryTitle(item.type, item.amount, item.orderNumber)}
             status={cashStatusLook(item.status)}
             figure={signedDollars(item.amount)}
             figureColor={amountColor(item.amount)}

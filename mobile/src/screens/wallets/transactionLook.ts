@@ -54,13 +54,17 @@ export function epStatusLook(status: string): StatusLook {
  * A cash entry's title says what moved the money. Points bought take money out; points turned
  * back into money bring it in. An entry of no known kind keeps the deposit title.
  */
-export function cashEntryTitle(type: CashTransactionType | null, amount: number): string {
+export function cashEntryTitle(
+  type: CashTransactionType | null,
+  amount: number,
+  orderNumber: string | null = null,
+): string {
   const texts = stringLang.myCashWalletScreen;
   switch (type) {
     case 'withdrawal':
       return texts.withdraw;
     case 'order':
-      return texts.orderPayment;
+      return orderNumber === null ? texts.orderPayment : `${texts.orderPayment} ${orderNumber}`;
     case 'ep':
       return amount < 0 ? texts.epPurchase : texts.epTransfer;
     case 'refund':
