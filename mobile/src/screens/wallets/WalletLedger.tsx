@@ -51,5 +51,5 @@ export const walletStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
-  empty: { color: '#777', textAlign: 'center', paddingVertical: 24 },
+  empty: { color: '#555', lineHeight: 24, textAlign: 'center', paddingVertical: 24 },
 });
