@@ -14,6 +14,7 @@ import { PriceRow } from './PriceRow';
 import { ProductGone } from './ProductGone';
 import { StarStrip } from './StarStrip';
 import { useMarketProduct, type DetailPath } from './useMarketProduct';
+import { WishlistHeart } from './WishlistHeart';
 
 /**
  * One marketplace product: pictures, prices, description, and the ways on to its item options.
@@ -38,7 +39,10 @@ export function MarketProductDetail({ path }: { path: DetailPath }) {
       <ScrollView testID="detail.scroll">
         <ImageCarousel pictures={pictures} height={300} testID="detail.pictures" />
         <PriceRow product={product} />
-        <StarStrip />
+        <View style={styles.rateRow}>
+          <StarStrip />
+          <WishlistHeart market={market} numId={numIid} />
+        </View>
         <Pressable
           style={styles.optionsRow}
           onPress={openOptions}
@@ -57,6 +61,7 @@ export function MarketProductDetail({ path }: { path: DetailPath }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',
