@@ -68,6 +68,18 @@ describe('the sign-in screen', () => {
     expect(view.navigation.canGoBack()).toBe(false);
   });
 
+  it('goes Home, not to a screen an address names that needs no account', async () => {
+    backend().route('POST /api/customers/signin', { body: { accessToken: 'token-9' } });
+    const view = renderScreen(SigninScreen, {
+      routeName: 'Signin',
+      params: { next: 'MainBottomTab' as 'MyOrder' },
+    });
+    type('signin.phone', '012345678');
+    type('signin.password', 'Secret-42');
+    fireEvent.press(screen.getByTestId('signin.login'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
+  });
+
   it('opened from elsewhere, says nothing and starts empty', () => {
     open();
     expect(screen.queryByTestId('signin.accountMade')).toBeNull();

@@ -9,6 +9,7 @@ import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import type { RootStackParamList } from '../../app/routes';
+import { accountRoutes } from '../../app/signedInOnly';
 import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
@@ -32,7 +33,9 @@ export default function SigninScreen() {
   const [passwordLong, setPasswordLong] = useState(true);
   const refusal = useRefusal();
   const navigation = useNavigation();
-  const next = params?.next;
+  // Taken from the address too (a reload, a link): only a screen that needs an account counts.
+  const next =
+    params?.next !== undefined && accountRoutes.has(params.next) ? params.next : undefined;
   const nextParams = params?.nextParams;
   // Signed in, the customer goes on to the screen this one stood in for, or else Home.
   const signedIn = useCallback(() => {
