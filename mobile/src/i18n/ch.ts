@@ -64,6 +64,7 @@ export const ch: Catalogue = {
     update: '更新',
     underConstruction: '此功能正在建设中！',
     welcomeNotification: '欢迎查看您的通知',
+    ok: '确定',
   },
   mainBottomTab: {
     home: '首页',

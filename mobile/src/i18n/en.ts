@@ -60,6 +60,7 @@ export const en = {
     update: 'Update',
     underConstruction: 'Under Construction!',
     welcomeNotification: 'Welcome to your notifications',
+    ok: 'OK',
   },
   mainBottomTab: {
     home: 'Home',

@@ -64,6 +64,7 @@ export const kh: Catalogue = {
     update: 'ធ្វើបច្ចុប្បន្នភាព',
     underConstruction: 'មុខងារនេះកំពុងរៀបចំ!',
     welcomeNotification: 'សូមស្វាគមន៍មកកាន់ការជូនដំណឹងរបស់អ្នក',
+    ok: 'យល់ព្រម',
   },
   mainBottomTab: {
     home: 'ទំព័រដើម',
