@@ -453,6 +453,43 @@ export const refusalTexts = {
     zh: '{product}的起订数量为 {min}。',
   },
 
+  // Pasted links and the wishlist.
+  linkWords: {
+    en: 'This is not a link. Paste the link of a 1688, Taobao or Tmall product.',
+    km: 'នេះមិនមែនជាតំណទេ។ សូមបិទភ្ជាប់តំណនៃផលិតផល 1688, Taobao ឬ Tmall។',
+    zh: '这不是链接。请粘贴 1688、淘宝或天猫商品的链接。',
+  },
+  linkElsewhere: {
+    en: 'This link is not to 1688, Taobao or Tmall. Paste the link of one of their products.',
+    km: 'តំណនេះមិនមែនទៅកាន់ 1688, Taobao ឬ Tmall ទេ។ សូមបិទភ្ជាប់តំណនៃផលិតផលណាមួយរបស់ពួកគេ។',
+    zh: '此链接不属于 1688、淘宝或天猫。请粘贴它们的商品链接。',
+  },
+  linkNotProduct: {
+    en: 'This link is not to a product. Paste the link of a product page.',
+    km: 'តំណនេះមិនមែនទៅកាន់ផលិតផលទេ។ សូមបិទភ្ជាប់តំណនៃទំព័រផលិតផល។',
+    zh: '此链接不是商品链接。请粘贴商品页面的链接。',
+  },
+  linkUnknownProduct: {
+    en: 'The marketplace has no product at this link.',
+    km: 'ទីផ្សារគ្មានផលិតផលនៅតំណនេះទេ។',
+    zh: '商城中没有此链接对应的商品。',
+  },
+  marketplaceNoSuchId: {
+    en: 'The marketplace has no product with this id.',
+    km: 'ទីផ្សារគ្មានផលិតផលដែលមានលេខសម្គាល់នេះទេ។',
+    zh: '商城中没有此编号的商品。',
+  },
+  notInWishlist: {
+    en: 'This product is not in your wishlist.',
+    km: 'ផលិតផលនេះមិនមាននៅក្នុងបញ្ជីប្រាថ្នារបស់អ្នកទេ។',
+    zh: '该商品不在您的心愿单中。',
+  },
+  wishlistFull: {
+    en: 'Your wishlist holds {count} products, as many as it can. Please remove one to add another.',
+    km: 'បញ្ជីប្រាថ្នារបស់អ្នកមានផលិតផល {count} ដែលជាចំនួនអតិបរមា។ សូមដកមួយចេញ ដើម្បីបន្ថែមមួយទៀត។',
+    zh: '您的心愿单已有 {count} 件商品，已达上限。请先移除一件再添加。',
+  },
+
   // Orders.
   chooseAddress: {
     en: 'Please choose a shipping address.',
