@@ -108,6 +108,16 @@ describe.each(databaseKinds)('refusals over HTTP on %s', (kind) => {
     });
     expect(missing.status).toBe(404);
     expect(missing.body.message).toBe('没有此编号的 1688 商品。');
+    // Asked again in other languages, each gets its own: no answer is kept in the first one's.
+    for (const [language, message] of [
+      ['km', 'គ្មានផលិតផល 1688 ដែលមានលេខសម្គាល់នេះទេ។'],
+      ['en', 'No 1688 product has this id.'],
+    ]) {
+      const again = await call(server(), 'GET', '/api/alibaba/1688?numId=999999999', {
+        headers: { 'accept-language': language },
+      });
+      expect(again.body.message).toBe(message);
+    }
   });
 
   test('a confirmation and a refusal after signing in, in Chinese', async () => {
