@@ -276,7 +276,28 @@ export const refusalTexts = {
     zh: '{field}最多 128 个字符。',
   },
 
+  passwordRepeated: {
+    en: 'A password of one character repeated is easily guessed. Please choose another.',
+    km: 'ពាក្យសម្ងាត់ដែលមានតួអក្សរតែមួយដដែលៗ ងាយនឹងទាយត្រូវ។ សូមជ្រើសរើសពាក្យសម្ងាត់ផ្សេង។',
+    zh: '由同一个字符重复组成的密码很容易被猜到，请换一个。',
+  },
+  passwordCommon: {
+    en: 'This password is one of the most used, and easily guessed. Please choose another.',
+    km: 'ពាក្យសម្ងាត់នេះជាពាក្យសម្ងាត់ដែលគេប្រើច្រើនបំផុតមួយ ហើយងាយនឹងទាយត្រូវ។ សូមជ្រើសរើសពាក្យសម្ងាត់ផ្សេង។',
+    zh: '该密码是最常用的密码之一，很容易被猜到，请换一个。',
+  },
+  tooManyConnections: {
+    en: 'Too many connections from your address. Please try again shortly.',
+    km: 'មានការតភ្ជាប់ច្រើនពេកពីអាសយដ្ឋានរបស់អ្នក។ សូមព្យាយាមម្តងទៀតបន្តិចទៀត។',
+    zh: '来自您地址的连接过多，请稍后再试。',
+  },
+
   // Codes sent by SMS.
+  tooManyCodesNetwork: {
+    en: 'Too many codes were asked for from your network just now. Please try again in a few minutes.',
+    km: 'មានការស្នើសុំលេខកូដច្រើនពេកពីបណ្តាញរបស់អ្នកនៅពេលនេះ។ សូមព្យាយាមម្តងទៀតក្នុងរយៈពេលប៉ុន្មាននាទីទៀត។',
+    zh: '您的网络刚刚请求了过多验证码，请几分钟后再试。',
+  },
   enterCode: {
     en: 'Please enter the code we sent you by SMS.',
     km: 'សូមបញ្ចូលលេខកូដដែលយើងបានផ្ញើជូនអ្នកតាម SMS។',
@@ -744,6 +765,11 @@ export const refusalTexts = {
     en: '{points} EP transferred to cash',
     km: '{points} EP បានផ្ទេរទៅជាសាច់ប្រាក់',
     zh: '{points} EP 已转为现金',
+  },
+  uploadIncomplete: {
+    en: 'The upload is not a complete form.',
+    km: 'ការផ្ទុកឡើងមិនមែនជាទម្រង់ពេញលេញទេ។',
+    zh: '上传的表单不完整。',
   },
   pictureType: {
     en: 'Please send a JPEG, PNG or WebP picture of the receipt.',
