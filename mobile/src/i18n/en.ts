@@ -59,7 +59,7 @@ export const en = {
     updateMessage: 'You will have to update your app to the latest version to continue using.',
     update: 'Update',
     underConstruction: 'Under Construction!',
-    welcomeNotification: 'Welcome to your notifications',
+    welcomeNotification: 'Welcome Notification',
     ok: 'OK',
   },
   mainBottomTab: {
