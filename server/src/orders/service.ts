@@ -16,7 +16,7 @@ import { journeyOf } from '../fulfilment/journey.js';
 
 export const ORDERS_PAGE_SIZE = 20;
 
-export const insufficientFund = 'You have insufficient fund. Please deposit your cash wallet';
+export const insufficientFund = 'You have insufficient funds. Please deposit to your cash wallet';
 
 export class OrdersService {
   constructor(
