@@ -35,6 +35,7 @@ import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
+import { createKhqr, khqrPlugin } from './khqr/plugin.js';
 import { readStaffConfig } from './staff/config.js';
 import { staffPlugin } from './staff/plugin.js';
 import { registerStaffWeb } from './staff/web.js';
@@ -226,9 +227,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
+  const khqr = createKhqr(db, env, app.log);
+  await app.register(khqrPlugin, khqr);
 
   const staffConfig = readStaffConfig(env, config);
-  await app.register(staffPlugin, { db, config: staffConfig });
+  await app.register(staffPlugin, { db, config: staffConfig, khqr });
   await registerStaffWeb(app, staffConfig.webDir);
 
   await registerWeb(app, config.webDir);
