@@ -98,7 +98,10 @@ export function readKhqrConfig(
     !loopback.has(new URL(value.BAKONG_API_URL).hostname)
   )
     problems.push('- BAKONG_API_URL must be an https:// address (http:// on loopback only)');
-  if (value.KHQR_ACCOUNT_ID !== undefined && !/^[^@\s]{1,32}@[^@\s]{1,32}$/.test(value.KHQR_ACCOUNT_ID))
+  if (
+    value.KHQR_ACCOUNT_ID !== undefined &&
+    !/^[^@\s]{1,32}@[^@\s]{1,32}$/.test(value.KHQR_ACCOUNT_ID)
+  )
     problems.push('- KHQR_ACCOUNT_ID must be a Bakong account id, for example orvik@aclb');
   if (value.KHQR_MERCHANT_NAME !== undefined && value.KHQR_MERCHANT_NAME.length > 25)
     problems.push('- KHQR_MERCHANT_NAME can be at most 25 characters');

@@ -17,9 +17,7 @@ export const khqrMigrations: Record<string, Migration> = {
         .addColumn('amount_cents', 'integer', (c) => c.notNull().check(sql`amount_cents > 0`))
         .addColumn('currency', 'text', (c) => c.notNull().check(sql`currency = 'USD'`))
         .addColumn('status', 'text', (c) =>
-          c
-            .notNull()
-            .check(sql`status in ('Pending', 'Paid', 'Held', 'Refused', 'Expired')`),
+          c.notNull().check(sql`status in ('Pending', 'Paid', 'Held', 'Refused', 'Expired')`),
         )
         .addColumn('expires_at', 'text', (c) => c.notNull())
         .addColumn('check_until', 'text', (c) => c.notNull())

@@ -151,7 +151,12 @@ export async function markFailed(
   if (ids.length === 0) return;
   await db
     .updateTable('khqr_topups')
-    .set({ claimed_until: null, checks: sql`checks + 1`, next_check_at: at.next, last_error: at.error })
+    .set({
+      claimed_until: null,
+      checks: sql`checks + 1`,
+      next_check_at: at.next,
+      last_error: at.error,
+    })
     .where('id', 'in', ids)
     .where('status', '=', 'Pending')
     .execute();
@@ -198,8 +203,7 @@ export async function settleHeld(
   db: Executor,
   id: number,
   change: { by: string; at: string } & (
-    | { status: 'Paid'; creditedCents: number }
-    | { status: 'Refused'; reason: string }
+    { status: 'Paid'; creditedCents: number } | { status: 'Refused'; reason: string }
   ),
 ): Promise<boolean> {
   const result = await db
