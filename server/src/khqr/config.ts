@@ -22,6 +22,8 @@ export interface KhqrConfig {
   batchSize: number;
   /** A Bakong request that takes longer is given up and tried again later. */
   timeoutMs: number;
+  /** Whether this copy of the service runs the checker; the others only make top-ups. */
+  checker: boolean;
 }
 
 const text = () => z.preprocess(blankAsMissing, z.string().trim().optional());
@@ -62,6 +64,10 @@ const settings = z.object({
   KHQR_CLAIM_SECONDS: amountOf('KHQR_CLAIM_SECONDS', 60, 0.05, 3600, 'seconds'),
   KHQR_BATCH_SIZE: amountOf('KHQR_BATCH_SIZE', 50, 1, 50, 'top-ups'),
   BAKONG_TIMEOUT_SECONDS: amountOf('BAKONG_TIMEOUT_SECONDS', 10, 0.05, 120, 'seconds'),
+  KHQR_CHECKER: z.preprocess(
+    blankAsMissing,
+    z.enum(['on', 'off'], { message: 'KHQR_CHECKER must be "on" or "off"' }).default('on'),
+  ),
 });
 
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -125,5 +131,6 @@ export function readKhqrConfig(
     claimMs: value.KHQR_CLAIM_SECONDS * 1000,
     batchSize: Math.floor(value.KHQR_BATCH_SIZE),
     timeoutMs: value.BAKONG_TIMEOUT_SECONDS * 1000,
+    checker: value.KHQR_CHECKER === 'on',
   };
 }

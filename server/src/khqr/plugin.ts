@@ -94,7 +94,7 @@ export async function khqrPlugin(instance: FastifyInstance, khqr: Khqr) {
     },
   );
 
-  if (khqr.config && khqr.bakong) {
+  if (khqr.config?.checker && khqr.bakong) {
     const checker = new KhqrChecker(khqr.db, khqr.config, khqr.bakong, app.log);
     app.addHook('onReady', async () => checker.start());
     app.addHook('onClose', async () => checker.stop());

@@ -79,8 +79,9 @@ export async function startFakeBakong() {
         .writeHead(200, { 'content-type': 'application/json' })
         .end(
           JSON.stringify({ responseCode: 0, responseMessage: 'ok', errorCode: null, data: rows }),
-          () => afterAnswer?.(paid),
         );
+      // In the same turn as the write: the answer is on its way and the caller has not read it.
+      afterAnswer?.(paid);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -102,7 +103,7 @@ export async function startFakeBakong() {
         hanging.clear();
       }
     },
-    /** Called once each answer holding payments has been written out. */
+    /** Called as each answer is sent, with the number of payments it reports. */
     onAnswered(listener: ((paid: number) => void) | null) {
       afterAnswer = listener;
     },
