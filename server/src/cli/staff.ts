@@ -16,6 +16,7 @@ import { customersCommands } from './customers-commands.js';
 import { ordersCommands } from './orders-commands.js';
 import { usersCommands } from './users-commands.js';
 import { walletsCommands } from './wallets-commands.js';
+import { khqrCommands } from './khqr-commands.js';
 
 /** Every domain's commands; a new module adds its list here. */
 const staffCommands: StaffCommand[] = [
@@ -23,6 +24,7 @@ const staffCommands: StaffCommand[] = [
   ...walletsCommands,
   ...ordersCommands,
   ...usersCommands,
+  ...khqrCommands,
 ];
 
 const global = `Options for every command:
