@@ -218,4 +218,23 @@ export const ch: Catalogue = {
   moreProductScreen: {
     title: '更多产品',
   },
+  khqrTopup: {
+    topUp: '用 KHQR 充值',
+    amountHint: '金额（美元），至少 1.00',
+    showQr: '显示二维码',
+    scanHint: '请用任意柬埔寨银行应用扫描此二维码付款。',
+    payTo: '收款方',
+    expiresIn: '剩余时间',
+    waiting: '正在等待您的付款…',
+    paid: '已付款。您的新余额：',
+    held: '我们收到的付款与此二维码不符，工作人员会尽快核实。',
+    refused: '此付款已被拒绝，请联系我们。',
+    expired: '此二维码已过期。',
+    newQr: '新二维码',
+    saveQr: '保存二维码到相册',
+    saved: '二维码已保存到相册：请在银行应用中打开它付款。',
+    saveFailed: '无法保存二维码，请允许 Orvik 添加照片。',
+    close: '关闭',
+    entryTitle: 'KHQR 充值',
+  },
 };

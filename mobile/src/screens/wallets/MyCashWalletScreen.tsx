@@ -16,6 +16,8 @@ import {
   type PickedPicture,
 } from './depositForm';
 import { FormPanel } from './FormPanel';
+import { KhqrButton } from './KhqrButton';
+import { KhqrPanel } from './KhqrPanel';
 import { pickReceipt } from './receiptPicker';
 import { TransactionEntry } from './TransactionEntry';
 import { amountColor, cashEntryTitle, cashStatusLook } from './transactionLook';
@@ -36,7 +38,7 @@ const CASH_SOURCE = {
 
 const showDollars = (figure: string) => `$ ${figure}`;
 
-type Shown = 'none' | 'deposit' | 'withdraw';
+type Shown = 'none' | 'deposit' | 'withdraw' | 'khqr';
 
 export default function MyCashWalletScreen() {
   const { wallet, entries, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
@@ -147,18 +149,21 @@ export default function MyCashWalletScreen() {
           <WalletSummary testID="cash" wallet={wallet} emptyFigure="0.00" format={showDollars} />
         }
         buttons={
-          <WalletButtons
-            filled={{
-              testID: 'cash.deposit',
-              title: texts.cashDeposit,
-              onPress: () => open('deposit'),
-            }}
-            outlined={{
-              testID: 'cash.withdraw',
-              title: texts.withdraw,
-              onPress: () => open('withdraw'),
-            }}
-          />
+          <>
+            <WalletButtons
+              filled={{
+                testID: 'cash.deposit',
+                title: texts.cashDeposit,
+                onPress: () => open('deposit'),
+              }}
+              outlined={{
+                testID: 'cash.withdraw',
+                title: texts.withdraw,
+                onPress: () => open('withdraw'),
+              }}
+            />
+            <KhqrButton onPress={() => open('khqr')} />
+          </>
         }
         heading={texts.transaction}
         entries={entries}
@@ -215,6 +220,7 @@ export default function MyCashWalletScreen() {
       >
         {shown === 'withdraw' ? alert : null}
       </FormPanel>
+      <KhqrPanel shown={shown === 'khqr'} balance={wallet.figure} onClose={close} onPaid={reload} />
       {shown === 'none' ? alert : null}
     </View>
   );

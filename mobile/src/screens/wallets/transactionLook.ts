@@ -54,6 +54,8 @@ export function cashEntryTitle(type: CashTransactionType | null, amount: number)
       return texts.refund;
     case 'adjustment':
       return texts.adjustment;
+    case 'khqr':
+      return stringLang.khqrTopup.entryTitle;
     case 'deposit':
     case null:
       return texts.cashDeposit;
