@@ -161,7 +161,7 @@ function TopupView({ topup, status, left, balance, busy, onNewQr, onClose }: Top
           {saved !== null ? <Text style={styles.hint}>{saved}</Text> : null}
         </>
       ) : null}
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, styles.centred]}>
         <Outlined testID="khqr.close" title={texts.close} onPress={onClose} />
         {status === 'Expired' ? (
           <Filled testID="khqr.new" title={texts.newQr} busy={busy} onPress={onNewQr} />
@@ -288,6 +288,7 @@ const styles = StyleSheet.create({
   good: { color: theme.colorBasic },
   bad: { color: theme.subColor },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 24 },
+  centred: { justifyContent: 'center' },
   wide: { width: '100%', marginTop: 16 },
   busy: { opacity: 0.7 },
 });
