@@ -158,7 +158,11 @@ function TopupView({ topup, status, left, balance, busy, onNewQr, onClose }: Top
       {status === 'Pending' && canSaveQr ? (
         <>
           <Filled testID="khqr.save" title={texts.saveQr} busy={saving.busy} onPress={save} wide />
-          {saved !== null ? <Text style={styles.hint}>{saved}</Text> : null}
+          {saved !== null ? (
+            <Text testID="khqr.saved" style={styles.hint}>
+              {saved}
+            </Text>
+          ) : null}
         </>
       ) : null}
       <View style={[styles.buttons, styles.centred]}>
