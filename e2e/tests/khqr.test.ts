@@ -3,8 +3,11 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { appTexts } from '../catalogue.js';
 import {
+  backButton,
   expect,
+  setUpStaff,
   shown,
+  signInStaff,
   startServer,
   test as base,
   type SignedInAccount,
@@ -76,6 +79,8 @@ for (const lang of ['en', 'kh'] as const) {
   }) => {
     const account = await signUpAndSignIn();
     await openCashWallet(page, account, setStorage, lang);
+    await expect(shown(page, 'cash.khqr')).toHaveText(texts.topUp);
+    await shoot(page, `khqr-${lang}-wallet.png`);
     await shown(page, 'cash.khqr').click();
     await shown(page, 'khqr.amount').fill('12.50');
     await shown(page, 'khqr.create').click();
@@ -115,4 +120,45 @@ test('an amount under one dollar is refused under the field, and no QR is shown'
   await shown(page, 'khqr.create').click();
   await expect(shown(page, 'khqr.error')).toHaveText('A KHQR top-up must be at least $1.00.');
   await expect(shown(page, 'khqr.qr')).toHaveCount(0);
+});
+
+test('paid another amount: held in the app, and credited by a cashier in the console as received', async ({
+  browser,
+  page,
+  fake,
+  server,
+  signUpAndSignIn,
+  setStorage,
+}) => {
+  const account = await signUpAndSignIn();
+  await openCashWallet(page, account, setStorage);
+  await shown(page, 'cash.khqr').click();
+  await shown(page, 'khqr.amount').fill('10');
+  await shown(page, 'khqr.create').click();
+  await expect(shown(page, 'khqr.figure')).toHaveText('$ 10.00');
+  fake.payEverything(9.99);
+  await expect(shown(page, 'khqr.status')).toHaveText(appTexts('en').khqrTopup.held);
+  await shown(page, 'khqr.close').click();
+  await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
+
+  const desk = await (
+    await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 900 } })
+  ).newPage();
+  const cashier = await setUpStaff(desk, server, 'cashier');
+  await signInStaff(desk, cashier);
+  await desk.getByRole('menuitem', { name: 'KHQR top-ups' }).click();
+  const row = desk.getByRole('row').filter({ hasText: account.phoneNumber.slice(-6) });
+  await expect(row).toContainText('Held');
+  await expect(row).toContainText('9.99 USD');
+  await row.click();
+  await desk.getByRole('button', { name: 'Credit' }).click();
+  const dialog = desk.getByRole('dialog');
+  await dialog.getByLabel(/Amount received/).fill('9.99');
+  await dialog.getByRole('button', { name: 'Credit' }).click();
+  await expect(desk.getByText('The top-up is credited.')).toBeVisible();
+  await expect(desk.getByRole('button', { name: 'Credit' })).toHaveCount(0);
+
+  await backButton(page).click();
+  await shown(page, 'wallets.1').click();
+  await expect(shown(page, 'cash.figure')).toHaveText('$ 9.99');
 });
