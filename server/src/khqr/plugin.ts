@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { signedInGuard } from '../accounts/auth.js';
 import type { Db } from '../db/database.js';
 import { errorAnswer } from '../http/errors.js';
+import { readWalletsConfig } from '../wallets/config.js';
 import { withdrawBody } from '../wallets/rules.js';
 import { bakongClient, type BakongClient } from './bakong.js';
 import { KhqrChecker } from './checker.js';
@@ -25,7 +26,7 @@ export function createKhqr(db: Db, env: NodeJS.ProcessEnv, log: FastifyBaseLogge
     db,
     config,
     bakong: config ? bakongClient(config) : null,
-    service: new KhqrService(db, config),
+    service: new KhqrService(db, config, readWalletsConfig(env).depositMaxCents),
   };
 }
 

@@ -110,6 +110,8 @@ export class KhqrService {
   constructor(
     private readonly db: Db,
     private readonly config: KhqrConfig | null,
+    /** The largest top-up: the largest deposit one report may claim. */
+    private readonly maxCents: number,
   ) {}
 
   get enabled(): boolean {
@@ -121,7 +123,7 @@ export class KhqrService {
     if (!config) throw khqrOff();
     const parsed = withdrawBody.safeParse(body);
     if (!parsed.success) throw refusalOf(parsed.error, amountRefusal);
-    const cents = amountCents(parsed.data.amount, 10_000_00, 'A KHQR top-up');
+    const cents = amountCents(parsed.data.amount, this.maxCents, 'A KHQR top-up');
     if (cents < minTopupCents) throw amountRefusal('A KHQR top-up must be at least $1.00.');
     if (!(await findCashWallet(this.db, customerId)))
       throw new HttpError(404, 'This account has no wallet yet.');
