@@ -69,6 +69,8 @@ export async function startFakeBakong() {
           .end(JSON.stringify({ responseCode: 1, errorCode: 6, responseMessage: 'Unauthorized' }));
       if (req.url !== '/v1/check_transaction_by_md5_list') return void res.writeHead(404).end();
       const md5s = JSON.parse(Buffer.concat(chunks).toString('utf8')) as string[];
+      // The API takes at most 50 at a time: a checker that claims more than its batch shows here.
+      if (md5s.length > 50) return void res.writeHead(400).end('at most 50 md5 at a time');
       const rows = md5s.flatMap((md5) => {
         asked.set(md5, (asked.get(md5) ?? 0) + 1);
         const row = rowFor(md5);
