@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 175 keys in 29 sections, in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(29);
-    expect(keysOf(en)).toHaveLength(175);
+  test('every language has the same 185 keys in 32 sections, in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(32);
+    expect(keysOf(en)).toHaveLength(185);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

@@ -74,6 +74,7 @@ export async function stateOf(server: TestServer): Promise<string> {
       .execute(),
     db.selectFrom('staff_audit').selectAll().orderBy('id').execute(),
     db.selectFrom('khqr_topups').selectAll().orderBy('id').execute(),
+    db.selectFrom('fx_rates').selectAll().orderBy('id').execute(),
   ]);
   return JSON.stringify(tables);
 }
