@@ -116,9 +116,9 @@ describe.skipIf(!url)('KHQR checking shared by copies of the service on one Post
     );
     const schema = rows[0]?.schema ?? '';
 
-    // Through tsx's loader, not its command line: that runs the script in a child of its own,
-    // which a kill of the command line would leave running.
-    const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm')).href;
+    // Through tsx's loader (for both module kinds), not its command line: that runs the script
+    // in a child of its own, which a kill of the command line would leave running.
+    const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
     const script = fileURLToPath(new URL('./checker-process.ts', import.meta.url));
     const startChecker = () => {
       const child = spawn(process.execPath, ['--import', tsx, script, url ?? '', schema], {
@@ -143,8 +143,15 @@ describe.skipIf(!url)('KHQR checking shared by copies of the service on one Post
         }
       });
     });
-    await killed;
-    await new Promise((resolve) => first.once('exit', resolve));
+    const exited = new Promise<void>((resolve) => first.once('exit', () => resolve()));
+    // A checker that cannot start fails the test at once rather than at its time limit.
+    await Promise.race([
+      killed,
+      exited.then(() => {
+        throw new Error('The checker process stopped before it was killed');
+      }),
+    ]);
+    await exited;
     const paidAtKill = await paidCount(server);
     expect(paidAtKill).toBeLessThan(60);
 
