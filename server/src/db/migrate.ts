@@ -8,6 +8,7 @@ import { ledgerMigrations } from '../ledger/migrations.js';
 import { ordersMigrations } from '../orders/migrations.js';
 import { staffMigrations } from '../staff/migrations.js';
 import { walletsMigrations } from '../wallets/migrations.js';
+import { khqrMigrations } from '../khqr/migrations.js';
 import { wishlistMigrations } from '../wishlist/migrations.js';
 import type { Db } from './database.js';
 import { healthMigrations } from './health.js';
@@ -25,6 +26,7 @@ export function allMigrations(): Record<string, Migration> {
     healthMigrations,
     staffMigrations,
     fulfilmentMigrations,
+    khqrMigrations,
     wishlistMigrations,
   ];
   const combined: Record<string, Migration> = {};
