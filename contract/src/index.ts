@@ -95,3 +95,4 @@ export interface CartLine {
 
 export * from './orders';
 export * from './wallets';
+export * from './notifications';

@@ -35,6 +35,8 @@ import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
+import { readPushConfig } from './notifications/config.js';
+import { notificationsPlugin } from './notifications/plugin.js';
 import { readStaffConfig } from './staff/config.js';
 import { staffPlugin } from './staff/plugin.js';
 import { registerStaffWeb } from './staff/web.js';
@@ -226,6 +228,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
+  await app.register(notificationsPlugin, { db, push: readPushConfig(env) });
 
   const staffConfig = readStaffConfig(env, config);
   await app.register(staffPlugin, { db, config: staffConfig });
