@@ -95,4 +95,5 @@ export interface CartLine {
 
 export * from './orders';
 export * from './wallets';
+export * from './fulfilment';
 export * from './notifications';

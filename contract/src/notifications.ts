@@ -1,41 +1,22 @@
 // The customer's inbox as the app reads it. The service stores what happened and its values;
 // the app words each kind in the customer's language.
+import type { OrderEventKind, OrderEventValues } from './fulfilment';
 
-/** What a notification tells; each kind names the values it carries. */
-export interface NotificationValues {
-  'order.bought': { orderNumber: string };
-  'order.refunded': { orderNumber: string; amount: string; qty: number; reason: string };
-  'order.arrived': { orderNumber: string; photos: number };
-  'parcel.awaiting_payment': { orderNumber: string; parcelId: number; charge: string };
-  'parcel.shipped': {
-    orderNumber: string;
-    parcelId: number;
-    carrier: string;
-    trackingNumber: string;
-  };
-  'parcel.arrived': { orderNumber: string; parcelId: number };
-  'parcel.delivered': { orderNumber: string; parcelId: number };
-  'deposit.approved': { depositId: number; amount: string };
-  'deposit.rejected': { depositId: number; reason: string };
-  'withdrawal.paid': { withdrawalId: number; amount: string };
-  'withdrawal.rejected': { withdrawalId: number; reason: string };
+/** What a wallet's review tells its customer. */
+export interface WalletNotificationValues {
+  'deposit-approved': { depositId: number; amount: string };
+  'deposit-rejected': { depositId: number; reason: string };
+  'withdrawal-paid': { withdrawalId: number; amount: string };
+  'withdrawal-rejected': { withdrawalId: number; reason: string };
 }
 
-export type NotificationKind = keyof NotificationValues;
+/** An order's event carries the orders and the parcel it concerns beside its own values. */
+export type OrderNotificationValues = {
+  [K in OrderEventKind]: OrderEventValues[K] & { orderNumbers: string[]; parcelId: number | null };
+};
 
-export const notificationKinds: readonly NotificationKind[] = [
-  'order.bought',
-  'order.refunded',
-  'order.arrived',
-  'parcel.awaiting_payment',
-  'parcel.shipped',
-  'parcel.arrived',
-  'parcel.delivered',
-  'deposit.approved',
-  'deposit.rejected',
-  'withdrawal.paid',
-  'withdrawal.rejected',
-];
+export type NotificationValues = OrderNotificationValues & WalletNotificationValues;
+export type NotificationKind = keyof NotificationValues;
 
 /** One kind with its own values, so a reader that switches on `kind` sees the right fields. */
 export type NotificationContent = {
@@ -66,5 +47,6 @@ export interface UnreadCount {
 export interface PushData {
   notificationId: number;
   kind: NotificationKind;
+  /** The app's own address of the screen to open, for example "/orders/detail?orderNumber=…". */
   link: string;
 }

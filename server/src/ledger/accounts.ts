@@ -18,6 +18,8 @@ export const serviceAccounts = {
   'ep-issued': 'points',
   /** Staff corrections by hand. */
   adjustments: 'cents',
+  /** International shipping charges of parcels. */
+  'parcel-charges': 'cents',
 } as const satisfies Record<string, LedgerUnit>;
 
 export type ServiceAccountName = keyof typeof serviceAccounts;
@@ -39,7 +41,9 @@ export type LedgerReason =
   | 'ep-issue'
   | 'ep-return'
   | 'ep-repayment'
-  | 'adjustment';
+  | 'adjustment'
+  | 'line-refund'
+  | 'parcel-charge';
 
 export const cashWallet = (customerId: number): LedgerAccount => ({ kind: 'cash', customerId });
 export const epWallet = (customerId: number): LedgerAccount => ({ kind: 'ep', customerId });

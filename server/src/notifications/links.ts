@@ -3,12 +3,14 @@ import type { NotificationContent } from '@orvik/contract';
 /** The app's address of the screen a notification opens: its order, or the cash wallet. */
 export function linkOf(content: NotificationContent): string {
   switch (content.kind) {
-    case 'deposit.approved':
-    case 'deposit.rejected':
-    case 'withdrawal.paid':
-    case 'withdrawal.rejected':
+    case 'deposit-approved':
+    case 'deposit-rejected':
+    case 'withdrawal-paid':
+    case 'withdrawal-rejected':
       return '/wallets/cash';
-    default:
-      return `/orders/detail?orderNumber=${encodeURIComponent(content.values.orderNumber)}`;
+    default: {
+      const first = content.values.orderNumbers[0];
+      return first ? `/orders/detail?orderNumber=${encodeURIComponent(first)}` : '/orders';
+    }
   }
 }

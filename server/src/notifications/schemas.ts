@@ -1,4 +1,3 @@
-import { notificationKinds } from '@orvik/contract';
 import { z } from 'zod';
 
 const pageField = z.coerce
@@ -22,8 +21,8 @@ export const readBody = z.union(
 
 export const notificationRecord = z.object({
   id: z.number().int(),
-  kind: z.enum(notificationKinds as [string, ...string[]]),
-  values: z.record(z.string(), z.union([z.string(), z.number()])),
+  kind: z.string(),
+  values: z.record(z.string(), z.unknown()),
   createdAt: z.string(),
   readAt: z.string().nullable(),
 });

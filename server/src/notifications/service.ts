@@ -1,6 +1,7 @@
-import type { NotificationContent, NotificationList, NotificationRecord } from '@orvik/contract';
+import type { z } from 'zod';
 import type { Db } from '../db/database.js';
 import * as repo from './repository.js';
+import type { notificationList } from './schemas.js';
 
 export const pageSize = 20;
 
@@ -8,18 +9,17 @@ export const pageSize = 20;
 export class NotificationsService {
   constructor(private readonly db: Db) {}
 
-  async list(customerId: number, page: number): Promise<NotificationList> {
+  async list(customerId: number, page: number): Promise<z.infer<typeof notificationList>> {
     const rows = await repo.listNotifications(this.db, customerId, pageSize, (page - 1) * pageSize);
     return {
-      rows: rows.map(
-        (row) =>
-          ({
-            id: row.id,
-            ...({ kind: row.kind, values: JSON.parse(row.values_json) } as NotificationContent),
-            createdAt: row.created_at,
-            readAt: row.read_at,
-          }) satisfies NotificationRecord,
-      ),
+      rows: rows.map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        // Written by `notify` from a record of its kind.
+        values: JSON.parse(row.values_json) as Record<string, unknown>,
+        createdAt: row.created_at,
+        readAt: row.read_at,
+      })),
       unread: await repo.countUnread(this.db, customerId),
     };
   }

@@ -20,6 +20,16 @@ export function lineView(row: OrderLineRow): OrderLineRecord {
     totalAmount: formatCents(row.total_cents),
     attrs:
       row.color === null ? null : { color: row.color, ...(row.size ? { size: row.size } : {}) },
+    id: row.id,
+    progress: 'waiting',
+    boughtQty: 0,
+    arrivedQty: 0,
+    refundedQty: 0,
+    packedQty: 0,
+    refundedAmount: '0.00',
+    refundReason: null,
+    refunds: [],
+    qcPhotos: [],
   };
 }
 
@@ -37,6 +47,8 @@ export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
     buyingFeeRate: rateToNumber(row.buying_fee_ppm),
     createdAt: row.created_at,
     lineItems: lines.map(lineView),
+    events: [],
+    parcels: [],
     shippingAddress: { id: row.address_id, ...addressFields(row) },
     warehouse: { id: row.warehouse_id, name: row.warehouse_name },
     shippingMethod: {

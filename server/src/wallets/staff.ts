@@ -190,7 +190,7 @@ export async function approveDeposit(
       details: { depositId: input.id, reportedCents: before.amount_cents, creditedCents },
     });
     await notify(trx, before.customer_id, `deposit-approved:${input.id}`, {
-      kind: 'deposit.approved',
+      kind: 'deposit-approved',
       values: { depositId: input.id, amount: formatCents(creditedCents) },
     });
     return {
@@ -221,7 +221,7 @@ export async function rejectDeposit(
     });
     const rejected = await deposit(trx, input.id);
     await notify(trx, rejected.customer_id, `deposit-rejected:${input.id}`, {
-      kind: 'deposit.rejected',
+      kind: 'deposit-rejected',
       values: { depositId: input.id, reason },
     });
     return rejected;
@@ -258,7 +258,7 @@ export async function payWithdrawal(
       details: { withdrawalId: input.id, amountCents: before.amount_cents },
     });
     await notify(trx, before.customer_id, `withdrawal-paid:${input.id}`, {
-      kind: 'withdrawal.paid',
+      kind: 'withdrawal-paid',
       values: { withdrawalId: input.id, amount: formatCents(before.amount_cents) },
     });
     return withdrawal(trx, input.id);
@@ -287,7 +287,7 @@ export async function rejectWithdrawal(
       details: { withdrawalId: input.id, amountCents: before.amount_cents, reason },
     });
     await notify(trx, before.customer_id, `withdrawal-rejected:${input.id}`, {
-      kind: 'withdrawal.rejected',
+      kind: 'withdrawal-rejected',
       values: { withdrawalId: input.id, reason },
     });
     return withdrawal(trx, input.id);
