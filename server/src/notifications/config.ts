@@ -14,6 +14,8 @@ export interface PushConfig {
   maxAttempts: number;
   /** The first wait after a refused try; each further try waits twice as long. */
   retryBaseMs: number;
+  /** How long a sender's claim on a batch stands; one that died lets it lapse after this. */
+  claimMs: number;
 }
 
 const whole = (name: string, fallback: number, min: number, max: number) =>
@@ -46,6 +48,7 @@ const settings = z.object({
   PUSH_RECEIPT_DELAY_SECONDS: whole('PUSH_RECEIPT_DELAY_SECONDS', 900, 0, 86_400),
   PUSH_MAX_ATTEMPTS: whole('PUSH_MAX_ATTEMPTS', 8, 1, 100),
   PUSH_RETRY_BASE_MS: whole('PUSH_RETRY_BASE_MS', 5000, 0, 3_600_000),
+  PUSH_CLAIM_SECONDS: whole('PUSH_CLAIM_SECONDS', 120, 0, 86_400),
 });
 
 /** Reads and checks the push settings; throws one error naming every wrong setting. */
@@ -63,5 +66,6 @@ export function readPushConfig(env: NodeJS.ProcessEnv): PushConfig {
     receiptDelayMs: data.PUSH_RECEIPT_DELAY_SECONDS * 1000,
     maxAttempts: data.PUSH_MAX_ATTEMPTS,
     retryBaseMs: data.PUSH_RETRY_BASE_MS,
+    claimMs: data.PUSH_CLAIM_SECONDS * 1000,
   };
 }

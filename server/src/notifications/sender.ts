@@ -15,8 +15,6 @@ export interface PushLog {
 
 /** Pushes made later than this after their event tell old news: the inbox keeps them. */
 const staleAfterMs = 24 * 3600_000;
-/** A claim outlives any one batch's request; a sender that died lets its claims lapse. */
-const leaseMs = 60_000;
 const batchSize = 100;
 
 const at = (ms: number) => new Date(ms).toISOString();
@@ -116,7 +114,7 @@ export class PushSender {
       this.id,
       batchSize,
       at(now),
-      at(now + leaseMs),
+      at(now + this.config.claimMs),
     );
     if (claimed.length === 0) return false;
     const notes = new Map(
@@ -144,7 +142,7 @@ export class PushSender {
       this.id,
       sendable.map((s) => s.delivery.id),
       at(Date.now()),
-      at(Date.now() + leaseMs),
+      at(Date.now() + this.config.claimMs),
     );
     const mine = sendable.filter((s) => ids.includes(s.delivery.id));
     if (mine.length === 0) return true;
@@ -229,7 +227,7 @@ export class PushSender {
   private async readReceipts(): Promise<void> {
     for (;;) {
       const now = Date.now();
-      const claimed = await repo.claimReceipts(this.db, 300, at(now), at(now + leaseMs));
+      const claimed = await repo.claimReceipts(this.db, 300, at(now), at(now + this.config.claimMs));
       if (claimed.length === 0) return;
       let receipts;
       try {
