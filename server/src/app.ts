@@ -34,6 +34,7 @@ import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
+import { fulfilmentPlugin } from './fulfilment/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
 import { readPushConfig } from './notifications/config.js';
 import { notificationsPlugin } from './notifications/plugin.js';
@@ -227,6 +228,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(addressesPlugin, { db });
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });
+  await app.register(fulfilmentPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
   await app.register(notificationsPlugin, { db, push: readPushConfig(env) });
 

@@ -306,6 +306,20 @@ async function payRefund(
   });
 }
 
+const refundEvent = (trx: Transaction<Database>, fact: LineFacts, refund: RefundResult) =>
+  recordOrderEvent(trx, {
+    customerId: fact.customer_id,
+    orderIds: [fact.order_id],
+    kind: 'line-refunded',
+    values: {
+      lineId: fact.id,
+      title: fact.title,
+      pieces: refund.pieces,
+      amount: formatCents(refund.cents),
+      reason: refund.reason,
+    },
+  });
+
 /** Refunds pieces of one line, paid back into the customer's cash wallet. */
 export async function refundLine(
   db: Db,
@@ -325,18 +339,7 @@ export async function refundLine(
     const refundedBefore = piecesOf(await progressOf(trx, fact.id)).refunded;
     const refund = await refundInside(trx, actor, fact, { ...input, stage: rule.stage });
     await payRefund(trx, fact, refund, refundedBefore);
-    await recordOrderEvent(trx, {
-      customerId: fact.customer_id,
-      orderIds: [fact.order_id],
-      kind: 'line-refunded',
-      values: {
-        lineId: fact.id,
-        title: fact.title,
-        pieces: refund.pieces,
-        amount: formatCents(refund.cents),
-        reason: refund.reason,
-      },
-    });
+    await refundEvent(trx, fact, refund);
     await settleStatus(trx, fact.order_id);
     await recordAudit(trx, { by: actor.by, action: 'lines refund', details: { ...refund } });
     return refund;
@@ -464,18 +467,6 @@ export async function arriveLines(db: Db, actor: LineActor, input: ArrivalInput)
           stage: 'transit',
         });
         await payRefund(trx, fact, refund, refundedBefore);
-        await recordOrderEvent(trx, {
-          customerId: fact.customer_id,
-          orderIds: [fact.order_id],
-          kind: 'line-refunded',
-          values: {
-            lineId: fact.id,
-            title: fact.title,
-            pieces: refund.pieces,
-            amount: formatCents(refund.cents),
-            reason: refund.reason,
-          },
-        });
         refunds.push(refund);
       }
     }
@@ -493,6 +484,10 @@ export async function arriveLines(db: Db, actor: LineActor, input: ArrivalInput)
           })),
         },
       });
+    // The customer reads what arrived before what is refunded of the rest.
+    for (const refund of refunds) {
+      await refundEvent(trx, facts.get(refund.lineId)!, refund);
+    }
     for (const orderId of new Set([...facts.values()].map((line) => line.order_id)))
       await settleStatus(trx, orderId);
     const result = {

@@ -7,8 +7,9 @@ type AnyDb = Kysely<any>;
 const atLeastZero = (...columns: string[]) =>
   sql.raw(columns.map((column) => `${column} >= 0`).join(' and '));
 
+// Named after the orders' own migrations, which they build on: names run in their sort order.
 export const fulfilmentMigrations: Record<string, Migration> = {
-  'fulfilment-0001-journey': {
+  'parcels-0001-order-journey': {
     async up(db: AnyDb) {
       const line = (c: ColumnDefinitionBuilder) =>
         c.notNull().references('order_lines.id').onDelete('cascade');

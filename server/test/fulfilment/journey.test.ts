@@ -1,0 +1,187 @@
+import type { OrderRecord, ParcelRecord } from '@orvik/contract';
+import { describe, expect, test } from 'vitest';
+import { arriveLines, buyLines, refundLine } from '../../src/fulfilment/lines.js';
+import { moveParcel, packParcel } from '../../src/fulfilment/parcels.js';
+import { addPhotos } from '../../src/fulfilment/photos.js';
+import { checkLedger } from '../../src/ledger/ledger-check.js';
+import { call, databaseKinds, useTestServer } from '../harness.js';
+import { balanceCents, fixtureMarket, marketEnv } from '../orders/fixtures.js';
+import { admin, lines, movements, operator, paidOrder, priceMethod, seen } from './fixtures.js';
+
+const png = async () => {
+  const { default: sharp } = await import('sharp');
+  return sharp({ create: { width: 4, height: 4, channels: 3, background: '#c00' } })
+    .png()
+    .toBuffer();
+};
+
+describe.each(databaseKinds)('an order after payment on %s', (kind) => {
+  const server = useTestServer(kind, { env: marketEnv, provider: fixtureMarket });
+
+  test('bought, short-shipped and refunded, photographed, packed, paid, shipped and delivered: the customer reads each step', async () => {
+    const { db } = server();
+    await priceMethod(db);
+    const paid = await paidOrder(server(), [lines.lamp(2), lines.bottle(3)], 5000);
+    const [lamp, bottle] = paid.lineIds;
+    const statusOf = async () => (await seen(server(), paid)).deliveryStatus;
+
+    await buyLines(db, operator, {
+      marketOrder: 'TB-881',
+      lines: [{ lineId: lamp }, { lineId: bottle, pieces: 2 }],
+    });
+    expect(await statusOf()).toBe('Pending');
+    await refundLine(db, operator, { lineId: bottle, pieces: 1, reason: 'out-of-stock' });
+    expect(await statusOf()).toBe('Purchased');
+
+    await arriveLines(db, operator, {
+      lines: [
+        { lineId: lamp, pieces: 2 },
+        { lineId: bottle, pieces: 1 },
+      ],
+      missing: 'refund',
+    });
+    await addPhotos(db, operator, { lineId: lamp, pictures: [await png(), await png()] });
+    expect(await statusOf()).toBe('In China warehouse');
+
+    const before = await balanceCents(db, paid.customerId);
+    const packed = await packParcel(db, operator, {
+      customerId: paid.customerId,
+      items: [
+        { lineId: lamp, pieces: 2 },
+        { lineId: bottle, pieces: 1 },
+      ],
+      weightGrams: 1250,
+      lengthCm: 30,
+      widthCm: 20,
+      heightCm: 10,
+    });
+    expect(packed).toMatchObject({ state: 'Paid', chargeableGrams: 1300, charge: '10.40' });
+    expect(await balanceCents(db, paid.customerId)).toBe(before - 1040);
+    await moveParcel(db, operator, {
+      parcelId: packed.parcelId,
+      move: 'ship',
+      carrier: 'J&T',
+      trackingNumber: 'JT-1234567',
+    });
+    expect(await statusOf()).toBe('Shipped');
+    await moveParcel(db, operator, { parcelId: packed.parcelId, move: 'arrive' });
+    await moveParcel(db, operator, { parcelId: packed.parcelId, move: 'deliver' });
+
+    const order = await seen(server(), paid);
+    expect(order.deliveryStatus).toBe('Delivered');
+    const bottleLine = order.lineItems[1];
+    expect(bottleLine).toMatchObject({
+      boughtQty: 2,
+      arrivedQty: 1,
+      refundedQty: 2,
+      packedQty: 1,
+      refundReason: 'seller-sent-fewer',
+      progress: 'packed',
+    });
+    expect(bottleLine.refunds.map((refund) => refund.reason)).toEqual([
+      'out-of-stock',
+      'seller-sent-fewer',
+    ]);
+    expect(order.lineItems[0].qcPhotos).toHaveLength(2);
+    expect(order.events.map((event) => event.kind)).toEqual([
+      'lines-bought',
+      'line-refunded',
+      'lines-arrived',
+      'line-refunded',
+      'photos-added',
+      'parcel-paid',
+      'parcel-shipped',
+      'parcel-arrived',
+      'parcel-delivered',
+    ]);
+    const shipped = order.events.find((event) => event.kind === 'parcel-shipped');
+    expect(shipped?.values).toEqual({
+      parcelId: packed.parcelId,
+      carrier: 'J&T',
+      trackingNumber: 'JT-1234567',
+    });
+    expect(order.parcels.map((parcel) => [parcel.state, parcel.trackingNumber])).toEqual([
+      ['Delivered', 'JT-1234567'],
+    ]);
+
+    // The listed rows carry the same journey, and the pictures are the customer's to read.
+    const list = await call<{ rows: OrderRecord[] }>(server(), 'GET', '/api/orders', {
+      token: paid.accessToken,
+    });
+    expect(list.body.rows[0].lineItems[1]).toEqual(bottleLine);
+    const picture = await call(server(), 'GET', order.lineItems[0].qcPhotos[0].url, {
+      token: paid.accessToken,
+    });
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const parcels = await call<{ rows: ParcelRecord[] }>(server(), 'GET', '/api/parcels', {
+      token: paid.accessToken,
+    });
+    expect(parcels.body.rows[0].items.map((item) => [item.lineId, item.pieces])).toEqual([
+      [lamp, 2],
+      [bottle, 1],
+    ]);
+
+    // Two bottles of 3.00 out of an order of 26.00 with 10% + 5% fees: 2 x 3.45 back.
+    expect(await movements(db, paid.customerId)).toMatchObject({
+      'line-refund': 690,
+      'parcel-charge': -1040,
+    });
+    expect(await checkLedger(db)).toEqual([]);
+  });
+
+  test('a parcel the wallet cannot cover waits for the customer, who pays it once whatever is repeated', async () => {
+    const { db } = server();
+    await priceMethod(db);
+    const paid = await paidOrder(server(), [lines.lamp(1)], 1150);
+    await buyLines(db, admin, { marketOrder: 'A-1', lines: [{ lineId: paid.lineIds[0] }] });
+    await arriveLines(db, admin, {
+      lines: [{ lineId: paid.lineIds[0], pieces: 1 }],
+      missing: 'await',
+    });
+    const packed = await packParcel(db, admin, {
+      customerId: paid.customerId,
+      items: [{ lineId: paid.lineIds[0], pieces: 1 }],
+      weightGrams: 400,
+      lengthCm: 10,
+      widthCm: 10,
+      heightCm: 10,
+    });
+    expect(packed).toMatchObject({ state: 'Awaiting payment', charge: '3.20' });
+    await expect(
+      moveParcel(db, admin, {
+        parcelId: packed.parcelId,
+        move: 'ship',
+        carrier: 'J&T',
+        trackingNumber: 'JT-1' + '00',
+      }),
+    ).rejects.toThrow(/not paid yet/);
+
+    const pay = (key: string) =>
+      call<ParcelRecord & { message?: string }>(
+        server(),
+        'POST',
+        `/api/parcels/${packed.parcelId}/pay`,
+        {
+          token: paid.accessToken,
+          headers: { 'idempotency-key': key },
+        },
+      );
+    const poor = await pay('k-0');
+    expect([poor.status, poor.body.message]).toEqual([
+      422,
+      'You have insufficient fund. Please deposit your cash wallet',
+    ]);
+    const { credit } = await import('../orders/fixtures.js');
+    await credit(db, paid.customerId, 500);
+    const answers = await Promise.all([pay('k-1'), pay('k-1'), pay('k-2'), pay('k-3')]);
+    expect(answers.map((answer) => [answer.status, answer.body.state])).toEqual(
+      Array.from({ length: 4 }, () => [200, 'Paid']),
+    );
+    expect(await balanceCents(db, paid.customerId)).toBe(500 - 320);
+    expect((await seen(server(), paid)).events.map((event) => event.kind).slice(-2)).toEqual([
+      'parcel-awaiting-payment',
+      'parcel-paid',
+    ]);
+    expect(await checkLedger(db)).toEqual([]);
+  });
+});
