@@ -1,9 +1,9 @@
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import type { Expo as ExpoClass, ExpoClientOptions } from 'expo-server-sdk';
+import type * as ExpoSdk from 'expo-server-sdk';
 
 const require = createRequire(import.meta.url);
-type ExpoModule = typeof import('expo-server-sdk');
+type ExpoModule = typeof ExpoSdk;
 const loaded = new Map<string, ExpoModule>();
 
 /**
@@ -32,8 +32,8 @@ function sdkFor(baseUrl: string): ExpoModule {
 
 export function expoClient(
   baseUrl: string,
-  options: Partial<Pick<ExpoClientOptions, 'accessToken' | 'retryMinTimeout'>>,
-): ExpoClass {
+  options: Partial<Pick<ExpoSdk.ExpoClientOptions, 'accessToken' | 'retryMinTimeout'>>,
+): ExpoSdk.Expo {
   const { Expo } = sdkFor(baseUrl);
   return new Expo({ ...options, maxConcurrentRequests: 2 });
 }

@@ -227,7 +227,12 @@ export class PushSender {
   private async readReceipts(): Promise<void> {
     for (;;) {
       const now = Date.now();
-      const claimed = await repo.claimReceipts(this.db, 300, at(now), at(now + this.config.claimMs));
+      const claimed = await repo.claimReceipts(
+        this.db,
+        300,
+        at(now),
+        at(now + this.config.claimMs),
+      );
       if (claimed.length === 0) return;
       let receipts;
       try {

@@ -157,7 +157,7 @@ export function pushWords(
   lang: PushLanguage,
 ): { title: string; body: string } {
   const [title, body] = templates[lang][content.kind];
-  const values = content.values as Record<string, string | number>;
+  const values = fields(content, lang);
   return {
     title,
     body: body.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? '')),

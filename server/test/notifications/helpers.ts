@@ -14,7 +14,9 @@ export async function tellDeposit(db: Db, customerId: number, amount = '5.00'): 
     kind: 'deposit-approved',
     values: { depositId: events, amount },
   };
-  await db.transaction().execute((trx) => notify(trx, customerId, `test-deposit:${events}`, content));
+  await db
+    .transaction()
+    .execute((trx) => notify(trx, customerId, `test-deposit:${events}`, content));
 }
 
 export async function giveToken(

@@ -70,7 +70,12 @@ describe.each(databaseKinds)('the push sender on %s', (kind) => {
     await tellDeposit(server().db, ann.customerId);
     await tellDeposit(server().db, bo.customerId);
     await sender.runOnce();
-    expect(fake.taken.slice(before).map((push) => push.to).sort()).toEqual([ann1, bo2].sort());
+    expect(
+      fake.taken
+        .slice(before)
+        .map((push) => push.to)
+        .sort(),
+    ).toEqual([ann1, bo2].sort());
   });
 
   test('a sender killed while the push service holds its second batch is restarted without sending anything twice', async (context) => {
