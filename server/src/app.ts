@@ -233,7 +233,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(notificationsPlugin, { db, push: readPushConfig(env) });
 
   const staffConfig = readStaffConfig(env, config);
-  await app.register(staffPlugin, { db, config: staffConfig });
+  await app.register(staffPlugin, {
+    db,
+    config: staffConfig,
+    cnyPerUsd: catalogue.config.cnyPerUsd,
+  });
   await registerStaffWeb(app, staffConfig.webDir);
 
   await registerWeb(app, config.webDir);

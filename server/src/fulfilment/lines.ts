@@ -188,13 +188,13 @@ export function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   return groups;
 }
 
-export interface RefundResult {
+export type RefundResult = {
   lineId: number;
   orderNumber: string;
   pieces: number;
   cents: number;
   reason: RefundReason;
-}
+};
 
 /**
  * Refunds `pieces` of a line from one step, inside the caller's transaction with the order

@@ -293,6 +293,13 @@ export async function payParcel(
     .transaction()
     .execute(async (trx) => {
       const now = new Date().toISOString();
+      const parcel = await trx
+        .selectFrom('parcels')
+        .select(['id', 'charge_cents', 'customer_id', 'state'])
+        .where('id', '=', input.parcelId)
+        .where('customer_id', '=', input.customerId)
+        .executeTakeFirst();
+      if (!parcel) throw new HttpError(404, 'Not found.');
       await trx
         .insertInto('parcel_payment_keys')
         .values({
@@ -303,13 +310,6 @@ export async function payParcel(
         })
         .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing())
         .execute();
-      const parcel = await trx
-        .selectFrom('parcels')
-        .select(['id', 'charge_cents', 'customer_id', 'state'])
-        .where('id', '=', input.parcelId)
-        .where('customer_id', '=', input.customerId)
-        .executeTakeFirst();
-      if (!parcel) throw new HttpError(404, 'Not found.');
       const used = await trx
         .selectFrom('parcel_payment_keys')
         .select('parcel_id')

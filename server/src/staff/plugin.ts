@@ -21,10 +21,13 @@ import { orderRoutes } from './order-routes.js';
 import { settingsRoutes } from './settings-routes.js';
 import { staffUsersRoutes } from './users-routes.js';
 import { walletRoutes } from './wallet-routes.js';
+import { fulfilmentStaffRoutes } from '../fulfilment/staff-routes.js';
 
 export interface StaffPluginOptions {
   db: Db;
   config: StaffConfig;
+  /** Yuan per dollar, for the yuan prices operators buy at. */
+  cnyPerUsd?: number;
 }
 
 /** What every group of console routes is given. */
@@ -43,7 +46,7 @@ const staleCsrf = 'This page is out of date. Please reload it and try again.';
  */
 export async function staffPlugin(
   instance: FastifyInstance,
-  { db, config }: StaffPluginOptions,
+  { db, config, cnyPerUsd = 7 }: StaffPluginOptions,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   await app.register(cookie);
@@ -179,4 +182,5 @@ export async function staffPlugin(
   await walletRoutes(app, context);
   await orderRoutes(app, context);
   await settingsRoutes(app, context);
+  await fulfilmentStaffRoutes(app, context, cnyPerUsd);
 }

@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, test, vi } from 'vitest';
 import type { StaffRole } from '../../src/staff/tables.js';
 import { databaseKinds, useTestServer } from '../harness.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
+import { addPhotos } from '../../src/fulfilment/photos.js';
+import { png } from '../wallets/helpers.js';
 import { customerWithMoney, stateOf, type MoneyFixture } from './fixtures.js';
 import { setUpMember, signedIn, staffService, StaffClient } from './staff-client.js';
 
@@ -9,11 +11,12 @@ import { setUpMember, signedIn, staffService, StaffClient } from './staff-client
 vi.setConfig({ testTimeout: 30_000 });
 
 type Caller = StaffRole | 'customer' | 'nobody';
+type Fixture = MoneyFixture & { memberId: number; photoId: number };
 const callers: Caller[] = ['admin', 'cashier', 'operator', 'customer', 'nobody'];
 
 interface Route {
   method: 'GET' | 'POST' | 'PUT';
-  path: (ids: MoneyFixture & { memberId: number }) => string;
+  path: (ids: Fixture) => string;
   body?: unknown;
   /** Besides admin, who may. */
   roles: StaffRole[];
@@ -102,6 +105,54 @@ const routes: Route[] = [
   },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/reset`, roles: adminOnly },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/disable`, roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/lines/to-buy', roles: operator },
+  {
+    method: 'POST',
+    path: () => '/api/staff/lines/buy',
+    body: { marketOrder: 'TB-1', lines: [{ lineId: 999_999 }] },
+    roles: operator,
+  },
+  { method: 'GET', path: () => '/api/staff/lines/arrivals', roles: operator },
+  {
+    method: 'POST',
+    path: () => '/api/staff/lines/arrive',
+    body: { lines: [{ lineId: 999_999, pieces: 1 }], missing: 'await' },
+    roles: operator,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/staff/lines/999999/refund',
+    body: { pieces: 1, reason: 'out-of-stock' },
+    roles: operator,
+  },
+  { method: 'POST', path: () => '/api/staff/lines/999999/photos', roles: operator },
+  { method: 'GET', path: (f) => `/api/staff/order-photos/${f.photoId}`, roles: operator },
+  { method: 'GET', path: (f) => `/api/staff/pack/${f.customer.customerId}`, roles: operator },
+  {
+    method: 'POST',
+    path: () => '/api/staff/parcels/preview',
+    body: { customerId: 999_999, items: [], weightGrams: 1, lengthCm: 1, widthCm: 1, heightCm: 1 },
+    roles: operator,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/staff/parcels',
+    body: { customerId: 999_999, items: [], weightGrams: 1, lengthCm: 1, widthCm: 1, heightCm: 1 },
+    roles: operator,
+  },
+  { method: 'GET', path: () => '/api/staff/parcels?state=Paid', roles: operator },
+  {
+    method: 'POST',
+    path: () => '/api/staff/parcels/999999/ship',
+    body: { carrier: 'J&T', trackingNumber: 'JT-1' },
+    roles: operator,
+  },
+  {
+    method: 'PUT',
+    path: () => '/api/staff/shipping-methods/1/price',
+    body: { perKg: '8.00', minimum: '2.00' },
+    roles: adminOnly,
+  },
 ];
 
 /** The route's path with its ids as ":id", for the test's name. */
@@ -112,8 +163,9 @@ function pattern(route: Route): string {
     withdrawalId: none,
     orderId: none,
     memberId: none,
+    photoId: none,
     customer: { customerId: none },
-  } as MoneyFixture & { memberId: number };
+  } as Fixture;
   return route.path(shape).replaceAll(String(none), ':id');
 }
 
@@ -122,7 +174,7 @@ describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
     env: { ...marketEnv, TRUST_PROXY: '127.0.0.1' },
     provider: fixtureMarket,
   });
-  let fixture: MoneyFixture & { memberId: number };
+  let fixture: Fixture;
   const clients = new Map<Caller, StaffClient>();
   let customerToken = '';
 
@@ -132,7 +184,20 @@ describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
     const { user } = await staffService(server()).addUser('spare.member', 'operator', {
       by: 'test',
     });
-    fixture = { ...money, memberId: user.id };
+    const line = await server()
+      .db.selectFrom('order_lines')
+      .select('id')
+      .where('order_id', '=', money.orderId)
+      .executeTakeFirstOrThrow();
+    const { photoIds } = await addPhotos(
+      server().db,
+      { by: 'test', role: 'operator' },
+      {
+        lineId: line.id,
+        pictures: [await png()],
+      },
+    );
+    fixture = { ...money, memberId: user.id, photoId: photoIds[0] };
     for (const role of ['admin', 'cashier', 'operator'] as const)
       clients.set(role, await signedIn(server(), await setUpMember(server(), role)));
     const anonymous = new StaffClient(server());
