@@ -69,7 +69,10 @@ type Route = State['routes'][number];
 function hasItsRecord(route: Route): boolean {
   const param = recordParams[route.name as RootRouteName];
   if (param === undefined || route.name === 'OrderProduct') return true;
-  const value = (route.params as Record<string, unknown> | undefined)?.[param];
+  const params = route.params as Record<string, unknown> | undefined;
+  // The order detail loads its order by the number its address carries.
+  if (route.name === 'MyOrderDetial' && typeof params?.orderNumber === 'string') return true;
+  const value = params?.[param];
   return typeof value === 'object' && value !== null;
 }
 

@@ -1,0 +1,35 @@
+// The browser's form: the picture is fetched with the bearer header and shown from memory.
+import { useEffect, useState } from 'react';
+import type { ImageURISource } from 'react-native';
+
+import { configuredBaseUrl } from '../../services/baseUrl';
+import { getAccessToken } from '../../services/storage';
+
+export function pictureAddress(path: string): string {
+  return /^https?:\/\//.test(path) ? path : `${configuredBaseUrl().replace(/\/+$/, '')}${path}`;
+}
+
+export function useServicePicture(path: string): ImageURISource | null {
+  const [source, setSource] = useState<ImageURISource | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    void (async () => {
+      const token = await getAccessToken();
+      const answer = await fetch(pictureAddress(path), {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+      if (!answer.ok) return;
+      const url = URL.createObjectURL(await answer.blob());
+      if (live) {
+        made = url;
+        setSource({ uri: url });
+      } else URL.revokeObjectURL(url);
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return source;
+}
