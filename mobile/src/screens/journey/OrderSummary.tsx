@@ -1,9 +1,8 @@
 import type { OrderRecord } from '@orvik/contract';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { stringLang } from '../../i18n/stringLang';
+import { getLanguage, stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
-import { getLanguage } from '../../i18n/stringLang';
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (

@@ -22,7 +22,8 @@ export function refundReasonText(reason: RefundReason | null | undefined): strin
       return texts.failedQualityCheck;
     case 'order-cancelled':
       return texts.orderCancelled;
-    default:
+    case null:
+    case undefined:
       return '';
   }
 }

@@ -217,6 +217,6 @@ describe('the order detail', () => {
     expect(title).toBe('Your cash wallet holds too little to pay this shipping charge.');
     expect(backend().requestsTo('POST /api/parcels/5/pay')).toHaveLength(0);
     act(() => buttons?.find((b) => b.text === 'Open cash wallet')?.onPress?.());
-    await waitFor(() => expect(view.currentRoute().name).toBe('MyCashWallet'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('MyCashWallet'));
   });
 });
