@@ -43,6 +43,28 @@ export function CartTabIcon({
   );
 }
 
+/** The Notification tab's icon with the number of unread notifications, drawn only when any. */
+export function InboxTabIcon({
+  focused,
+  count,
+  picture,
+}: {
+  focused: boolean;
+  count: number;
+  picture: ImageSourcePropType;
+}) {
+  return (
+    <View>
+      <TabIcon focused={focused} glyph="bell" picture={picture} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="tab.Notification.badge">
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /** The raised Buy badge, the same whether or not its tab is selected. */
 export function BuyTabIcon({ picture }: { picture: ImageSourcePropType }) {
   return (
