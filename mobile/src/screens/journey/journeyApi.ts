@@ -26,11 +26,15 @@ export async function fetchOrder(orderNumber: string): Promise<OrderRecord> {
   return data as unknown as OrderRecord;
 }
 
-/** One page (20, newest first) of the caller's orders. */
-export async function fetchOrderPage(page: number): Promise<OrderRecord[]> {
-  return rowsOf<OrderRecord>(
-    (await ApiClient.get<unknown>('/api/orders', { params: { page } })).data,
-  );
+export type OrderFilter = 'all' | 'to-pay' | 'in-progress' | 'shipped' | 'delivered' | 'cancelled';
+
+/** One page (20, newest first) of the caller's orders; the first of all of them asks plainly. */
+export async function fetchOrderPage(page: number, filter: OrderFilter): Promise<OrderRecord[]> {
+  const params = {
+    ...(page > 1 ? { page } : {}),
+    ...(filter !== 'all' ? { filter } : {}),
+  };
+  return rowsOf<OrderRecord>((await ApiClient.get<unknown>('/api/orders', { params })).data);
 }
 
 /** Pays a parcel's shipping charge from the cash wallet; one key per attempt. */
