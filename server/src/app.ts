@@ -170,9 +170,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       route.decompress = false;
   });
   await app.register(compress, { global: true });
-  ready.countWith(
-    registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 }),
-  );
+  if (config.limits.floodGuard)
+    ready.countWith(
+      registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 }),
+    );
   app.addHook('preClose', (done) => {
     ready.stop();
     done();

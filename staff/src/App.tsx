@@ -15,6 +15,10 @@ import { authProvider, type Role } from './authProvider';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './pages/LoginPage';
 import { SetupPage } from './pages/SetupPage';
+import { ArrivalsPage } from './pages/journey/ArrivalsPage';
+import { PackPage } from './pages/journey/PackPage';
+import { ParcelsPage } from './pages/journey/ParcelsPage';
+import { ToBuyPage } from './pages/journey/ToBuyPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
 import { OrderList, OrderShow } from './resources/orders';
@@ -89,6 +93,11 @@ export function App() {
           )}
           {allows(role, 'operator') && (
             <>
+              {/* The operators' day after payment, in its order. */}
+              <Resource name="to-buy" options={{ label: 'To buy' }} list={ToBuyPage} />
+              <Resource name="arrivals" options={{ label: 'Arrivals' }} list={ArrivalsPage} />
+              <Resource name="pack" options={{ label: 'Pack' }} list={PackPage} />
+              <Resource name="parcels" options={{ label: 'Parcels' }} list={ParcelsPage} />
               <Resource name="orders" list={OrderList} show={OrderShow} icon={ShoppingCartIcon} />
               <Resource
                 name="customers"

@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
 import { isPostgres, withId } from '../db/schema.js';
+import { refundedSoFar } from './money.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the database untyped, as Kysely advises
 type AnyDb = Kysely<any>;
@@ -210,5 +211,91 @@ export const fulfilmentMigrations: Record<string, Migration> = {
       ])
         await db.schema.dropTable(table).execute();
     },
+  },
+  // Orders cancelled before lines had progress were refunded in full then: their lines are
+  // written refunded, with the shares that add up to that refund, so no piece of them can be
+  // bought or refunded again.
+  'parcels-0002-orders-cancelled-before': {
+    async up(db: AnyDb) {
+      const orders = (await db
+        .selectFrom('orders')
+        .leftJoin('order_progress', 'order_progress.order_id', 'orders.id')
+        .select([
+          'orders.id',
+          'orders.customer_id',
+          'orders.sub_total_cents',
+          'orders.grand_total_cents',
+        ])
+        .where('orders.delivery_status', '=', 'Cancelled')
+        .where('order_progress.order_id', 'is', null)
+        .execute()) as {
+        id: number;
+        customer_id: number;
+        sub_total_cents: number;
+        grand_total_cents: number;
+      }[];
+      const now = new Date().toISOString();
+      for (const order of orders) {
+        const lines = (await db
+          .selectFrom('order_lines')
+          .select(['id', 'qty', 'total_cents'])
+          .where('order_id', '=', order.id)
+          .orderBy('id')
+          .execute()) as { id: number; qty: number; total_cents: number }[];
+        const totals = {
+          subTotalCents: order.sub_total_cents,
+          grandTotalCents: order.grand_total_cents,
+        };
+        let value = 0;
+        let paid = 0;
+        for (const line of lines) {
+          value += line.total_cents;
+          const cents = refundedSoFar(totals, value) - paid;
+          paid += cents;
+          await db
+            .insertInto('line_progress')
+            .values({
+              line_id: line.id,
+              order_id: order.id,
+              qty: line.qty,
+              bought_qty: 0,
+              arrived_qty: 0,
+              packed_qty: 0,
+              refunded_waiting: line.qty,
+              refunded_transit: 0,
+              refunded_warehouse: 0,
+              refunded_cents: cents,
+              updated_at: now,
+            })
+            .execute();
+          await db
+            .insertInto('line_refunds')
+            .values({
+              line_id: line.id,
+              order_id: order.id,
+              pieces: line.qty,
+              cents,
+              reason: 'order-cancelled',
+              stage: 'waiting',
+              by: 'cancelled before line refunds',
+              created_at: now,
+            })
+            .execute();
+        }
+        await db
+          .insertInto('order_progress')
+          .values({
+            order_id: order.id,
+            customer_id: order.customer_id,
+            sub_total_cents: order.sub_total_cents,
+            grand_total_cents: order.grand_total_cents,
+            refunded_value_cents: value,
+            refunded_cents: paid,
+            updated_at: now,
+          })
+          .execute();
+      }
+    },
+    async down() {},
   },
 };

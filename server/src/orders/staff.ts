@@ -94,8 +94,7 @@ export async function changeOrderStatus(
     }
     // Only what is not refunded yet goes back, per line, so earlier refunds of some pieces are
     // not paid twice; an order bought in part is refused and its lines refunded one by one.
-    const refundedCents =
-      to === 'Cancelled' ? await refundWholeOrder(trx, input.by, current) : 0;
+    const refundedCents = to === 'Cancelled' ? await refundWholeOrder(trx, input.by, current) : 0;
     const change = { orderNumber: number, from, to, changed: true, refundedCents };
     await recordAudit(trx, { by: input.by, action: 'orders status', details: { ...change } });
     return change;

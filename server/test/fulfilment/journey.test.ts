@@ -1,8 +1,11 @@
 import type { OrderRecord, ParcelRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { arriveLines, buyLines, refundLine } from '../../src/fulfilment/lines.js';
+import { changeOrderStatus } from '../../src/orders/staff.js';
 import { moveParcel, packParcel } from '../../src/fulfilment/parcels.js';
+import { fulfilmentMigrations } from '../../src/fulfilment/migrations.js';
 import { addPhotos } from '../../src/fulfilment/photos.js';
+import { StaffRefusal } from '../../src/ledger/audit.js';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
 import { call, databaseKinds, useTestServer } from '../harness.js';
 import { balanceCents, fixtureMarket, marketEnv } from '../orders/fixtures.js';
@@ -183,5 +186,67 @@ describe.each(databaseKinds)('an order after payment on %s', (kind) => {
       'parcel-paid',
     ]);
     expect(await checkLedger(db)).toEqual([]);
+  });
+
+  test('an order cancelled whole pays back only what is not refunded yet, and not once anything of it is bought', async () => {
+    const { db } = server();
+    const paid = await paidOrder(server(), [lines.bottle(3), lines.shirt(1)], 5000);
+    const [bottle] = paid.lineIds;
+    const first = await refundLine(db, operator, {
+      lineId: bottle,
+      pieces: 1,
+      reason: 'out-of-stock',
+    });
+    const cancel = () =>
+      changeOrderStatus(db, {
+        by: 'dara',
+        orderNumber: paid.order.orderNumber,
+        status: 'Cancelled',
+      });
+    expect((await cancel()).refundedCents).toBe(1150 - first.cents);
+    const order = await seen(server(), paid);
+    expect(order.lineItems.map((line) => [line.refundedQty, line.progress])).toEqual([
+      [3, 'refunded'],
+      [1, 'refunded'],
+    ]);
+    expect(await movements(db, paid.customerId)).toMatchObject({
+      'line-refund': 345,
+      'order-refund': 805,
+    });
+
+    const bought = await paidOrder(server(), [lines.bottle(2)], 5000);
+    await buyLines(db, operator, {
+      marketOrder: 'M',
+      lines: [{ lineId: bought.lineIds[0], pieces: 1 }],
+    });
+    await expect(
+      changeOrderStatus(db, {
+        by: 'dara',
+        orderNumber: bought.order.orderNumber,
+        status: 'Cancelled',
+      }),
+    ).rejects.toThrow('is bought in part already; refund its lines one by one instead.');
+    expect(await checkLedger(db)).toEqual([]);
+  });
+
+  test('an order cancelled before lines had progress reads as refunded and cannot be refunded again', async () => {
+    const { db } = server();
+    const paid = await paidOrder(server(), [lines.bottle(3), lines.cases(3)], 5000);
+    // As a copy of the service from before per-line refunds cancelled it: status and one refund.
+    await db
+      .updateTable('orders')
+      .set({ delivery_status: 'Cancelled' })
+      .where('id', '=', paid.order.id)
+      .execute();
+    await fulfilmentMigrations['parcels-0002-orders-cancelled-before'].up(db);
+    const order = await seen(server(), paid);
+    expect(order.lineItems.map((line) => line.refundedQty)).toEqual([3, 3]);
+    const shares = order.lineItems.map((line) => Math.round(Number(line.refundedAmount) * 100));
+    expect(shares.reduce((sum, cents) => sum + cents, 0)).toBe(
+      Math.round(Number(order.grandTotal) * 100),
+    );
+    await expect(
+      refundLine(db, admin, { lineId: paid.lineIds[0], pieces: 1, reason: 'out-of-stock' }),
+    ).rejects.toThrow(StaffRefusal);
   });
 });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { setFeeRate } from '../../src/checkout/service.js';
 import { arriveLines, buyLines, refundLine } from '../../src/fulfilment/lines.js';
