@@ -1,7 +1,7 @@
 // The browser's viewer: the photo as large as the window allows, without zoom.
 import { Image, Modal, View } from 'react-native';
 
-import { CloseButton, styles } from './PhotoViewer';
+import { CloseButton, styles } from './photoViewerParts';
 import { useServicePicture } from './servicePicture';
 
 export function PhotoViewer({ url, onClose }: { url: string | null; onClose: () => void }) {
