@@ -265,6 +265,7 @@ export const ch: Catalogue = {
   events: {
     linesBought: '订单 {order} 已采购 {pieces} 件。',
     linesArrived: '订单 {order} 的 {pieces} 件已到达我们的仓库，附 {photos} 张质检照片。',
+    linesArrivedNoPhotos: '订单 {order} 的 {pieces} 件已到达我们的仓库。',
     photosAdded: '{title} 的 {photos} 张质检照片（订单 {order}）。',
     lineRefunded: '已退款 $ {amount}，共 {pieces} 件：{reason}（订单 {order}）。',
     orderCancelled: '订单 {order} 已取消：已退款 $ {amount}。',

@@ -263,6 +263,7 @@ export const en = {
     linesBought: 'Bought {pieces} pcs of order {order}.',
     linesArrived:
       '{pieces} pcs of order {order} arrived at our warehouse, with {photos} QC photos.',
+    linesArrivedNoPhotos: '{pieces} pcs of order {order} arrived at our warehouse.',
     photosAdded: '{photos} QC photos of {title} (order {order}).',
     lineRefunded: 'Refunded $ {amount} for {pieces} pcs: {reason} (order {order}).',
     orderCancelled: 'Order {order} was cancelled: $ {amount} refunded.',

@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 158 keys in 28 sections, in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(28);
-    expect(keysOf(en)).toHaveLength(158);
+  test('every language has the same 222 keys in 34 sections, in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(34);
+    expect(keysOf(en)).toHaveLength(222);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

@@ -8,6 +8,7 @@ import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { setUnread, useUnreadCount } from '../../stores/unreadInbox';
 import { theme } from '../../ui/theme';
+import { khmerLineHeight } from '../../ui/typography';
 import { linkOfNotification } from '../journey/inboxLinks';
 import { fetchNotifications, markRead } from '../journey/journeyApi';
 import { cambodianDateTime, eventSentence } from '../journey/journeyTexts';
@@ -128,7 +129,7 @@ function merge(before: NotificationRecord[], page: NotificationRecord[]): Notifi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
   readAll: { alignSelf: 'flex-end', paddingHorizontal: 14, paddingVertical: 10 },
-  readAllText: { color: theme.colorBasic, fontSize: 14, lineHeight: 22 },
+  readAllText: { color: theme.colorBasic, fontSize: 14, lineHeight: khmerLineHeight(14) },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   unread: { backgroundColor: '#f1fbf1' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.subColor, marginTop: 8 },
   text: { flex: 1, gap: 2 },
-  when: { fontSize: 12, lineHeight: 20, color: theme.mutedText },
-  what: { fontSize: 14, lineHeight: 22, color: '#222' },
+  when: { fontSize: 12, lineHeight: khmerLineHeight(12), color: theme.mutedText },
+  what: { fontSize: 14, lineHeight: khmerLineHeight(14), color: '#222' },
   bold: { fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
+import { khmerLineHeight } from '../../ui/typography';
 import { fill, refundReasonText } from './journeyTexts';
 import { useServicePicture } from './servicePicture';
 
@@ -81,8 +82,8 @@ function PhotoThumb({
 
 const styles = StyleSheet.create({
   box: { gap: 2, paddingTop: 4 },
-  step: { fontSize: 13, lineHeight: 22, color: theme.colorBasic },
-  refund: { fontSize: 13, lineHeight: 22, color: theme.subColor },
+  step: { fontSize: 13, lineHeight: khmerLineHeight(13), color: theme.colorBasic },
+  refund: { fontSize: 13, lineHeight: khmerLineHeight(13), color: theme.subColor },
   thumb: {
     width: 64,
     height: 64,

@@ -46,7 +46,7 @@ export function OrderSummary({ order }: { order: OrderRecord }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: 'white', paddingHorizontal: 12, paddingBottom: 12, gap: 2 },
+  box: { backgroundColor: 'white', paddingBottom: 12, gap: 2 },
   row: { fontSize: 14, lineHeight: 24 },
   label: { color: theme.mutedText },
   value: { fontWeight: 'bold', color: theme.subColor },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
+import { khmerLineHeight } from '../../ui/typography';
 import { cambodianDateTime, eventSentence } from './journeyTexts';
 
 /** The order's events, newest first, each with its date and time in Cambodia. */
@@ -33,8 +34,8 @@ export function OrderTimeline({ events }: { events: OrderEventRecord[] }) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: 'white', marginTop: 8, padding: 12, gap: 8 },
-  heading: { fontSize: 16, lineHeight: 26, fontWeight: 'bold', color: '#222' },
+  heading: { fontSize: 16, lineHeight: khmerLineHeight(16), fontWeight: 'bold', color: '#222' },
   event: { borderLeftWidth: 2, borderLeftColor: theme.colorBasic, paddingLeft: 10 },
-  when: { fontSize: 12, lineHeight: 20, color: theme.mutedText },
-  what: { fontSize: 14, lineHeight: 22, color: '#222' },
+  when: { fontSize: 12, lineHeight: khmerLineHeight(12), color: theme.mutedText },
+  what: { fontSize: 14, lineHeight: khmerLineHeight(14), color: '#222' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
+import { khmerLineHeight } from '../../ui/typography';
 import { fill } from './journeyTexts';
 
 /** On an order's card, what waits for the customer: a parcel's shipping charge to pay. */
@@ -29,5 +30,5 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
     borderLeftColor: theme.subColorLight,
   },
-  text: { fontSize: 13, lineHeight: 22, color: '#8a4b00' },
+  text: { fontSize: 13, lineHeight: khmerLineHeight(13), color: '#8a4b00' },
 });

@@ -56,12 +56,14 @@ export function eventSentence(content: NotificationContent): string {
   switch (content.kind) {
     case 'lines-bought':
       return fill(t.linesBought, { order, pieces: sum(content.values.lines ?? [], 'pieces') });
-    case 'lines-arrived':
-      return fill(t.linesArrived, {
-        order,
-        pieces: sum(content.values.lines ?? [], 'pieces'),
-        photos: sum(content.values.lines ?? [], 'photos'),
-      });
+    case 'lines-arrived': {
+      const lines = content.values.lines ?? [];
+      const photos = sum(lines, 'photos');
+      const pieces = sum(lines, 'pieces');
+      return photos > 0
+        ? fill(t.linesArrived, { order, pieces, photos })
+        : fill(t.linesArrivedNoPhotos, { order, pieces });
+    }
     case 'photos-added':
       return fill(t.photosAdded, {
         order,

@@ -12,7 +12,7 @@ export function CloseButton({ onClose }: { onClose: () => void }) {
 }
 
 export const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: 'black', justifyContent: 'center' },
   zoom: { flex: 1 },
   zoomContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   picture: { width: '100%', height: '80%' },
