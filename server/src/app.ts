@@ -38,6 +38,7 @@ import { fulfilmentPlugin } from './fulfilment/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
 import { readPushConfig } from './notifications/config.js';
 import { notificationsPlugin } from './notifications/plugin.js';
+import { wishlistPlugin } from './wishlist/plugin.js';
 import { readStaffConfig } from './staff/config.js';
 import { staffPlugin } from './staff/plugin.js';
 import { registerStaffWeb } from './staff/web.js';
@@ -232,6 +233,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fulfilmentPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
   await app.register(notificationsPlugin, { db, push: readPushConfig(env) });
+  await app.register(wishlistPlugin, { db, catalogue });
 
   const staffConfig = readStaffConfig(env, config);
   await app.register(staffPlugin, {

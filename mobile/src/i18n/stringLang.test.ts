@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 222 keys in 34 sections, in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(34);
-    expect(keysOf(en)).toHaveLength(222);
+  test('every language has the same 232 keys in 37 sections, in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(37);
+    expect(keysOf(en)).toHaveLength(232);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

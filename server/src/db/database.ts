@@ -17,6 +17,7 @@ import type { OrdersTables } from '../orders/tables.js';
 import type { StaffTables } from '../staff/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
 import type { NotificationsTables } from '../notifications/tables.js';
+import type { WishlistTables } from '../wishlist/tables.js';
 import type { HealthTables } from './health.js';
 import { SqliteDialect } from './sqlite-dialect.js';
 
@@ -31,7 +32,8 @@ export type Database = AccountsTables &
   HealthTables &
   StaffTables &
   NotificationsTables &
-  FulfilmentTables;
+  FulfilmentTables &
+  WishlistTables;
 
 export type Db = Kysely<Database>;
 

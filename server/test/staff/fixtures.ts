@@ -75,6 +75,7 @@ export async function stateOf(server: TestServer): Promise<string> {
     db.selectFrom('shipping_method_prices').selectAll().orderBy('method_id').execute(),
     db.selectFrom('line_progress').selectAll().orderBy('line_id').execute(),
     db.selectFrom('parcels').selectAll().orderBy('id').execute(),
+    db.selectFrom('fx_rates').selectAll().orderBy('id').execute(),
   ]);
   return JSON.stringify(tables);
 }
