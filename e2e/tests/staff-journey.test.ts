@@ -7,7 +7,6 @@ import {
   expect,
   setUpStaff,
   signInStaff,
-  staff,
   test,
   type RunningServer,
   type SignedInAccount,
@@ -47,7 +46,6 @@ test('an operator buys, receives, packs and ships an order in the console; the c
   await creditWallet(server, account.phoneNumber, '500');
   const order = await placeOrder(server, account);
   const [line] = order.lineItems;
-  await staff(server, ['shipping-methods', 'price', '1', '--per-kg', '8', '--minimum', '2']);
   const seen = async () =>
     (
       await callApi(server, 'GET', `/api/orders/${order.orderNumber}`, {
@@ -59,6 +57,18 @@ test('an operator buys, receives, packs and ships an order in the console; the c
     baseURL: server.url,
     viewport: { width: 1400, height: 900 },
   });
+  // An admin prices the order's shipping method first: without a price nothing can be packed.
+  const adminDesk = await browser.newContext({ baseURL: server.url });
+  const admin = await adminDesk.newPage();
+  await signInStaff(admin, await setUpStaff(admin, server, 'admin'));
+  await admin.getByRole('menuitem', { name: 'Shipping prices' }).click();
+  const method = admin.getByRole('row').filter({ hasText: order.shippingMethod.label.en });
+  await method.getByLabel(/^perKg of/).fill('8');
+  await method.getByLabel(/^minimum of/).fill('2.00');
+  await method.getByRole('button', { name: 'Save' }).click();
+  await expect(admin.getByText(`${order.shippingMethod.label.en} is priced.`)).toBeVisible();
+  await adminDesk.close();
+
   const desk = await context.newPage();
   await signInStaff(desk, await setUpStaff(desk, server, 'operator'));
 

@@ -19,6 +19,7 @@ import { SetupPage } from './pages/SetupPage';
 import { ArrivalsPage } from './pages/journey/ArrivalsPage';
 import { PackPage } from './pages/journey/PackPage';
 import { ParcelsPage } from './pages/journey/ParcelsPage';
+import { ShippingPricesPage } from './pages/journey/ShippingPricesPage';
 import { ToBuyPage } from './pages/journey/ToBuyPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
@@ -124,6 +125,11 @@ export function App() {
                 list={ShippingMethodList}
                 create={ShippingMethodCreate}
                 icon={LocalShippingIcon}
+              />
+              <Resource
+                name="shipping-prices"
+                options={{ label: 'Shipping prices' }}
+                list={ShippingPricesPage}
               />
               <Resource
                 name="staff-users"

@@ -31,6 +31,27 @@ export async function methodPrice(
   return row ? { centsPerKg: row.cents_per_kg, minimumCents: row.minimum_cents } : null;
 }
 
+/** Every shipping method with its price, null where none is set yet. */
+export async function methodPrices(db: Db) {
+  const rows = await db
+    .selectFrom('shipping_methods')
+    .leftJoin('shipping_method_prices', 'shipping_method_prices.method_id', 'shipping_methods.id')
+    .select([
+      'shipping_methods.id',
+      'shipping_methods.label_en',
+      'shipping_method_prices.cents_per_kg',
+      'shipping_method_prices.minimum_cents',
+    ])
+    .orderBy('shipping_methods.id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.label_en,
+    perKg: row.cents_per_kg === null ? null : formatCents(row.cents_per_kg),
+    minimum: row.minimum_cents === null ? null : formatCents(row.minimum_cents),
+  }));
+}
+
 /** Sets a shipping method's price per kilogram and minimum charge (admins). */
 export async function setMethodPrice(
   db: Db,

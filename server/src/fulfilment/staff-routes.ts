@@ -9,7 +9,7 @@ import type { StaffRoutesContext } from '../staff/plugin.js';
 import { listQuery, pageOf } from '../staff/schemas.js';
 import { maxAttachmentBytes } from '../wallets/attachments.js';
 import { arriveLines, buyLines, readYuan, refundLine, STAFF_REFUND_REASONS } from './lines.js';
-import { moveParcel, packParcel, previewParcel, setMethodPrice } from './parcels.js';
+import { methodPrices, moveParcel, packParcel, previewParcel, setMethodPrice } from './parcels.js';
 import { addPhotos, MAX_PHOTOS_PER_LINE, photoFor } from './photos.js';
 import { PARCEL_STATES } from './schemas.js';
 import { linesArriving, linesToBuy, parcelsForStaff, piecesToPack } from './staff-reads.js';
@@ -290,6 +290,15 @@ export async function fulfilmentStaffRoutes(
           carrier: request.body?.carrier,
           trackingNumber: request.body?.trackingNumber,
         }),
+    );
+
+    app.get(
+      '/api/staff/shipping-prices',
+      {
+        onRequest: guard.reads(),
+        schema: { tags, summary: "Each shipping method's price per kilogram and minimum (admin)" },
+      },
+      async () => ({ rows: await methodPrices(db) }),
     );
 
     app.put(

@@ -8,15 +8,9 @@ import { addPhotos } from '../../src/fulfilment/photos.js';
 import { StaffRefusal } from '../../src/ledger/audit.js';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
 import { call, databaseKinds, useTestServer } from '../harness.js';
-import { balanceCents, fixtureMarket, marketEnv } from '../orders/fixtures.js';
+import { png } from '../wallets/helpers.js';
+import { balanceCents, credit, fixtureMarket, marketEnv } from '../orders/fixtures.js';
 import { admin, lines, movements, operator, paidOrder, priceMethod, seen } from './fixtures.js';
-
-const png = async () => {
-  const { default: sharp } = await import('sharp');
-  return sharp({ create: { width: 4, height: 4, channels: 3, background: '#c00' } })
-    .png()
-    .toBuffer();
-};
 
 describe.each(databaseKinds)('an order after payment on %s', (kind) => {
   const server = useTestServer(kind, { env: marketEnv, provider: fixtureMarket });
@@ -174,7 +168,6 @@ describe.each(databaseKinds)('an order after payment on %s', (kind) => {
       422,
       'You have insufficient fund. Please deposit your cash wallet',
     ]);
-    const { credit } = await import('../orders/fixtures.js');
     await credit(db, paid.customerId, 500);
     const answers = await Promise.all([pay('k-1'), pay('k-1'), pay('k-2'), pay('k-3')]);
     expect(answers.map((answer) => [answer.status, answer.body.state])).toEqual(

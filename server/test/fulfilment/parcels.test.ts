@@ -3,8 +3,8 @@ import { arriveLines, buyLines } from '../../src/fulfilment/lines.js';
 import { parcelCharge } from '../../src/fulfilment/money.js';
 import { moveParcel, packParcel, setMethodPrice } from '../../src/fulfilment/parcels.js';
 import { addShippingMethod } from '../../src/checkout/service.js';
-import { databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
-import { addAddress, fixtureMarket, marketEnv } from '../orders/fixtures.js';
+import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
+import { addAddress, credit, fixtureMarket, marketEnv, orderRequest } from '../orders/fixtures.js';
 import { admin, lines, operator, paidOrder, priceMethod } from './fixtures.js';
 
 describe('the international shipping charge', () => {
@@ -76,6 +76,24 @@ describe.each(databaseKinds)('packing refusals on %s', (kind) => {
       ]),
     ).rejects.toThrow('These orders go to different addresses; pack them apart.');
 
+    // And a third to the first address by another method.
+    const byAir = await call<{ lineItems: { id: number }[] }>(s, 'POST', '/api/orders', {
+      token: one.accessToken,
+      body: { ...orderRequest(one.addressId, [lines.lamp(1)]), shippingMethodId: 3 },
+    });
+    const airLine = byAir.body.lineItems[0].id;
+    await buyLines(s.db, operator, { marketOrder: 'M', lines: [{ lineId: airLine }] });
+    await arriveLines(s.db, operator, {
+      lines: [{ lineId: airLine, pieces: 1 }],
+      missing: 'await',
+    });
+    await expect(
+      pack(one.customerId, [
+        { lineId: one.lineIds[0], pieces: 1 },
+        { lineId: airLine, pieces: 1 },
+      ]),
+    ).rejects.toThrow('These orders ship by different methods; pack them apart.');
+
     await pack(one.customerId, [{ lineId: one.lineIds[0], pieces: 1 }]);
     await expect(pack(one.customerId, [{ lineId: one.lineIds[0], pieces: 1 }])).rejects.toThrow(
       'has 0 piece(s) arrived and not packed, not 1',
@@ -89,8 +107,6 @@ describe.each(databaseKinds)('packing refusals on %s', (kind) => {
     await expect(
       setMethodPrice(s.db, operator, { methodId: method.id, centsPerKg: 100, minimumCents: 0 }),
     ).rejects.toThrow('Shipping prices are set by admins.');
-    const { orderRequest, credit } = await import('../orders/fixtures.js');
-    const { call } = await import('../harness.js');
     const address = await addAddress(s, customer.accessToken);
     await credit(s.db, customer.customerId, 5000);
     const placed = await call<{ lineItems: { id: number }[] }>(s, 'POST', '/api/orders', {

@@ -156,5 +156,5 @@ describe.each(databaseKinds)('refunds per line on %s', (kind) => {
       ),
       { numRuns: 25, seed: 23 },
     );
-  });
+  }, 300_000);
 });

@@ -154,6 +154,7 @@ const routes: Route[] = [
     body: { carrier: 'J&T', trackingNumber: 'JT-1' },
     roles: operator,
   },
+  { method: 'GET', path: () => '/api/staff/shipping-prices', roles: adminOnly },
   {
     method: 'PUT',
     path: () => '/api/staff/shipping-methods/1/price',
