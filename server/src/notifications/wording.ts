@@ -151,13 +151,22 @@ export function pushLanguage(stored: string | null | undefined): PushLanguage {
   return stored === 'kh' || stored === 'ch' ? stored : 'en';
 }
 
+/** An arrival with no pictures yet is told without them. */
+const arrivedWithoutPhotos: Record<PushLanguage, string> = {
+  en: '{pieces} pcs of order {orderNumber} arrived at our warehouse.',
+  kh: '{pieces} ដុំនៃការបញ្ជាទិញ {orderNumber} បានមកដល់ឃ្លាំងរបស់យើង។',
+  ch: '订单 {orderNumber} 的 {pieces} 件已到达我们的仓库。',
+};
+
 /** The title and body of a push of this notification in this language. */
 export function pushWords(
   content: NotificationContent,
   lang: PushLanguage,
 ): { title: string; body: string } {
-  const [title, body] = templates[lang][content.kind];
   const values = fields(content, lang);
+  const [title, template] = templates[lang][content.kind];
+  const body =
+    content.kind === 'lines-arrived' && values.photos === 0 ? arrivedWithoutPhotos[lang] : template;
   return {
     title,
     body: body.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? '')),
