@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
 import { FakePushService } from './fake-push.js';
 import { giveToken, pushSender, pushToken, tellDeposit, tokensOf } from './helpers.js';
@@ -151,5 +151,32 @@ describe.each(databaseKinds)('the push sender on %s', (kind) => {
     } finally {
       await copy.close();
     }
+  });
+});
+
+describe('the service with a push service set', () => {
+  let fake: FakePushService;
+  beforeAll(async () => {
+    fake = await new FakePushService().start();
+  });
+  afterAll(() => fake.stop());
+  // The address is read when the server starts, after the fake push service is listening.
+  const server = useTestServer('sqlite', {
+    env: {
+      get PUSH_SERVICE_URL() {
+        return fake.url;
+      },
+      PUSH_INTERVAL_MS: '20',
+      PUSH_RETRY_BASE_MS: '0',
+    } as Record<string, string>,
+  });
+
+  test('sends the pushes of its events by itself', async () => {
+    const customer = await signUpCustomer(server(), 'Gia');
+    await giveToken(server(), customer, pushToken('gia'));
+    await tellDeposit(server().db, customer.customerId, '9.00');
+    await expect
+      .poll(() => fake.taken.map((push) => push.body), { timeout: 10_000 })
+      .toEqual(['$ 9.00 was added to your cash wallet.']);
   });
 });
