@@ -30,7 +30,7 @@ const TAB_BAR_HEIGHT = 60;
 /** The five top-level sections; the labels and the Cart badge follow the account store. */
 export default function MainBottomTab() {
   const { state, checkLanguage, unreadNotifi } = useAuth();
-  const { lang, countNoti } = state;
+  const { lang, countNoti, accessToken } = state;
   const insets = useSafeAreaInsets();
   const unread = useUnreadCount();
 
@@ -44,10 +44,12 @@ export default function MainBottomTab() {
     refresh();
   }, [lang, countNoti]);
 
-  // The unread count when the bar first shows and each time the app comes back to the front;
-  // a failed request keeps the badge shown.
+  // The unread count when the bar first shows, after a sign-in and each time the app comes back
+  // to the front; a failed request keeps the badge shown.
   useEffect(() => {
     refreshUnread().catch(() => undefined);
+  }, [accessToken]);
+  useEffect(() => {
     const listener = AppState.addEventListener('change', (next) => {
       if (next === 'active') refreshUnread().catch(() => undefined);
     });

@@ -28,6 +28,7 @@ export default function NotificationScreen() {
   const loadPage = useCallback(async (page: number) => {
     if (!(await getAccessToken())) {
       setRows([]);
+      setUnread(0);
       return;
     }
     pages.current.loading = true;
