@@ -219,4 +219,27 @@ describe('the order detail', () => {
     act(() => buttons?.find((b) => b.text === 'Open cash wallet')?.onPress?.());
     await waitFor(() => expect(view.currentRoute()?.name).toBe('MyCashWallet'));
   });
+
+  test('a payment whose outcome the phone never learnt is tried again with the same key', async () => {
+    let tries = 0;
+    backend().route(`GET /api/orders/${number}`, { body: travelling() });
+    backend().route('GET /api/cash-wallets/current', {
+      body: { accountNo: 'C-1', balance: '50.00' },
+    });
+    backend().route('POST /api/parcels/5/pay', () => {
+      tries += 1;
+      return tries === 1 ? { status: 503, body: {} } : { body: parcel(5, { state: 'Paid' }) };
+    });
+    renderScreen(MyOrderDetialScreen, {
+      routeName: 'MyOrderDetial',
+      params: { orderNumber: number },
+    });
+    fireEvent.press(await screen.findByTestId('orderDetail.parcel.0.pay'));
+    await waitFor(() => expect(backend().requestsTo('POST /api/parcels/5/pay')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('orderDetail.parcel.0.pay')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('orderDetail.parcel.0.pay'));
+    await waitFor(() => expect(backend().requestsTo('POST /api/parcels/5/pay')).toHaveLength(2));
+    const [first, second] = backend().requestsTo('POST /api/parcels/5/pay');
+    expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+  });
 });

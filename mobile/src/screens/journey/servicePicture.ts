@@ -3,18 +3,23 @@
 import { useEffect, useState } from 'react';
 import type { ImageURISource } from 'react-native';
 
-import { configuredBaseUrl } from '../../services/baseUrl';
+import { ApiClient } from '../../services/ApiClient';
 import { getAccessToken } from '../../services/storage';
 
+/** A path on the service ("/api/order-photos/9"), the only kind that is sent the token. */
+export function isServicePath(path: string): boolean {
+  return path.startsWith('/') && !path.startsWith('//');
+}
+
 export function pictureAddress(path: string): string {
-  return /^https?:\/\//.test(path) ? path : `${configuredBaseUrl().replace(/\/+$/, '')}${path}`;
+  return isServicePath(path) ? `${ApiClient.defaults.baseURL.replace(/\/+$/, '')}${path}` : path;
 }
 
 export function useServicePicture(path: string): ImageURISource | null {
   const [source, setSource] = useState<ImageURISource | null>(null);
   useEffect(() => {
     let live = true;
-    void getAccessToken().then((token) => {
+    void (isServicePath(path) ? getAccessToken() : Promise.resolve(null)).then((token) => {
       if (live)
         setSource({
           uri: pictureAddress(path),

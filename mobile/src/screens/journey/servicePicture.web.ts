@@ -2,11 +2,16 @@
 import { useEffect, useState } from 'react';
 import type { ImageURISource } from 'react-native';
 
-import { configuredBaseUrl } from '../../services/baseUrl';
+import { ApiClient } from '../../services/ApiClient';
 import { getAccessToken } from '../../services/storage';
 
+/** A path on the service ("/api/order-photos/9"), the only kind that is sent the token. */
+export function isServicePath(path: string): boolean {
+  return path.startsWith('/') && !path.startsWith('//');
+}
+
 export function pictureAddress(path: string): string {
-  return /^https?:\/\//.test(path) ? path : `${configuredBaseUrl().replace(/\/+$/, '')}${path}`;
+  return isServicePath(path) ? `${ApiClient.defaults.baseURL.replace(/\/+$/, '')}${path}` : path;
 }
 
 export function useServicePicture(path: string): ImageURISource | null {
@@ -15,7 +20,7 @@ export function useServicePicture(path: string): ImageURISource | null {
     let live = true;
     let made: string | null = null;
     void (async () => {
-      const token = await getAccessToken();
+      const token = isServicePath(path) ? await getAccessToken() : null;
       const answer = await fetch(pictureAddress(path), {
         headers: token ? { Authorization: `Bearer ${token}` } : {},
       });
