@@ -42,9 +42,14 @@ describe('root stack headers', () => {
     ['Signin', undefined],
     ['VerifyCode', { phoneNumber: '012345678' }],
     ['ProductDetail', { itemProduct: {} }],
-    ['MyOrderDetial', { orderDetail: {} }],
   ])('shows the route name %s where no title is set', async (route, params) => {
     expect((await openIn('kh', route, params))?.title).toBe(route);
+  });
+
+  it('titles the order detail "Order Detail" in the current language', async () => {
+    expect((await openIn('kh', 'MyOrderDetial', { orderDetail: {} }))?.title).toBe(
+      kh.orderDetail.title,
+    );
   });
 
   it('looks titles up in the current language', async () => {
