@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
@@ -26,31 +26,32 @@ export function OrderTabs({
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
-      contentContainerStyle={styles.row}
       testID="orders.tabs"
     >
-      {tabs.map(({ filter, label }) => {
-        const on = filter === selected;
-        return (
-          <Pressable
-            key={filter}
-            style={[styles.tab, on && styles.on]}
-            onPress={() => onSelect(filter)}
-            role="tab"
-            aria-selected={on}
-            testID={`orders.tab.${filter}`}
-          >
-            <Text style={[styles.text, on && styles.onText]}>{label()}</Text>
-          </Pressable>
-        );
-      })}
+      <View style={styles.row} role="tablist">
+        {tabs.map(({ filter, label }) => {
+          const on = filter === selected;
+          return (
+            <Pressable
+              key={filter}
+              style={[styles.tab, on && styles.on]}
+              onPress={() => onSelect(filter)}
+              role="tab"
+              aria-selected={on}
+              testID={`orders.tab.${filter}`}
+            >
+              <Text style={[styles.text, on && styles.onText]}>{label()}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0, backgroundColor: 'white' },
-  row: { paddingHorizontal: 6, gap: 4 },
+  row: { flexDirection: 'row', paddingHorizontal: 6, gap: 4 },
   tab: {
     paddingHorizontal: 12,
     paddingVertical: 8,
