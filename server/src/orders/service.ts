@@ -16,7 +16,7 @@ import { journeyOf } from '../fulfilment/journey.js';
 
 export const ORDERS_PAGE_SIZE = 20;
 
-export const insufficientFund = 'You have insufficient fund. Please deposit your cash wallet';
+export const insufficientFund = 'You have insufficient funds. Please deposit to your cash wallet';
 
 /** The orders a list's filter takes: by where they stand, or those with a parcel to pay. */
 function filterOf(filter: OrderFilter): { statuses?: DeliveryStatus[]; parcelToPay?: true } {

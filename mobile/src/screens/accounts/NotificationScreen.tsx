@@ -82,7 +82,7 @@ export default function NotificationScreen() {
     markRead('all').then(setUnread, () => undefined);
   };
 
-  if (rows.length === 0) return <CenteredText text="Welcome Notfication" />;
+  if (rows.length === 0) return <CenteredText text={stringLang.globalString.welcomeNotification} />;
   return (
     <FlatList
       style={styles.screen}

@@ -2,6 +2,7 @@ import type { NotificationRecord } from '@orvik/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
+import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/stringLang';
 import { setAccessToken } from '../../services/storage';
 import { getUnread, setUnread } from '../../stores/unreadInbox';
@@ -47,9 +48,9 @@ function serve(rows: NotificationRecord[], unread: number) {
 }
 
 describe('the inbox', () => {
-  test('signed out, or with nothing in it, it says "Welcome Notfication"', async () => {
+  test('signed out, or with nothing in it, it says the welcome text', async () => {
     const first = renderScreen(NotificationScreen, { routeName: 'Notification' });
-    expect(screen.getByText('Welcome Notfication')).toBeOnTheScreen();
+    expect(screen.getByText(en.globalString.welcomeNotification)).toBeOnTheScreen();
     await act(() => new Promise((done) => setTimeout(done, 20)));
     expect(backend().requests).toHaveLength(0);
     first.unmount();
@@ -57,7 +58,7 @@ describe('the inbox', () => {
     serve([], 0);
     renderScreen(NotificationScreen, { routeName: 'Notification' });
     await waitFor(() => expect(backend().requestsTo('GET /api/notifications')).toHaveLength(1));
-    expect(screen.getAllByText('Welcome Notfication').length).toBeGreaterThan(0);
+    expect(screen.getAllByText(en.globalString.welcomeNotification).length).toBeGreaterThan(0);
   });
 
   test('words each notification, pages as it scrolls, and a tap marks it read and opens its order', async () => {
