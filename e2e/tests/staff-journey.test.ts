@@ -86,7 +86,10 @@ test('an operator buys, receives, packs and ships an order in the console; the c
   expect((await seen()).deliveryStatus).toBe('In China warehouse');
 
   await desk.getByRole('menuitem', { name: 'Pack' }).click();
-  await desk.getByLabel('Customer id').fill(String(await customerIdOf(server, account)));
+  // The customers with pieces to pack are listed; choosing one shows their pieces.
+  const customerId = await customerIdOf(server, account);
+  await desk.getByTestId(`pack.customer.${customerId}`).click();
+  await expect(desk.getByLabel('Customer id')).toHaveValue(String(customerId));
   await desk.getByRole('checkbox', { name: `Line ${line.id}` }).check();
   for (const [label, value] of [
     ['Weight (g)', '1250'],

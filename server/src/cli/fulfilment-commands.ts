@@ -3,16 +3,12 @@ import { resolve } from 'node:path';
 import type { ParcelState } from '@orvik/contract';
 import { readCatalogueConfig } from '../catalogue/config.js';
 import { parseDollars } from '../catalogue/money.js';
-import {
-  arriveLines,
-  buyLines,
-  readYuan,
-  refundLine,
-  STAFF_REFUND_REASONS,
-  type StaffRefundReason,
-} from '../fulfilment/lines.js';
-import { moveParcel, packParcel, setMethodPrice, type ParcelMove } from '../fulfilment/parcels.js';
+import { arriveLines, buyLines, readYuan } from '../fulfilment/lines.js';
+import { moveParcel, type ParcelMove } from '../fulfilment/parcel-moves.js';
+import { packParcel } from '../fulfilment/parcels.js';
+import { setMethodPrice } from '../fulfilment/shipping-prices.js';
 import { addPhotos } from '../fulfilment/photos.js';
+import { refundLine, STAFF_REFUND_REASONS, type StaffRefundReason } from '../fulfilment/refunds.js';
 import { PARCEL_STATES } from '../fulfilment/schemas.js';
 import { linesArriving, linesToBuy, parcelsForStaff } from '../fulfilment/staff-reads.js';
 import { idArgument, UsageError, type CommandContext, type StaffCommand } from './commands.js';

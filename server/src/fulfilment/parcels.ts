@@ -8,96 +8,17 @@ import { recordAudit, StaffRefusal } from '../ledger/audit.js';
 import { InsufficientFunds, transfer } from '../ledger/ledger.js';
 import { insufficientFund } from '../orders/service.js';
 import { recordOrderEvent } from './events.js';
-import { linesById, type LineActor } from './lines.js';
-import { parcelCharge, type MethodPrice, type ParcelSize } from './money.js';
+import { linesById, type LineActor } from './line-facts.js';
+import { parcelCharge, type ParcelSize } from './money.js';
 import { lockOrders, piecesOf, settleStatus } from './progress.js';
+import { methodPrice } from './shipping-prices.js';
 
-// Parcels: arrived pieces of one customer packed together, charged for international shipping
-// by weight, then shipped, arrived in Cambodia and delivered. Every move is one conditional
-// update on the state it leaves.
+// Parcels: arrived pieces of one customer packed together and charged for international
+// shipping by weight, from the wallet at packing or by the customer later (moves are in
+// parcel-moves.ts).
 
 export const MAX_GRAMS = 1_000_000;
 export const MAX_CM = 1_000;
-
-export async function methodPrice(
-  db: Db | Transaction<Database>,
-  methodId: number,
-): Promise<MethodPrice | null> {
-  const row = await db
-    .selectFrom('shipping_method_prices')
-    .select(['cents_per_kg', 'minimum_cents'])
-    .where('method_id', '=', methodId)
-    .executeTakeFirst();
-  return row ? { centsPerKg: row.cents_per_kg, minimumCents: row.minimum_cents } : null;
-}
-
-/** Every shipping method with its price, null where none is set yet. */
-export async function methodPrices(db: Db) {
-  const rows = await db
-    .selectFrom('shipping_methods')
-    .leftJoin('shipping_method_prices', 'shipping_method_prices.method_id', 'shipping_methods.id')
-    .select([
-      'shipping_methods.id',
-      'shipping_methods.label_en',
-      'shipping_method_prices.cents_per_kg',
-      'shipping_method_prices.minimum_cents',
-    ])
-    .orderBy('shipping_methods.id')
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.label_en,
-    perKg: row.cents_per_kg === null ? null : formatCents(row.cents_per_kg),
-    minimum: row.minimum_cents === null ? null : formatCents(row.minimum_cents),
-  }));
-}
-
-/** Sets a shipping method's price per kilogram and minimum charge (admins). */
-export async function setMethodPrice(
-  db: Db,
-  actor: LineActor,
-  input: { methodId: number; centsPerKg: number; minimumCents: number },
-) {
-  if (actor.role !== 'admin') throw new StaffRefusal('Shipping prices are set by admins.');
-  const cents = (value: number) =>
-    Number.isSafeInteger(value) && value >= 0 && value <= 100_000_000;
-  if (!cents(input.centsPerKg) || input.centsPerKg === 0)
-    throw new StaffRefusal('The price per kilogram is an amount above 0.');
-  if (!cents(input.minimumCents))
-    throw new StaffRefusal('The minimum charge is an amount of 0 or more.');
-  return db.transaction().execute(async (trx) => {
-    const method = await trx
-      .selectFrom('shipping_methods')
-      .select('id')
-      .where('id', '=', input.methodId)
-      .executeTakeFirst();
-    if (!method) throw new StaffRefusal(`There is no shipping method ${input.methodId}.`);
-    const now = new Date().toISOString();
-    await trx
-      .insertInto('shipping_method_prices')
-      .values({
-        method_id: input.methodId,
-        cents_per_kg: input.centsPerKg,
-        minimum_cents: input.minimumCents,
-        updated_at: now,
-      })
-      .onConflict((conflict) =>
-        conflict.column('method_id').doUpdateSet({
-          cents_per_kg: input.centsPerKg,
-          minimum_cents: input.minimumCents,
-          updated_at: now,
-        }),
-      )
-      .execute();
-    const result = {
-      methodId: input.methodId,
-      perKg: formatCents(input.centsPerKg),
-      minimum: formatCents(input.minimumCents),
-    };
-    await recordAudit(trx, { by: actor.by, action: 'shipping-methods price', details: result });
-    return result;
-  });
-}
 
 function checkSize(size: ParcelSize): void {
   if (
@@ -363,82 +284,4 @@ export async function payParcel(
       if (error instanceof InsufficientFunds) throw new HttpError(422, insufficientFund);
       throw error;
     });
-}
-
-const moves = {
-  ship: { from: 'Paid', to: 'Shipped', column: 'shipped_at', kind: 'parcel-shipped' },
-  arrive: { from: 'Shipped', to: 'Arrived', column: 'arrived_at', kind: 'parcel-arrived' },
-  deliver: { from: 'Arrived', to: 'Delivered', column: 'delivered_at', kind: 'parcel-delivered' },
-} as const;
-
-export type ParcelMove = keyof typeof moves;
-
-/** Moves a parcel on one step; shipping needs it paid, a carrier and a tracking number. */
-export async function moveParcel(
-  db: Db,
-  actor: LineActor,
-  input: { parcelId: number; move: ParcelMove; carrier?: string; trackingNumber?: string },
-) {
-  const step = moves[input.move];
-  const carrier = input.carrier?.trim() ?? '';
-  const trackingNumber = input.trackingNumber?.trim() ?? '';
-  if (input.move === 'ship' && (carrier === '' || carrier.length > 100))
-    throw new StaffRefusal('The carrier is 1 to 100 characters.');
-  if (input.move === 'ship' && !/^[A-Za-z0-9-]{3,60}$/.test(trackingNumber))
-    throw new StaffRefusal('The tracking number is 3 to 60 letters, digits or dashes.');
-  return db.transaction().execute(async (trx) => {
-    const parcel = await trx
-      .selectFrom('parcels')
-      .select(['id', 'customer_id', 'state'])
-      .where('id', '=', input.parcelId)
-      .executeTakeFirst();
-    if (!parcel) throw new StaffRefusal(`There is no parcel ${input.parcelId}.`);
-    const items = await trx
-      .selectFrom('parcel_items')
-      .select('order_id')
-      .where('parcel_id', '=', parcel.id)
-      .execute();
-    const orderIds = [...new Set(items.map((item) => item.order_id))];
-    await lockOrders(trx, orderIds);
-    const now = new Date().toISOString();
-    const moved = await trx
-      .updateTable('parcels')
-      .set({
-        state: step.to,
-        [step.column]: now,
-        ...(input.move === 'ship' ? { carrier, tracking_number: trackingNumber } : {}),
-      })
-      .where('id', '=', parcel.id)
-      .where('state', '=', step.from)
-      .executeTakeFirst();
-    if (moved.numUpdatedRows === 0n) {
-      const seen = await trx
-        .selectFrom('parcels')
-        .select('state')
-        .where('id', '=', parcel.id)
-        .executeTakeFirstOrThrow();
-      if (input.move === 'ship' && seen.state === 'Awaiting payment')
-        throw new StaffRefusal(`Parcel ${parcel.id} is not paid yet; it cannot be shipped.`);
-      throw new StaffRefusal(
-        `Parcel ${parcel.id} is ${seen.state}; only a parcel ${step.from} can be marked ${step.to}.`,
-      );
-    }
-    const event = { customerId: parcel.customer_id, orderIds, parcelId: parcel.id };
-    if (input.move === 'ship')
-      await recordOrderEvent(trx, {
-        ...event,
-        kind: 'parcel-shipped',
-        values: { parcelId: parcel.id, carrier, trackingNumber },
-      });
-    else
-      await recordOrderEvent(trx, { ...event, kind: step.kind, values: { parcelId: parcel.id } });
-    for (const orderId of orderIds) await settleStatus(trx, orderId);
-    const result = {
-      parcelId: parcel.id,
-      state: step.to as ParcelState,
-      ...(input.move === 'ship' ? { carrier, trackingNumber } : {}),
-    };
-    await recordAudit(trx, { by: actor.by, action: `parcels ${input.move}`, details: result });
-    return result;
-  });
 }

@@ -3,7 +3,7 @@ import { HttpError } from '../http/errors.js';
 import { recordAudit, StaffRefusal } from '../ledger/audit.js';
 import { cleanPicture } from '../wallets/attachments.js';
 import { recordOrderEvent } from './events.js';
-import { linesById, type LineActor } from './lines.js';
+import { linesById, type LineActor } from './line-facts.js';
 import { lockOrders } from './progress.js';
 
 export const MAX_PHOTOS_PER_LINE = 10;

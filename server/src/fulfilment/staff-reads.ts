@@ -136,6 +136,34 @@ export async function piecesToPack(db: Db, customerId: number, cnyPerUsd: number
   }));
 }
 
+/** Customers with pieces at the warehouse waiting to be packed, the longest waiting first. */
+export async function customersToPack(db: Db) {
+  const rows = await db
+    .selectFrom('line_progress as lp')
+    .innerJoin('orders as o', 'o.id', 'lp.order_id')
+    .innerJoin('customers as c', 'c.id', 'o.customer_id')
+    .select([
+      'c.id',
+      'c.full_name',
+      'c.phone_number',
+      sql<number>`cast(sum(lp.arrived_qty - lp.packed_qty - lp.refunded_warehouse) as integer)`.as(
+        'pieces',
+      ),
+      sql<number>`min(lp.line_id)`.as('first_line'),
+    ])
+    .where(sql<boolean>`lp.arrived_qty - lp.packed_qty - lp.refunded_warehouse > 0`)
+    .groupBy(['c.id', 'c.full_name', 'c.phone_number'])
+    .orderBy('first_line')
+    .limit(200)
+    .execute();
+  return rows.map((row) => ({
+    customerId: row.id,
+    name: row.full_name,
+    phoneNumber: nationalForm(row.phone_number),
+    pieces: Number(row.pieces),
+  }));
+}
+
 /** Parcels, newest first, with their customer; a state narrows them. */
 export async function parcelsForStaff(
   db: Db,

@@ -8,11 +8,20 @@ import { StaffRefusal } from '../ledger/audit.js';
 import type { StaffRoutesContext } from '../staff/plugin.js';
 import { listQuery, pageOf } from '../staff/schemas.js';
 import { maxAttachmentBytes } from '../wallets/attachments.js';
-import { arriveLines, buyLines, readYuan, refundLine, STAFF_REFUND_REASONS } from './lines.js';
-import { methodPrices, moveParcel, packParcel, previewParcel, setMethodPrice } from './parcels.js';
+import { arriveLines, buyLines, readYuan } from './lines.js';
+import { refundLine, STAFF_REFUND_REASONS } from './refunds.js';
+import { moveParcel } from './parcel-moves.js';
+import { packParcel, previewParcel } from './parcels.js';
+import { methodPrices, setMethodPrice } from './shipping-prices.js';
 import { addPhotos, MAX_PHOTOS_PER_LINE, photoFor } from './photos.js';
 import { PARCEL_STATES } from './schemas.js';
-import { linesArriving, linesToBuy, parcelsForStaff, piecesToPack } from './staff-reads.js';
+import {
+  customersToPack,
+  linesArriving,
+  linesToBuy,
+  parcelsForStaff,
+  piecesToPack,
+} from './staff-reads.js';
 
 const tags = ['staff'];
 const refusals = {
@@ -209,6 +218,15 @@ export async function fulfilmentStaffRoutes(
           .header('x-content-type-options', 'nosniff')
           .send(Buffer.from(photo.data));
       },
+    );
+
+    app.get(
+      '/api/staff/pack',
+      {
+        onRequest: guard.reads('operator'),
+        schema: { tags, summary: 'Customers with arrived pieces to pack (operator)' },
+      },
+      async () => ({ rows: await customersToPack(db) }),
     );
 
     app.get(

@@ -1,6 +1,6 @@
 import type { DeliveryStatus, OrderRecord } from '@orvik/contract';
 import type { Db } from '../db/database.js';
-import { refundWholeOrder } from '../fulfilment/lines.js';
+import { refundWholeOrder } from '../fulfilment/refunds.js';
 import { recordAudit, StaffRefusal } from '../ledger/audit.js';
 import { orderNumber, parseOrderNumber } from './numbers.js';
 import * as repo from './repository.js';

@@ -1,6 +1,7 @@
 import type { ParcelRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
-import { arriveLines, buyLines, refundLine } from '../../src/fulfilment/lines.js';
+import { arriveLines, buyLines } from '../../src/fulfilment/lines.js';
+import { refundLine } from '../../src/fulfilment/refunds.js';
 import { packParcel } from '../../src/fulfilment/parcels.js';
 import { StaffRefusal } from '../../src/ledger/audit.js';
 import { checkLedger } from '../../src/ledger/ledger-check.js';

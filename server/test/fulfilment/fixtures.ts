@@ -1,7 +1,7 @@
 import type { OrderRecord } from '@orvik/contract';
 import { sql } from 'kysely';
 import type { Db } from '../../src/db/database.js';
-import { setMethodPrice } from '../../src/fulfilment/parcels.js';
+import { setMethodPrice } from '../../src/fulfilment/shipping-prices.js';
 import { call, signUpCustomer, type TestCustomer, type TestServer } from '../harness.js';
 import { addAddress, cartLine, credit, orderRequest } from '../orders/fixtures.js';
 

@@ -1,8 +1,10 @@
 import type { OrderRecord, ParcelRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
-import { arriveLines, buyLines, refundLine } from '../../src/fulfilment/lines.js';
+import { arriveLines, buyLines } from '../../src/fulfilment/lines.js';
+import { refundLine } from '../../src/fulfilment/refunds.js';
 import { changeOrderStatus } from '../../src/orders/staff.js';
-import { moveParcel, packParcel } from '../../src/fulfilment/parcels.js';
+import { moveParcel } from '../../src/fulfilment/parcel-moves.js';
+import { packParcel } from '../../src/fulfilment/parcels.js';
 import { fulfilmentMigrations } from '../../src/fulfilment/migrations.js';
 import { addPhotos } from '../../src/fulfilment/photos.js';
 import { StaffRefusal } from '../../src/ledger/audit.js';
@@ -163,6 +165,16 @@ describe.each(databaseKinds)('an order after payment on %s', (kind) => {
           headers: { 'idempotency-key': key },
         },
       );
+    const keyless = await call<{ message?: string }>(
+      server(),
+      'POST',
+      `/api/parcels/${packed.parcelId}/pay`,
+      { token: paid.accessToken },
+    );
+    expect([keyless.status, keyless.body.message]).toEqual([
+      422,
+      'The Idempotency-Key header is needed to pay a parcel.',
+    ]);
     const poor = await pay('k-0');
     expect([poor.status, poor.body.message]).toEqual([
       422,

@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { arriveLines, buyLines } from '../../src/fulfilment/lines.js';
 import { parcelCharge } from '../../src/fulfilment/money.js';
-import { moveParcel, packParcel, setMethodPrice } from '../../src/fulfilment/parcels.js';
+import { moveParcel } from '../../src/fulfilment/parcel-moves.js';
+import { packParcel } from '../../src/fulfilment/parcels.js';
+import { setMethodPrice } from '../../src/fulfilment/shipping-prices.js';
 import { addShippingMethod } from '../../src/checkout/service.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import { addAddress, credit, fixtureMarket, marketEnv, orderRequest } from '../orders/fixtures.js';

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { setFeeRate } from '../../src/checkout/service.js';
-import { arriveLines, buyLines, refundLine } from '../../src/fulfilment/lines.js';
+import { arriveLines, buyLines } from '../../src/fulfilment/lines.js';
+import { refundLine } from '../../src/fulfilment/refunds.js';
 import { packParcel } from '../../src/fulfilment/parcels.js';
 import { StaffRefusal } from '../../src/ledger/audit.js';
 import { checkLedger } from '../../src/ledger/ledger-check.js';

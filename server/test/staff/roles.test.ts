@@ -134,6 +134,7 @@ const routes: Route[] = [
   },
   { method: 'POST', path: () => '/api/staff/lines/999999/photos', roles: operator },
   { method: 'GET', path: (f) => `/api/staff/order-photos/${f.photoId}`, roles: operator },
+  { method: 'GET', path: () => '/api/staff/pack', roles: operator },
   { method: 'GET', path: (f) => `/api/staff/pack/${f.customer.customerId}`, roles: operator },
   {
     method: 'POST',

@@ -16,6 +16,13 @@ import { request } from '../../api';
 import { Page, Picture, useChange, useRows, variant, whole } from './shared';
 import type { StaffLine } from './shared';
 
+interface WaitingCustomer {
+  customerId: number;
+  name: string | null;
+  phoneNumber: string;
+  pieces: number;
+}
+
 interface PackLine extends StaffLine {
   address: string;
   shippingMethod: string;
@@ -33,6 +40,7 @@ const sideLabels = {
 export function PackPage() {
   const [customer, setCustomer] = useState('');
   const customerId = whole(customer);
+  const waiting = useRows<WaitingCustomer>('/api/staff/pack');
   const { rows, error, reload } = useRows<PackLine>(
     customerId ? `/api/staff/pack/${customerId}` : null,
   );
@@ -78,6 +86,7 @@ export function PackPage() {
       );
       setPreview(`Parcel ${parcel.parcelId}: $${parcel.charge}, ${parcel.state}.`);
       setTicked({});
+      waiting.reload();
     }, 'Parcel packed.');
 
   return (
@@ -86,6 +95,22 @@ export function PackPage() {
       help="Choose a customer, tick the arrived pieces of orders with the same address and method, type the weight and size, see the charge, then pack."
       error={error}
     >
+      <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap' }}>
+        {(waiting.rows ?? []).map((each) => (
+          <Button
+            key={each.customerId}
+            data-testid={`pack.customer.${each.customerId}`}
+            variant={customerId === each.customerId ? 'contained' : 'outlined'}
+            onClick={() => {
+              setTicked({});
+              setPreview(null);
+              setCustomer(String(each.customerId));
+            }}
+          >
+            {each.name ?? each.phoneNumber} · {each.phoneNumber} · {each.pieces} piece(s)
+          </Button>
+        ))}
+      </Stack>
       <TextField
         label="Customer id"
         size="small"
