@@ -278,6 +278,15 @@ export const ch: Catalogue = {
     notNow: '暂不',
     loadFailed: '订单无法加载。下拉重试。',
   },
+  deliveryStatuses: {
+    pending: '待处理',
+    purchased: '已采购',
+    inChinaWarehouse: '在中国仓库',
+    shipped: '已发货',
+    arrived: '已到达',
+    delivered: '已送达',
+    cancelled: '已取消',
+  },
   parcelStates: {
     awaitingPayment: '待付款',
     paid: '已付款',

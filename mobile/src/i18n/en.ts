@@ -275,6 +275,15 @@ export const en = {
     notNow: 'Not now',
     loadFailed: 'The order could not be loaded. Pull to try again.',
   },
+  deliveryStatuses: {
+    pending: 'Pending',
+    purchased: 'Purchased',
+    inChinaWarehouse: 'In China warehouse',
+    shipped: 'Shipped',
+    arrived: 'Arrived',
+    delivered: 'Delivered',
+    cancelled: 'Cancelled',
+  },
   parcelStates: {
     awaitingPayment: 'Awaiting payment',
     paid: 'Paid',

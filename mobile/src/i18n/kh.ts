@@ -278,6 +278,15 @@ export const kh: Catalogue = {
     notNow: 'មិនមែនឥឡូវនេះ',
     loadFailed: 'មិនអាចផ្ទុកការបញ្ជាទិញបានទេ។ ទាញចុះដើម្បីសាកល្បងម្តងទៀត។',
   },
+  deliveryStatuses: {
+    pending: 'កំពុងរង់ចាំ',
+    purchased: 'បានទិញ',
+    inChinaWarehouse: 'នៅឃ្លាំងប្រទេសចិន',
+    shipped: 'បានផ្ញើចេញ',
+    arrived: 'បានមកដល់',
+    delivered: 'បានប្រគល់',
+    cancelled: 'បានលុបចោល',
+  },
   parcelStates: {
     awaitingPayment: 'រង់ចាំការបង់ប្រាក់',
     paid: 'បានបង់',

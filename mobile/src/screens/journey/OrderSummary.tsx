@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getLanguage, stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
+import { deliveryStatusText } from './journeyTexts';
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -24,7 +25,11 @@ export function OrderSummary({ order }: { order: OrderRecord }) {
   const method = label ? ((lang === 'ch' ? label.cn : label[lang]) ?? label.en) : '';
   return (
     <View style={styles.box} testID="orderDetail.summary">
-      <Row label={t.status} value={order.deliveryStatus} testID="orderDetail.status" />
+      <Row
+        label={t.status}
+        value={deliveryStatusText(order.deliveryStatus)}
+        testID="orderDetail.status"
+      />
       {address ? (
         <Row
           label={t.address}

@@ -1,6 +1,11 @@
 // The words of what happened to an order, a parcel or the cash wallet, in the chosen language.
 // The service sends the kind and its values; the inbox and the order's timeline word them here.
-import type { NotificationContent, ParcelState, RefundReason } from '@orvik/contract';
+import type {
+  DeliveryStatus,
+  NotificationContent,
+  ParcelState,
+  RefundReason,
+} from '@orvik/contract';
 
 import { stringLang } from '../../i18n/stringLang';
 
@@ -25,6 +30,29 @@ export function refundReasonText(reason: RefundReason | null | undefined): strin
     case null:
     case undefined:
       return '';
+  }
+}
+
+/** Where the order stands, in the chosen language; a state this build does not know, as sent. */
+export function deliveryStatusText(status: DeliveryStatus): string {
+  const texts = stringLang.deliveryStatuses;
+  switch (status) {
+    case 'Pending':
+      return texts.pending;
+    case 'Purchased':
+      return texts.purchased;
+    case 'In China warehouse':
+      return texts.inChinaWarehouse;
+    case 'Shipped':
+      return texts.shipped;
+    case 'Arrived':
+      return texts.arrived;
+    case 'Delivered':
+      return texts.delivered;
+    case 'Cancelled':
+      return texts.cancelled;
+    default:
+      return String(status);
   }
 }
 
