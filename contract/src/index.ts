@@ -98,6 +98,7 @@ export * from './orders';
 export * from './wallets';
 export * from './fulfilment';
 export * from './notifications';
+export * from './khqr';
 // Named, not `export *`: Node's loader finds the names of values re-exported this way only.
 export {
   isMarketplaceHost,

@@ -40,6 +40,7 @@ import { fulfilmentPlugin } from './fulfilment/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
 import { readPushConfig } from './notifications/config.js';
 import { notificationsPlugin } from './notifications/plugin.js';
+import { createKhqr, khqrPlugin } from './khqr/plugin.js';
 import { wishlistPlugin } from './wishlist/plugin.js';
 import { readStaffConfig } from './staff/config.js';
 import { staffPlugin } from './staff/plugin.js';
@@ -244,12 +245,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fulfilmentPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
   await app.register(notificationsPlugin, { db, push: readPushConfig(env) });
+  const khqr = createKhqr(db, env, app.log);
+  await app.register(khqrPlugin, khqr);
   await app.register(wishlistPlugin, { db, catalogue });
 
   const staffConfig = readStaffConfig(env, config);
   await app.register(staffPlugin, {
     db,
     config: staffConfig,
+    khqr,
     cnyPerUsd: catalogue.config.cnyPerUsd,
   });
   await registerStaffWeb(app, staffConfig.webDir);

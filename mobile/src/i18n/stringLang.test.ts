@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 268 keys in 38 sections, in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(38);
-    expect(keysOf(en)).toHaveLength(268);
+  test('every language has the same 285 keys in 39 sections, in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(39);
+    expect(keysOf(en)).toHaveLength(285);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

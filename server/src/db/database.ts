@@ -17,6 +17,7 @@ import type { OrdersTables } from '../orders/tables.js';
 import type { StaffTables } from '../staff/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
 import type { NotificationsTables } from '../notifications/tables.js';
+import type { KhqrTables } from '../khqr/tables.js';
 import type { WishlistTables } from '../wishlist/tables.js';
 import type { HealthTables } from './health.js';
 import { SqliteDialect } from './sqlite-dialect.js';
@@ -33,6 +34,7 @@ export type Database = AccountsTables &
   StaffTables &
   NotificationsTables &
   FulfilmentTables &
+  KhqrTables &
   WishlistTables;
 
 export type Db = Kysely<Database>;

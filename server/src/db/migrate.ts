@@ -9,6 +9,7 @@ import { ordersMigrations } from '../orders/migrations.js';
 import { staffMigrations } from '../staff/migrations.js';
 import { walletsMigrations } from '../wallets/migrations.js';
 import { notificationsMigrations } from '../notifications/migrations.js';
+import { khqrMigrations } from '../khqr/migrations.js';
 import { wishlistMigrations } from '../wishlist/migrations.js';
 import type { Db } from './database.js';
 import { healthMigrations } from './health.js';
@@ -27,6 +28,7 @@ export function allMigrations(): Record<string, Migration> {
     staffMigrations,
     fulfilmentMigrations,
     notificationsMigrations,
+    khqrMigrations,
     wishlistMigrations,
   ];
   const combined: Record<string, Migration> = {};

@@ -20,6 +20,8 @@ export const serviceAccounts = {
   adjustments: 'cents',
   /** International shipping charges of parcels. */
   'parcel-charges': 'cents',
+  /** Cash customers paid by KHQR into our Bakong account; credited to their wallets at once. */
+  'khqr-received': 'cents',
 } as const satisfies Record<string, LedgerUnit>;
 
 export type ServiceAccountName = keyof typeof serviceAccounts;
@@ -43,7 +45,8 @@ export type LedgerReason =
   | 'ep-repayment'
   | 'adjustment'
   | 'line-refund'
-  | 'parcel-charge';
+  | 'parcel-charge'
+  | 'khqr';
 
 export const cashWallet = (customerId: number): LedgerAccount => ({ kind: 'cash', customerId });
 export const epWallet = (customerId: number): LedgerAccount => ({ kind: 'ep', customerId });

@@ -2,6 +2,7 @@ import type { OrderRecord, ParcelRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { arriveLines, buyLines } from '../../src/fulfilment/lines.js';
 import { refundLine } from '../../src/fulfilment/refunds.js';
+import { insufficientFund } from '../../src/orders/service.js';
 import { changeOrderStatus } from '../../src/orders/staff.js';
 import { moveParcel } from '../../src/fulfilment/parcel-moves.js';
 import { packParcel } from '../../src/fulfilment/parcels.js';
@@ -176,10 +177,7 @@ describe.each(databaseKinds)('an order after payment on %s', (kind) => {
       'The Idempotency-Key header is needed to pay a parcel.',
     ]);
     const poor = await pay('k-0');
-    expect([poor.status, poor.body.message]).toEqual([
-      422,
-      'You have insufficient fund. Please deposit your cash wallet',
-    ]);
+    expect([poor.status, poor.body.message]).toEqual([422, insufficientFund]);
     await credit(db, paid.customerId, 500);
     const answers = await Promise.all([pay('k-1'), pay('k-1'), pay('k-2'), pay('k-3')]);
     expect(answers.map((answer) => [answer.status, answer.body.state])).toEqual(

@@ -4,14 +4,14 @@ import { databaseKinds, useTestServer } from '../harness.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
 import { addPhotos } from '../../src/fulfilment/photos.js';
 import { png } from '../wallets/helpers.js';
-import { customerWithMoney, stateOf, type MoneyFixture } from './fixtures.js';
+import { customerWithMoney, heldTopup, stateOf, type MoneyFixture } from './fixtures.js';
 import { setUpMember, signedIn, staffService, StaffClient } from './staff-client.js';
 
 // Every member's set-up and sign-in hashes a password; a loaded machine needs more than 5 s.
 vi.setConfig({ testTimeout: 30_000 });
 
 type Caller = StaffRole | 'customer' | 'nobody';
-type Fixture = MoneyFixture & { memberId: number; photoId: number };
+type Fixture = MoneyFixture & { memberId: number; photoId: number; topupId: number };
 const callers: Caller[] = ['admin', 'cashier', 'operator', 'customer', 'nobody'];
 
 interface Route {
@@ -162,6 +162,21 @@ const routes: Route[] = [
     body: { perKg: '8.00', minimum: '2.00' },
     roles: adminOnly,
   },
+  { method: 'GET', path: () => '/api/staff/khqr-topups?status=Held', roles: cashier },
+  { method: 'GET', path: (f) => `/api/staff/khqr-topups/${f.topupId}`, roles: cashier },
+  { method: 'POST', path: (f) => `/api/staff/khqr-topups/${f.topupId}/recheck`, roles: cashier },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/khqr-topups/${f.topupId}/credit`,
+    body: { amount: '1.50' },
+    roles: cashier,
+  },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/khqr-topups/${f.topupId}/refuse`,
+    body: { reason: 'paid in riel' },
+    roles: cashier,
+  },
 ];
 
 /** The route's path with its ids as ":id", for the test's name. */
@@ -173,6 +188,7 @@ function pattern(route: Route): string {
     orderId: none,
     memberId: none,
     photoId: none,
+    topupId: none,
     customer: { customerId: none },
   } as Fixture;
   return route.path(shape).replaceAll(String(none), ':id');
@@ -206,7 +222,12 @@ describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
         pictures: [await png()],
       },
     );
-    fixture = { ...money, memberId: user.id, photoId: photoIds[0] };
+    fixture = {
+      ...money,
+      memberId: user.id,
+      photoId: photoIds[0],
+      topupId: await heldTopup(server(), money),
+    };
     for (const role of ['admin', 'cashier', 'operator'] as const)
       clients.set(role, await signedIn(server(), await setUpMember(server(), role)));
     const anonymous = new StaffClient(server());
