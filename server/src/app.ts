@@ -38,6 +38,8 @@ import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { fulfilmentPlugin } from './fulfilment/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
+import { readPushConfig } from './notifications/config.js';
+import { notificationsPlugin } from './notifications/plugin.js';
 import { createKhqr, khqrPlugin } from './khqr/plugin.js';
 import { wishlistPlugin } from './wishlist/plugin.js';
 import { readStaffConfig } from './staff/config.js';
@@ -242,6 +244,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(ordersPlugin, { db, catalogue });
   await app.register(fulfilmentPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
+  await app.register(notificationsPlugin, { db, push: readPushConfig(env) });
   const khqr = createKhqr(db, env, app.log);
   await app.register(khqrPlugin, khqr);
   await app.register(wishlistPlugin, { db, catalogue });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PushHost } from '../services/push/PushHost';
 import { AuthProvider } from '../stores/AuthContext';
 import { CartProvider } from '../stores/CartContext';
 import { SystemAlertHost } from '../ui/systemAlert';
@@ -30,6 +31,7 @@ export default function App() {
     <SafeAreaProvider initialMetrics={startMetrics}>
       <NavigationContainer linking={linking}>
         <AuthProvider>
+          <PushHost />
           <CartProvider>
             <RootStack />
           </CartProvider>

@@ -1,15 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useEffectEvent } from 'react';
-import { type ImageSourcePropType } from 'react-native';
+import { AppState, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stringLang } from '../i18n/stringLang';
 import { useAuth } from '../stores/AuthContext';
+import { refreshUnread, useUnreadCount } from '../stores/unreadInbox';
 import { theme } from '../ui/theme';
 import { khmerLineHeight } from '../ui/typography';
 import { type MainTabParamList } from './routes';
 import { CartScreen, HomeScreen, NotificationScreen } from './screens';
-import { BuyTabIcon, CartTabIcon, TabIcon } from './tabIcons';
+import { BuyTabIcon, CartTabIcon, InboxTabIcon, TabIcon } from './tabIcons';
 import { ExternalProductTab, SettingTab } from './tabStacks';
 
 const pictures: Record<'home' | 'cart' | 'buy' | 'notification' | 'me', ImageSourcePropType> = {
@@ -29,8 +30,9 @@ const TAB_BAR_HEIGHT = 60;
 /** The five top-level sections; the labels and the Cart badge follow the account store. */
 export default function MainBottomTab() {
   const { state, checkLanguage, unreadNotifi } = useAuth();
-  const { lang, countNoti } = state;
+  const { lang, countNoti, accessToken } = state;
   const insets = useSafeAreaInsets();
+  const unread = useUnreadCount();
 
   const refresh = useEffectEvent(() => {
     // Background refresh: a storage failure keeps the values shown.
@@ -41,6 +43,18 @@ export default function MainBottomTab() {
   useEffect(() => {
     refresh();
   }, [lang, countNoti]);
+
+  // The unread count when the bar first shows, after a sign-in and each time the app comes back
+  // to the front; a failed request keeps the badge shown.
+  useEffect(() => {
+    refreshUnread().catch(() => undefined);
+  }, [accessToken]);
+  useEffect(() => {
+    const listener = AppState.addEventListener('change', (next) => {
+      if (next === 'active') refreshUnread().catch(() => undefined);
+    });
+    return () => listener.remove();
+  }, []);
 
   return (
     <Tab.Navigator
@@ -94,11 +108,20 @@ export default function MainBottomTab() {
       <Tab.Screen
         name="Notification"
         component={NotificationScreen}
-        options={{
-          tabBarLabel: stringLang.mainBottomTab.notification,
-          tabBarIcon: ({ focused }) => (
-            <TabIcon focused={focused} glyph="bell" picture={pictures.notification} />
-          ),
+        options={({ navigation, route }) => {
+          // One badge, on the copy of the icon in view, as on the Cart tab.
+          const { routes, index } = navigation.getState();
+          const selected = routes[index]?.key === route.key;
+          return {
+            tabBarLabel: stringLang.mainBottomTab.notification,
+            tabBarIcon: ({ focused }) => (
+              <InboxTabIcon
+                focused={focused}
+                count={focused === selected ? unread : 0}
+                picture={pictures.notification}
+              />
+            ),
+          };
         }}
       />
       <Tab.Screen

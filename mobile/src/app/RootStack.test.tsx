@@ -45,6 +45,12 @@ describe('root stack headers', () => {
     expect((await openIn('kh', route, params))?.title).toBe(title);
   });
 
+  it('titles the order detail "Order Detail" in the current language', async () => {
+    expect((await openIn('kh', 'MyOrderDetial', { orderDetail: {} }))?.title).toBe(
+      kh.orderDetail.title,
+    );
+  });
+
   it('looks titles up in the current language', async () => {
     expect((await openIn('kh', 'Language'))?.title).toBe(kh.languageScreen.title);
   });

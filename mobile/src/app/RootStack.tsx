@@ -83,7 +83,11 @@ const routeTable: RouteEntry[] = [
     title: () => stringLang.moreProductScreen.title,
   },
   { name: 'MyOrder', component: MyOrderScreen, title: () => stringLang.myOrderScreen.myOrder },
-  { name: 'MyOrderDetial', component: MyOrderDetialScreen },
+  {
+    name: 'MyOrderDetial',
+    component: MyOrderDetialScreen,
+    title: () => stringLang.orderDetail.title,
+  },
   { name: 'Wishlist', component: WishlistScreen, title: () => stringLang.wishlistScreen.wishList },
   { name: 'MyEwallet', component: MyEwalletScreen, title: () => stringLang.myEwalletScreen.title },
   {

@@ -71,6 +71,7 @@ type Route = State['routes'][number];
 const reloadable: Partial<Record<RootRouteName, (params: Record<string, unknown>) => boolean>> = {
   ColorSize: ({ market, num_iid }) =>
     (market === '1688' || market === 'taobao') && typeof num_iid === 'string' && num_iid !== '',
+  MyOrderDetial: ({ orderNumber }) => typeof orderNumber === 'string' && orderNumber !== '',
 };
 
 function hasItsRecord(route: Route): boolean {

@@ -45,7 +45,8 @@ export type RootStackParamList = {
   ProductCategory: { q: string };
   MoreProduct: undefined;
   MyOrder: undefined;
-  MyOrderDetial: { orderDetail: OrderRecord };
+  /** The list hands the whole order; an address (a reload, a notification) names its number. */
+  MyOrderDetial: { orderDetail?: OrderRecord; orderNumber?: string };
   Wishlist: undefined;
   MyEwallet: undefined;
   MyCashWallet: undefined;

@@ -43,6 +43,28 @@ export function CartTabIcon({
   );
 }
 
+/** The Notification tab's icon with the number of unread notifications, drawn only when any. */
+export function InboxTabIcon({
+  focused,
+  count,
+  picture,
+}: {
+  focused: boolean;
+  count: number;
+  picture: ImageSourcePropType;
+}) {
+  return (
+    <View>
+      <TabIcon focused={focused} glyph="bell" picture={picture} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="tab.Notification.badge">
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /**
  * How far the raised Buy badge reaches above the tab bar: a bar at the foot of a tab's screen
  * keeps this much free below it, so the badge covers none of it.

@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 214 keys in 32 sections, in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(32);
-    expect(keysOf(en)).toHaveLength(214);
+  test('every language has the same 285 keys in 39 sections, in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(39);
+    expect(keysOf(en)).toHaveLength(285);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

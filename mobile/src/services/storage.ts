@@ -58,3 +58,14 @@ export function setStoredCartText(text: string): Promise<void> {
 export function removeStoredCart(): Promise<void> {
   return inOrder(() => AsyncStorage.removeItem(CART));
 }
+
+const PUSH_ASKED = 'pushAsked';
+
+/** Whether the customer was already asked to allow notifications (asked once, after an order). */
+export function getPushAsked(): Promise<boolean> {
+  return inOrder(async () => (await AsyncStorage.getItem(PUSH_ASKED)) === 'yes');
+}
+
+export function setPushAsked(): Promise<void> {
+  return inOrder(() => AsyncStorage.setItem(PUSH_ASKED, 'yes'));
+}

@@ -65,8 +65,13 @@ const resetPassword =
 
 const saveDeviceToken =
   () =>
-  async (deviceToken: string): Promise<unknown> =>
-    (await ApiClient.post<unknown>('/api/auth/device-token', { deviceToken })).data;
+  async (deviceToken: string, lang?: string): Promise<unknown> =>
+    (
+      await ApiClient.post<unknown>('/api/auth/device-token', {
+        deviceToken,
+        ...(lang ? { lang } : {}),
+      })
+    ).data;
 
 const checkLanguage = (dispatch: Dispatch<AuthAction>) => async (): Promise<void> => {
   setLanguage((await getStoredLang()) ?? 'en');

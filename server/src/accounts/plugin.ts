@@ -224,7 +224,12 @@ export async function accountsPlugin(
     },
     async (request) => {
       const caller = guard.caller(request);
-      await service.saveDeviceToken(caller.customerId, caller.sessionId, request.body.deviceToken);
+      await service.saveDeviceToken(
+        caller.customerId,
+        caller.sessionId,
+        request.body.deviceToken,
+        request.body.lang,
+      );
       return { message: 'Saved.' };
     },
   );

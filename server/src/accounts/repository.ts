@@ -204,21 +204,31 @@ export function findDeviceToken(db: Executor, token: string) {
 
 export async function saveDeviceToken(
   db: Executor,
-  values: { customerId: number; sessionId: string; token: string; now: string },
+  values: {
+    customerId: number;
+    sessionId: string;
+    token: string;
+    lang: string | null;
+    now: string;
+  },
 ): Promise<void> {
-  const { customerId, sessionId, token, now } = values;
+  const { customerId, sessionId, token, lang, now } = values;
   await db
     .insertInto('device_tokens')
     .values({
       customer_id: customerId,
       session_id: sessionId,
       device_token: token,
+      lang,
       updated_at: now,
     })
     .onConflict((conflict) =>
-      conflict
-        .column('device_token')
-        .doUpdateSet({ customer_id: customerId, session_id: sessionId, updated_at: now }),
+      conflict.column('device_token').doUpdateSet({
+        customer_id: customerId,
+        session_id: sessionId,
+        updated_at: now,
+        ...(lang ? { lang } : {}),
+      }),
     )
     .execute();
 }

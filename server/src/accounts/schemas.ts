@@ -94,6 +94,8 @@ export const deviceTokenBody = z.object({
   deviceToken: textField('Device token', 'The device token is missing.', (value) =>
     value.length > 4096 || controlCharacters.test(value) ? 'The device token is not valid.' : null,
   ),
+  /** The app's language, for the words of its pushes; older apps send none. */
+  lang: z.enum(['en', 'kh', 'ch']).optional(),
 });
 
 export const messageAnswer = z.object({ message: z.string() });

@@ -271,7 +271,12 @@ export class AccountsService {
    * still holds stays theirs until that sign-in ends (signing out there releases it): a token
    * someone has learnt must not bring them another customer's notifications.
    */
-  async saveDeviceToken(customerId: number, sessionId: string, deviceToken: string): Promise<void> {
+  async saveDeviceToken(
+    customerId: number,
+    sessionId: string,
+    deviceToken: string,
+    lang?: 'en' | 'kh' | 'ch',
+  ): Promise<void> {
     const now = new Date();
     const oldest = new Date(now.getTime() - this.config.refreshWindowDays * day).toISOString();
     await this.db.transaction().execute(async (trx) => {
@@ -290,6 +295,7 @@ export class AccountsService {
         customerId,
         sessionId,
         token: deviceToken.trim(),
+        lang: lang ?? null,
         now: now.toISOString(),
       });
     });

@@ -85,6 +85,8 @@ export interface DeviceTokensTable {
   updated_at: string;
   /** The sign-in that gave the token; while it lasts, no other customer can take the token. */
   session_id: string | null;
+  /** The language the phone's pushes are worded in ("en", "kh", "ch"); null reads as "en". */
+  lang: string | null;
 }
 
 export interface AccountsTables {

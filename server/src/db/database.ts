@@ -16,6 +16,7 @@ import type { LedgerTables } from '../ledger/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { StaffTables } from '../staff/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
+import type { NotificationsTables } from '../notifications/tables.js';
 import type { KhqrTables } from '../khqr/tables.js';
 import type { WishlistTables } from '../wishlist/tables.js';
 import type { HealthTables } from './health.js';
@@ -31,6 +32,7 @@ export type Database = AccountsTables &
   OrdersTables &
   HealthTables &
   StaffTables &
+  NotificationsTables &
   FulfilmentTables &
   KhqrTables &
   WishlistTables;

@@ -8,6 +8,7 @@ import { ledgerMigrations } from '../ledger/migrations.js';
 import { ordersMigrations } from '../orders/migrations.js';
 import { staffMigrations } from '../staff/migrations.js';
 import { walletsMigrations } from '../wallets/migrations.js';
+import { notificationsMigrations } from '../notifications/migrations.js';
 import { khqrMigrations } from '../khqr/migrations.js';
 import { wishlistMigrations } from '../wishlist/migrations.js';
 import type { Db } from './database.js';
@@ -26,6 +27,7 @@ export function allMigrations(): Record<string, Migration> {
     healthMigrations,
     staffMigrations,
     fulfilmentMigrations,
+    notificationsMigrations,
     khqrMigrations,
     wishlistMigrations,
   ];

@@ -2,6 +2,7 @@ import type { OrderEventKind, OrderEventRecord, OrderEventValues } from '@orvik/
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { Executor } from '../ledger/ledger.js';
+import { notifyOrderEvent } from '../notifications/order-events.js';
 import { orderNumber } from '../orders/numbers.js';
 
 export interface NewOrderEvent<K extends OrderEventKind> {
@@ -39,6 +40,7 @@ export async function recordOrderEvent<K extends OrderEventKind>(
       .insertInto('order_event_orders')
       .values(orderIds.map((orderId) => ({ event_id: row.id, order_id: orderId })))
       .execute();
+  await notifyOrderEvent(trx, row.id, event);
   return { id: row.id };
 }
 

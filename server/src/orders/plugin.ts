@@ -68,7 +68,11 @@ export async function ordersPlugin(instance: FastifyInstance, opts: OrdersOption
       },
     },
     async (request) => ({
-      rows: await service.list(guard.caller(request).customerId, request.query.page),
+      rows: await service.list(
+        guard.caller(request).customerId,
+        request.query.page,
+        request.query.filter,
+      ),
     }),
   );
 }

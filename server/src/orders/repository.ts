@@ -67,11 +67,28 @@ export async function insertOrder(
 /** A page of orders, newest first, optionally of one customer or in one status. */
 export function listOrders(
   db: Executor,
-  filter: { customerId?: number; status?: DeliveryStatus; limit: number; offset: number },
+  filter: {
+    customerId?: number;
+    status?: DeliveryStatus;
+    statuses?: DeliveryStatus[];
+    /** Only orders with pieces in a parcel awaiting its shipping charge. */
+    parcelToPay?: true;
+    limit: number;
+    offset: number;
+  },
 ): Promise<OrderRow[]> {
   let query = db.selectFrom('orders').selectAll();
   if (filter.customerId !== undefined) query = query.where('customer_id', '=', filter.customerId);
   if (filter.status !== undefined) query = query.where('delivery_status', '=', filter.status);
+  if (filter.statuses !== undefined) query = query.where('delivery_status', 'in', filter.statuses);
+  if (filter.parcelToPay)
+    query = query.where('id', 'in', (eb) =>
+      eb
+        .selectFrom('parcel_items')
+        .innerJoin('parcels', 'parcels.id', 'parcel_items.parcel_id')
+        .select('parcel_items.order_id')
+        .where('parcels.state', '=', 'Awaiting payment'),
+    );
   return query.orderBy('id', 'desc').limit(filter.limit).offset(filter.offset).execute();
 }
 

@@ -99,6 +99,16 @@ export const orderRecord = z.object({
 
 export const orderList = z.object({ rows: z.array(orderRecord) });
 
+export const orderFilters = [
+  'all',
+  'to-pay',
+  'in-progress',
+  'shipped',
+  'delivered',
+  'cancelled',
+] as const;
+export type OrderFilter = (typeof orderFilters)[number];
+
 export const orderListQuery = z.object({
   page: z.coerce
     .number({ error: 'page must be a whole number from 1.' })
@@ -107,4 +117,11 @@ export const orderListQuery = z.object({
     .max(100_000, 'page must be a whole number from 1.')
     .optional()
     .default(1),
+  /** Which orders: all, those with a parcel awaiting payment, or by where they stand. */
+  filter: z
+    .enum(orderFilters, {
+      error: `filter must be one of ${orderFilters.join(', ')}.`,
+    })
+    .optional()
+    .default('all'),
 });

@@ -1,4 +1,4 @@
-import type { ErrorBody, OrderRecord } from '@orvik/contract';
+import type { DeliveryStatus, ErrorBody, OrderRecord } from '@orvik/contract';
 import type { MediaLinks } from '../catalogue/media.js';
 import type { CatalogueService } from '../catalogue/service.js';
 import type { Db } from '../db/database.js';
@@ -8,7 +8,7 @@ import { InsufficientFunds, maxTransferAmount, transfer, UnknownWallet } from '.
 import * as keys from './idempotency.js';
 import { priceLines, subTotalCents } from './pricing.js';
 import * as repo from './repository.js';
-import type { OrderRequestInput } from './schemas.js';
+import type { OrderFilter, OrderRequestInput } from './schemas.js';
 import { orderNumber, parseOrderNumber } from './numbers.js';
 import { orderTotals } from './totals.js';
 import { orderView, orderViews } from './views.js';
@@ -18,6 +18,24 @@ export const ORDERS_PAGE_SIZE = 20;
 
 export const insufficientFund = 'You have insufficient funds. Please deposit to your cash wallet';
 
+/** The orders a list's filter takes: by where they stand, or those with a parcel to pay. */
+function filterOf(filter: OrderFilter): { statuses?: DeliveryStatus[]; parcelToPay?: true } {
+  switch (filter) {
+    case 'all':
+      return {};
+    case 'to-pay':
+      return { parcelToPay: true };
+    case 'in-progress':
+      return { statuses: ['Pending', 'Purchased', 'In China warehouse'] };
+    case 'shipped':
+      return { statuses: ['Shipped', 'Arrived'] };
+    case 'delivered':
+      return { statuses: ['Delivered'] };
+    case 'cancelled':
+      return { statuses: ['Cancelled'] };
+  }
+}
+
 export class OrdersService {
   constructor(
     private readonly db: Db,
@@ -25,9 +43,14 @@ export class OrdersService {
   ) {}
 
   /** The customer's orders, newest first, 20 a page from page 1. */
-  async list(customerId: number, page: number): Promise<OrderRecord[]> {
+  async list(
+    customerId: number,
+    page: number,
+    filter: OrderFilter = 'all',
+  ): Promise<OrderRecord[]> {
     const rows = await repo.listOrders(this.db, {
       customerId,
+      ...filterOf(filter),
       limit: ORDERS_PAGE_SIZE,
       offset: (page - 1) * ORDERS_PAGE_SIZE,
     });

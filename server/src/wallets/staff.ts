@@ -13,6 +13,7 @@ import {
   type Executor,
 } from '../ledger/ledger.js';
 import { randomUUID } from 'node:crypto';
+import { notify } from '../notifications/notify.js';
 import * as repo from './repository.js';
 import type { ReviewStatus } from './tables.js';
 
@@ -188,6 +189,10 @@ export async function approveDeposit(
       action: 'deposits approve',
       details: { depositId: input.id, reportedCents: before.amount_cents, creditedCents },
     });
+    await notify(trx, before.customer_id, `deposit-approved:${input.id}`, {
+      kind: 'deposit-approved',
+      values: { depositId: input.id, amount: formatCents(creditedCents) },
+    });
     return {
       deposit: await deposit(trx, input.id),
       creditedCents,
@@ -214,7 +219,12 @@ export async function rejectDeposit(
       action: 'deposits reject',
       details: { depositId: input.id, reason },
     });
-    return deposit(trx, input.id);
+    const rejected = await deposit(trx, input.id);
+    await notify(trx, rejected.customer_id, `deposit-rejected:${input.id}`, {
+      kind: 'deposit-rejected',
+      values: { depositId: input.id, reason },
+    });
+    return rejected;
   });
 }
 
@@ -247,6 +257,10 @@ export async function payWithdrawal(
       action: 'withdrawals pay',
       details: { withdrawalId: input.id, amountCents: before.amount_cents },
     });
+    await notify(trx, before.customer_id, `withdrawal-paid:${input.id}`, {
+      kind: 'withdrawal-paid',
+      values: { withdrawalId: input.id, amount: formatCents(before.amount_cents) },
+    });
     return withdrawal(trx, input.id);
   });
 }
@@ -271,6 +285,10 @@ export async function rejectWithdrawal(
       by: input.by,
       action: 'withdrawals reject',
       details: { withdrawalId: input.id, amountCents: before.amount_cents, reason },
+    });
+    await notify(trx, before.customer_id, `withdrawal-rejected:${input.id}`, {
+      kind: 'withdrawal-rejected',
+      values: { withdrawalId: input.id, reason },
     });
     return withdrawal(trx, input.id);
   });

@@ -6,29 +6,43 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useNavigate } from '../../app/navigate';
 import { numberOf, twoDecimals } from '../../stores/storedCart';
 import { theme } from '../../ui/theme';
-import { fetchOrders } from './ordersApi';
+import { fetchOrderPage, type OrderFilter } from '../journey/journeyApi';
+import { OrderTabs } from '../journey/OrderTabs';
+import { WaitingNote } from '../journey/WaitingNote';
+
+const PAGE = 20;
 
 export default function MyOrderScreen() {
   const navigate = useNavigate();
+  const [filter, setFilter] = useState<OrderFilter>('all');
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
+  const pages = useRef({ loaded: 0, more: false, loading: false, filter: 'all' as OrderFilter });
 
-  // The first page, at each focus (a new order shows when the checkout opens the list) and on a
-  // pull. A failed request keeps what the list showed.
-  const load = useCallback(
-    () =>
-      fetchOrders().then(
-        (rows) => shown.current && setOrders(rows),
-        () => undefined,
-      ),
-    [],
-  );
+  // A page of the chosen tab; the first replaces the list, later ones add to it. A failed
+  // request keeps what the list showed, and an answer for a tab no longer chosen is dropped.
+  const load = useCallback(async (page: number, chosen: OrderFilter) => {
+    pages.current.loading = true;
+    try {
+      const rows = await fetchOrderPage(page, chosen);
+      if (!shown.current || pages.current.filter !== chosen) return;
+      setOrders((before) => (page === 1 ? rows : appendNew(before, rows)));
+      pages.current.loaded = page;
+      pages.current.more = rows.length >= PAGE;
+    } catch {
+      // kept as shown
+    } finally {
+      pages.current.loading = false;
+    }
+  }, []);
 
+  // The first page at each focus (a new order shows when the checkout opens the list) and on a
+  // pull.
   useFocusEffect(
     useCallback(() => {
       shown.current = true;
-      void load();
+      void load(1, pages.current.filter);
       return () => {
         shown.current = false;
       };
@@ -37,26 +51,47 @@ export default function MyOrderScreen() {
 
   const refresh = () => {
     setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
+    void load(1, pages.current.filter).finally(() => setRefreshing(false));
+  };
+  const more = () => {
+    const { loaded, more: hasMore, loading, filter: chosen } = pages.current;
+    if (hasMore && !loading) void load(loaded + 1, chosen);
+  };
+  const choose = (next: OrderFilter) => {
+    if (next === pages.current.filter) return;
+    pages.current = { loaded: 0, more: false, loading: false, filter: next };
+    setFilter(next);
+    setOrders([]);
+    void load(1, next);
   };
 
   return (
-    <FlatList
-      style={styles.screen}
-      data={orders}
-      keyExtractor={(order) => order.orderNumber}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      renderItem={({ item, index }) => (
-        <OrderCard
-          order={item}
-          testID={`orders.${index}`}
-          onDetail={() => navigate('MyOrderDetial', { orderDetail: item })}
-        />
-      )}
-      testID="orders"
-    />
+    <View style={styles.screen}>
+      <OrderTabs selected={filter} onSelect={choose} />
+      <FlatList
+        style={styles.screen}
+        data={orders}
+        keyExtractor={(order) => order.orderNumber}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onEndReached={more}
+        renderItem={({ item, index }) => (
+          <OrderCard
+            order={item}
+            testID={`orders.${index}`}
+            onDetail={() => navigate('MyOrderDetial', { orderDetail: item })}
+          />
+        )}
+        testID="orders"
+      />
+    </View>
   );
+}
+
+/** A further page after the rows shown, without an order twice (a new order shifts the pages). */
+function appendNew(before: OrderRecord[], page: OrderRecord[]): OrderRecord[] {
+  const seen = new Set(before.map((order) => order.orderNumber));
+  return [...before, ...page.filter((order) => !seen.has(order.orderNumber))];
 }
 
 function OrderCard({
@@ -79,6 +114,7 @@ function OrderCard({
           {order.deliveryStatus}
         </Text>
       </View>
+      <WaitingNote order={order} testID={`${testID}.waiting`} />
       <View style={styles.bottom}>
         <ScrollView horizontal style={styles.pictures} showsHorizontalScrollIndicator={false}>
           {lines.map((line, i) => (

@@ -2,6 +2,7 @@ import type { OrderRequest } from '@orvik/contract';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { usePush } from '../../services/push/usePush';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import { errorBodyOf, isApiError } from '../../services/ApiClient';
@@ -60,6 +61,7 @@ export function usePlaceOrder(loads: CheckoutLoads, groups: readonly CartGroup[]
   const navigate = useNavigate();
   const navigation = useNavigation();
   const { readNotifi } = useAuth();
+  const push = usePush();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   // The flag the view shows lands a render later; this one stops a second tap at once.
@@ -113,6 +115,8 @@ export function usePlaceOrder(loads: CheckoutLoads, groups: readonly CartGroup[]
       // The order is placed: the cart goes even when the customer has left the screen meanwhile.
       await clearCart().catch(() => undefined);
       await readNotifi();
+      // Asked once, after the first order: then the customer knows what the news will be about.
+      void push.afterOrderPlaced().catch(() => undefined);
       // The order list takes the checkout's place, so going back from it leads to where the
       // customer came from and not to an emptied checkout.
       if (stillShown.current) navigation.dispatch(StackActions.replace('MyOrder'));
