@@ -2,10 +2,22 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { nationalForm } from '../accounts/phone.js';
 import { formatCents } from '../catalogue/money.js';
+import { ConfigError } from '../config.js';
+import { StaffRefusal } from '../ledger/audit.js';
 import { checkLedger } from '../ledger/ledger-check.js';
+import { readWalletsConfig } from '../wallets/config.js';
 import { extensionOf } from '../wallets/attachments.js';
 import * as staff from '../wallets/staff.js';
 import { idArgument, UsageError, type StaffCommand } from './commands.js';
+
+function depositMaxCents(): number {
+  try {
+    return readWalletsConfig(process.env).depositMaxCents;
+  } catch (error) {
+    if (error instanceof ConfigError) throw new StaffRefusal(error.message);
+    throw error;
+  }
+}
 
 const dollars = (cents: number | null) => (cents === null ? null : formatCents(cents));
 
@@ -124,13 +136,22 @@ export const walletsCommands: StaffCommand[] = [
   },
   {
     words: ['deposits', 'approve'],
-    args: '<id> [--amount <amount>]',
-    summary: 'credits a pending deposit once, by the amount confirmed',
+    args: '<id> [--amount <amount> [--reason <text>]]',
+    summary:
+      'credits a pending deposit once, by the amount confirmed (more than reported needs --reason)',
     positional: [1, 1],
-    options: ['amount'],
+    options: ['amount', 'reason'],
     async run({ db, by, out }, { positional, options }) {
       const id = idArgument(positional[0], 'The deposit id');
-      const done = await staff.approveDeposit(db, { by, id, amount: options.amount });
+      // Whoever runs the command line on the server acts as an admin, as for wallet credit.
+      const done = await staff.approveDeposit(db, {
+        by,
+        id,
+        amount: options.amount,
+        reason: options.reason,
+        mayCreditMore: true,
+        depositMaxCents: depositMaxCents(),
+      });
       out.say(
         `Deposit ${id} approved: $${formatCents(done.creditedCents)} credited to ${nationalForm(done.deposit.phone_number)}; the balance is now $${formatCents(done.balanceCents)}.`,
         {

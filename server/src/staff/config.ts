@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import { z } from 'zod';
 import { blankAsMissing, ConfigError, type Config } from '../config.js';
+import { readWalletsConfig } from '../wallets/config.js';
 
 /** The staff console's settings, read from the environment beside the service's own. */
 export interface StaffConfig {
@@ -12,6 +13,8 @@ export interface StaffConfig {
   publicUrl: string;
   /** Where the console's build lies. */
   webDir: string;
+  /** The most one deposit's approval may credit, in cents (the wallets' own bound). */
+  depositMaxCents: number;
 }
 
 export const sessionHours = 8;
@@ -63,6 +66,7 @@ export function readStaffConfig(env: NodeJS.ProcessEnv, config: Config): StaffCo
       : localTotpKey(config.dataDir),
     publicUrl: value.PUBLIC_URL ?? `http://localhost:${config.port}`,
     webDir: value.STAFF_WEB_DIR ?? defaultStaffWebDir,
+    depositMaxCents: readWalletsConfig(env).depositMaxCents,
   };
 }
 

@@ -86,6 +86,10 @@ export class StaffService {
     private readonly config: StaffConfig,
   ) {}
 
+  get depositMaxCents(): number {
+    return this.config.depositMaxCents;
+  }
+
   setupLink(token: string): string {
     return `${this.config.publicUrl}/staff/#/setup/${token}`;
   }

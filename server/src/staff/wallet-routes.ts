@@ -144,7 +144,7 @@ const phoneDigits = (typed: string | undefined) => {
 /** Deposits, withdrawals and wallets for cashiers; customers for operators; admins all. */
 export async function walletRoutes(
   instance: FastifyInstance,
-  { db, guard }: StaffRoutesContext,
+  { db, guard, staff }: StaffRoutesContext,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
 
@@ -215,17 +215,21 @@ export async function walletRoutes(
       schema: {
         tags,
         summary:
-          'Approves a pending deposit with the confirmed amount and credits it once (cashier)',
+          'Approves a pending deposit with the confirmed amount and credits it once (cashier: at most the amount reported; admin: more, with a reason)',
         params: idParams,
-        body: z.object({ amount: amount.optional() }),
+        body: z.object({ amount: amount.optional(), reason: reason.optional() }),
         response: { 200: depositRecord, ...refusals },
       },
     },
     async (request) => {
+      const member = guard.member(request);
       await staffWallets.approveDeposit(db, {
-        by: guard.member(request).name,
+        by: member.name,
         id: request.params.id,
         amount: request.body.amount,
+        reason: request.body.reason,
+        mayCreditMore: member.role === 'admin',
+        depositMaxCents: staff.depositMaxCents,
       });
       return oneDeposit(db, request.params.id);
     },

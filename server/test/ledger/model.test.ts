@@ -115,7 +115,12 @@ const steps = [
       const deposit = pick(model.deposits, index);
       if (!deposit) return;
       const amount = confirmed === null ? undefined : (confirmed / 100).toFixed(2);
-      const approving = approveDeposit(real.server.db, { ...staff, id: deposit.id, amount });
+      const approving = approveDeposit(real.server.db, {
+        ...staff,
+        id: deposit.id,
+        amount,
+        reason: 'checked with the bank',
+      });
       if (deposit.status !== 'Pending')
         return void (await expect(approving).rejects.toThrow(/already/));
       await approving;

@@ -65,6 +65,11 @@ describe('the staff money commands', () => {
     const saved = await readFile(String(record.receiptFile));
     expect(saved.subarray(1, 4).toString()).toBe('PNG');
 
+    // More than the customer reported needs a reason, and is audited as such.
+    const over = await staff(server(), 'deposits', 'approve', id, '--amount', '16');
+    expect(over.code).toBe(1);
+    expect(over.stderr).toMatch(/--reason/);
+
     // Five copies of the command line at once: one credit.
     const approvals = await Promise.all(
       Array.from({ length: 5 }, () =>

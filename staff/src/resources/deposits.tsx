@@ -7,6 +7,7 @@ import {
   Show,
   SimpleShowLayout,
   TextField,
+  usePermissions,
   useRecordContext,
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
@@ -33,6 +34,7 @@ export const DepositList = () => (
       <TextField source="phoneNumber" label="Customer" sortable={false} />
       <TextField source="customerName" label="Name" sortable={false} />
       <DollarField source="amount" label="Claimed" />
+      <DollarField source="approvedAmount" label="Credited" />
       <TextField source="via" label="Bank" sortable={false} />
       <TextField source="sentAt" label="Sent at (Cambodia)" sortable={false} />
       <StatusField source="status" label="Status" />
@@ -72,7 +74,10 @@ function Receipt() {
 
 function DepositActions() {
   const record = useRecordContext<{ status: string }>();
+  const { permissions } = usePermissions<string>();
   if (record?.status !== 'Pending') return null;
+  // Crediting more than the customer claimed is an admin's act, with a reason.
+  const admin = permissions === 'admin';
   return (
     <Stack direction="row" sx={{ px: 2, pt: 1, justifyContent: 'flex-end' }}>
       <ActionButton
@@ -80,13 +85,20 @@ function DepositActions() {
         action="approve"
         label="Approve"
         title={(deposit) => `Approve deposit ${deposit.id}`}
-        explanation="Credit the amount you see on the bank's side; it may differ from the claimed amount."
+        explanation={
+          admin
+            ? "Credit the amount you see on the bank's side. More than the claimed amount needs a reason."
+            : "Credit the amount you see on the bank's side, at most the claimed amount."
+        }
         fields={[
           {
             name: 'amount',
             label: 'Confirmed amount ($)',
             initial: (deposit) => String(deposit.amount),
           },
+          ...(admin
+            ? [{ name: 'reason', label: 'Reason (when more than claimed)', required: false }]
+            : []),
         ]}
         done="The deposit is approved and credited."
       />
