@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import type { StaffRole } from '../../src/staff/tables.js';
-import { databaseKinds, useTestServer } from '../harness.js';
+import { call, databaseKinds, useTestServer } from '../harness.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
-import { call } from '../harness.js';
 import { balance, depositBody } from '../wallets/helpers.js';
 import { customerWithMoney, stateOf, type MoneyFixture } from './fixtures.js';
 import { setUpMember, signedIn, staffService, StaffClient } from './staff-client.js';
