@@ -121,6 +121,54 @@ describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
     expect((await add(true)).status).toBe(200);
   });
 
+  test('a CSRF token works only with the session it was given to', async () => {
+    const admin = await setUpMember(server(), 'admin');
+    const victim = await signedIn(server(), admin);
+    const add = (name: string) =>
+      victim.send('POST', '/api/staff/staff-users', { body: { name, role: 'admin' } });
+    const ownToken = victim.csrfToken;
+    const ownCookie = victim.cookie('orvik_staff_csrf') ?? '';
+
+    // Another client's whole cookie-and-token pair, signed in or not, planted beside the
+    // admin's session cookie; and the admin's own token from before the sign-in.
+    const stranger = new StaffClient(server());
+    await stranger.fetchCsrf();
+    const colleague = await signedIn(server(), await setUpMember(server(), 'cashier'));
+    const before = new StaffClient(server());
+    await before.fetchCsrf();
+    const beforeCookie = before.cookie('orvik_staff_csrf') ?? '';
+    const beforeToken = before.csrfToken;
+    await before.signin(admin.name, admin.password, await totpCode(admin.secret, 1));
+    for (const [who, pair] of [
+      ['a stranger', stranger],
+      ['a colleague', colleague],
+    ] as const) {
+      victim.setCookie('orvik_staff_csrf', pair.cookie('orvik_staff_csrf') ?? '');
+      victim.csrfToken = pair.csrfToken;
+      expect((await add(`planted.${who.length}`)).status, who).toBe(403);
+    }
+    before.setCookie('orvik_staff_csrf', beforeCookie);
+    before.csrfToken = beforeToken;
+    expect(
+      (
+        await before.send('POST', '/api/staff/staff-users', {
+          body: { name: 'stale.token', role: 'admin' },
+        })
+      ).status,
+    ).toBe(403);
+
+    victim.setCookie('orvik_staff_csrf', ownCookie);
+    victim.csrfToken = ownToken;
+    expect((await add('own.token')).status).toBe(200);
+    const names = (
+      await victim.send<{ data: { name: string }[] }>('GET', '/api/staff/staff-users')
+    ).body.data.map((user) => user.name);
+    expect(names).toContain('own.token');
+    expect(names.filter((name) => name.startsWith('planted') || name === 'stale.token')).toEqual(
+      [],
+    );
+  });
+
   test('sign-out and users disable end sessions at once, wherever the cookie is replayed', async () => {
     const cashier = await setUpMember(server(), 'cashier');
     const client = await signedIn(server(), cashier);
