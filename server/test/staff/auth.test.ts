@@ -219,3 +219,94 @@ describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
     expect(answer.status).toBe(401);
   });
 });
+
+describe.each(databaseKinds)('staff sign-in guessed from many addresses on %s', (kind) => {
+  // No slowdown here, so the test does not sleep; the hold comes after 8 wrong tries.
+  const server = useTestServer(kind, {
+    env: {
+      TRUST_PROXY: '127.0.0.1',
+      STAFF_SIGNIN_SLOWDOWN_AFTER: '1000',
+      STAFF_SIGNIN_HOLD_AFTER: '8',
+    },
+  });
+
+  test('40 addresses get 8 tries between them; the hold is audited once and spares the member’s own desk', async () => {
+    const member = await setUpMember(server(), 'cashier');
+    const desk = '203.0.113.99';
+    await signedIn(server(), member, desk);
+
+    const answers = [];
+    for (let index = 1; index <= 40; index += 1)
+      answers.push(
+        await new StaffClient(server(), `198.51.100.${index}`).signin(
+          member.name,
+          `guess ${index}`,
+          '000000',
+        ),
+      );
+    expect(answers.map((answer) => answer.status)).toEqual([
+      ...Array<number>(8).fill(401),
+      ...Array<number>(32).fill(429),
+    ]);
+    expect(answers[8].body.message).toMatch(/held .* an admin has been told/);
+
+    // Even the right password is held from an address the member never used...
+    const elsewhere = await new StaffClient(server(), '192.0.2.50').signin(
+      member.name,
+      member.password,
+      await totpCode(member.secret, 1),
+    );
+    expect(elsewhere.status).toBe(429);
+    // ...while their own desk still gets in, and admins see the hold.
+    const again = new StaffClient(server(), desk);
+    const fromDesk = await again.signin(
+      member.name,
+      member.password,
+      await totpCode(member.secret, 1),
+    );
+    expect(fromDesk.status).toBe(200);
+    const admin = await signedIn(server(), await setUpMember(server(), 'admin'));
+    const staffPage = await admin.send<{ data: { name: string; signinHeld: boolean }[] }>(
+      'GET',
+      '/api/staff/staff-users',
+    );
+    const listed = staffPage.body.data.find((user) => user.name === member.name);
+    expect(listed?.signinHeld).toBe(true);
+
+    const audit = await server()
+      .db.selectFrom('staff_audit')
+      .select(['action', 'details'])
+      .where('by', '=', member.name)
+      .orderBy('id')
+      .execute();
+    const actions = audit.map((row) => row.action);
+    expect(actions.filter((action) => action === 'staff signin')).toHaveLength(2);
+    expect(actions.filter((action) => action === 'staff signin failed')).toHaveLength(8);
+    expect(actions.filter((action) => action === 'staff signin held')).toHaveLength(1);
+    expect(JSON.parse(audit[1].details)).toMatchObject({ address: '198.51.100.1' });
+  });
+
+  test('an IPv6 network counts as one address: its /64 is locked after five wrong tries', async () => {
+    const member = await setUpMember(server(), 'operator');
+    const statuses = [];
+    for (let host = 1; host <= 6; host += 1)
+      statuses.push(
+        (
+          await new StaffClient(server(), `2001:db8:7:9::${host.toString(16)}`).signin(
+            member.name,
+            'a wrong password',
+            '000000',
+          )
+        ).status,
+      );
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const neighbour = await new StaffClient(server(), '2001:db8:7:9:abcd::1').signin(
+      member.name,
+      member.password,
+      await totpCode(member.secret),
+    );
+    expect(neighbour.status).toBe(429);
+    expect(neighbour.body.message).toMatch(/from this address/);
+    await signedIn(server(), member, '2001:db8:7:a::1');
+  });
+});
