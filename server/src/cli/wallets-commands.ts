@@ -112,6 +112,7 @@ export const walletsCommands: StaffCommand[] = [
         saved = join(cwd, `deposit-${id}-receipt.${extensionOf(picture.mime_type)}`);
         await writeFile(saved, picture.data);
       }
+      const same = await staff.depositsWithSameReceipt(db, id);
       const record = {
         ...depositRow(deposit),
         toAccountNo: deposit.to_account_no,
@@ -121,13 +122,18 @@ export const walletsCommands: StaffCommand[] = [
         rejectReason: deposit.reject_reason,
         receiptName: picture?.file_name ?? null,
         receiptFile: saved,
+        sameReceipt: same.map((other) => ({ ...other, amount: formatCents(other.amountCents) })),
       };
       out.say(
         [
           `Deposit ${deposit.id}: ${deposit.status}`,
           ...Object.entries(record)
-            .filter(([key]) => key !== 'id' && key !== 'status')
+            .filter(([key]) => !['id', 'status', 'sameReceipt'].includes(key))
             .map(([key, value]) => `  ${key.padEnd(13)} ${value ?? '-'}`),
+          ...same.map(
+            (other) =>
+              `  WARNING: the same receipt ${other.kind === 'upload' ? 'upload' : 'picture'} is on deposit ${other.depositId} (${other.phone}, $${formatCents(other.amountCents)}, ${other.status}, ${other.createdAt}).`,
+          ),
         ].join('\n'),
         record,
       );

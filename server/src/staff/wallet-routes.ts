@@ -34,6 +34,21 @@ const depositRecord = z.object({
   createdAt: z.string(),
 });
 
+const depositDetailRecord = depositRecord.extend({
+  /** Other deposits with the same receipt (the same upload or the same picture again). */
+  sameReceipt: z.array(
+    z.object({
+      depositId: z.number(),
+      customerId: z.number(),
+      phoneNumber: z.string(),
+      amount: z.string(),
+      status: z.string(),
+      createdAt: z.string(),
+      kind: z.enum(['upload', 'picture']),
+    }),
+  ),
+});
+
 type DepositRow = Awaited<ReturnType<typeof reads.pageDeposits>>['data'][number];
 const depositView = (row: DepositRow): z.infer<typeof depositRecord> => ({
   id: row.id,
@@ -175,12 +190,22 @@ export async function walletRoutes(
       onRequest: guard.reads('cashier'),
       schema: {
         tags,
-        summary: 'One deposit, with the address of its receipt picture (cashier)',
+        summary:
+          'One deposit, with the address of its receipt picture and the other deposits with the same receipt (cashier)',
         params: idParams,
-        response: { 200: depositRecord, ...refusals },
+        response: { 200: depositDetailRecord, ...refusals },
       },
     },
-    async (request) => oneDeposit(db, request.params.id),
+    async (request) => ({
+      ...(await oneDeposit(db, request.params.id)),
+      sameReceipt: (await staffWallets.depositsWithSameReceipt(db, request.params.id)).map(
+        ({ phone, amountCents, ...rest }) => ({
+          ...rest,
+          phoneNumber: phone,
+          amount: formatCents(amountCents),
+        }),
+      ),
+    }),
   );
 
   app.get(

@@ -222,6 +222,43 @@ export function findDeposit(db: Executor, id: number) {
     .executeTakeFirst();
 }
 
+/**
+ * Other deposits whose receipt is this deposit's upload, or the same picture uploaded again,
+ * oldest first: staff see them before crediting the same transfer twice.
+ */
+export function depositsWithSameReceipt(db: Executor, id: number) {
+  return db
+    .selectFrom('cash_deposits as me')
+    .innerJoin('wallet_attachments as mine', 'mine.id', 'me.attachment_id')
+    .innerJoin('cash_deposits', (join) =>
+      join
+        .onRef('cash_deposits.id', '<>', 'me.id')
+        .on('cash_deposits.attachment_id', 'is not', null),
+    )
+    .innerJoin('wallet_attachments as theirs', 'theirs.id', 'cash_deposits.attachment_id')
+    .innerJoin('customers', 'customers.id', 'cash_deposits.customer_id')
+    .select([
+      'cash_deposits.id',
+      'cash_deposits.customer_id',
+      'customers.phone_number',
+      'cash_deposits.amount_cents',
+      'cash_deposits.status',
+      'cash_deposits.created_at',
+      'cash_deposits.attachment_id',
+      'me.attachment_id as own_attachment_id',
+    ])
+    .where('me.id', '=', id)
+    .where((eb) =>
+      eb.or([
+        eb('cash_deposits.attachment_id', '=', eb.ref('me.attachment_id')),
+        eb('theirs.digest', '=', eb.ref('mine.digest')),
+      ]),
+    )
+    .orderBy('cash_deposits.id')
+    .limit(20)
+    .execute();
+}
+
 export function listDeposits(db: Executor, status: ReviewStatus | null, limit: number) {
   let query = db
     .selectFrom('cash_deposits')

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type {
   AttachmentRecord,
   CashTransactionRecord,
@@ -138,6 +138,7 @@ export class WalletsService {
       size: data.length,
       data,
       created_at: new Date().toISOString(),
+      digest: createHash('sha256').update(data).digest('hex'),
     });
     return { id, fileName, mimeType, size: data.length };
   }

@@ -131,6 +131,30 @@ async function deposit(db: Executor, id: number): Promise<DepositView> {
   return found;
 }
 
+export interface SameReceipt {
+  depositId: number;
+  customerId: number;
+  phone: string;
+  amountCents: number;
+  status: ReviewStatus;
+  createdAt: string;
+  /** "upload": the very same upload; "picture": the same picture uploaded again. */
+  kind: 'upload' | 'picture';
+}
+
+/** The other deposits that carry this one's receipt: one transfer reported twice, or more. */
+export async function depositsWithSameReceipt(db: Executor, id: number): Promise<SameReceipt[]> {
+  return (await repo.depositsWithSameReceipt(db, id)).map((row) => ({
+    depositId: row.id,
+    customerId: row.customer_id,
+    phone: nationalForm(row.phone_number),
+    amountCents: row.amount_cents,
+    status: row.status,
+    createdAt: row.created_at,
+    kind: row.attachment_id === row.own_attachment_id ? 'upload' : 'picture',
+  }));
+}
+
 /** The deposit with its receipt picture, when it has one; reading a receipt is audited too. */
 export async function depositDetails(db: Db, input: StaffActor & { id: number }) {
   const found = await deposit(db, input.id);

@@ -1,8 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
-import { call, databaseKinds, useTestServer } from '../harness.js';
+import {
+  call,
+  databaseKinds,
+  signUpCustomer,
+  useTestServer,
+  type TestCustomer,
+} from '../harness.js';
 import { staffCli } from '../staff-cli.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
-import { balance } from '../wallets/helpers.js';
+import { balance, depositBody, png, upload } from '../wallets/helpers.js';
 import { pageDeposits, pageWithdrawals } from '../../src/staff/console-repository.js';
 import { customerWithMoney } from './fixtures.js';
 import { setUpMember, signedIn, StaffClient, totpCode } from './staff-client.js';
@@ -120,6 +126,63 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
       '/api/staff/audit?action=deposits',
     );
     expect(audit.body.data[0]).toMatchObject({ action: 'deposits show' });
+  });
+
+  test('a receipt sent again, as the same upload or the same picture, shows the earlier deposits', async () => {
+    const first = await signUpCustomer(server(), 'Keo Dara');
+    const second = await signUpCustomer(server(), 'Lim Sothea');
+    const deposit = async (customer: TestCustomer, attachment: unknown, amount = '25.00') => {
+      const sent = await call(server(), 'POST', '/api/cash-wallets/deposit', {
+        token: customer.accessToken,
+        body: depositBody(amount, { attachment }),
+      });
+      expect(sent.status).toBe(200);
+      return (
+        await server()
+          .db.selectFrom('cash_deposits')
+          .select('id')
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow()
+      ).id;
+    };
+    const receipt = await png(41, 31);
+    const once = await upload(server(), first.accessToken, receipt, 'a.png', 'image/png');
+    const a = await deposit(first, once.body);
+    const b = await deposit(first, once.body, '30.00');
+    const again = await upload(server(), second.accessToken, receipt, 'b.png', 'image/png');
+    const c = await deposit(second, again.body);
+    const other = await upload(
+      server(),
+      first.accessToken,
+      await png(42, 31),
+      'c.png',
+      'image/png',
+    );
+    const d = await deposit(first, other.body);
+
+    const cashier = await signedIn(server(), await setUpMember(server(), 'cashier'));
+    const same = async (id: number) =>
+      (
+        await cashier.send<{ sameReceipt: { depositId: number; kind: string }[] }>(
+          'GET',
+          `/api/staff/deposits/${id}`,
+        )
+      ).body.sameReceipt.map((row) => [row.depositId, row.kind]);
+    expect(await same(b)).toEqual([
+      [a, 'upload'],
+      [c, 'picture'],
+    ]);
+    expect(await same(c)).toEqual([
+      [a, 'picture'],
+      [b, 'picture'],
+    ]);
+    expect(await same(d)).toEqual([]);
+    // The command line runs on the SQLite file only.
+    if (kind !== 'sqlite') return;
+    const shown = await staffCli(server(), 'deposits', 'show', String(c));
+    expect(shown.stdout).toMatch(
+      new RegExp(`WARNING: the same receipt picture is on deposit ${a} `),
+    );
   });
 
   test('review queues: the pending oldest first, then the rest newest first, by status and id', async () => {

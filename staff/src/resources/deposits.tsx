@@ -1,7 +1,6 @@
-import { Box, Grid, Stack, Typography } from '@mui/material';
+import { Alert, AlertTitle, Box, Grid, Link, Stack, Typography } from '@mui/material';
 import {
   Datagrid,
-  DateField,
   List,
   SelectInput,
   Show,
@@ -11,15 +10,21 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
-import { DollarField, StatusField } from '../ui/fields';
+import {
+  BankField,
+  CambodianTimeField,
+  cambodianTime,
+  depositStates,
+  DollarField,
+  StateField,
+} from '../ui/fields';
 
-export const reviewChoices = [
-  { id: 'Pending', name: 'Pending' },
-  { id: 'Success', name: 'Approved' },
-  { id: 'Rejected', name: 'Rejected' },
+export const reviewChoices = (names: Record<string, string>) =>
+  Object.entries(names).map(([id, name]) => ({ id, name }));
+
+const filters = [
+  <SelectInput key="status" source="status" choices={reviewChoices(depositStates)} alwaysOn />,
 ];
-
-const filters = [<SelectInput key="status" source="status" choices={reviewChoices} alwaysOn />];
 
 /** The queue: pending deposits first, the oldest waiting on top. */
 export const DepositList = () => (
@@ -35,10 +40,10 @@ export const DepositList = () => (
       <TextField source="customerName" label="Name" sortable={false} />
       <DollarField source="amount" label="Claimed" />
       <DollarField source="approvedAmount" label="Credited" />
-      <TextField source="via" label="Bank" sortable={false} />
-      <TextField source="sentAt" label="Sent at (Cambodia)" sortable={false} />
-      <StatusField source="status" label="Status" />
-      <DateField source="createdAt" label="Reported" showTime sortable={false} />
+      <BankField source="via" label="Bank" />
+      <TextField source="sentAt" label="Sent at (Cambodia time)" sortable={false} />
+      <StateField source="status" label="Status" names={depositStates} />
+      <CambodianTimeField source="createdAt" label="Reported (Cambodia time)" />
     </Datagrid>
   </List>
 );
@@ -69,6 +74,35 @@ function Receipt() {
         }}
       />
     </Box>
+  );
+}
+
+interface SameReceipt {
+  depositId: number;
+  phoneNumber: string;
+  amount: string;
+  status: string;
+  createdAt: string;
+  kind: 'upload' | 'picture';
+}
+
+/** One transfer reported twice is credited twice: the cashier sees the other deposits first. */
+function SameReceiptWarning() {
+  const record = useRecordContext<{ sameReceipt?: SameReceipt[] }>();
+  const others = record?.sameReceipt ?? [];
+  if (others.length === 0) return null;
+  return (
+    <Alert severity="warning" sx={{ mx: 2, mt: 1 }}>
+      <AlertTitle>This receipt was sent before</AlertTitle>
+      {others.map((other) => (
+        <div key={other.depositId}>
+          {other.kind === 'upload' ? 'The same upload' : 'The same picture'} is on{' '}
+          <Link href={`#/deposits/${other.depositId}/show`}>deposit {other.depositId}</Link> (
+          {other.phoneNumber}, ${other.amount}, {depositStates[other.status] ?? other.status},{' '}
+          {cambodianTime(other.createdAt)}).
+        </div>
+      ))}
+    </Alert>
   );
 }
 
@@ -123,20 +157,21 @@ export const DepositShow = () => (
         <Receipt />
       </Grid>
       <Grid size={{ xs: 12, md: 6 }}>
+        <SameReceiptWarning />
         <DepositActions />
         <SimpleShowLayout>
           <DollarField source="amount" label="Claimed amount" />
-          <TextField source="via" label="Bank" />
-          <TextField source="sentAt" label="Sent at (Cambodia)" />
+          <BankField source="via" label="Bank" />
+          <TextField source="sentAt" label="Sent at (Cambodia time)" />
           <TextField source="note" emptyText="-" />
           <TextField source="phoneNumber" label="Customer" />
           <TextField source="customerName" label="Name" emptyText="-" />
-          <StatusField source="status" label="Status" />
+          <StateField source="status" label="Status" names={depositStates} />
           <DollarField source="approvedAmount" label="Credited" />
           <TextField source="reviewedBy" label="Reviewed by" emptyText="-" />
-          <DateField source="reviewedAt" label="Reviewed at" showTime emptyText="-" />
+          <CambodianTimeField source="reviewedAt" label="Reviewed at (Cambodia time)" />
           <TextField source="rejectReason" label="Reason for rejection" emptyText="-" />
-          <DateField source="createdAt" label="Reported" showTime />
+          <CambodianTimeField source="createdAt" label="Reported (Cambodia time)" />
         </SimpleShowLayout>
       </Grid>
     </Grid>
