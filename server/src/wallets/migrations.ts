@@ -127,6 +127,11 @@ export const walletsMigrations: Record<string, Migration> = {
         .column('digest')
         .execute();
       await db.schema
+        .createIndex('wallet_attachments_created')
+        .on('wallet_attachments')
+        .column('created_at')
+        .execute();
+      await db.schema
         .createIndex('cash_deposits_attachment')
         .on('cash_deposits')
         .column('attachment_id')
@@ -134,6 +139,7 @@ export const walletsMigrations: Record<string, Migration> = {
     },
     async down(db: AnyDb) {
       await db.schema.dropIndex('cash_deposits_attachment').execute();
+      await db.schema.dropIndex('wallet_attachments_created').execute();
       await db.schema.dropIndex('wallet_attachments_digest').execute();
       await db.schema.alterTable('wallet_attachments').dropColumn('digest').execute();
     },

@@ -102,6 +102,9 @@ const steps = [
         '/api/cash-wallets/deposit',
         depositBody((amount / 100).toFixed(2)),
       );
+      // A customer has at most ten deposits waiting for staff.
+      if (model.deposits.filter((each) => each.status === 'Pending').length >= 10)
+        return void expect(answer.status).toBe(422);
       expect(answer.status).toBe(200);
       model.deposits.push({
         id: await newest(real, 'cash_deposits'),
