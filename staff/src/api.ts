@@ -51,7 +51,11 @@ export async function request<T>(method: string, path: string, body?: unknown): 
   if (!answer.ok) {
     const refusal = (parsed ?? {}) as ErrorBody;
     const message = refusal.message ?? `The service answered ${answer.status}.`;
-    throw new HttpError(message, answer.status, refusal);
+    // react-admin's forms show one text under a field: the service's first reason for it.
+    const fieldErrors = Object.fromEntries(
+      Object.entries(refusal.errors ?? {}).map(([field, texts]) => [field, texts[0] ?? message]),
+    );
+    throw new HttpError(message, answer.status, { ...refusal, errors: fieldErrors });
   }
   return parsed as T;
 }

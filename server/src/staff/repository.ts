@@ -116,9 +116,27 @@ export async function takeTotpStep(db: Executor, id: number, step: number): Prom
   return result.numUpdatedRows === 1n;
 }
 
-export async function disableStaff(db: Executor, id: number, now: string): Promise<void> {
-  await db.updateTable('staff_users').set({ disabled_at: now }).where('id', '=', id).execute();
+/** Disables a member once: false when they were disabled already. */
+export async function disableStaff(db: Executor, id: number, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('staff_users')
+    .set({ disabled_at: now })
+    .where('id', '=', id)
+    .where('disabled_at', 'is', null)
+    .executeTakeFirst();
   await endSessionsOf(db, id, now);
+  return result.numUpdatedRows === 1n;
+}
+
+/** Changes a member's role; false when they held it already. */
+export async function changeStaffRole(db: Executor, id: number, role: StaffRole): Promise<boolean> {
+  const result = await db
+    .updateTable('staff_users')
+    .set({ role })
+    .where('id', '=', id)
+    .where('role', '<>', role)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 export async function endSessionsOf(db: Executor, staffId: number, now: string): Promise<void> {

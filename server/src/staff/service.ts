@@ -151,12 +151,36 @@ export class StaffService {
     return { user: await this.viewOf(await this.existing(row.name)), link: this.setupLink(token) };
   }
 
-  /** Disables a member and ends every session of theirs at once. */
+  /** Disables a member and ends every session of theirs at once; twice is refused. */
   async disableUser(typedName: string, { by }: Actor): Promise<StaffUserView> {
     const row = await this.existing(typedName);
     await this.db.transaction().execute(async (trx) => {
-      await repo.disableStaff(trx, row.id, new Date().toISOString());
+      if (!(await repo.disableStaff(trx, row.id, new Date().toISOString())))
+        throw new HttpError(
+          422,
+          `${row.name} is disabled already (since ${row.disabled_at ?? '?'}); nothing was changed.`,
+        );
       await recordAudit(trx, { by, action: 'staff.disable', details: { name: row.name } });
+    });
+    return this.viewOf(await this.existing(row.name));
+  }
+
+  /**
+   * Gives a member another role, which their open sessions get at their next request. Nobody
+   * changes their own: an admin could otherwise leave the console without one by mistake.
+   */
+  async changeRole(typedName: string, role: StaffRole, { by }: Actor): Promise<StaffUserView> {
+    const row = await this.existing(typedName);
+    if (row.name === by)
+      throw new HttpError(422, 'You cannot change your own role; ask another admin.');
+    await this.db.transaction().execute(async (trx) => {
+      if (!(await repo.changeStaffRole(trx, row.id, role)))
+        throw new HttpError(422, `${row.name} is ${role} already; nothing was changed.`);
+      await recordAudit(trx, {
+        by,
+        action: 'staff.role',
+        details: { name: row.name, from: row.role, to: role },
+      });
     });
     return this.viewOf(await this.existing(row.name));
   }

@@ -212,6 +212,50 @@ describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
     expect((await desk.send('GET', '/api/staff/me')).status).toBe(200);
   });
 
+  test('an admin changes a role, felt at the next request; repeats and one’s own role are refused', async () => {
+    const admin = await setUpMember(server(), 'admin');
+    const console = await signedIn(server(), admin);
+    const cashier = await setUpMember(server(), 'cashier');
+    const desk = await signedIn(server(), cashier, '203.0.113.40');
+    const ids = (
+      await console.send<{ data: { id: number; name: string }[] }>('GET', '/api/staff/staff-users')
+    ).body.data;
+    const idOf = (name: string) => ids.find((user) => user.name === name)?.id;
+    const act = (name: string, action: string, body?: unknown) =>
+      console.send('POST', `/api/staff/staff-users/${idOf(name)}/${action}`, { body });
+
+    const changed = await act(cashier.name, 'role', { role: 'operator' });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toMatchObject({ name: cashier.name, role: 'operator' });
+    expect((await desk.send('GET', '/api/staff/me')).body).toMatchObject({ role: 'operator' });
+    expect((await desk.send('GET', '/api/staff/deposits')).status).toBe(403);
+
+    for (const [name, action, body, reason] of [
+      [cashier.name, 'role', { role: 'operator' }, /operator already; nothing was changed/],
+      [admin.name, 'role', { role: 'cashier' }, /your own role/],
+    ] as const) {
+      const refused = await act(name, action, body);
+      expect(refused.status).toBe(422);
+      expect(refused.body.message).toMatch(reason);
+    }
+    expect((await act(cashier.name, 'disable')).status).toBe(200);
+    const twice = await act(cashier.name, 'disable');
+    expect(twice.status).toBe(422);
+    expect(twice.body.message).toMatch(/disabled already .*nothing was changed/);
+    const audit = await server()
+      .db.selectFrom('staff_audit')
+      .select(['action', 'details'])
+      .where('by', '=', admin.name)
+      .where('action', 'like', 'staff.%')
+      .execute();
+    expect(audit.map((row) => row.action)).toEqual(['staff.role', 'staff.disable']);
+    expect(JSON.parse(audit[0].details)).toEqual({
+      name: cashier.name,
+      from: 'cashier',
+      to: 'operator',
+    });
+  });
+
   test('a customer’s token opens nothing of the staff API', async () => {
     const customer = await signUpCustomer(server());
     const client = new StaffClient(server());

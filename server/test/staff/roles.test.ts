@@ -101,6 +101,12 @@ const routes: Route[] = [
     body: { name: 'new.cashier', role: 'cashier' },
     roles: adminOnly,
   },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/staff-users/${f.memberId}/role`,
+    body: { role: 'cashier' },
+    roles: adminOnly,
+  },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/reset`, roles: adminOnly },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/disable`, roles: adminOnly },
 ];
