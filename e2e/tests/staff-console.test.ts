@@ -144,7 +144,7 @@ test.describe('the staff console', () => {
     await expect(dialog.getByLabel(/Confirmed amount/)).toHaveValue('25.00');
     await dialog.getByRole('button', { name: 'Approve' }).click();
     await expect(desk.getByText('The deposit is approved and credited.')).toBeVisible();
-    await expect(desk.getByText('Success')).toBeVisible();
+    await expect(desk.getByText('Approved', { exact: true })).toBeVisible();
     await expect(desk.getByRole('button', { name: 'Approve' })).toHaveCount(0);
 
     // The app shows the money once the wallet is opened again.
@@ -199,5 +199,54 @@ test.describe('the staff console', () => {
     await openMe(page, account, setStorage);
     await shown(page, 'setting.orders').click();
     await expect(shown(page, 'orders.0.status')).toHaveText('Shipped');
+  });
+
+  test('an admin adds a member, is told why a second add fails, and resets, re-roles and disables them', async ({
+    browser,
+    server,
+  }) => {
+    const desk = await consolePage(browser, server);
+    const admin = await setUpStaff(desk, server, 'admin');
+    await signInStaff(desk, admin);
+    await desk.getByRole('menuitem', { name: 'Staff' }).click();
+    const name = `new.member.${process.env.TEST_WORKER_INDEX ?? '0'}`;
+
+    const add = async () => {
+      await desk.goto('/staff/#/staff-users/create');
+      await desk.getByLabel(/^Name/).fill(name);
+      await desk.getByRole('combobox', { name: /^Role/ }).click();
+      await desk.getByRole('option', { name: /^Cashier/ }).click();
+      await desk.getByRole('button', { name: 'Save' }).click();
+    };
+    await add();
+    const link = desk.getByTestId('staff.setupLink');
+    await expect(link).toContainText('/staff/#/setup/');
+    // The same name again: the service's reason, and no link of the first add beside it.
+    await desk.getByRole('button', { name: 'Save' }).click();
+    await expect(
+      desk.getByText(`There is already a member of staff named ${name}.`).first(),
+    ).toBeVisible();
+    await expect(link).toHaveCount(0);
+
+    await desk.goto('/staff/#/staff-users');
+    await desk.getByRole('row').filter({ hasText: name }).click();
+    await desk.getByRole('button', { name: 'New set-up link' }).click();
+    await desk.getByRole('button', { name: 'Confirm' }).click();
+    await expect(desk.getByText(`${name} must set up again.`)).toBeVisible();
+    await expect(desk.getByTestId('staff.setupLink')).toContainText('/staff/#/setup/');
+
+    await desk.getByRole('combobox', { name: 'Change role to' }).click();
+    await desk.getByRole('option', { name: 'Operator' }).click();
+    await desk.getByRole('button', { name: 'Confirm' }).click();
+    await expect(desk.getByText(`${name} is now Operator.`)).toBeVisible();
+    await expect(desk.getByText('operator', { exact: true })).toBeVisible();
+    await expect(desk.getByTestId('staff.setupLink')).toHaveCount(0);
+
+    await desk.getByRole('button', { name: 'Disable' }).click();
+    await desk.getByRole('button', { name: 'Confirm' }).click();
+    await expect(desk.getByText(`${name} is disabled.`)).toBeVisible();
+    await expect(desk.getByText('disabled', { exact: true })).toBeVisible();
+    await expect(desk.getByRole('button', { name: 'Disable' })).toHaveCount(0);
+    await desk.context().close();
   });
 });
