@@ -218,6 +218,7 @@ const steps = [
       if (!order) return;
       const change = await changeOrderStatus(real.server.db, {
         ...staff,
+        mayCorrect: false,
         orderNumber: order.number,
         status: 'Cancelled',
       });

@@ -250,4 +250,31 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
     });
     expect(moved.status).toBe(422);
   });
+
+  test('the console moves an order back only as an admin, with a reason, and shows its history', async () => {
+    const money = await customerWithMoney(server());
+    const operator = await signedIn(server(), await setUpMember(server(), 'operator'));
+    const admin = await signedIn(server(), await setUpMember(server(), 'admin'));
+    const move = (client: StaffClient, body: Record<string, string>) =>
+      client.send<{ deliveryStatus: string; statusHistory: Record<string, unknown>[] }>(
+        'POST',
+        `/api/staff/orders/${money.orderId}/status`,
+        { body },
+      );
+    expect((await move(operator, { status: 'Arrived' })).status).toBe(200);
+    const back = await move(operator, { status: 'Pending', reason: 'wrong order' });
+    expect(back.status).toBe(422);
+    expect(back.body).toMatchObject({ message: expect.stringMatching(/forwards only/) });
+    const corrected = await move(admin, { status: 'Purchased', reason: 'not in China yet' });
+    expect(corrected.status).toBe(200);
+    expect(corrected.body.deliveryStatus).toBe('Purchased');
+    const shown = await operator.send<{ statusHistory: Record<string, unknown>[] }>(
+      'GET',
+      `/api/staff/orders/${money.orderId}`,
+    );
+    expect(shown.body.statusHistory).toEqual([
+      expect.objectContaining({ from: 'Pending', to: 'Arrived', reason: null }),
+      expect.objectContaining({ from: 'Arrived', to: 'Purchased', reason: 'not in China yet' }),
+    ]);
+  });
 });
