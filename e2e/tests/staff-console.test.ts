@@ -15,9 +15,13 @@ import {
 } from '../harness.js';
 
 /** The console in a browser window of its own: staff and customer never share cookies. */
-async function consolePage(browser: Browser, server: RunningServer): Promise<Page> {
+async function consolePage(
+  browser: Browser,
+  server: RunningServer,
+  baseURL = server.url,
+): Promise<Page> {
   const context = await browser.newContext({
-    baseURL: server.url,
+    baseURL,
     viewport: { width: 1280, height: 900 },
   });
   return context.newPage();
@@ -247,6 +251,30 @@ test.describe('the staff console', () => {
     await expect(desk.getByText(`${name} is disabled.`)).toBeVisible();
     await expect(desk.getByText('disabled', { exact: true })).toBeVisible();
     await expect(desk.getByRole('button', { name: 'Disable' })).toHaveCount(0);
+    await desk.context().close();
+  });
+
+  test('order pictures show on a console opened by another host name than the order was placed through', async ({
+    browser,
+    server,
+    signUpAndSignIn,
+  }) => {
+    const account = await signUpAndSignIn();
+    await creditWallet(server, account.phoneNumber, '500');
+    // Placed through 127.0.0.1, as a phone on the laptop's network address would.
+    const orderNumber = await placeOrder(server, account);
+    const desk = await consolePage(browser, server, server.url.replace('127.0.0.1', 'localhost'));
+    const operator = await setUpStaff(desk, server, 'operator');
+    await signInStaff(desk, operator);
+    await desk.getByRole('menuitem', { name: 'Orders' }).click();
+    await desk.getByRole('row').filter({ hasText: orderNumber }).click();
+    await expect(desk.getByText(orderNumber)).toBeVisible();
+    const pictures = desk.locator('img[src*="/media/"]');
+    await expect(pictures.first()).toBeVisible();
+    for (const picture of await pictures.all())
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
     await desk.context().close();
   });
 });

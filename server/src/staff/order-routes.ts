@@ -39,6 +39,16 @@ const lineRecord = z.object({
   marketUrl: z.string(),
 });
 
+/**
+ * A picture of our own catalogue as a path on the console's own origin: the order keeps the
+ * address of the host it was placed through (a phone on the laptop's network address), which
+ * the console, opened elsewhere, may not reach or be allowed to load from.
+ */
+export function ownMediaPath(address: string): string {
+  const own = /^https?:\/\/[^/?#]+(\/media\/[^?#]*)$/i.exec(address);
+  return own ? own[1] : address;
+}
+
 const statusMove = z.object({
   from: z.string(),
   to: z.string(),
@@ -108,7 +118,7 @@ async function pageOrders(
         productId: line.productId,
         sku: line.sku,
         title: line.title,
-        imgUrl: line.imgUrl,
+        imgUrl: ownMediaPath(line.imgUrl),
         qty: line.qty,
         salePrice: String(line.salePrice),
         totalAmount: String(line.totalAmount),
