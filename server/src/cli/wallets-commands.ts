@@ -1,5 +1,5 @@
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { nationalForm } from '../accounts/phone.js';
 import { formatCents } from '../catalogue/money.js';
 import { ConfigError } from '../config.js';
@@ -100,16 +100,21 @@ export const walletsCommands: StaffCommand[] = [
   },
   {
     words: ['deposits', 'show'],
-    args: '<id>',
-    summary: 'one deposit; saves its receipt picture to a file it names',
+    args: '<id> [--out <folder>]',
+    summary: 'one deposit; with --out, saves its receipt picture into that folder',
     positional: [1, 1],
-    async run({ db, by, out, cwd }, { positional }) {
+    options: ['out'],
+    async run({ db, by, out, cwd }, { positional, options }) {
       const id = idArgument(positional[0], 'The deposit id');
+      // The customer's file name is only shown; the saved copy gets a name of ours, and only
+      // where staff asked: never by chance into whatever folder the command ran in.
+      const folder = options.out === undefined ? null : resolve(cwd, options.out);
+      if (folder !== null && !(await stat(folder).catch(() => null))?.isDirectory())
+        throw new StaffRefusal(`--out must name a folder that exists; ${folder} is none.`);
       const { deposit, picture } = await staff.depositDetails(db, { by, id });
-      // The customer's file name is only shown; the saved copy gets a name of ours.
       let saved: string | null = null;
-      if (picture) {
-        saved = join(cwd, `deposit-${id}-receipt.${extensionOf(picture.mime_type)}`);
+      if (picture && folder !== null) {
+        saved = join(folder, `deposit-${id}-receipt.${extensionOf(picture.mime_type)}`);
         await writeFile(saved, picture.data);
       }
       const same = await staff.depositsWithSameReceipt(db, id);
