@@ -143,6 +143,48 @@ export async function pageLedger(db: Db, customerId: number, page: Page) {
   return { data, total: await total(count) };
 }
 
+/** The customer's two balances today (0 for a wallet not opened). */
+export async function walletBalances(db: Db, customerId: number) {
+  const cash = await db
+    .selectFrom('cash_wallets')
+    .select('balance_cents')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  const ep = await db
+    .selectFrom('ep_wallets')
+    .select('balance_points')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return { cash: cash?.balance_cents ?? 0, ep: ep?.balance_points ?? 0 };
+}
+
+/** What the movements after `afterId` changed the customer's two wallets by, signed. */
+export async function ledgerSumsAfter(db: Db, customerId: number, afterId: number) {
+  const sums = { cash: 0, ep: 0 };
+  for (const wallet of ['cash', 'ep'] as const) {
+    const account = `${wallet}:${customerId}`;
+    const row = await db
+      .selectFrom('ledger_transfers')
+      .select((eb) => [
+        eb.fn
+          .sum<number>(
+            eb.case().when('to_account', '=', account).then(eb.ref('amount')).else(0).end(),
+          )
+          .as('incoming'),
+        eb.fn
+          .sum<number>(
+            eb.case().when('from_account', '=', account).then(eb.ref('amount')).else(0).end(),
+          )
+          .as('outgoing'),
+      ])
+      .where('id', '>', afterId)
+      .where((eb) => eb.or([eb('from_account', '=', account), eb('to_account', '=', account)]))
+      .executeTakeFirstOrThrow();
+    sums[wallet] = Number(row.incoming ?? 0) - Number(row.outgoing ?? 0);
+  }
+  return sums;
+}
+
 export interface OrderFilter {
   status?: DeliveryStatus;
   /** Placed at or after, "YYYY-MM-DD" (UTC). */

@@ -8,6 +8,7 @@ import * as staffWallets from '../wallets/staff.js';
 import * as reads from './console-repository.js';
 import type { StaffRoutesContext } from './plugin.js';
 import { listQuery, page, pageOf } from './schemas.js';
+import { walletStatement } from './statement.js';
 
 const tags = ['staff'];
 const refusals = { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 422: errorAnswer };
@@ -123,14 +124,15 @@ const customerView = (row: CustomerRow): z.infer<typeof customerRecord> => ({
 const ledgerRecord = z.object({
   id: z.number(),
   createdAt: z.string(),
-  from: z.string(),
-  to: z.string(),
-  /** Dollars for cents, whole numbers for points. */
+  wallet: z.enum(['Cash', 'EP']),
+  what: z.string(),
+  memo: z.string().nullable(),
+  /** Signed: "+25.00" in, "-12.50" out, dollars for cash and whole points for EP. */
   amount: z.string(),
-  unit: z.string(),
+  /** The wallet's balance after the movement. */
+  balance: z.string(),
   reason: z.string(),
   reference: z.string(),
-  memo: z.string().nullable(),
 });
 
 async function oneDeposit(db: StaffRoutesContext['db'], id: number) {
@@ -430,31 +432,14 @@ export async function walletRoutes(
       onRequest: guard.reads('cashier'),
       schema: {
         tags,
-        summary: "The ledger transfers of one customer's wallets, newest first (cashier)",
+        summary:
+          "One customer's wallets as a statement, newest first: what, in or out, balance after (cashier)",
         querystring: listQuery.extend({ customerId: z.coerce.number().int().positive() }),
         response: { 200: page(ledgerRecord), ...refusals },
       },
     },
     async (request) => {
-      const { data, total } = await reads.pageLedger(
-        db,
-        request.query.customerId,
-        pageOf(request.query),
-      );
-      return {
-        data: data.map((row) => ({
-          id: row.id,
-          createdAt: row.created_at,
-          from: row.from_account,
-          to: row.to_account,
-          amount: row.unit === 'cents' ? formatCents(row.amount) : String(row.amount),
-          unit: row.unit,
-          reason: row.reason,
-          reference: row.reference,
-          memo: row.memo,
-        })),
-        total,
-      };
+      return walletStatement(db, request.query.customerId, pageOf(request.query));
     },
   );
 }

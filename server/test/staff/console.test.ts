@@ -277,4 +277,37 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
       expect.objectContaining({ from: 'Arrived', to: 'Purchased', reason: 'not in China yet' }),
     ]);
   });
+
+  test('a wallet’s ledger reads as a statement: what, in or out, and the balance after, on every page', async () => {
+    const money = await customerWithMoney(server());
+    const cashier = await signedIn(server(), await setUpMember(server(), 'cashier'));
+    await cashier.send('POST', `/api/staff/deposits/${money.depositId}/approve`, { body: {} });
+    const statement = async (query: string) =>
+      (
+        await cashier.send<{ data: Record<string, string>[]; total: number }>(
+          'GET',
+          `/api/staff/ledger?customerId=${money.customer.customerId}&${query}`,
+        )
+      ).body;
+    const all = await statement('perPage=50');
+    expect(all.data.map((row) => [row.wallet, row.what, row.amount])).toEqual([
+      ['Cash', 'Deposit approved', '+25.00'],
+      ['Cash', 'Order paid', expect.stringMatching(/^-\d+\.\d\d$/)],
+      ['Cash', 'Withdrawal asked (amount held)', '-5.00'],
+      ['Cash', 'Credited by hand', '+50.00'],
+    ]);
+    // Newest first: each balance is the older one plus the movement; the newest is today's.
+    expect(all.data[0].balance).toBe(await balance(server(), money.customer));
+    for (const [index, row] of all.data.entries()) {
+      const older = all.data[index + 1]?.balance ?? '0.00';
+      expect(Math.round(Number(older) * 100 + Number(row.amount) * 100), row.what).toBe(
+        Math.round(Number(row.balance) * 100),
+      );
+    }
+    expect(JSON.stringify(all)).not.toMatch(/cash:|service:/);
+    const second = await statement('perPage=2&page=2');
+    expect(second.data.map((row) => row.balance)).toEqual(
+      all.data.slice(2).map((row) => row.balance),
+    );
+  });
 });
