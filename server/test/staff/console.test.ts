@@ -6,7 +6,7 @@ import {
   useTestServer,
   type TestCustomer,
 } from '../harness.js';
-import { staffCli } from '../staff-cli.js';
+import { jsonLines, staffCli } from '../staff-cli.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
 import { balance, depositBody, png, upload } from '../wallets/helpers.js';
 import { pageDeposits, pageWithdrawals } from '../../src/staff/console-repository.js';
@@ -74,6 +74,54 @@ describe('the users commands', () => {
     },
     30_000,
   );
+});
+
+describe('the audit on the command line', () => {
+  const server = useTestServer('sqlite', options);
+
+  test('a command-line action with --by is told apart from that member’s own console action', async () => {
+    const admin = await setUpMember(server(), 'admin');
+    const desk = await signedIn(server(), admin);
+    expect(
+      (
+        await desk.send('POST', '/api/staff/staff-users', {
+          body: { name: 'by.console', role: 'cashier' },
+        })
+      ).status,
+    ).toBe(200);
+    const cli = await staffCli(
+      server(),
+      'users',
+      'add',
+      'by.shell',
+      '--role',
+      'cashier',
+      '--by',
+      admin.name,
+    );
+    expect(cli.code).toBe(0);
+
+    const listed = await staffCli(server(), 'audit', 'list', '--who', admin.name, '--json');
+    expect(listed.code).toBe(0);
+    const rows = jsonLines(listed.stdout);
+    const added = rows.filter((row) => row.action === 'staff.add');
+    expect(added.map((row) => [JSON.parse(String(row.details)).name, row.source])).toEqual([
+      ['by.shell', expect.stringMatching(/^command line \(.+\)$/)],
+      ['by.console', 'console'],
+    ]);
+    expect(rows.some((row) => row.action === 'staff signin' && row.source === 'console')).toBe(
+      true,
+    );
+    const audit = await desk.send<{ data: { source: string }[] }>(
+      'GET',
+      `/api/staff/audit?by=${admin.name}&action=staff.add`,
+    );
+    expect(audit.body.data.map((row) => row.source)).toEqual([
+      expect.stringMatching(/^command line/),
+      'console',
+    ]);
+    expect((await staffCli(server(), 'audit', 'list', '--limit', '0')).code).toBe(2);
+  });
 });
 
 describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {

@@ -1,7 +1,6 @@
 import {
   Create,
   Datagrid,
-  DateField,
   Edit,
   List,
   SimpleForm,
@@ -9,6 +8,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { CambodianTimeField } from '../ui/fields';
 
 export const FeeList = () => (
   <List pagination={false} exporter={false} title="Fees">
@@ -80,8 +80,9 @@ const auditFilters = [
 export const AuditList = () => (
   <List filters={auditFilters} exporter={false} title="Audit log" perPage={50}>
     <Datagrid bulkActionButtons={false} rowClick={false}>
-      <DateField source="at" label="When" showTime sortable={false} />
+      <CambodianTimeField source="at" label="When (Cambodia time)" />
       <TextField source="by" sortable={false} />
+      <TextField source="source" label="From" emptyText="-" sortable={false} />
       <TextField source="action" sortable={false} />
       <TextField
         source="details"
