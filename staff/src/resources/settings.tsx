@@ -6,7 +6,13 @@ import {
   SimpleForm,
   TextField,
   TextInput,
+  SaveButton,
+  type RaRecord,
+  Toolbar,
   required,
+  useNotify,
+  useRecordContext,
+  useRedirect,
 } from 'react-admin';
 import { CambodianTimeField } from '../ui/fields';
 
@@ -19,18 +25,53 @@ export const FeeList = () => (
   </List>
 );
 
-export const FeeEdit = () => (
-  <Edit mutationMode="pessimistic" redirect="list">
-    <SimpleForm>
-      <TextField source="label" label="Fee" />
-      <TextInput
-        source="rate"
-        label="Rate"
-        validate={required()}
-        helperText="A decimal from 0 to 1, e.g. 0.1 for 10% of the goods' sub-total"
-      />
-    </SimpleForm>
-  </Edit>
+/** The fee's own name as the page title, not react-admin's "Fee <name>". */
+function FeeTitle() {
+  const fee = useRecordContext<{ label: string }>();
+  return <span>{fee?.label ?? 'Fee'}</span>;
+}
+
+// Fees are set, never removed: the form offers Save only.
+const SaveOnly = () => (
+  <Toolbar>
+    <SaveButton />
+  </Toolbar>
+);
+
+export function FeeEdit() {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  return (
+    <Edit
+      mutationMode="pessimistic"
+      title={<FeeTitle />}
+      mutationOptions={{
+        onSuccess: (fee: RaRecord) => {
+          notify(
+            `${typeof fee.label === 'string' ? fee.label : 'The fee'} is saved; orders from now on use it.`,
+            {
+              type: 'success',
+            },
+          );
+          redirect('list', 'fees');
+        },
+      }}
+    >
+      <FeeForm />
+    </Edit>
+  );
+}
+
+const FeeForm = () => (
+  <SimpleForm toolbar={<SaveOnly />}>
+    <TextField source="label" label="Fee" />
+    <TextInput
+      source="rate"
+      label="Rate"
+      validate={required()}
+      helperText="A decimal from 0 to 1, e.g. 0.1 for 10% of the goods' sub-total"
+    />
+  </SimpleForm>
 );
 
 export const WarehouseList = () => (
