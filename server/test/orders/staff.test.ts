@@ -228,6 +228,12 @@ describe('the staff commands for orders and checkout settings', () => {
     [['fees', 'set', 'buying', '2'], 1, /A rate is a decimal from 0 to 1/],
     [['fees', 'set', 'postage', '0.1'], 2, /The fee is "china-shipping" or "buying"/],
     [['shipping-methods', 'add', '--en', 'Rail'], 2, /--kh is required/],
+    [
+      ['shipping-methods', 'add', '--en', ' by SEA', '--kh', 'សមុទ្រ', '--cn', '海'],
+      1,
+      /A shipping method named "By sea" exists already/,
+    ],
+    [['warehouses', 'add', 'Guangzhou'], 1, /A warehouse named "Guangzhou" exists already/],
   ])(
     '%j exits with %i',
     async (args, code, message) => {
