@@ -3,6 +3,7 @@ import {
   Chip,
   MenuItem,
   Button as MuiButton,
+  Stack,
   TextField as MuiTextField,
   Typography,
 } from '@mui/material';
@@ -109,38 +110,40 @@ function MemberActions() {
   return (
     <>
       <SetupLinkNotice link={link} />
-      {record.state !== 'disabled' && (
-        <MuiButton
-          variant="outlined"
-          color="error"
-          sx={{ mr: 1 }}
-          onClick={() => setAsking('disable')}
-        >
-          Disable
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
+        {record.state !== 'disabled' && (
+          <MuiButton
+            variant="outlined"
+            color="error"
+            sx={{ mr: 1 }}
+            onClick={() => setAsking('disable')}
+          >
+            Disable
+          </MuiButton>
+        )}
+        <MuiButton variant="outlined" sx={{ mr: 1 }} onClick={() => setAsking('reset')}>
+          New set-up link
         </MuiButton>
-      )}
-      <MuiButton variant="outlined" sx={{ mr: 1 }} onClick={() => setAsking('reset')}>
-        New set-up link
-      </MuiButton>
-      <MuiTextField
-        select
-        size="small"
-        label="Change role to"
-        value={role}
-        onChange={(event) => {
-          setRole(event.target.value);
-          setAsking('role');
-        }}
-        sx={{ minWidth: 180, verticalAlign: 'middle' }}
-      >
-        {roleChoices
-          .filter((choice) => choice.id !== record.role)
-          .map((choice) => (
-            <MenuItem key={choice.id} value={choice.id}>
-              {roleNames[choice.id]}
-            </MenuItem>
-          ))}
-      </MuiTextField>
+        <MuiTextField
+          select
+          size="small"
+          label="Change role to"
+          value={role}
+          onChange={(event) => {
+            setRole(event.target.value);
+            setAsking('role');
+          }}
+          sx={{ minWidth: 180, verticalAlign: 'middle' }}
+        >
+          {roleChoices
+            .filter((choice) => choice.id !== record.role)
+            .map((choice) => (
+              <MenuItem key={choice.id} value={choice.id}>
+                {roleNames[choice.id]}
+              </MenuItem>
+            ))}
+        </MuiTextField>
+      </Stack>
       <Confirm
         isOpen={asking !== null}
         title={
