@@ -26,15 +26,17 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { healthWriter } from './db/health.js';
 import { clientErrorHandler } from './http/client-errors.js';
+import { ConnectionGuard, proxyTest } from './http/connections.js';
 import { errorHandler } from './http/errors.js';
 import { validatorWithFastPaths } from './http/fast-validation.js';
 import { registerFloodGuard } from './http/flood-guard.js';
-import { registerSecurityHeaders } from './http/security-headers.js';
+import { apiHeaders, registerSecurityHeaders } from './http/security-headers.js';
 import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
+import { wishlistPlugin } from './wishlist/plugin.js';
 import { readStaffConfig } from './staff/config.js';
 import { staffPlugin } from './staff/plugin.js';
 import { registerStaffWeb } from './staff/web.js';
@@ -104,11 +106,13 @@ function trustProxyOption(trust: Config['trustProxy']) {
  * Fastify's own HTTP server, with the cached answers that need no routing written before the
  * framework sees their requests.
  */
-function serverWith(ready: ReadyAnswers): FastifyServerFactory {
+function serverWith(ready: ReadyAnswers, connections: ConnectionGuard): FastifyServerFactory {
   return (handler, options) => {
     const server = createServer(options.http ?? {}, (request, response) => {
-      if (!ready.serve(request, response)) handler(request, response);
+      if (connections.admits(request, response) && !ready.serve(request, response))
+        handler(request, response);
     });
+    connections.watch(server);
     // As Fastify sets up the server it makes itself (its options come with their defaults).
     const { keepAliveTimeout, requestTimeout, connectionTimeout, maxRequestsPerSocket } = options;
     if (typeof keepAliveTimeout === 'number') server.keepAliveTimeout = keepAliveTimeout;
@@ -131,7 +135,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger === false ? false : loggerOptions(config.logLevel),
     trustProxy,
     bodyLimit: 1024 * 1024,
-    serverFactory: serverWith(ready),
+    serverFactory: serverWith(
+      ready,
+      new ConnectionGuard(config.connections, proxyTest(config.trustProxy)),
+    ),
     logController: new LogController({ disableRequestLogging: !logRequests }),
     // A request whose headers or body never arrive is let go, not held for ever.
     requestTimeout: config.requestTimeoutMs,
@@ -150,7 +157,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Errors raised before routing (an address that is not valid percent-encoding) get the same
     // answer shape as every other refusal.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply.status(400).send({ message: 'This address is not valid.' } satisfies ErrorBody);
+      void reply
+        .status(400)
+        .headers(apiHeaders)
+        .send({ message: 'This address is not valid.' } satisfies ErrorBody);
     },
   }).withTypeProvider<ZodTypeProvider>();
 
@@ -167,9 +177,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       route.decompress = false;
   });
   await app.register(compress, { global: true });
-  ready.countWith(
-    registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 }),
-  );
+  if (config.limits.floodGuard)
+    ready.countWith(
+      registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 }),
+    );
   app.addHook('preClose', (done) => {
     ready.stop();
     done();
@@ -226,6 +237,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
+  await app.register(wishlistPlugin, { db, catalogue });
 
   const staffConfig = readStaffConfig(env, config);
   await app.register(staffPlugin, { db, config: staffConfig });

@@ -14,6 +14,7 @@ import {
 } from './commands.js';
 import { auditCommands } from './audit-commands.js';
 import { customersCommands } from './customers-commands.js';
+import { fxCommands } from './fx-commands.js';
 import { ordersCommands } from './orders-commands.js';
 import { usersCommands } from './users-commands.js';
 import { walletsCommands } from './wallets-commands.js';
@@ -25,6 +26,7 @@ const staffCommands: StaffCommand[] = [
   ...ordersCommands,
   ...usersCommands,
   ...auditCommands,
+  ...fxCommands,
 ];
 
 const global = `Options for every command:

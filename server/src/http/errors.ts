@@ -1,4 +1,4 @@
-import type { ErrorBody, RefusalCode } from '@orvik/contract';
+import { LINK_REFUSAL_CODES, type ErrorBody, type RefusalCode } from '@orvik/contract';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -28,7 +28,7 @@ export class HttpError extends Error {
 export const errorAnswer = z.object({
   message: z.string().nullable().optional(),
   errors: z.record(z.string(), z.array(z.string())).optional(),
-  code: z.enum(['price_changed']).optional(),
+  code: z.enum(['price_changed', ...LINK_REFUSAL_CODES]).optional(),
 });
 
 /** 422 with one message per field, as forms show them under each field. */
@@ -77,6 +77,13 @@ function validationBody(issues: { instancePath: string; message?: string }[]): E
   return { message: first ?? messageFor(422), errors };
 }
 
+/**
+ * The multipart parser's own errors carry no code or status: a form without its boundary, or a
+ * body cut short, is the client's and is answered as such, not as our failure.
+ */
+const malformedForm =
+  /^(Multipart: Boundary not found|Part terminated early due to unexpected end of multipart data|Unexpected end of multipart data|Malformed part header)$/;
+
 export function errorHandler(
   error: FastifyError | HttpError | Error,
   request: FastifyRequest,
@@ -86,6 +93,10 @@ export function errorHandler(
   if (hasZodFastifySchemaValidationErrors(error)) {
     return reply.status(422).send(validationBody(error.validation));
   }
+  if (malformedForm.test(error.message))
+    return reply
+      .status(400)
+      .send({ message: 'The upload is not a complete form.' } satisfies ErrorBody);
   const status =
     'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status >= 400 && status < 500) {

@@ -3,7 +3,7 @@ import type { OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { parseDollars } from '../../src/catalogue/money.js';
 import { setFeeRate } from '../../src/checkout/service.js';
-import { checkLedger } from '../../src/ledger/ledger-check.js';
+import { checkLedger, type LedgerDifference } from '../../src/ledger/ledger-check.js';
 import { insufficientFund } from '../../src/orders/service.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import {
@@ -84,9 +84,12 @@ async function rush(servers: TestServer[]) {
 
   let running = true;
   let lowest = Infinity;
+  // Staff may check the ledger while the service runs: it must read right mid-rush too.
+  const ledgerWhileRunning: LedgerDifference[] = [];
   const watcher = (async () => {
     while (running) {
       lowest = Math.min(lowest, await balanceCents(first.db, customer.customerId));
+      ledgerWhileRunning.push(...(await checkLedger(first.db)));
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   })();
@@ -109,13 +112,11 @@ async function rush(servers: TestServer[]) {
   const withdrawals = results.filter((r) => r.kind === 'withdrawal');
   const placed = orders.filter((r) => r.reply.status === 201);
   const withdrawn = withdrawals.filter((r) => r.reply.status === 200);
-  return { first, customer, orders, withdrawals, placed, withdrawn, lowest };
+  return { first, customer, orders, withdrawals, placed, withdrawn, lowest, ledgerWhileRunning };
 }
 
 function expectExactlyWhatFits(outcome: Awaited<ReturnType<typeof rush>>) {
-  const { orders, withdrawals, placed, withdrawn, lowest } = outcome;
-  expect(orders).toHaveLength(ORDERS);
-  expect(withdrawals).toHaveLength(WITHDRAWALS);
+  const { orders, withdrawals, placed, withdrawn, lowest, ledgerWhileRunning } = outcome;
   expect(placed.length + withdrawn.length).toBe(100);
   for (const refused of orders.filter((r) => r.reply.status !== 201))
     expect([refused.reply.status, refused.reply.body.message]).toEqual([422, insufficientFund]);
@@ -123,10 +124,11 @@ function expectExactlyWhatFits(outcome: Awaited<ReturnType<typeof rush>>) {
     expect(refused.reply.status).toBe(422);
   expect(new Set(placed.map((r) => r.reply.body.orderNumber)).size).toBe(placed.length);
   expect(lowest).toBeGreaterThanOrEqual(0);
+  expect(ledgerWhileRunning).toEqual([]);
 }
 
 async function expectBooksRight(outcome: Awaited<ReturnType<typeof rush>>) {
-  const { first, customer, placed } = outcome;
+  const { first, customer, placed, withdrawn } = outcome;
   expect(await balanceCents(first.db, customer.customerId)).toBe(0);
   const stored = await first.db
     .selectFrom('orders')
@@ -134,6 +136,16 @@ async function expectBooksRight(outcome: Awaited<ReturnType<typeof rush>>) {
     .where('customer_id', '=', customer.customerId)
     .executeTakeFirstOrThrow();
   expect(Number(stored.count)).toBe(placed.length);
+  // Each accepted withdrawal is one held row of 1.00, and a refused one left none.
+  const held = await first.db
+    .selectFrom('cash_withdrawals')
+    .select(['amount_cents', 'status'])
+    .where('customer_id', '=', customer.customerId)
+    .execute();
+  expect(held).toHaveLength(withdrawn.length);
+  expect(new Set(held.map((row) => `${row.amount_cents} ${row.status}`))).toEqual(
+    new Set(withdrawn.length ? ['100 Pending'] : []),
+  );
   expect(await checkLedger(first.db)).toEqual([]);
 }
 

@@ -7,6 +7,7 @@ import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { findMinimumShortfall, twoDecimals } from '../../stores/storedCart';
 import AlertModal from '../../ui/AlertModal';
+import { RielLine } from '../../ui/RielLine';
 import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
 import { minimumMessage } from './cartTexts';
@@ -59,6 +60,7 @@ export default function CartScreen() {
           <Text style={styles.totalValue} testID="cart.total">
             $ {twoDecimals(total)}
           </Text>
+          <RielLine dollars={twoDecimals(total)} align="start" testID="cart.total.riel" />
         </View>
         <Pressable
           style={styles.nextHalf}

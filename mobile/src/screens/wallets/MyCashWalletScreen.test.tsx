@@ -323,6 +323,42 @@ describe('the deposit form', () => {
     },
   );
 
+  it('retries a refused deposit with the receipt already uploaded; a new picture goes up once', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(pickedAsset());
+    chooseInPickerDialog(1);
+    backend().route(DEPOSIT, refusal(422, 'The amount must be at least $1.00.'));
+    await openLoaded();
+    press('cash.deposit');
+    press('deposit.picture');
+    await waitFor(() => expect(byId('deposit.picture.image')).toBeTruthy());
+    type('deposit.amount', '0.5');
+    press('deposit.save');
+    await waitFor(() => expect(byId('alert-modal.message')).toHaveTextContent(/at least/));
+    press('alert-modal.close');
+
+    backend().route(DEPOSIT, { body: { message: 'Your deposit is waiting for approval.' } });
+    type('deposit.amount', '5');
+    press('deposit.save');
+    await waitFor(() => expect(backend().requestsTo(DEPOSIT)).toHaveLength(2));
+    expect(backend().requestsTo(UPLOAD)).toHaveLength(1);
+    expect(depositBody(1).offlineDeposit.attachment).toEqual(attachment);
+
+    // Another picture is another receipt, and goes up once.
+    jest
+      .mocked(ImagePicker.launchImageLibraryAsync)
+      .mockResolvedValue(pickedAsset({ uri: 'file:///data/cache/ImagePicker/receipt-2.jpg' }));
+    press('cash.deposit');
+    press('deposit.picture');
+    await waitFor(() =>
+      expect(byId('deposit.picture.image').props.source).toEqual({
+        uri: '/data/cache/ImagePicker/receipt-2.jpg',
+      }),
+    );
+    press('deposit.save');
+    await waitFor(() => expect(backend().requestsTo(DEPOSIT)).toHaveLength(3));
+    expect(backend().requestsTo(UPLOAD)).toHaveLength(2);
+  });
+
   it('sends one deposit for a double tap on "Save"', async () => {
     const held = heldAnswer<{ body: unknown }>();
     backend().route(DEPOSIT, () => held.answer);
