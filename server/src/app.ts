@@ -28,6 +28,7 @@ import { healthWriter } from './db/health.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { ConnectionGuard, proxyTest } from './http/connections.js';
 import { errorHandler } from './http/errors.js';
+import { registerRefusalLanguage } from './http/refusalLanguage.js';
 import { validatorWithFastPaths } from './http/fast-validation.js';
 import { registerFloodGuard } from './http/flood-guard.js';
 import { apiHeaders, registerSecurityHeaders } from './http/security-headers.js';
@@ -167,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorWithFastPaths);
   app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorHandler);
+  registerRefusalLanguage(app);
 
   registerSecurityHeaders(app, { publicUrl: readCatalogueConfig(env).publicUrl });
   // Fastify never reads a GET or HEAD request's body, so the request-body decompression hook

@@ -14,7 +14,7 @@ import {
   orderRequest,
 } from './fixtures.js';
 
-const insufficient = 'You have insufficient fund. Please deposit your cash wallet';
+const insufficient = 'You have insufficient funds. Please deposit to your cash wallet';
 
 /** A signed-up customer with one address and `cents` in the cash wallet. */
 async function shopper(server: TestServer, cents: number) {

@@ -167,6 +167,23 @@ describe.each(databaseKinds)('wallets on %s', (kind) => {
       [-120, 'Success'],
       [300, 'Success'],
     ]);
+    const inKhmer = await call<{ rows: Row[] }>(
+      server(),
+      'GET',
+      '/api/ep-wallet-transactions/current',
+      {
+        token: customer.accessToken,
+        headers: { 'accept-language': 'km' },
+      },
+    );
+    expect(inKhmer.body.rows.map((row) => row.description)).toEqual([
+      '120 EP បានផ្ទេរទៅកាបូបសាច់ប្រាក់',
+      'បានទិញ 300 EP ក្នុងតម្លៃ $3.00',
+    ]);
+    expect(epRows.map((row) => row.description)).toEqual([
+      '120 EP transferred to cash wallet',
+      '300 EP bought for $3.00',
+    ]);
     const cashRows = await rows(customer.accessToken);
     expect(cashRows.map((row) => [row.type, row.amount])).toEqual([
       ['ep', 1.2],

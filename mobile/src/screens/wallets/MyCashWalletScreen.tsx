@@ -19,7 +19,13 @@ import {
 import { FormPanel } from './FormPanel';
 import { pickReceipt } from './receiptPicker';
 import { TransactionEntry } from './TransactionEntry';
-import { amountColor, cashEntryTitle, cashStatusLook } from './transactionLook';
+import {
+  amountColor,
+  cashEntryTitle,
+  cashStatusLook,
+  signedDollars,
+  startsDay,
+} from './transactionLook';
 import { useSingleFlight } from './useSingleFlight';
 import { useWalletLoads } from './useWalletLoads';
 import { WalletLedger, walletStyles } from './WalletLedger';
@@ -41,7 +47,7 @@ const rielLook = { fontSize: 15, lineHeight: 24, marginBottom: 8 };
 type Shown = 'none' | 'deposit' | 'withdraw';
 
 export default function MyCashWalletScreen() {
-  const { wallet, entries, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
+  const { wallet, entries, entriesLoaded, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
   const [shown, setShown] = useState<Shown>('none');
   // The form values belong to the screen: closing a form or a success keeps them, and both
   // forms share the amount.
@@ -174,20 +180,21 @@ export default function MyCashWalletScreen() {
         }
         heading={texts.transaction}
         entries={entries}
+        entriesLoaded={entriesLoaded}
         renderEntry={(item, index) => (
           <TransactionEntry
             testID={`cash.entry.${index}`}
             createdAt={item.createdAt}
-            title={cashEntryTitle(item.type, item.amount)}
+            startsDay={startsDay(entries, index)}
+            title={cashEntryTitle(item.type, item.amount, item.orderNumber)}
             status={cashStatusLook(item.status)}
-            figure={String(item.amount)}
-            unit="$"
+            figure={signedDollars(item.amount)}
             figureColor={amountColor(item.amount)}
           />
         )}
       />
     ),
-    [wallet, entries, open, texts],
+    [wallet, entries, entriesLoaded, open, texts],
   );
   const alert = <RefusalAlert refusal={refusal} />;
   return (
@@ -197,7 +204,10 @@ export default function MyCashWalletScreen() {
         shown={shown === 'deposit'}
         values={values}
         onBank={(bank) => change({ bank })}
-        onAmount={(amount) => change({ amount })}
+        onAmount={(amount) => {
+          change({ amount });
+          refusal.clearFieldError('amount');
+        }}
         onNote={(note) => change({ note })}
         amountError={refusal.fieldError('amount')}
         picker={picker}

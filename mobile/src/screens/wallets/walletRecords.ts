@@ -20,6 +20,14 @@ export interface CashEntry {
   amount: number;
   /** What moved the money, or null for a kind this app does not know. */
   type: CashTransactionType | null;
+  /** The order an order payment paid for, or null. */
+  orderNumber: string | null;
+}
+
+// An order payment's description is "Order <number>", as the service writes it.
+function orderNumberOf(type: CashTransactionType | null, description: unknown): string | null {
+  if (type !== 'order' || typeof description !== 'string') return null;
+  return /^Order (\S+)$/.exec(description.trim())?.[1] ?? null;
 }
 
 export interface EpEntry {
@@ -96,6 +104,7 @@ export function cashEntriesOf(data: unknown): CashEntry[] {
     status: textOf(row.status),
     amount: numberOf(row.amount),
     type: cashTypeOf(row.type),
+    orderNumber: orderNumberOf(cashTypeOf(row.type), row.description),
   }));
 }
 
