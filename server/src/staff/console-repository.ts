@@ -92,7 +92,13 @@ export function pageWithdrawals(db: Db, status: ReviewStatus | null, page: Page,
 }
 
 /** Confirmed customers with both wallets; `phone` narrows to numbers containing those digits. */
-export async function pageCustomers(db: Db, phoneDigits: string | null, page: Page, id?: number) {
+/** What staff typed to find a customer: digits of a phone number, or part of a name. */
+export type CustomerSearch = { phoneDigits: string } | { name: string } | null;
+
+/** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
+
+export async function pageCustomers(db: Db, search: CustomerSearch, page: Page, id?: number) {
   let rows = db
     .selectFrom('customers')
     .leftJoin('cash_wallets', 'cash_wallets.customer_id', 'customers.id')
@@ -110,9 +116,14 @@ export async function pageCustomers(db: Db, phoneDigits: string | null, page: Pa
     ])
     .where('customers.confirmed', '=', 1);
   let count = db.selectFrom('customers').select(countAll().as('count')).where('confirmed', '=', 1);
-  if (phoneDigits) {
-    rows = rows.where('customers.phone_number', 'like', `%${phoneDigits}%`);
-    count = count.where('phone_number', 'like', `%${phoneDigits}%`);
+  if (search && 'phoneDigits' in search) {
+    rows = rows.where('customers.phone_number', 'like', `%${search.phoneDigits}%`);
+    count = count.where('phone_number', 'like', `%${search.phoneDigits}%`);
+  }
+  if (search && 'name' in search) {
+    const pattern = containing(search.name.toLowerCase());
+    rows = rows.where(sql<boolean>`lower(customers.full_name) like ${pattern} escape '\\'`);
+    count = count.where(sql<boolean>`lower(full_name) like ${pattern} escape '\\'`);
   }
   if (id !== undefined) {
     rows = rows.where('customers.id', '=', id);

@@ -153,10 +153,19 @@ async function oneCustomer(db: StaffRoutesContext['db'], id: number) {
   return customerView(data[0]);
 }
 
-const phoneDigits = (typed: string | undefined) => {
-  const digits = (typed ?? '').replace(/\D/g, '').replace(/^(855|0)/, '');
-  return digits === '' ? null : digits;
-};
+/**
+ * A phone number when what was typed is digits (and the usual separators), else part of a name:
+ * a name typed into the search no longer finds everyone.
+ */
+function customerSearch(typed: string | undefined): reads.CustomerSearch {
+  const text = (typed ?? '').trim();
+  if (text === '') return null;
+  if (/^[\d\s+().-]+$/.test(text)) {
+    const digits = text.replace(/\D/g, '').replace(/^(855|0)/, '');
+    return digits === '' ? null : { phoneDigits: digits };
+  }
+  return { name: text };
+}
 
 /** Deposits, withdrawals and wallets for cashiers; customers for operators; admins all. */
 export async function walletRoutes(
@@ -363,7 +372,7 @@ export async function walletRoutes(
 
   for (const [resource, roles, what] of [
     ['wallets', ['cashier'], "Customers' cash and EP wallets (cashier)"],
-    ['customers', ['operator'], 'Customers, searched by phone number (operator)'],
+    ['customers', ['operator'], 'Customers, searched by name or phone number (operator)'],
   ] as const) {
     app.get(
       `/api/staff/${resource}`,
@@ -372,14 +381,19 @@ export async function walletRoutes(
         schema: {
           tags,
           summary: what,
-          querystring: listQuery.extend({ phone: z.string().max(30).optional() }),
+          querystring: listQuery.extend({
+            /** A name or a phone number. */
+            q: z.string().max(60).optional(),
+            /** The same; kept for older links. */
+            phone: z.string().max(60).optional(),
+          }),
           response: { 200: page(customerRecord), ...refusals },
         },
       },
       async (request) => {
         const { data, total } = await reads.pageCustomers(
           db,
-          phoneDigits(request.query.phone),
+          customerSearch(request.query.q ?? request.query.phone),
           pageOf(request.query),
         );
         return { data: data.map(customerView), total };

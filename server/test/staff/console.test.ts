@@ -358,4 +358,22 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
       all.data.slice(2).map((row) => row.balance),
     );
   });
+
+  test('customers are found by part of a name or of a phone number; a name never finds everyone', async () => {
+    const sophea = await signUpCustomer(server(), 'Chan Sophea');
+    await signUpCustomer(server(), 'Keo 100%_Dara');
+    const operator = await signedIn(server(), await setUpMember(server(), 'operator'));
+    const found = async (q: string) =>
+      (
+        await operator.send<{ data: { fullName: string }[] }>(
+          'GET',
+          `/api/staff/customers?perPage=200&q=${encodeURIComponent(q)}`,
+        )
+      ).body.data.map((row) => row.fullName);
+    expect(await found('sophea')).toEqual(['Chan Sophea']);
+    expect(await found('100%_')).toEqual(['Keo 100%_Dara']);
+    expect(await found('%')).toEqual(['Keo 100%_Dara']);
+    expect(await found('Nobody Here')).toEqual([]);
+    expect(await found(sophea.phoneNumber.slice(-6))).toContain('Chan Sophea');
+  });
 });

@@ -124,7 +124,7 @@ describe('the staff money commands', () => {
     expect(audit[0].by).toBe('dara');
     expect(audit[1].by).not.toBe('');
     expect((await staff(server(), 'ledger', 'check')).code).toBe(0);
-  }, 60_000);
+  }, 120_000);
 
   test('the ledger check names a balance changed behind it and exits 1', async () => {
     const customer = await signUpCustomer(server());

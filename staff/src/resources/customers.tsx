@@ -17,7 +17,7 @@ import type { Role } from '../authProvider';
 import { ActionButton } from '../ui/ActionButton';
 import { CambodianTimeField, DollarField, StatusField } from '../ui/fields';
 
-const filters = [<TextInput key="phone" source="phone" label="Phone number" alwaysOn />];
+const filters = [<TextInput key="q" source="q" label="Name or phone number" alwaysOn />];
 
 const CustomerColumns = () => (
   <Datagrid rowClick="show" bulkActionButtons={false}>
