@@ -21,16 +21,46 @@ type ReviewTable = 'cash_deposits' | 'cash_withdrawals';
  * One page of a review queue (deposits or withdrawals): the pending queue first, oldest waiting
  * first, then the rest newest first; narrowed to a status or to one id.
  */
+/** Narrows a review queue: one customer's, and reported from one Cambodian day to another. */
+export interface QueueFilter {
+  customerId?: number;
+  /** "YYYY-MM-DD", a day in Cambodia. */
+  from?: string;
+  to?: string;
+}
+
+/** When the Cambodian day `day` (plus `days`) begins, as the stored UTC times are written. */
+function cambodianDayStart(day: string, days: number): string {
+  const start = new Date(`${day}T00:00:00+07:00`);
+  return new Date(start.getTime() + days * 86_400_000).toISOString();
+}
+
 async function pageReviewQueue<O>(
   db: Db,
   table: ReviewTable,
   rows: SelectQueryBuilder<Database, ReviewTable | 'customers', O>,
-  filter: { status: ReviewStatus | null; id?: number },
+  filter: { status: ReviewStatus | null; id?: number } & QueueFilter,
   page: Page,
 ) {
   const status = sql.ref(`${table}.status`);
   const id = sql.ref(`${table}.id`);
+  const customer = sql.ref(`${table}.customer_id`);
+  const created = sql.ref(`${table}.created_at`);
   let count = db.selectFrom(table).select(countAll().as('count'));
+  if (filter.customerId !== undefined) {
+    rows = rows.where(customer, '=', filter.customerId);
+    count = count.where('customer_id', '=', filter.customerId);
+  }
+  if (filter.from !== undefined) {
+    const since = cambodianDayStart(filter.from, 0);
+    rows = rows.where(created, '>=', since);
+    count = count.where('created_at', '>=', since);
+  }
+  if (filter.to !== undefined) {
+    const before = cambodianDayStart(filter.to, 1);
+    rows = rows.where(created, '<', before);
+    count = count.where('created_at', '<', before);
+  }
   if (filter.status) {
     rows = rows.where(status, '=', filter.status);
     count = count.where('status', '=', filter.status);
@@ -48,7 +78,13 @@ async function pageReviewQueue<O>(
   return { data, total: await total(count) };
 }
 
-export function pageDeposits(db: Db, status: ReviewStatus | null, page: Page, id?: number) {
+export function pageDeposits(
+  db: Db,
+  status: ReviewStatus | null,
+  page: Page,
+  id?: number,
+  more: QueueFilter = {},
+) {
   const rows = db
     .selectFrom('cash_deposits')
     .innerJoin('customers', 'customers.id', 'cash_deposits.customer_id')
@@ -69,10 +105,16 @@ export function pageDeposits(db: Db, status: ReviewStatus | null, page: Page, id
       'cash_deposits.reject_reason',
       'cash_deposits.created_at',
     ]);
-  return pageReviewQueue(db, 'cash_deposits', rows, { status, id }, page);
+  return pageReviewQueue(db, 'cash_deposits', rows, { status, id, ...more }, page);
 }
 
-export function pageWithdrawals(db: Db, status: ReviewStatus | null, page: Page, id?: number) {
+export function pageWithdrawals(
+  db: Db,
+  status: ReviewStatus | null,
+  page: Page,
+  id?: number,
+  more: QueueFilter = {},
+) {
   const rows = db
     .selectFrom('cash_withdrawals')
     .innerJoin('customers', 'customers.id', 'cash_withdrawals.customer_id')
@@ -88,7 +130,7 @@ export function pageWithdrawals(db: Db, status: ReviewStatus | null, page: Page,
       'cash_withdrawals.reject_reason',
       'cash_withdrawals.created_at',
     ]);
-  return pageReviewQueue(db, 'cash_withdrawals', rows, { status, id }, page);
+  return pageReviewQueue(db, 'cash_withdrawals', rows, { status, id, ...more }, page);
 }
 
 /** Confirmed customers with both wallets; `phone` narrows to numbers containing those digits. */

@@ -14,6 +14,17 @@ const tags = ['staff'];
 const refusals = { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 422: errorAnswer };
 const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
 const status = z.enum(['Pending', 'Success', 'Rejected']).optional();
+const day = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'A day is written YYYY-MM-DD.')
+  .refine((text) => !Number.isNaN(Date.parse(`${text}T00:00:00Z`)), 'This day does not exist.');
+/** One customer's, reported from one Cambodian day to another, both days included. */
+const queueQuery = {
+  status,
+  customerId: z.coerce.number().int().positive().max(2_147_483_647).optional(),
+  from: day.optional(),
+  to: day.optional(),
+};
 const amount = z.string().max(20);
 const reason = z.string().max(500);
 
@@ -181,15 +192,18 @@ export async function walletRoutes(
       schema: {
         tags,
         summary: 'Reported deposits, the pending queue first (cashier)',
-        querystring: listQuery.extend({ status }),
+        querystring: listQuery.extend(queueQuery),
         response: { 200: page(depositRecord), ...refusals },
       },
     },
     async (request) => {
+      const { status: wanted, customerId, from, to } = request.query;
       const { data, total } = await reads.pageDeposits(
         db,
-        request.query.status ?? null,
+        wanted ?? null,
         pageOf(request.query),
+        undefined,
+        { customerId, from, to },
       );
       return { data: data.map(depositView), total };
     },
@@ -300,15 +314,18 @@ export async function walletRoutes(
       schema: {
         tags,
         summary: 'Withdrawals, the pending queue first (cashier)',
-        querystring: listQuery.extend({ status }),
+        querystring: listQuery.extend(queueQuery),
         response: { 200: page(withdrawalRecord), ...refusals },
       },
     },
     async (request) => {
+      const { status: wanted, customerId, from, to } = request.query;
       const { data, total } = await reads.pageWithdrawals(
         db,
-        request.query.status ?? null,
+        wanted ?? null,
         pageOf(request.query),
+        undefined,
+        { customerId, from, to },
       );
       return { data: data.map(withdrawalView), total };
     },

@@ -376,4 +376,30 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
     expect(await found('Nobody Here')).toEqual([]);
     expect(await found(sophea.phoneNumber.slice(-6))).toContain('Chan Sophea');
   });
+
+  test('deposits and withdrawals are filtered by customer and by Cambodian day', async () => {
+    const first = await customerWithMoney(server());
+    const second = await customerWithMoney(server());
+    const cashier = await signedIn(server(), await setUpMember(server(), 'cashier'));
+    const today = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10);
+    for (const list of ['deposits', 'withdrawals']) {
+      const ids = async (query: string) => {
+        const answer = await cashier.send<{ data: { customerId: number }[]; total: number }>(
+          'GET',
+          `/api/staff/${list}?perPage=200&${query}`,
+        );
+        expect(answer.status, query).toBe(200);
+        return [...new Set(answer.body.data.map((row) => row.customerId))];
+      };
+      expect(await ids(`customerId=${second.customer.customerId}`)).toEqual([
+        second.customer.customerId,
+      ]);
+      expect(
+        await ids(`customerId=${first.customer.customerId}&from=${today}&to=${today}`),
+      ).toEqual([first.customer.customerId]);
+      expect(await ids(`customerId=${first.customer.customerId}&to=2000-01-01`)).toEqual([]);
+      const wrong = await cashier.send('GET', `/api/staff/${list}?from=2027-02-30x`);
+      expect(wrong.status).toBe(422);
+    }
+  });
 });

@@ -1,6 +1,9 @@
 import { Alert, AlertTitle, Box, Grid, Link, Stack, Typography } from '@mui/material';
 import {
+  AutocompleteInput,
   Datagrid,
+  DateInput,
+  ReferenceInput,
   List,
   SelectInput,
   Show,
@@ -19,11 +22,27 @@ import {
   StateField,
 } from '../ui/fields';
 
+/** One customer's, found by name or phone, and the Cambodian days reported in. */
+export const queueFilters = [
+  <ReferenceInput key="customer" source="customerId" reference="wallets" label="Customer">
+    <AutocompleteInput
+      label="Customer"
+      optionText={(customer: { phoneNumber: string; fullName: string | null }) =>
+        `${customer.phoneNumber} ${customer.fullName ?? ''}`.trim()
+      }
+      filterToQuery={(q: string) => ({ q })}
+    />
+  </ReferenceInput>,
+  <DateInput key="from" source="from" label="From (Cambodian day)" />,
+  <DateInput key="to" source="to" label="To (Cambodian day)" />,
+];
+
 export const reviewChoices = (names: Record<string, string>) =>
   Object.entries(names).map(([id, name]) => ({ id, name }));
 
 const filters = [
   <SelectInput key="status" source="status" choices={reviewChoices(depositStates)} alwaysOn />,
+  ...queueFilters,
 ];
 
 /** The queue: pending deposits first, the oldest waiting on top. */

@@ -10,10 +10,11 @@ import {
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
 import { CambodianTimeField, DollarField, StateField, withdrawalStates } from '../ui/fields';
-import { reviewChoices } from './deposits';
+import { queueFilters, reviewChoices } from './deposits';
 
 const filters = [
   <SelectInput key="status" source="status" choices={reviewChoices(withdrawalStates)} alwaysOn />,
+  ...queueFilters,
 ];
 
 export const WithdrawalList = () => (
