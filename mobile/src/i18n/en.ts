@@ -244,6 +244,25 @@ export const en = {
   moreProductScreen: {
     title: 'More Product',
   },
+  khqrTopup: {
+    topUp: 'Top up with KHQR',
+    amountHint: 'Amount in dollars, at least 1.00',
+    showQr: 'Show QR',
+    scanHint: 'Scan this QR with any Cambodian bank app to pay.',
+    payTo: 'Pay to',
+    expiresIn: 'Expires in',
+    waiting: 'Waiting for your payment…',
+    paid: 'Paid. Your new balance:',
+    held: 'We received a payment that differs from this QR. Our staff will check it soon.',
+    refused: 'This payment was refused. Please contact us.',
+    expired: 'This QR has expired.',
+    newQr: 'New QR',
+    saveQr: 'Save QR to Photos',
+    saved: 'The QR is in your photos: open it from your bank app to pay.',
+    saveFailed: 'The QR could not be saved. Please allow Orvik to add photos.',
+    close: 'Close',
+    entryTitle: 'KHQR top-up',
+  },
   pastedLink: {
     opening: 'Opening the product…',
     elsewhere:

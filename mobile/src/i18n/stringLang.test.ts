@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 197 keys in 31 sections, in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(31);
-    expect(keysOf(en)).toHaveLength(197);
+  test('every language has the same 214 keys in 32 sections, in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(32);
+    expect(keysOf(en)).toHaveLength(214);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

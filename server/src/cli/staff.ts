@@ -18,6 +18,7 @@ import { fxCommands } from './fx-commands.js';
 import { ordersCommands } from './orders-commands.js';
 import { usersCommands } from './users-commands.js';
 import { walletsCommands } from './wallets-commands.js';
+import { khqrCommands } from './khqr-commands.js';
 
 /** Every domain's commands; a new module adds its list here. */
 const staffCommands: StaffCommand[] = [
@@ -26,6 +27,7 @@ const staffCommands: StaffCommand[] = [
   ...ordersCommands,
   ...usersCommands,
   ...auditCommands,
+  ...khqrCommands,
   ...fxCommands,
 ];
 

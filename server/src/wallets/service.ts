@@ -48,6 +48,7 @@ const entryTypes: Record<string, CashTransactionType> = {
   'ep-purchase': 'ep',
   'ep-repayment': 'ep',
   adjustment: 'adjustment',
+  khqr: 'khqr',
 };
 
 const entryDescriptions: Record<string, string> = {
@@ -58,6 +59,7 @@ const entryDescriptions: Record<string, string> = {
   adjustment: 'Adjustment',
   'ep-issue': 'EP bought',
   'ep-return': 'EP transferred to cash wallet',
+  khqr: 'Top-up with KHQR',
 };
 
 function cashRow(row: repo.StatementRow): CashTransactionRecord {
