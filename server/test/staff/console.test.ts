@@ -360,7 +360,8 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
   });
 
   test('customers are found by part of a name or of a phone number; a name never finds everyone', async () => {
-    const sophea = await signUpCustomer(server(), 'Chan Sophea');
+    // Names no other test of this file gives.
+    const vannak = await signUpCustomer(server(), 'Chea Vannakreach');
     await signUpCustomer(server(), 'Keo 100%_Dara');
     const operator = await signedIn(server(), await setUpMember(server(), 'operator'));
     const found = async (q: string) =>
@@ -370,11 +371,11 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
           `/api/staff/customers?perPage=200&q=${encodeURIComponent(q)}`,
         )
       ).body.data.map((row) => row.fullName);
-    expect(await found('sophea')).toEqual(['Chan Sophea']);
+    expect(await found('vannakREACH')).toEqual(['Chea Vannakreach']);
     expect(await found('100%_')).toEqual(['Keo 100%_Dara']);
     expect(await found('%')).toEqual(['Keo 100%_Dara']);
     expect(await found('Nobody Here')).toEqual([]);
-    expect(await found(sophea.phoneNumber.slice(-6))).toContain('Chan Sophea');
+    expect(await found(vannak.phoneNumber.slice(-6))).toContain('Chea Vannakreach');
   });
 
   test('deposits and withdrawals are filtered by customer and by Cambodian day', async () => {
