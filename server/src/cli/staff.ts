@@ -14,6 +14,7 @@ import {
 } from './commands.js';
 import { auditCommands } from './audit-commands.js';
 import { customersCommands } from './customers-commands.js';
+import { fulfilmentCommands } from './fulfilment-commands.js';
 import { fxCommands } from './fx-commands.js';
 import { ordersCommands } from './orders-commands.js';
 import { usersCommands } from './users-commands.js';
@@ -27,6 +28,7 @@ const staffCommands: StaffCommand[] = [
   ...ordersCommands,
   ...usersCommands,
   ...auditCommands,
+  ...fulfilmentCommands,
   ...khqrCommands,
   ...fxCommands,
 ];

@@ -1,8 +1,7 @@
 import type { DeliveryStatus, OrderRecord } from '@orvik/contract';
 import type { Db } from '../db/database.js';
-import { cashWallet, serviceAccount } from '../ledger/accounts.js';
+import { refundWholeOrder } from '../fulfilment/refunds.js';
 import { recordAudit, StaffRefusal } from '../ledger/audit.js';
-import { transfer } from '../ledger/ledger.js';
 import { orderNumber, parseOrderNumber } from './numbers.js';
 import * as repo from './repository.js';
 import { DELIVERY_STATUSES } from './statuses.js';
@@ -79,10 +78,11 @@ export function isMoveBack(from: DeliveryStatus, to: DeliveryStatus): boolean {
 }
 
 /**
- * Moves an order to another status. Cancelling pays the order's total back into the customer's
- * cash wallet, once: the status change is conditional, so of two cancellations at once, on any
- * copy of the service, only one refunds. A cancelled order stays cancelled. Moves go forwards;
- * a move back is an admin's correction, with a reason. Every move is kept in the order's history.
+ * Moves an order to another status. Cancelling pays what is not refunded yet of the order's
+ * total back into the customer's cash wallet, once, and only while nothing of it is bought: the
+ * status change is conditional, so of two cancellations at once, on any copy of the service,
+ * only one refunds. A cancelled order stays cancelled. Moves go forwards; a move back is an
+ * admin's correction, with a reason. Every move is kept in the order's history.
  */
 export async function changeOrderStatus(
   db: Db,
@@ -90,8 +90,8 @@ export async function changeOrderStatus(
     by: string;
     orderNumber: string;
     status: string;
-    /** Admins (and the command line) may move an order back, with a reason. */
-    mayCorrect: boolean;
+    /** Admins (and the command line) may move an order back, with a reason; others not. */
+    mayCorrect?: boolean;
     reason?: string;
   },
 ): Promise<StatusChange> {
@@ -112,7 +112,7 @@ export async function changeOrderStatus(
         `Order ${number} is cancelled and its money went back to the wallet; it cannot move on.`,
       );
     const back = isMoveBack(from, to);
-    if (back && !input.mayCorrect)
+    if (back && input.mayCorrect !== true)
       throw new StaffRefusal(
         `Order ${number} is ${from}; orders move forwards only. Moving it back to ${to} is an admin's correction, with a reason.`,
       );
@@ -127,19 +127,9 @@ export async function changeOrderStatus(
       if (after?.delivery_status === to) return { ...unchanged, from: to };
       throw new StaffRefusal(`Order ${number} was changed meanwhile. Please look at it again.`);
     }
-    let refundedCents = 0;
-    if (to === 'Cancelled' && current.grand_total_cents > 0) {
-      await transfer(trx, {
-        from: serviceAccount('orders-paid'),
-        to: cashWallet(current.customer_id),
-        amount: current.grand_total_cents,
-        unit: 'cents',
-        reason: 'order-refund',
-        reference: `order:${order.id}`,
-        memo: `Refund of order ${number}`,
-      });
-      refundedCents = current.grand_total_cents;
-    }
+    // Only what is not refunded yet goes back, per line, so earlier refunds of some pieces are
+    // not paid twice; an order bought in part is refused and its lines refunded one by one.
+    const refundedCents = to === 'Cancelled' ? await refundWholeOrder(trx, input.by, current) : 0;
     const change = { orderNumber: number, from, to, changed: true, refundedCents };
     await trx
       .insertInto('order_status_changes')

@@ -2,13 +2,14 @@ import type { OrderLineRecord, OrderRecord } from '@orvik/contract';
 import { addressFields } from '../addresses/service.js';
 import { formatCents } from '../catalogue/money.js';
 import { rateToNumber } from '../checkout/rates.js';
+import { untouchedLine, type Journey } from '../fulfilment/journey.js';
 import { orderNumber } from './numbers.js';
 import type { OrderLineRow, OrderRow } from './repository.js';
 
 /** Ids that fit a JSON number exactly go out as numbers, as the cart line had them. */
 const marketId = (id: string): number | string => (/^\d{1,15}$/.test(id) ? Number(id) : id);
 
-export function lineView(row: OrderLineRow): OrderLineRecord {
+export function lineView(row: OrderLineRow, journey?: Journey): OrderLineRecord {
   return {
     productId: marketId(row.product_id),
     market: row.market,
@@ -20,10 +21,12 @@ export function lineView(row: OrderLineRow): OrderLineRecord {
     totalAmount: formatCents(row.total_cents),
     attrs:
       row.color === null ? null : { color: row.color, ...(row.size ? { size: row.size } : {}) },
+    ...(journey?.lines.get(row.id) ?? untouchedLine(row.id)),
   };
 }
 
-export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
+/** An order as the customer reads it; without `journey`, as just placed. */
+export function orderView(row: OrderRow, lines: OrderLineRow[], journey?: Journey): OrderRecord {
   return {
     id: row.id,
     orderNumber: orderNumber(row.id, row.created_at),
@@ -36,7 +39,9 @@ export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
     chinaShippingRate: rateToNumber(row.china_shipping_ppm),
     buyingFeeRate: rateToNumber(row.buying_fee_ppm),
     createdAt: row.created_at,
-    lineItems: lines.map(lineView),
+    lineItems: lines.map((line) => lineView(line, journey)),
+    events: journey?.events.get(row.id) ?? [],
+    parcels: journey?.parcels.get(row.id) ?? [],
     shippingAddress: { id: row.address_id, ...addressFields(row) },
     warehouse: { id: row.warehouse_id, name: row.warehouse_name },
     shippingMethod: {
@@ -47,12 +52,16 @@ export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
 }
 
 /** Orders with their lines, in the order of `rows`. */
-export function orderViews(rows: OrderRow[], lines: OrderLineRow[]): OrderRecord[] {
+export function orderViews(
+  rows: OrderRow[],
+  lines: OrderLineRow[],
+  journey?: Journey,
+): OrderRecord[] {
   const byOrder = new Map<number, OrderLineRow[]>();
   for (const line of lines) {
     const list = byOrder.get(line.order_id) ?? [];
     list.push(line);
     byOrder.set(line.order_id, list);
   }
-  return rows.map((row) => orderView(row, byOrder.get(row.id) ?? []));
+  return rows.map((row) => orderView(row, byOrder.get(row.id) ?? [], journey));
 }

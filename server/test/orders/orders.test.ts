@@ -116,6 +116,17 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
       salePrice: '1.00',
       totalAmount: '1.00',
       attrs: { color: 'Red', size: 'M' },
+      // Where its pieces are: a line just ordered has had no step yet.
+      id: expect.any(Number),
+      progress: 'waiting',
+      boughtQty: 0,
+      arrivedQty: 0,
+      refundedQty: 0,
+      packedQty: 0,
+      refundedAmount: '0.00',
+      refundReason: null,
+      refunds: [],
+      qcPhotos: [],
     });
   });
 
