@@ -87,5 +87,5 @@ export function RielLine({
 
 const styles = StyleSheet.create({
   riel: { fontSize: 13, lineHeight: 20, color: '#666' },
-  date: { fontSize: 11, lineHeight: 18, color: '#999' },
+  date: { fontSize: 11, lineHeight: 18, color: '#666' },
 });
