@@ -15,9 +15,13 @@ import {
 } from '../harness.js';
 
 /** The console in a browser window of its own: staff and customer never share cookies. */
-async function consolePage(browser: Browser, server: RunningServer): Promise<Page> {
+async function consolePage(
+  browser: Browser,
+  server: RunningServer,
+  baseURL = server.url,
+): Promise<Page> {
   const context = await browser.newContext({
-    baseURL: server.url,
+    baseURL,
     viewport: { width: 1280, height: 900 },
   });
   return context.newPage();
@@ -144,7 +148,7 @@ test.describe('the staff console', () => {
     await expect(dialog.getByLabel(/Confirmed amount/)).toHaveValue('25.00');
     await dialog.getByRole('button', { name: 'Approve' }).click();
     await expect(desk.getByText('The deposit is approved and credited.')).toBeVisible();
-    await expect(desk.getByText('Success')).toBeVisible();
+    await expect(desk.getByText('Approved', { exact: true })).toBeVisible();
     await expect(desk.getByRole('button', { name: 'Approve' })).toHaveCount(0);
 
     // The app shows the money once the wallet is opened again.
@@ -199,5 +203,78 @@ test.describe('the staff console', () => {
     await openMe(page, account, setStorage);
     await shown(page, 'setting.orders').click();
     await expect(shown(page, 'orders.0.status')).toHaveText('Shipped');
+  });
+
+  test('an admin adds a member, is told why a second add fails, and resets, re-roles and disables them', async ({
+    browser,
+    server,
+  }) => {
+    const desk = await consolePage(browser, server);
+    const admin = await setUpStaff(desk, server, 'admin');
+    await signInStaff(desk, admin);
+    await desk.getByRole('menuitem', { name: 'Staff' }).click();
+    const name = `new.member.${process.env.TEST_WORKER_INDEX ?? '0'}`;
+
+    const add = async () => {
+      await desk.goto('/staff/#/staff-users/create');
+      await desk.getByLabel(/^Name/).fill(name);
+      await desk.getByRole('combobox', { name: /^Role/ }).click();
+      await desk.getByRole('option', { name: /^Cashier/ }).click();
+      await desk.getByRole('button', { name: 'Save' }).click();
+    };
+    await add();
+    const link = desk.getByTestId('staff.setupLink');
+    await expect(link).toContainText('/staff/#/setup/');
+    // The same name again: the service's reason, and no link of the first add beside it.
+    await desk.getByRole('button', { name: 'Save' }).click();
+    await expect(
+      desk.getByText(`There is already a member of staff named ${name}.`).first(),
+    ).toBeVisible();
+    await expect(link).toHaveCount(0);
+
+    await desk.goto('/staff/#/staff-users');
+    await desk.getByRole('row').filter({ hasText: name }).click();
+    await desk.getByRole('button', { name: 'New set-up link' }).click();
+    await desk.getByRole('button', { name: 'Confirm' }).click();
+    await expect(desk.getByText(`${name} must set up again.`)).toBeVisible();
+    await expect(desk.getByTestId('staff.setupLink')).toContainText('/staff/#/setup/');
+
+    await desk.getByRole('combobox', { name: 'Change role to' }).click();
+    await desk.getByRole('option', { name: 'Operator' }).click();
+    await desk.getByRole('button', { name: 'Confirm' }).click();
+    await expect(desk.getByText(`${name} is now Operator.`)).toBeVisible();
+    await expect(desk.getByText('operator', { exact: true })).toBeVisible();
+    await expect(desk.getByTestId('staff.setupLink')).toHaveCount(0);
+
+    await desk.getByRole('button', { name: 'Disable' }).click();
+    await desk.getByRole('button', { name: 'Confirm' }).click();
+    await expect(desk.getByText(`${name} is disabled.`)).toBeVisible();
+    await expect(desk.getByText('disabled', { exact: true })).toBeVisible();
+    await expect(desk.getByRole('button', { name: 'Disable' })).toHaveCount(0);
+    await desk.context().close();
+  });
+
+  test('order pictures show on a console opened by another host name than the order was placed through', async ({
+    browser,
+    server,
+    signUpAndSignIn,
+  }) => {
+    const account = await signUpAndSignIn();
+    await creditWallet(server, account.phoneNumber, '500');
+    // Placed through 127.0.0.1, as a phone on the laptop's network address would.
+    const orderNumber = await placeOrder(server, account);
+    const desk = await consolePage(browser, server, server.url.replace('127.0.0.1', 'localhost'));
+    const operator = await setUpStaff(desk, server, 'operator');
+    await signInStaff(desk, operator);
+    await desk.getByRole('menuitem', { name: 'Orders' }).click();
+    await desk.getByRole('row').filter({ hasText: orderNumber }).click();
+    await expect(desk.getByText(orderNumber)).toBeVisible();
+    const pictures = desk.locator('img[src*="/media/"]');
+    await expect(pictures.first()).toBeVisible();
+    for (const picture of await pictures.all())
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    await desk.context().close();
   });
 });

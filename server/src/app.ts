@@ -45,6 +45,7 @@ import { wishlistPlugin } from './wishlist/plugin.js';
 import { readStaffConfig } from './staff/config.js';
 import { staffPlugin } from './staff/plugin.js';
 import { registerStaffWeb } from './staff/web.js';
+import { logFormat, logStream } from './http/log-format.js';
 
 export interface AppOptions {
   config: Config;
@@ -91,11 +92,12 @@ export function logLineOfRequest(request: {
 }
 
 /** The logger's settings: level, hidden secrets, and request lines without their query. */
-export function loggerOptions(level: string) {
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
   return {
     level,
     redact: { paths: redact, censor: '[hidden]' },
     serializers: { req: logLineOfRequest },
+    ...(stream ? { stream } : {}),
   };
 }
 
@@ -137,7 +139,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const trustProxy = trustProxyOption(config.trustProxy);
   const ready = new ReadyAnswers({ trustsProxy: trustProxy !== false, enabled: !logRequests });
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(config.logLevel),
+    logger:
+      options.logger === false ? false : loggerOptions(config.logLevel, logStream(logFormat(env))),
     trustProxy,
     bodyLimit: 1024 * 1024,
     serverFactory: serverWith(

@@ -118,7 +118,7 @@ export const defaultWebDir = resolve(dirname(fileURLToPath(import.meta.url)), '.
 export const blankAsMissing = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;
 
-const wholeNumber = (name: string, fallback: number, min: number, max: number) =>
+export const wholeNumber = (name: string, fallback: number, min: number, max: number) =>
   z.preprocess(
     blankAsMissing,
     z

@@ -71,6 +71,10 @@ describe.each(databaseKinds)('the service on %s', (kind) => {
     );
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.body.paths)).toContain('/api/health');
+    // The transfer's time is given with its form, not as any text.
+    expect(JSON.stringify(answer.body.paths['/api/cash-wallets/deposit'])).toContain(
+      'YYYY-MM-DD HH:mm:ss\\" in Cambodian time',
+    );
   });
 
   test('other domains find the signed-in customer through requireCustomer', async () => {

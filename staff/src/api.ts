@@ -1,7 +1,8 @@
 import { HttpError } from 'react-admin';
 
 // Every request of the console goes through here: same-origin cookies, JSON, and the CSRF token
-// in a header on every change (fetched once, again when the service says it is out of date).
+// in a header on every change (fetched once per session, again when the service says it is out of
+// date).
 
 let csrfToken: Promise<string> | null = null;
 
@@ -9,6 +10,11 @@ async function freshCsrfToken(): Promise<string> {
   const answer = await fetch('/api/staff/csrf', { credentials: 'same-origin' });
   const body = (await answer.json()) as { token: string };
   return body.token;
+}
+
+/** The token is tied to the session: sign-in and sign-out make the one held useless. */
+export function forgetCsrfToken(): void {
+  csrfToken = null;
 }
 
 export interface ErrorBody {
@@ -45,7 +51,11 @@ export async function request<T>(method: string, path: string, body?: unknown): 
   if (!answer.ok) {
     const refusal = (parsed ?? {}) as ErrorBody;
     const message = refusal.message ?? `The service answered ${answer.status}.`;
-    throw new HttpError(message, answer.status, refusal);
+    // react-admin's forms show one text under a field: the service's first reason for it.
+    const fieldErrors = Object.fromEntries(
+      Object.entries(refusal.errors ?? {}).map(([field, texts]) => [field, texts[0] ?? message]),
+    );
+    throw new HttpError(message, answer.status, { ...refusal, errors: fieldErrors });
   }
   return parsed as T;
 }

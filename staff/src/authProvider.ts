@@ -1,5 +1,5 @@
 import type { AuthProvider } from 'react-admin';
-import { request } from './api';
+import { forgetCsrfToken, request } from './api';
 
 export type Role = 'admin' | 'cashier' | 'operator';
 
@@ -20,11 +20,13 @@ const currentMember = () => (member ??= request<Member>('GET', '/api/staff/me'))
 export const authProvider: AuthProvider = {
   async login(params: { name: string; password: string; code: string }) {
     const signedIn = await request<Member>('POST', '/api/staff/signin', params);
+    forgetCsrfToken();
     member = Promise.resolve(signedIn);
   },
   async logout() {
     member = null;
     await request('POST', '/api/staff/signout').catch(() => undefined);
+    forgetCsrfToken();
   },
   async checkAuth() {
     try {

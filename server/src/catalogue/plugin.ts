@@ -76,6 +76,11 @@ export async function cataloguePlugin(
         list: false,
         maxAge: '1d',
       });
+      // Our catalogue's pictures are public: any page of ours, whatever host name it was opened
+      // by, may show them.
+      media.addHook('onSend', async (_request, reply) => {
+        void reply.header('cross-origin-resource-policy', 'cross-origin');
+      });
       // A missing picture is a 404, not the app's page that the web build answers elsewhere.
       media.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ message: 'No such picture.' }),

@@ -95,6 +95,14 @@ export async function addShippingMethod(
     cn: staffText('The Chinese label', input.cn),
   };
   return db.transaction().execute(async (trx) => {
+    // Two methods of one name could not be told apart at checkout.
+    const same = (await repo.listShippingMethods(trx)).find(
+      (method) => method.label_en.trim().toLowerCase() === label.en.toLowerCase(),
+    );
+    if (same)
+      throw new StaffRefusal(
+        `A shipping method named "${same.label_en}" exists already (id ${same.id}).`,
+      );
     const row = await repo.addShippingMethod(trx, label, new Date().toISOString());
     const method = shippingMethodView(row);
     await recordAudit(trx, {

@@ -44,13 +44,21 @@ export const ordersCommands: StaffCommand[] = [
   },
   {
     words: ['orders', 'status'],
-    args: '<orderNumber> <status>',
-    summary: `moves an order on (${orders.DELIVERY_STATUSES.join(', ')}); Cancelled refunds it`,
+    args: '<orderNumber> <status> [--reason <text>]',
+    summary: `moves an order on (${orders.DELIVERY_STATUSES.join(', ')}); Cancelled refunds it; a move back needs --reason`,
     positional: [2, 4],
-    async run({ db, by, out }, { positional }) {
+    options: ['reason'],
+    async run({ db, by, out }, { positional, options }) {
       const [number, ...words] = positional;
       const status = statusArgument(words.join(' '));
-      const change = await orders.changeOrderStatus(db, { by, orderNumber: number, status });
+      // The command line acts as an admin: it may correct a status, with a reason.
+      const change = await orders.changeOrderStatus(db, {
+        by,
+        orderNumber: number,
+        status,
+        mayCorrect: true,
+        reason: options.reason,
+      });
       const refund =
         change.refundedCents > 0
           ? `; $${formatCents(change.refundedCents)} went back to the cash wallet`

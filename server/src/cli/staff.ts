@@ -4,7 +4,7 @@ import { userInfo } from 'node:os';
 import { ConfigError, readConfig } from '../config.js';
 import { databaseOptionsFrom, openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { StaffRefusal } from '../ledger/audit.js';
+import { setAuditSource, StaffRefusal } from '../ledger/audit.js';
 import {
   consoleOutput,
   parseInput,
@@ -12,6 +12,7 @@ import {
   type CommandContext,
   type StaffCommand,
 } from './commands.js';
+import { auditCommands } from './audit-commands.js';
 import { customersCommands } from './customers-commands.js';
 import { fulfilmentCommands } from './fulfilment-commands.js';
 import { fxCommands } from './fx-commands.js';
@@ -26,6 +27,7 @@ const staffCommands: StaffCommand[] = [
   ...walletsCommands,
   ...ordersCommands,
   ...usersCommands,
+  ...auditCommands,
   ...fulfilmentCommands,
   ...khqrCommands,
   ...fxCommands,
@@ -113,6 +115,7 @@ async function runStaff(args: string[], commands: StaffCommand[]): Promise<numbe
   const out = consoleOutput(parsed.json);
   try {
     await migrateToLatest(db);
+    setAuditSource(`command line (${operatingSystemUser()})`);
     const context: CommandContext = {
       db,
       by: parsed.by,

@@ -72,6 +72,22 @@ export const usersCommands: StaffCommand[] = [
     },
   },
   {
+    words: ['users', 'role'],
+    args: '<name> --role admin|cashier|operator',
+    summary: "changes a member's role; their open sessions have it at once",
+    positional: [1, 1],
+    options: ['role'],
+    required: ['role'],
+    run(context, { positional, options }) {
+      const role = options.role;
+      if (!isStaffRole(role)) throw new UsageError(`--role must be ${staffRoles.join(', ')}.`);
+      return refusalsFail(context, async () => {
+        const user = await service(context).changeRole(positional[0], role, context);
+        context.out.say(`${user.name} is now ${user.role}.`, record(user));
+      });
+    },
+  },
+  {
     words: ['users', 'reset'],
     args: '<name>',
     summary: 'a new set-up link; the old password, code and sessions stop working',

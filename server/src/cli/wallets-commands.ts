@@ -1,11 +1,23 @@
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { nationalForm } from '../accounts/phone.js';
 import { formatCents } from '../catalogue/money.js';
+import { ConfigError } from '../config.js';
+import { StaffRefusal } from '../ledger/audit.js';
 import { checkLedger } from '../ledger/ledger-check.js';
+import { readWalletsConfig } from '../wallets/config.js';
 import { extensionOf } from '../wallets/attachments.js';
 import * as staff from '../wallets/staff.js';
 import { idArgument, UsageError, type StaffCommand } from './commands.js';
+
+function depositMaxCents(): number {
+  try {
+    return readWalletsConfig(process.env).depositMaxCents;
+  } catch (error) {
+    if (error instanceof ConfigError) throw new StaffRefusal(error.message);
+    throw error;
+  }
+}
 
 const dollars = (cents: number | null) => (cents === null ? null : formatCents(cents));
 
@@ -88,18 +100,24 @@ export const walletsCommands: StaffCommand[] = [
   },
   {
     words: ['deposits', 'show'],
-    args: '<id>',
-    summary: 'one deposit; saves its receipt picture to a file it names',
+    args: '<id> [--out <folder>]',
+    summary: 'one deposit; with --out, saves its receipt picture into that folder',
     positional: [1, 1],
-    async run({ db, by, out, cwd }, { positional }) {
+    options: ['out'],
+    async run({ db, by, out, cwd }, { positional, options }) {
       const id = idArgument(positional[0], 'The deposit id');
+      // The customer's file name is only shown; the saved copy gets a name of ours, and only
+      // where staff asked: never by chance into whatever folder the command ran in.
+      const folder = options.out === undefined ? null : resolve(cwd, options.out);
+      if (folder !== null && !(await stat(folder).catch(() => null))?.isDirectory())
+        throw new StaffRefusal(`--out must name a folder that exists; ${folder} is none.`);
       const { deposit, picture } = await staff.depositDetails(db, { by, id });
-      // The customer's file name is only shown; the saved copy gets a name of ours.
       let saved: string | null = null;
-      if (picture) {
-        saved = join(cwd, `deposit-${id}-receipt.${extensionOf(picture.mime_type)}`);
+      if (picture && folder !== null) {
+        saved = join(folder, `deposit-${id}-receipt.${extensionOf(picture.mime_type)}`);
         await writeFile(saved, picture.data);
       }
+      const same = await staff.depositsWithSameReceipt(db, id);
       const record = {
         ...depositRow(deposit),
         toAccountNo: deposit.to_account_no,
@@ -109,13 +127,18 @@ export const walletsCommands: StaffCommand[] = [
         rejectReason: deposit.reject_reason,
         receiptName: picture?.file_name ?? null,
         receiptFile: saved,
+        sameReceipt: same.map((other) => ({ ...other, amount: formatCents(other.amountCents) })),
       };
       out.say(
         [
           `Deposit ${deposit.id}: ${deposit.status}`,
           ...Object.entries(record)
-            .filter(([key]) => key !== 'id' && key !== 'status')
+            .filter(([key]) => !['id', 'status', 'sameReceipt'].includes(key))
             .map(([key, value]) => `  ${key.padEnd(13)} ${value ?? '-'}`),
+          ...same.map(
+            (other) =>
+              `  WARNING: the same receipt ${other.kind === 'upload' ? 'upload' : 'picture'} is on deposit ${other.depositId} (${other.phone}, $${formatCents(other.amountCents)}, ${other.status}, ${other.createdAt}).`,
+          ),
         ].join('\n'),
         record,
       );
@@ -124,13 +147,22 @@ export const walletsCommands: StaffCommand[] = [
   },
   {
     words: ['deposits', 'approve'],
-    args: '<id> [--amount <amount>]',
-    summary: 'credits a pending deposit once, by the amount confirmed',
+    args: '<id> [--amount <amount> [--reason <text>]]',
+    summary:
+      'credits a pending deposit once, by the amount confirmed (more than reported needs --reason)',
     positional: [1, 1],
-    options: ['amount'],
+    options: ['amount', 'reason'],
     async run({ db, by, out }, { positional, options }) {
       const id = idArgument(positional[0], 'The deposit id');
-      const done = await staff.approveDeposit(db, { by, id, amount: options.amount });
+      // Whoever runs the command line on the server acts as an admin, as for wallet credit.
+      const done = await staff.approveDeposit(db, {
+        by,
+        id,
+        amount: options.amount,
+        reason: options.reason,
+        mayCreditMore: true,
+        depositMaxCents: depositMaxCents(),
+      });
       out.say(
         `Deposit ${id} approved: $${formatCents(done.creditedCents)} credited to ${nationalForm(done.deposit.phone_number)}; the balance is now $${formatCents(done.balanceCents)}.`,
         {

@@ -806,6 +806,21 @@ export const refusalTexts = {
     km: 'មិនអាចអានរូបភាពនេះបានទេ។ សូមថតវាម្តងទៀត។',
     zh: '无法读取该图片，请重新拍摄。',
   },
+  unusedPictures: {
+    en: 'You have {count} pictures not yet sent with a deposit. Send a deposit with one of them, or try again tomorrow.',
+    km: 'អ្នកមានរូបភាព {count} ដែលមិនទាន់បានផ្ញើជាមួយការដាក់ប្រាក់។ សូមផ្ញើការដាក់ប្រាក់ជាមួយរូបភាពមួយក្នុងចំណោមនោះ ឬព្យាយាមម្តងទៀតនៅថ្ងៃស្អែក។',
+    zh: '您有 {count} 张图片尚未随存款提交。请用其中一张提交存款，或明天再试。',
+  },
+  depositsWaiting: {
+    en: 'You have {count} deposits waiting for our check. Please wait until we have checked them.',
+    km: 'អ្នកមានការដាក់ប្រាក់ {count} កំពុងរង់ចាំការពិនិត្យរបស់យើង។ សូមរង់ចាំរហូតដល់យើងពិនិត្យរួច។',
+    zh: '您有 {count} 笔存款正在等待我们审核。请等待我们审核完毕。',
+  },
+  picturesBusy: {
+    en: 'Many pictures are being checked right now. Please try again in a minute.',
+    km: 'កំពុងពិនិត្យរូបភាពជាច្រើននៅពេលនេះ។ សូមព្យាយាមម្តងទៀតក្នុងរយៈពេលមួយនាទី។',
+    zh: '目前正在检查的图片很多，请一分钟后再试。',
+  },
   // Paying a parcel's international shipping.
   parcelPaymentKey: {
     en: 'The Idempotency-Key header is needed to pay a parcel.',

@@ -12,6 +12,17 @@ export interface StaffActor {
 
 export type AuditRow = Selectable<StaffAuditTable>;
 
+let source = 'console';
+
+/**
+ * Where this process's staff actions come from. The service's are the console's; the command
+ * line, a process of its own, names itself and whose shell ran it, so a `--by` action is never
+ * taken for that member's own console action.
+ */
+export function setAuditSource(name: string): void {
+  source = name;
+}
+
 /**
  * Writes one staff action to the audit table. Call it inside the transaction of the action, so
  * an action is recorded if and only if it happened.
@@ -27,6 +38,7 @@ export async function recordAudit(
       by: entry.by,
       action: entry.action,
       details: JSON.stringify(entry.details),
+      source,
     })
     .execute();
 }

@@ -41,4 +41,13 @@ export const ledgerMigrations: Record<string, Migration> = {
       await db.schema.dropTable('ledger_transfers').execute();
     },
   },
+  // Where each staff action came from: the console or the command line (and whose shell).
+  'ledger-0002-audit-source': {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('staff_audit').addColumn('source', 'text').execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.alterTable('staff_audit').dropColumn('source').execute();
+    },
+  },
 };

@@ -28,6 +28,8 @@ export interface StaffAuditTable {
   action: string;
   /** JSON text. */
   details: string;
+  /** "console", or "command line (<operating-system user>)"; null on rows from before. */
+  source: string | null;
 }
 
 export interface LedgerTables {

@@ -100,4 +100,26 @@ export const ordersMigrations: Record<string, Migration> = {
       await db.schema.alterTable('order_request_keys').dropColumn('order_id').execute();
     },
   },
+  'orders-0003-status-changes': {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('order_status_changes'), db)
+        .addColumn('order_id', 'integer', (c) =>
+          c.notNull().references('orders.id').onDelete('cascade'),
+        )
+        .addColumn('from_status', 'text', (c) => c.notNull())
+        .addColumn('to_status', 'text', (c) => c.notNull())
+        .addColumn('by', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text')
+        .addColumn('at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('order_status_changes_order')
+        .on('order_status_changes')
+        .columns(['order_id', 'id'])
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('order_status_changes').execute();
+    },
+  },
 };

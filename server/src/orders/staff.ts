@@ -52,6 +52,16 @@ async function orderByNumber(db: Db, number: string): Promise<repo.OrderRow> {
   return row;
 }
 
+/** An order's moves, oldest first, as the order page shows them. */
+export async function statusHistory(db: Db, orderId: number) {
+  return db
+    .selectFrom('order_status_changes')
+    .select(['from_status', 'to_status', 'by', 'reason', 'at'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
+}
+
 export interface StatusChange {
   orderNumber: string;
   from: DeliveryStatus;
@@ -62,17 +72,33 @@ export interface StatusChange {
   refundedCents: number;
 }
 
+/** A move back along the road (Delivered to Pending): a correction. Cancelling is never one. */
+export function isMoveBack(from: DeliveryStatus, to: DeliveryStatus): boolean {
+  return to !== 'Cancelled' && DELIVERY_STATUSES.indexOf(to) < DELIVERY_STATUSES.indexOf(from);
+}
+
 /**
  * Moves an order to another status. Cancelling pays what is not refunded yet of the order's
- * total back into the customer's cash wallet, once, and only while nothing of it is bought: the status change is conditional, so of two cancellations at once, on any
- * copy of the service, only one refunds. A cancelled order stays cancelled.
+ * total back into the customer's cash wallet, once, and only while nothing of it is bought: the
+ * status change is conditional, so of two cancellations at once, on any copy of the service,
+ * only one refunds. A cancelled order stays cancelled. Moves go forwards; a move back is an
+ * admin's correction, with a reason. Every move is kept in the order's history.
  */
 export async function changeOrderStatus(
   db: Db,
-  input: { by: string; orderNumber: string; status: string },
+  input: {
+    by: string;
+    orderNumber: string;
+    status: string;
+    /** Admins (and the command line) may move an order back, with a reason; others not. */
+    mayCorrect?: boolean;
+    reason?: string;
+  },
 ): Promise<StatusChange> {
   const to = readStatus(input.status);
   if (!to) throw new StaffRefusal(`The status is one of: ${DELIVERY_STATUSES.join(', ')}.`);
+  const reason = (input.reason ?? '').trim();
+  if (reason.length > 500) throw new StaffRefusal('The reason can be at most 500 characters.');
   const order = await orderByNumber(db, input.orderNumber);
   const number = orderNumber(order.id, order.created_at);
   return db.transaction().execute(async (trx) => {
@@ -85,6 +111,15 @@ export async function changeOrderStatus(
       throw new StaffRefusal(
         `Order ${number} is cancelled and its money went back to the wallet; it cannot move on.`,
       );
+    const back = isMoveBack(from, to);
+    if (back && input.mayCorrect !== true)
+      throw new StaffRefusal(
+        `Order ${number} is ${from}; orders move forwards only. Moving it back to ${to} is an admin's correction, with a reason.`,
+      );
+    if (back && reason === '')
+      throw new StaffRefusal(
+        `Moving order ${number} back from ${from} to ${to} is a correction: give a reason.`,
+      );
     const now = new Date().toISOString();
     // Conditional on the status just read: when another change came first, this one does nothing.
     if (!(await repo.changeStatus(trx, order.id, from, to, now))) {
@@ -96,7 +131,22 @@ export async function changeOrderStatus(
     // not paid twice; an order bought in part is refused and its lines refunded one by one.
     const refundedCents = to === 'Cancelled' ? await refundWholeOrder(trx, input.by, current) : 0;
     const change = { orderNumber: number, from, to, changed: true, refundedCents };
-    await recordAudit(trx, { by: input.by, action: 'orders status', details: { ...change } });
+    await trx
+      .insertInto('order_status_changes')
+      .values({
+        order_id: order.id,
+        from_status: from,
+        to_status: to,
+        by: input.by,
+        reason: back ? reason : null,
+        at: now,
+      })
+      .execute();
+    await recordAudit(trx, {
+      by: input.by,
+      action: back ? 'orders status correction' : 'orders status',
+      details: back ? { ...change, reason } : { ...change },
+    });
     return change;
   });
 }

@@ -68,8 +68,21 @@ export interface OrderRequestKeysTable {
   updated_at: string;
 }
 
+/** Every move of an order's status, who made it and, for a move back, why. */
+export interface OrderStatusChangesTable {
+  id: Generated<number>;
+  order_id: number;
+  from_status: DeliveryStatus;
+  to_status: DeliveryStatus;
+  by: string;
+  /** Given for a correction (a move back), else null. */
+  reason: string | null;
+  at: string;
+}
+
 export interface OrdersTables {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   order_request_keys: OrderRequestKeysTable;
+  order_status_changes: OrderStatusChangesTable;
 }

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
-import { blankAsMissing, ConfigError, keepPrivate, type Config } from '../config.js';
+import { blankAsMissing, ConfigError, keepPrivate, wholeNumber, type Config } from '../config.js';
+import { readWalletsConfig } from '../wallets/config.js';
 
 /** The staff console's settings, read from the environment beside the service's own. */
 export interface StaffConfig {
@@ -12,6 +13,12 @@ export interface StaffConfig {
   publicUrl: string;
   /** Where the console's build lies. */
   webDir: string;
+  /** The most one deposit's approval may credit, in cents (the wallets' own bound). */
+  depositMaxCents: number;
+  /** Wrong sign-ins of one name from all addresses after which each further try waits. */
+  signinSlowdownAfter: number;
+  /** ... and after which the name's sign-in is held, except from addresses it signed in from. */
+  signinHoldAfter: number;
 }
 
 export const sessionHours = 8;
@@ -42,6 +49,8 @@ const settings = z.object({
       .optional(),
   ),
   STAFF_WEB_DIR: z.preprocess(blankAsMissing, z.string().trim().optional()),
+  STAFF_SIGNIN_SLOWDOWN_AFTER: wholeNumber('STAFF_SIGNIN_SLOWDOWN_AFTER', 10, 1, 10_000),
+  STAFF_SIGNIN_HOLD_AFTER: wholeNumber('STAFF_SIGNIN_HOLD_AFTER', 30, 1, 10_000),
 });
 
 export const defaultStaffWebDir = join(import.meta.dirname, '..', '..', '..', 'staff', 'dist');
@@ -63,6 +72,9 @@ export function readStaffConfig(env: NodeJS.ProcessEnv, config: Config): StaffCo
       : localTotpKey(config.dataDir),
     publicUrl: value.PUBLIC_URL ?? `http://localhost:${config.port}`,
     webDir: value.STAFF_WEB_DIR ?? defaultStaffWebDir,
+    depositMaxCents: readWalletsConfig(env).depositMaxCents,
+    signinSlowdownAfter: value.STAFF_SIGNIN_SLOWDOWN_AFTER,
+    signinHoldAfter: value.STAFF_SIGNIN_HOLD_AFTER,
   };
 }
 

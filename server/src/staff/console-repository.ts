@@ -21,16 +21,46 @@ type ReviewTable = 'cash_deposits' | 'cash_withdrawals';
  * One page of a review queue (deposits or withdrawals): the pending queue first, oldest waiting
  * first, then the rest newest first; narrowed to a status or to one id.
  */
+/** Narrows a review queue: one customer's, and reported from one Cambodian day to another. */
+export interface QueueFilter {
+  customerId?: number;
+  /** "YYYY-MM-DD", a day in Cambodia. */
+  from?: string;
+  to?: string;
+}
+
+/** When the Cambodian day `day` (plus `days`) begins, as the stored UTC times are written. */
+function cambodianDayStart(day: string, days: number): string {
+  const start = new Date(`${day}T00:00:00+07:00`);
+  return new Date(start.getTime() + days * 86_400_000).toISOString();
+}
+
 async function pageReviewQueue<O>(
   db: Db,
   table: ReviewTable,
   rows: SelectQueryBuilder<Database, ReviewTable | 'customers', O>,
-  filter: { status: ReviewStatus | null; id?: number },
+  filter: { status: ReviewStatus | null; id?: number } & QueueFilter,
   page: Page,
 ) {
   const status = sql.ref(`${table}.status`);
   const id = sql.ref(`${table}.id`);
+  const customer = sql.ref(`${table}.customer_id`);
+  const created = sql.ref(`${table}.created_at`);
   let count = db.selectFrom(table).select(countAll().as('count'));
+  if (filter.customerId !== undefined) {
+    rows = rows.where(customer, '=', filter.customerId);
+    count = count.where('customer_id', '=', filter.customerId);
+  }
+  if (filter.from !== undefined) {
+    const since = cambodianDayStart(filter.from, 0);
+    rows = rows.where(created, '>=', since);
+    count = count.where('created_at', '>=', since);
+  }
+  if (filter.to !== undefined) {
+    const before = cambodianDayStart(filter.to, 1);
+    rows = rows.where(created, '<', before);
+    count = count.where('created_at', '<', before);
+  }
   if (filter.status) {
     rows = rows.where(status, '=', filter.status);
     count = count.where('status', '=', filter.status);
@@ -48,7 +78,13 @@ async function pageReviewQueue<O>(
   return { data, total: await total(count) };
 }
 
-export function pageDeposits(db: Db, status: ReviewStatus | null, page: Page, id?: number) {
+export function pageDeposits(
+  db: Db,
+  status: ReviewStatus | null,
+  page: Page,
+  id?: number,
+  more: QueueFilter = {},
+) {
   const rows = db
     .selectFrom('cash_deposits')
     .innerJoin('customers', 'customers.id', 'cash_deposits.customer_id')
@@ -69,10 +105,16 @@ export function pageDeposits(db: Db, status: ReviewStatus | null, page: Page, id
       'cash_deposits.reject_reason',
       'cash_deposits.created_at',
     ]);
-  return pageReviewQueue(db, 'cash_deposits', rows, { status, id }, page);
+  return pageReviewQueue(db, 'cash_deposits', rows, { status, id, ...more }, page);
 }
 
-export function pageWithdrawals(db: Db, status: ReviewStatus | null, page: Page, id?: number) {
+export function pageWithdrawals(
+  db: Db,
+  status: ReviewStatus | null,
+  page: Page,
+  id?: number,
+  more: QueueFilter = {},
+) {
   const rows = db
     .selectFrom('cash_withdrawals')
     .innerJoin('customers', 'customers.id', 'cash_withdrawals.customer_id')
@@ -88,11 +130,17 @@ export function pageWithdrawals(db: Db, status: ReviewStatus | null, page: Page,
       'cash_withdrawals.reject_reason',
       'cash_withdrawals.created_at',
     ]);
-  return pageReviewQueue(db, 'cash_withdrawals', rows, { status, id }, page);
+  return pageReviewQueue(db, 'cash_withdrawals', rows, { status, id, ...more }, page);
 }
 
 /** Confirmed customers with both wallets; `phone` narrows to numbers containing those digits. */
-export async function pageCustomers(db: Db, phoneDigits: string | null, page: Page, id?: number) {
+/** What staff typed to find a customer: digits of a phone number, or part of a name. */
+export type CustomerSearch = { phoneDigits: string } | { name: string } | null;
+
+/** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
+
+export async function pageCustomers(db: Db, search: CustomerSearch, page: Page, id?: number) {
   let rows = db
     .selectFrom('customers')
     .leftJoin('cash_wallets', 'cash_wallets.customer_id', 'customers.id')
@@ -110,9 +158,14 @@ export async function pageCustomers(db: Db, phoneDigits: string | null, page: Pa
     ])
     .where('customers.confirmed', '=', 1);
   let count = db.selectFrom('customers').select(countAll().as('count')).where('confirmed', '=', 1);
-  if (phoneDigits) {
-    rows = rows.where('customers.phone_number', 'like', `%${phoneDigits}%`);
-    count = count.where('phone_number', 'like', `%${phoneDigits}%`);
+  if (search && 'phoneDigits' in search) {
+    rows = rows.where('customers.phone_number', 'like', `%${search.phoneDigits}%`);
+    count = count.where('phone_number', 'like', `%${search.phoneDigits}%`);
+  }
+  if (search && 'name' in search) {
+    const pattern = containing(search.name.toLowerCase());
+    rows = rows.where(sql<boolean>`lower(customers.full_name) like ${pattern} escape '\\'`);
+    count = count.where(sql<boolean>`lower(full_name) like ${pattern} escape '\\'`);
   }
   if (id !== undefined) {
     rows = rows.where('customers.id', '=', id);
@@ -141,6 +194,48 @@ export async function pageLedger(db: Db, customerId: number, page: Page) {
     .execute();
   const count = db.selectFrom('ledger_transfers').select(countAll().as('count')).where(touches);
   return { data, total: await total(count) };
+}
+
+/** The customer's two balances today (0 for a wallet not opened). */
+export async function walletBalances(db: Db, customerId: number) {
+  const cash = await db
+    .selectFrom('cash_wallets')
+    .select('balance_cents')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  const ep = await db
+    .selectFrom('ep_wallets')
+    .select('balance_points')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return { cash: cash?.balance_cents ?? 0, ep: ep?.balance_points ?? 0 };
+}
+
+/** What the movements after `afterId` changed the customer's two wallets by, signed. */
+export async function ledgerSumsAfter(db: Db, customerId: number, afterId: number) {
+  const sums = { cash: 0, ep: 0 };
+  for (const wallet of ['cash', 'ep'] as const) {
+    const account = `${wallet}:${customerId}`;
+    const row = await db
+      .selectFrom('ledger_transfers')
+      .select((eb) => [
+        eb.fn
+          .sum<number>(
+            eb.case().when('to_account', '=', account).then(eb.ref('amount')).else(0).end(),
+          )
+          .as('incoming'),
+        eb.fn
+          .sum<number>(
+            eb.case().when('from_account', '=', account).then(eb.ref('amount')).else(0).end(),
+          )
+          .as('outgoing'),
+      ])
+      .where('id', '>', afterId)
+      .where((eb) => eb.or([eb('from_account', '=', account), eb('to_account', '=', account)]))
+      .executeTakeFirstOrThrow();
+    sums[wallet] = Number(row.incoming ?? 0) - Number(row.outgoing ?? 0);
+  }
+  return sums;
 }
 
 export interface OrderFilter {

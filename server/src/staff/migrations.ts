@@ -51,4 +51,27 @@ export const staffMigrations: Record<string, Migration> = {
         await db.schema.dropTable(table).execute();
     },
   },
+  'staff-0002-known-addresses': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('staff_known_addresses')
+        .addColumn('staff_id', 'integer', (c) =>
+          c.notNull().references('staff_users.id').onDelete('cascade'),
+        )
+        .addColumn('client_address', 'text', (c) => c.notNull())
+        .addColumn('last_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('staff_known_addresses_pk', ['staff_id', 'client_address'])
+        .execute();
+      // Failures are now also counted per name from everywhere.
+      await db.schema
+        .createIndex('staff_signin_failures_name_at')
+        .on('staff_signin_failures')
+        .columns(['name', 'at'])
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropIndex('staff_signin_failures_name_at').execute();
+      await db.schema.dropTable('staff_known_addresses').execute();
+    },
+  },
 };

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { nationalForm } from '../accounts/phone.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
 import { linesOf } from '../orders/repository.js';
-import { changeOrderStatus, DELIVERY_STATUSES } from '../orders/staff.js';
+import { changeOrderStatus, DELIVERY_STATUSES, statusHistory } from '../orders/staff.js';
 import { orderViews } from '../orders/views.js';
 import * as reads from './console-repository.js';
 import type { StaffRoutesContext } from './plugin.js';
@@ -39,6 +39,25 @@ const lineRecord = z.object({
   marketUrl: z.string(),
 });
 
+/**
+ * A picture of our own catalogue as a path on the console's own origin: the order keeps the
+ * address of the host it was placed through (a phone on the laptop's network address), which
+ * the console, opened elsewhere, may not reach or be allowed to load from.
+ */
+export function ownMediaPath(address: string): string {
+  const own = /^https?:\/\/[^/?#]+(\/media\/[^?#]*)$/i.exec(address);
+  return own ? own[1] : address;
+}
+
+const statusMove = z.object({
+  from: z.string(),
+  to: z.string(),
+  by: z.string(),
+  /** Why, for a move back. */
+  reason: z.string().nullable(),
+  at: z.string(),
+});
+
 const orderRecord = z.object({
   id: z.number(),
   orderNumber: z.string(),
@@ -56,6 +75,8 @@ const orderRecord = z.object({
   createdAt: z.string(),
   lineItems: z.array(lineRecord),
 });
+
+const orderDetailRecord = orderRecord.extend({ statusHistory: z.array(statusMove) });
 
 export function marketUrl(market: string, productId: number | string): string {
   const id = encodeURIComponent(String(productId));
@@ -97,7 +118,7 @@ async function pageOrders(
         productId: line.productId,
         sku: line.sku,
         title: line.title,
-        imgUrl: line.imgUrl,
+        imgUrl: ownMediaPath(line.imgUrl),
         qty: line.qty,
         salePrice: String(line.salePrice),
         totalAmount: String(line.totalAmount),
@@ -154,10 +175,10 @@ export async function orderRoutes(
         tags,
         summary: 'One order with its lines, pictures and marketplace links (operator)',
         params: idParams,
-        response: { 200: orderRecord, ...refusals },
+        response: { 200: orderDetailRecord, ...refusals },
       },
     },
-    async (request) => oneOrder(db, request.params.id),
+    async (request) => orderWithHistory(db, request.params.id),
   );
 
   app.post(
@@ -167,22 +188,44 @@ export async function orderRoutes(
       schema: {
         tags,
         summary:
-          'Moves an order to another status; Cancelled pays its total back into the cash wallet once (operator)',
+          'Moves an order forwards; Cancelled pays its total back into the cash wallet once (operator); a move back is a correction with a reason (admin)',
         params: idParams,
-        body: z.object({ status: z.string().max(40) }),
-        response: { 200: orderRecord, ...refusals },
+        body: z.object({ status: z.string().max(40), reason: z.string().max(500).optional() }),
+        response: { 200: orderDetailRecord, ...refusals },
       },
     },
     async (request) => {
       const order = await oneOrder(db, request.params.id);
+      const member = guard.member(request);
       await changeOrderStatus(db, {
-        by: guard.member(request).name,
+        by: member.name,
         orderNumber: order.orderNumber,
         status: request.body.status,
+        mayCorrect: member.role === 'admin',
+        reason: request.body.reason,
       });
-      return oneOrder(db, request.params.id);
+      return orderWithHistory(db, request.params.id);
     },
   );
+}
+
+/** The order with every move of its status, oldest first. */
+async function orderWithHistory(
+  db: StaffRoutesContext['db'],
+  id: number,
+): Promise<z.infer<typeof orderDetailRecord>> {
+  const order = await oneOrder(db, id);
+  const history = await statusHistory(db, id);
+  return {
+    ...order,
+    statusHistory: history.map((move) => ({
+      from: move.from_status,
+      to: move.to_status,
+      by: move.by,
+      reason: move.reason,
+      at: move.at,
+    })),
+  };
 }
 
 async function oneOrder(db: StaffRoutesContext['db'], id: number) {

@@ -1,6 +1,6 @@
 import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Db } from '../db/database.js';
 import { errorAnswer, errorHandler } from '../http/errors.js';
@@ -16,6 +16,7 @@ import {
 } from './auth.js';
 import type { StaffConfig } from './config.js';
 import * as schemas from './schemas.js';
+import { csrfKey } from './secrets.js';
 import { StaffService } from './service.js';
 import { orderRoutes } from './order-routes.js';
 import { settingsRoutes } from './settings-routes.js';
@@ -42,6 +43,9 @@ export interface StaffRoutesContext {
 }
 
 const tags = ['staff'];
+
+/** What a CSRF token is tied to: the session cookie sent, or nothing before sign-in. */
+const csrfBinding = (request: FastifyRequest) => sessionIdOf(request) ?? 'signed-out';
 const staleCsrf = 'This page is out of date. Please reload it and try again.';
 
 /**
@@ -61,6 +65,10 @@ export async function staffPlugin(
       const token = request.headers['x-csrf-token'];
       return typeof token === 'string' ? token : undefined;
     },
+    // A token is good only with the session it was made for (or with none, before sign-in), so
+    // a cookie-and-token pair planted from elsewhere does not work with a member's session.
+    getUserInfo: csrfBinding,
+    csrfOpts: { hmacKey: csrfKey(config.totpKey) },
   });
   // The domains' staff functions refuse with StaffRefusal, as on the command line: 422 here.
   app.setErrorHandler((error: FastifyError | StaffRefusal, request, reply) => {
@@ -85,7 +93,9 @@ export async function staffPlugin(
     },
     async (request, reply) => {
       void reply.header('cache-control', 'no-store');
-      return { token: reply.generateCsrf(cookieOptions(request)) };
+      return {
+        token: reply.generateCsrf({ ...cookieOptions(request), userInfo: csrfBinding(request) }),
+      };
     },
   );
 

@@ -116,9 +116,27 @@ export async function takeTotpStep(db: Executor, id: number, step: number): Prom
   return result.numUpdatedRows === 1n;
 }
 
-export async function disableStaff(db: Executor, id: number, now: string): Promise<void> {
-  await db.updateTable('staff_users').set({ disabled_at: now }).where('id', '=', id).execute();
+/** Disables a member once: false when they were disabled already. */
+export async function disableStaff(db: Executor, id: number, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('staff_users')
+    .set({ disabled_at: now })
+    .where('id', '=', id)
+    .where('disabled_at', 'is', null)
+    .executeTakeFirst();
   await endSessionsOf(db, id, now);
+  return result.numUpdatedRows === 1n;
+}
+
+/** Changes a member's role; false when they held it already. */
+export async function changeStaffRole(db: Executor, id: number, role: StaffRole): Promise<boolean> {
+  const result = await db
+    .updateTable('staff_users')
+    .set({ role })
+    .where('id', '=', id)
+    .where('role', '<>', role)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 export async function endSessionsOf(db: Executor, staffId: number, now: string): Promise<void> {
@@ -201,6 +219,67 @@ export async function countSigninFailures(
   return row.count;
 }
 
+/** Wrong sign-ins of one name since a time, from every address together. */
+export async function countNameFailures(db: Executor, name: string, since: string) {
+  const row = await db
+    .selectFrom('staff_signin_failures')
+    .select(countAll().as('count'))
+    .where('name', '=', name)
+    .where('at', '>', since)
+    .executeTakeFirstOrThrow();
+  return row.count;
+}
+
+/** The names among these whose wrong sign-ins since a time number more than `above`. */
+export async function namesWithFailuresAbove(
+  db: Executor,
+  names: string[],
+  since: string,
+  above: number,
+): Promise<Set<string>> {
+  if (names.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('staff_signin_failures')
+    .select(['name', countAll().as('count')])
+    .where('name', 'in', names)
+    .where('at', '>', since)
+    .groupBy('name')
+    .execute();
+  return new Set(rows.filter((row) => row.count > above).map((row) => row.name));
+}
+
+export async function rememberAddress(
+  db: Executor,
+  staffId: number,
+  address: string,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('staff_known_addresses')
+    .values({ staff_id: staffId, client_address: address, last_at: now })
+    .onConflict((conflict) =>
+      conflict.columns(['staff_id', 'client_address']).doUpdateSet({ last_at: now }),
+    )
+    .execute();
+}
+
+export async function isKnownAddress(
+  db: Executor,
+  name: string,
+  address: string,
+  since: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('staff_known_addresses')
+    .innerJoin('staff_users', 'staff_users.id', 'staff_known_addresses.staff_id')
+    .select('staff_known_addresses.staff_id')
+    .where('staff_users.name', '=', name)
+    .where('staff_known_addresses.client_address', '=', address)
+    .where('staff_known_addresses.last_at', '>', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function clearSigninFailures(
   db: Executor,
   name: string,
@@ -213,8 +292,13 @@ export async function clearSigninFailures(
     .execute();
 }
 
-/** Drops what no check reads any more: old failures and sessions long over. */
-export async function pruneOld(db: Executor, before: string): Promise<void> {
+/** Drops what no check reads any more: old failures and sessions long over, stale addresses. */
+export async function pruneOld(
+  db: Executor,
+  before: string,
+  addressesBefore: string,
+): Promise<void> {
   await db.deleteFrom('staff_signin_failures').where('at', '<', before).execute();
   await db.deleteFrom('staff_sessions').where('expires_at', '<', before).execute();
+  await db.deleteFrom('staff_known_addresses').where('last_at', '<', addressesBefore).execute();
 }

@@ -43,6 +43,7 @@ export const staffUserRecord = z.object({
   state: z.enum(['invited', 'active', 'disabled']),
   createdAt: z.string(),
   disabledAt: z.string().nullable(),
+  signinHeld: z.boolean(),
 });
 
 /** The list shape the console's data provider reads: one page of rows and the total. */

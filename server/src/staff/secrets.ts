@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
 
 // TOTP secrets must be readable to check a code, so they cannot be hashed: they are kept
@@ -21,6 +21,10 @@ export function decryptSecret(key: Buffer, stored: string): string {
 /** Random ids for set-up links and sessions; only their digest is stored. */
 export const randomToken = () => randomBytes(32).toString('base64url');
 export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A key of its own for signing CSRF tokens, derived from the staff key so no new setting is needed. */
+export const csrfKey = (staffKey: Buffer) =>
+  createHmac('sha256', staffKey).update('orvik staff csrf tokens').digest();
 
 export const newTotpSecret = () => generateSecret();
 

@@ -49,6 +49,8 @@ const auditRecord = z.object({
   by: z.string(),
   action: z.string(),
   details: z.string(),
+  /** "console" or "command line (<operating-system user>)"; null before it was kept. */
+  source: z.string().nullable(),
 });
 
 async function fees(db: StaffRoutesContext['db']) {

@@ -38,8 +38,16 @@ export interface StaffSigninFailuresTable {
   at: string;
 }
 
+/** Where each member signed in from (IPv6 by /64): these addresses are never held. */
+export interface StaffKnownAddressesTable {
+  staff_id: number;
+  client_address: string;
+  last_at: string;
+}
+
 export interface StaffTables {
   staff_users: StaffUsersTable;
   staff_sessions: StaffSessionsTable;
   staff_signin_failures: StaffSigninFailuresTable;
+  staff_known_addresses: StaffKnownAddressesTable;
 }

@@ -85,6 +85,24 @@ export async function staffUsersRoutes(
   );
 
   app.post(
+    '/api/staff/staff-users/:id/role',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary: "Changes a member's role; their sessions have it at once (admin)",
+        params: idParams,
+        body: z.object({ role: z.enum(staffRoles) }),
+        response: { 200: schemas.staffUserRecord, ...refusals },
+      },
+    },
+    async (request) =>
+      staff.changeRole((await staff.findUserById(request.params.id)).name, request.body.role, {
+        by: guard.member(request).name,
+      }),
+  );
+
+  app.post(
     '/api/staff/staff-users/:id/reset',
     {
       onRequest: guard.writes(),

@@ -8,11 +8,23 @@ import * as staffWallets from '../wallets/staff.js';
 import * as reads from './console-repository.js';
 import type { StaffRoutesContext } from './plugin.js';
 import { listQuery, page, pageOf } from './schemas.js';
+import { walletStatement } from './statement.js';
 
 const tags = ['staff'];
 const refusals = { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 422: errorAnswer };
 const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
 const status = z.enum(['Pending', 'Success', 'Rejected']).optional();
+const day = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'A day is written YYYY-MM-DD.')
+  .refine((text) => !Number.isNaN(Date.parse(`${text}T00:00:00Z`)), 'This day does not exist.');
+/** One customer's, reported from one Cambodian day to another, both days included. */
+const queueQuery = {
+  status,
+  customerId: z.coerce.number().int().positive().max(2_147_483_647).optional(),
+  from: day.optional(),
+  to: day.optional(),
+};
 const amount = z.string().max(20);
 const reason = z.string().max(500);
 
@@ -32,6 +44,21 @@ const depositRecord = z.object({
   reviewedAt: z.string().nullable(),
   rejectReason: z.string().nullable(),
   createdAt: z.string(),
+});
+
+const depositDetailRecord = depositRecord.extend({
+  /** Other deposits with the same receipt (the same upload or the same picture again). */
+  sameReceipt: z.array(
+    z.object({
+      depositId: z.number(),
+      customerId: z.number(),
+      phoneNumber: z.string(),
+      amount: z.string(),
+      status: z.string(),
+      createdAt: z.string(),
+      kind: z.enum(['upload', 'picture']),
+    }),
+  ),
 });
 
 type DepositRow = Awaited<ReturnType<typeof reads.pageDeposits>>['data'][number];
@@ -108,14 +135,15 @@ const customerView = (row: CustomerRow): z.infer<typeof customerRecord> => ({
 const ledgerRecord = z.object({
   id: z.number(),
   createdAt: z.string(),
-  from: z.string(),
-  to: z.string(),
-  /** Dollars for cents, whole numbers for points. */
+  wallet: z.enum(['Cash', 'EP']),
+  what: z.string(),
+  memo: z.string().nullable(),
+  /** Signed: "+25.00" in, "-12.50" out, dollars for cash and whole points for EP. */
   amount: z.string(),
-  unit: z.string(),
+  /** The wallet's balance after the movement. */
+  balance: z.string(),
   reason: z.string(),
   reference: z.string(),
-  memo: z.string().nullable(),
 });
 
 async function oneDeposit(db: StaffRoutesContext['db'], id: number) {
@@ -136,15 +164,24 @@ async function oneCustomer(db: StaffRoutesContext['db'], id: number) {
   return customerView(data[0]);
 }
 
-const phoneDigits = (typed: string | undefined) => {
-  const digits = (typed ?? '').replace(/\D/g, '').replace(/^(855|0)/, '');
-  return digits === '' ? null : digits;
-};
+/**
+ * A phone number when what was typed is digits (and the usual separators), else part of a name:
+ * a name typed into the search no longer finds everyone.
+ */
+function customerSearch(typed: string | undefined): reads.CustomerSearch {
+  const text = (typed ?? '').trim();
+  if (text === '') return null;
+  if (/^[\d\s+().-]+$/.test(text)) {
+    const digits = text.replace(/\D/g, '').replace(/^(855|0)/, '');
+    return digits === '' ? null : { phoneDigits: digits };
+  }
+  return { name: text };
+}
 
 /** Deposits, withdrawals and wallets for cashiers; customers for operators; admins all. */
 export async function walletRoutes(
   instance: FastifyInstance,
-  { db, guard }: StaffRoutesContext,
+  { db, guard, staff }: StaffRoutesContext,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
 
@@ -155,15 +192,18 @@ export async function walletRoutes(
       schema: {
         tags,
         summary: 'Reported deposits, the pending queue first (cashier)',
-        querystring: listQuery.extend({ status }),
+        querystring: listQuery.extend(queueQuery),
         response: { 200: page(depositRecord), ...refusals },
       },
     },
     async (request) => {
+      const { status: wanted, customerId, from, to } = request.query;
       const { data, total } = await reads.pageDeposits(
         db,
-        request.query.status ?? null,
+        wanted ?? null,
         pageOf(request.query),
+        undefined,
+        { customerId, from, to },
       );
       return { data: data.map(depositView), total };
     },
@@ -175,12 +215,22 @@ export async function walletRoutes(
       onRequest: guard.reads('cashier'),
       schema: {
         tags,
-        summary: 'One deposit, with the address of its receipt picture (cashier)',
+        summary:
+          'One deposit, with the address of its receipt picture and the other deposits with the same receipt (cashier)',
         params: idParams,
-        response: { 200: depositRecord, ...refusals },
+        response: { 200: depositDetailRecord, ...refusals },
       },
     },
-    async (request) => oneDeposit(db, request.params.id),
+    async (request) => ({
+      ...(await oneDeposit(db, request.params.id)),
+      sameReceipt: (await staffWallets.depositsWithSameReceipt(db, request.params.id)).map(
+        ({ phone, amountCents, ...rest }) => ({
+          ...rest,
+          phoneNumber: phone,
+          amount: formatCents(amountCents),
+        }),
+      ),
+    }),
   );
 
   app.get(
@@ -215,17 +265,21 @@ export async function walletRoutes(
       schema: {
         tags,
         summary:
-          'Approves a pending deposit with the confirmed amount and credits it once (cashier)',
+          'Approves a pending deposit with the confirmed amount and credits it once (cashier: at most the amount reported; admin: more, with a reason)',
         params: idParams,
-        body: z.object({ amount: amount.optional() }),
+        body: z.object({ amount: amount.optional(), reason: reason.optional() }),
         response: { 200: depositRecord, ...refusals },
       },
     },
     async (request) => {
+      const member = guard.member(request);
       await staffWallets.approveDeposit(db, {
-        by: guard.member(request).name,
+        by: member.name,
         id: request.params.id,
         amount: request.body.amount,
+        reason: request.body.reason,
+        mayCreditMore: member.role === 'admin',
+        depositMaxCents: staff.depositMaxCents,
       });
       return oneDeposit(db, request.params.id);
     },
@@ -260,15 +314,18 @@ export async function walletRoutes(
       schema: {
         tags,
         summary: 'Withdrawals, the pending queue first (cashier)',
-        querystring: listQuery.extend({ status }),
+        querystring: listQuery.extend(queueQuery),
         response: { 200: page(withdrawalRecord), ...refusals },
       },
     },
     async (request) => {
+      const { status: wanted, customerId, from, to } = request.query;
       const { data, total } = await reads.pageWithdrawals(
         db,
-        request.query.status ?? null,
+        wanted ?? null,
         pageOf(request.query),
+        undefined,
+        { customerId, from, to },
       );
       return { data: data.map(withdrawalView), total };
     },
@@ -332,7 +389,7 @@ export async function walletRoutes(
 
   for (const [resource, roles, what] of [
     ['wallets', ['cashier'], "Customers' cash and EP wallets (cashier)"],
-    ['customers', ['operator'], 'Customers, searched by phone number (operator)'],
+    ['customers', ['operator'], 'Customers, searched by name or phone number (operator)'],
   ] as const) {
     app.get(
       `/api/staff/${resource}`,
@@ -341,14 +398,19 @@ export async function walletRoutes(
         schema: {
           tags,
           summary: what,
-          querystring: listQuery.extend({ phone: z.string().max(30).optional() }),
+          querystring: listQuery.extend({
+            /** A name or a phone number. */
+            q: z.string().max(60).optional(),
+            /** The same; kept for older links. */
+            phone: z.string().max(60).optional(),
+          }),
           response: { 200: page(customerRecord), ...refusals },
         },
       },
       async (request) => {
         const { data, total } = await reads.pageCustomers(
           db,
-          phoneDigits(request.query.phone),
+          customerSearch(request.query.q ?? request.query.phone),
           pageOf(request.query),
         );
         return { data: data.map(customerView), total };
@@ -401,31 +463,14 @@ export async function walletRoutes(
       onRequest: guard.reads('cashier'),
       schema: {
         tags,
-        summary: "The ledger transfers of one customer's wallets, newest first (cashier)",
+        summary:
+          "One customer's wallets as a statement, newest first: what, in or out, balance after (cashier)",
         querystring: listQuery.extend({ customerId: z.coerce.number().int().positive() }),
         response: { 200: page(ledgerRecord), ...refusals },
       },
     },
     async (request) => {
-      const { data, total } = await reads.pageLedger(
-        db,
-        request.query.customerId,
-        pageOf(request.query),
-      );
-      return {
-        data: data.map((row) => ({
-          id: row.id,
-          createdAt: row.created_at,
-          from: row.from_account,
-          to: row.to_account,
-          amount: row.unit === 'cents' ? formatCents(row.amount) : String(row.amount),
-          unit: row.unit,
-          reason: row.reason,
-          reference: row.reference,
-          memo: row.memo,
-        })),
-        total,
-      };
+      return walletStatement(db, request.query.customerId, pageOf(request.query));
     },
   );
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   sql,
   type ColumnDefinitionBuilder,
@@ -98,6 +99,49 @@ export const walletsMigrations: Record<string, Migration> = {
       await db.schema.dropTable('cash_withdrawals').execute();
       await db.schema.dropTable('cash_deposits').execute();
       await db.schema.dropTable('wallet_attachments').execute();
+    },
+  },
+  'wallets-0003-receipt-digests': {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('wallet_attachments').addColumn('digest', 'text').execute();
+      // Pictures stored before get theirs too, one at a time to keep memory flat.
+      for (let after = 0; ;) {
+        const row = await db
+          .selectFrom('wallet_attachments')
+          .select(['id', 'data'])
+          .where('id', '>', after)
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst();
+        if (!row) break;
+        after = row.id;
+        await db
+          .updateTable('wallet_attachments')
+          .set({ digest: createHash('sha256').update(row.data).digest('hex') })
+          .where('id', '=', row.id)
+          .execute();
+      }
+      await db.schema
+        .createIndex('wallet_attachments_digest')
+        .on('wallet_attachments')
+        .column('digest')
+        .execute();
+      await db.schema
+        .createIndex('wallet_attachments_created')
+        .on('wallet_attachments')
+        .column('created_at')
+        .execute();
+      await db.schema
+        .createIndex('cash_deposits_attachment')
+        .on('cash_deposits')
+        .column('attachment_id')
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropIndex('cash_deposits_attachment').execute();
+      await db.schema.dropIndex('wallet_attachments_created').execute();
+      await db.schema.dropIndex('wallet_attachments_digest').execute();
+      await db.schema.alterTable('wallet_attachments').dropColumn('digest').execute();
     },
   },
 };

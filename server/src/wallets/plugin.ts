@@ -5,7 +5,7 @@ import { signedInGuard } from '../accounts/auth.js';
 import type { Db } from '../db/database.js';
 import { errorAnswer, type HttpError } from '../http/errors.js';
 import { answerLanguage, refusalIn } from '../http/refusalLanguage.js';
-import { maxAttachmentBytes, refusePicture } from './attachments.js';
+import { maxAttachmentBytes, pictureTooLarge, refusePicture } from './attachments.js';
 import { readWalletsConfig } from './config.js';
 import { depositBody, epDepositBody, epTransferBody, withdrawBody } from './rules.js';
 import * as schemas from './schemas.js';
@@ -19,14 +19,15 @@ export interface WalletsOptions {
 const signedIn = [{ bearer: [] }];
 const refusals = { 401: errorAnswer, 404: errorAnswer, 422: errorAnswer };
 
+const onePicture = () => refusePicture('Please send one picture at a time.');
+
 function multipartRefusal(error: unknown): HttpError | null {
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE')
-    return refusePicture('The picture is too large: at most 10 MB, please.');
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return pictureTooLarge();
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_NO_FORM_DATA')
     return refusePicture('Please send the picture as a form with one part named "file".');
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-    return refusePicture('Please send one picture at a time.');
+    return onePicture();
   return null;
 }
 
@@ -40,7 +41,8 @@ export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOpti
     guard.caller(request).customerId;
 
   await app.register(multipart, {
-    limits: { fileSize: maxAttachmentBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+    // Two files are let through to the route, which refuses the second by name.
+    limits: { fileSize: maxAttachmentBytes, files: 2, fields: 5, parts: 6, fieldSize: 1024 },
   });
 
   app.get(
@@ -89,11 +91,20 @@ export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOpti
     async (request) => {
       const customerId = customer(request);
       try {
-        const part = await request.file();
-        if (!part || part.fieldname !== 'file')
+        // Every part is read, so a second picture is refused rather than dropped unseen.
+        let picture: { fileName: string; bytes: Buffer } | null = null;
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (picture) throw onePicture();
+          if (part.fieldname !== 'file')
+            throw refusePicture('Please send the picture as a form with one part named "file".');
+          const bytes = await part.toBuffer();
+          if (part.file.truncated) throw pictureTooLarge();
+          picture = { fileName: part.filename, bytes };
+        }
+        if (!picture)
           throw refusePicture('Please send the picture as a form with one part named "file".');
-        const bytes = await part.toBuffer();
-        return await service.uploadAttachment(customerId, { fileName: part.filename, bytes });
+        return await service.uploadAttachment(customerId, picture);
       } catch (error) {
         throw multipartRefusal(error) ?? error;
       }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import { countAll } from '../db/schema.js';
 import type {
   CashDepositsTable,
   CashWithdrawalsTable,
@@ -109,6 +110,55 @@ export function findAttachment(db: Executor, id: number, customerId: number | nu
     .where('id', '=', id);
   if (customerId !== null) query = query.where('customer_id', '=', customerId);
   return query.executeTakeFirst();
+}
+
+/** Pictures no deposit names, uploaded before `before`: nobody will ever look at them. */
+export async function removeUnattachedBefore(db: Executor, before: string): Promise<number> {
+  const result = await db
+    .deleteFrom('wallet_attachments')
+    .where('created_at', '<', before)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('cash_deposits')
+            .select('cash_deposits.id')
+            .whereRef('cash_deposits.attachment_id', '=', 'wallet_attachments.id'),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** The customer's pictures that no deposit names yet. */
+export async function countUnattached(db: Executor, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('wallet_attachments')
+    .select(countAll().as('count'))
+    .where('customer_id', '=', customerId)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('cash_deposits')
+            .select('cash_deposits.id')
+            .whereRef('cash_deposits.attachment_id', '=', 'wallet_attachments.id'),
+        ),
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return row.count;
+}
+
+export async function countPendingDeposits(db: Executor, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('cash_deposits')
+    .select(countAll().as('count'))
+    .where('customer_id', '=', customerId)
+    .where('status', '=', 'Pending')
+    .executeTakeFirstOrThrow();
+  return row.count;
 }
 
 export function attachmentOwner(db: Executor, id: number) {
@@ -220,6 +270,43 @@ export function findDeposit(db: Executor, id: number) {
     .select(depositColumns)
     .where('cash_deposits.id', '=', id)
     .executeTakeFirst();
+}
+
+/**
+ * Other deposits whose receipt is this deposit's upload, or the same picture uploaded again,
+ * oldest first: staff see them before crediting the same transfer twice.
+ */
+export function depositsWithSameReceipt(db: Executor, id: number) {
+  return db
+    .selectFrom('cash_deposits as me')
+    .innerJoin('wallet_attachments as mine', 'mine.id', 'me.attachment_id')
+    .innerJoin('cash_deposits', (join) =>
+      join
+        .onRef('cash_deposits.id', '<>', 'me.id')
+        .on('cash_deposits.attachment_id', 'is not', null),
+    )
+    .innerJoin('wallet_attachments as theirs', 'theirs.id', 'cash_deposits.attachment_id')
+    .innerJoin('customers', 'customers.id', 'cash_deposits.customer_id')
+    .select([
+      'cash_deposits.id',
+      'cash_deposits.customer_id',
+      'customers.phone_number',
+      'cash_deposits.amount_cents',
+      'cash_deposits.status',
+      'cash_deposits.created_at',
+      'cash_deposits.attachment_id',
+      'me.attachment_id as own_attachment_id',
+    ])
+    .where('me.id', '=', id)
+    .where((eb) =>
+      eb.or([
+        eb('cash_deposits.attachment_id', '=', eb.ref('me.attachment_id')),
+        eb('theirs.digest', '=', eb.ref('mine.digest')),
+      ]),
+    )
+    .orderBy('cash_deposits.id')
+    .limit(20)
+    .execute();
 }
 
 export function listDeposits(db: Executor, status: ReviewStatus | null, limit: number) {

@@ -118,7 +118,11 @@ export const depositBody = z.object(
           .string({ message: 'The account number must be text.' })
           .max(50, 'The account number can be at most 50 characters.')
           .optional(),
-        sentAt: z.string({ message: 'Please give the date and time of the transfer.' }),
+        sentAt: z.string({ message: 'Please give the date and time of the transfer.' }).meta({
+          description:
+            'When the transfer was made: "YYYY-MM-DD HH:mm:ss" in Cambodian time (UTC+7), at most 30 days ago',
+          example: '2027-01-02 09:07:00',
+        }),
         attachment: z
           .object(
             { id: z.number({ message: 'The receipt picture was not found.' }).int().positive() },

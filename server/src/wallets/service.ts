@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type {
   AttachmentRecord,
   CashTransactionRecord,
@@ -13,7 +13,15 @@ import type { Db } from '../db/database.js';
 import { HttpError } from '../http/errors.js';
 import { cashWallet, epWallet, serviceAccount } from '../ledger/accounts.js';
 import { holdCash, InsufficientFunds, transfer } from '../ledger/ledger.js';
-import { cleanPicture, maxAttachmentBytes, pictureName, refusePicture } from './attachments.js';
+import {
+  cleanPicture,
+  maxAttachmentBytes,
+  maxPendingDeposits,
+  maxUnattachedUploads,
+  pictureName,
+  pictureTooLarge,
+  unattachedKeptMs,
+} from './attachments.js';
 import type { WalletsConfig } from './config.js';
 import * as repo from './repository.js';
 import {
@@ -133,8 +141,16 @@ export class WalletsService {
     customerId: number,
     upload: { fileName: string | undefined; bytes: Buffer },
   ): Promise<AttachmentRecord> {
-    if (upload.bytes.length > maxAttachmentBytes)
-      throw refusePicture('The picture is too large: at most 10 MB, please.');
+    if (upload.bytes.length > maxAttachmentBytes) throw pictureTooLarge();
+    // Pictures never sent with a deposit go after a day, whoever's they are; any copy may sweep.
+    await repo.removeUnattachedBefore(
+      this.db,
+      new Date(Date.now() - unattachedKeptMs).toISOString(),
+    );
+    if ((await repo.countUnattached(this.db, customerId)) >= maxUnattachedUploads) {
+      const message = `You have ${maxUnattachedUploads} pictures not yet sent with a deposit. Send a deposit with one of them, or try again tomorrow.`;
+      throw new HttpError(429, message, { file: [message] });
+    }
     const { data, mimeType } = await cleanPicture(upload.bytes);
     const fileName = pictureName(upload.fileName);
     const id = await repo.saveAttachment(this.db, {
@@ -144,6 +160,7 @@ export class WalletsService {
       size: data.length,
       data,
       created_at: new Date().toISOString(),
+      digest: createHash('sha256').update(data).digest('hex'),
     });
     return { id, fileName, mimeType, size: data.length };
   }
@@ -172,6 +189,10 @@ export class WalletsService {
         );
     }
     if (!(await repo.findCashWallet(this.db, customerId))) throw noWallet();
+    if ((await repo.countPendingDeposits(this.db, customerId)) >= maxPendingDeposits)
+      throw amountRefusal(
+        `You have ${maxPendingDeposits} deposits waiting for our check. Please wait until we have checked them.`,
+      );
     await repo.insertDeposit(this.db, {
       customer_id: customerId,
       amount_cents: cents,

@@ -132,6 +132,30 @@ async function deposit(db: Executor, id: number): Promise<DepositView> {
   return found;
 }
 
+export interface SameReceipt {
+  depositId: number;
+  customerId: number;
+  phone: string;
+  amountCents: number;
+  status: ReviewStatus;
+  createdAt: string;
+  /** "upload": the very same upload; "picture": the same picture uploaded again. */
+  kind: 'upload' | 'picture';
+}
+
+/** The other deposits that carry this one's receipt: one transfer reported twice, or more. */
+export async function depositsWithSameReceipt(db: Executor, id: number): Promise<SameReceipt[]> {
+  return (await repo.depositsWithSameReceipt(db, id)).map((row) => ({
+    depositId: row.id,
+    customerId: row.customer_id,
+    phone: nationalForm(row.phone_number),
+    amountCents: row.amount_cents,
+    status: row.status,
+    createdAt: row.created_at,
+    kind: row.attachment_id === row.own_attachment_id ? 'upload' : 'picture',
+  }));
+}
+
 /** The deposit with its receipt picture, when it has one; reading a receipt is audited too. */
 export async function depositDetails(db: Db, input: StaffActor & { id: number }) {
   const found = await deposit(db, input.id);
@@ -156,15 +180,27 @@ const settledAlready = (
 // Each settlement writes before it reads: on SQLite a transaction that read first may not write
 // once another process (the service beside the command line) wrote meanwhile.
 
+/** What a deposit's approval may credit, besides the amount the customer reported. */
+export interface ApprovalBounds {
+  /** Only an admin may credit more than was reported, and then with a reason. */
+  mayCreditMore: boolean;
+  /** No approval credits more than one deposit may claim. */
+  depositMaxCents: number;
+}
+
 /**
  * Approves a pending deposit and credits it, by `amount` when staff confirm another amount than
  * reported. Credits once however often, or however concurrently, it is called.
  */
 export async function approveDeposit(
   db: Db,
-  input: StaffActor & { id: number; amount?: string },
+  input: StaffActor & ApprovalBounds & { id: number; amount?: string; reason?: string },
 ): Promise<{ deposit: DepositView; creditedCents: number; balanceCents: number }> {
   const confirmed = input.amount === undefined ? null : staffAmount(input.amount);
+  if (confirmed !== null && confirmed > input.depositMaxCents)
+    throw new StaffRefusal(
+      `A deposit credits at most $${formatCents(input.depositMaxCents)}; nothing was credited.`,
+    );
   return db.transaction().execute(async (trx) => {
     const won = await repo.settleDeposit(trx, input.id, {
       status: 'Success',
@@ -175,6 +211,13 @@ export async function approveDeposit(
     const before = await deposit(trx, input.id);
     if (!won) throw settledAlready(`Deposit ${input.id}`, before);
     const creditedCents = before.approved_cents ?? before.amount_cents;
+    const overClaim = creditedCents > before.amount_cents;
+    // Throwing here rolls the settlement above back with everything else.
+    if (overClaim && !input.mayCreditMore)
+      throw new StaffRefusal(
+        `The customer reported $${formatCents(before.amount_cents)}: confirm at most that; only an admin may credit more, with a reason. Nothing was credited.`,
+      );
+    const reason = overClaim ? staffReason(input.reason) : undefined;
     await transfer(trx, {
       from: serviceAccount('deposits-received'),
       to: cashWallet(before.customer_id),
@@ -182,12 +225,17 @@ export async function approveDeposit(
       unit: 'cents',
       reason: 'deposit',
       reference: `deposit:${input.id}`,
-      memo: `Deposit ${input.id}`,
+      memo: reason === undefined ? `Deposit ${input.id}` : `Deposit ${input.id}: ${reason}`,
     });
     await recordAudit(trx, {
       by: input.by,
-      action: 'deposits approve',
-      details: { depositId: input.id, reportedCents: before.amount_cents, creditedCents },
+      action: overClaim ? 'deposits approve above claim' : 'deposits approve',
+      details: {
+        depositId: input.id,
+        reportedCents: before.amount_cents,
+        creditedCents,
+        ...(reason === undefined ? {} : { reason }),
+      },
     });
     await notify(trx, before.customer_id, `deposit-approved:${input.id}`, {
       kind: 'deposit-approved',

@@ -30,6 +30,8 @@ export interface WalletAttachmentsTable {
   size: number;
   data: Buffer;
   created_at: string;
+  /** SHA-256 of the stored picture, so a receipt sent again is recognised. */
+  digest: string | null;
 }
 
 /** A transfer the customer reports having made; money moves only when staff approve it. */

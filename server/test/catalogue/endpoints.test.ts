@@ -98,6 +98,9 @@ describe.each(databaseKinds)('catalogue endpoints on %s', (kind) => {
     const picture = await fetch(ali.pic_url ?? '');
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    // Public pictures: a page of ours opened by another host name may show them too.
+    expect(picture.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     const missing = await call<{ message: string }>(server(), 'GET', '/media/nope.png');
     expect([missing.status, missing.body.message]).toEqual([404, 'No such picture.']);
   });

@@ -10,7 +10,7 @@ import {
 } from '../../src/ledger/ledger.js';
 import { approveDeposit } from '../../src/wallets/staff.js';
 import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
-import { balance, depositBody, fund } from '../wallets/helpers.js';
+import { adminBounds, balance, depositBody, fund } from '../wallets/helpers.js';
 
 describe('dollar amounts', () => {
   test.each([
@@ -121,7 +121,7 @@ describe.each(databaseKinds)('the ledger on %s', (kind) => {
     const id = Number(row.id.replace('deposit-', ''));
     const results = await Promise.allSettled(
       Array.from({ length: 50 }, (_, index) =>
-        approveDeposit(server().db, { by: `staff-${index}`, id }),
+        approveDeposit(server().db, { by: `staff-${index}`, id, ...adminBounds }),
       ),
     );
     expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
@@ -183,7 +183,7 @@ describe.each(databaseKinds)('the ledger on %s', (kind) => {
         const copies = [server(), other];
         const approvals = await Promise.allSettled(
           Array.from({ length: 50 }, (_, index) =>
-            approveDeposit(copies[index % 2].db, { by: 'staff', id: deposit.id }),
+            approveDeposit(copies[index % 2].db, { by: 'staff', id: deposit.id, ...adminBounds }),
           ),
         );
         expect(approvals.filter((result) => result.status === 'fulfilled')).toHaveLength(1);

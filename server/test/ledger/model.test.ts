@@ -102,6 +102,9 @@ const steps = [
         '/api/cash-wallets/deposit',
         depositBody((amount / 100).toFixed(2)),
       );
+      // A customer has at most ten deposits waiting for staff.
+      if (model.deposits.filter((each) => each.status === 'Pending').length >= 10)
+        return void expect(answer.status).toBe(422);
       expect(answer.status).toBe(200);
       model.deposits.push({
         id: await newest(real, 'cash_deposits'),
@@ -115,7 +118,12 @@ const steps = [
       const deposit = pick(model.deposits, index);
       if (!deposit) return;
       const amount = confirmed === null ? undefined : (confirmed / 100).toFixed(2);
-      const approving = approveDeposit(real.server.db, { ...staff, id: deposit.id, amount });
+      const approving = approveDeposit(real.server.db, {
+        ...staff,
+        id: deposit.id,
+        amount,
+        reason: 'checked with the bank',
+      });
       if (deposit.status !== 'Pending')
         return void (await expect(approving).rejects.toThrow(/already/));
       await approving;
@@ -210,6 +218,7 @@ const steps = [
       if (!order) return;
       const change = await changeOrderStatus(real.server.db, {
         ...staff,
+        mayCorrect: false,
         orderNumber: order.number,
         status: 'Cancelled',
       });

@@ -2,7 +2,7 @@ import type { OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { latestAudit } from '../../src/ledger/audit.js';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
-import { changeOrderStatus, listOrdersForStaff } from '../../src/orders/staff.js';
+import { changeOrderStatus, listOrdersForStaff, statusHistory } from '../../src/orders/staff.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import {
   addAddress,
@@ -43,6 +43,7 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
     for (const status of ['Purchased', 'in-china-warehouse', 'Shipped', 'Arrived', 'delivered']) {
       const change = await changeOrderStatus(server().db, {
         by,
+        mayCorrect: false,
         orderNumber: order.orderNumber,
         status,
       });
@@ -52,6 +53,7 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
     expect(await statusSeen()).toBe('Delivered');
     const again = await changeOrderStatus(server().db, {
       by,
+      mayCorrect: false,
       orderNumber: order.orderNumber,
       status: 'Delivered',
     });
@@ -76,6 +78,7 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
       Array.from({ length: 10 }, () =>
         changeOrderStatus(server().db, {
           by,
+          mayCorrect: false,
           orderNumber: customer.order.orderNumber,
           status: 'Cancelled',
         }),
@@ -88,6 +91,7 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
     await expect(
       changeOrderStatus(server().db, {
         by,
+        mayCorrect: false,
         orderNumber: customer.order.orderNumber,
         status: 'Shipped',
       }),
@@ -100,6 +104,50 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
     );
   });
 
+  test('moves go forwards; a move back is an admin’s correction with a reason, kept in the history', async () => {
+    const { order, statusSeen } = await placedOrder(server());
+    const move = (status: string, extra: { mayCorrect?: boolean; reason?: string } = {}) =>
+      changeOrderStatus(server().db, {
+        by,
+        mayCorrect: false,
+        orderNumber: order.orderNumber,
+        status,
+        ...extra,
+      });
+    await move('Delivered');
+    await expect(move('Pending')).rejects.toThrow(/forwards only.*admin's correction/);
+    await expect(move('Shipped', { mayCorrect: true })).rejects.toThrow(/give a reason/);
+    expect(await statusSeen()).toBe('Delivered');
+    const corrected = await move('Shipped', { mayCorrect: true, reason: 'marked by mistake' });
+    expect(corrected).toMatchObject({ from: 'Delivered', to: 'Shipped', changed: true });
+    expect(await statusSeen()).toBe('Shipped');
+
+    const id = Number(
+      (
+        await server()
+          .db.selectFrom('orders')
+          .select('id')
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow()
+      ).id,
+    );
+    expect(
+      (await statusHistory(server().db, id)).map((row) => [
+        row.from_status,
+        row.to_status,
+        row.reason,
+      ]),
+    ).toEqual([
+      ['Pending', 'Delivered', null],
+      ['Delivered', 'Shipped', 'marked by mistake'],
+    ]);
+    const [audit] = (await latestAudit(server().db)).filter((row) =>
+      row.details.includes(order.orderNumber),
+    );
+    expect(audit.action).toBe('orders status correction');
+    expect(JSON.parse(audit.details)).toMatchObject({ reason: 'marked by mistake' });
+  });
+
   test.each([
     ['OV-000000-0001', 'Shipped', 'No order has the number OV-000000-0001.'],
     ['12', 'Shipped', 'No order has the number 12.'],
@@ -107,7 +155,12 @@ describe.each(databaseKinds)('staff order changes on %s', (kind) => {
   ])('%s to %s is refused', async (number, status, message) => {
     const { order } = await placedOrder(server());
     await expect(
-      changeOrderStatus(server().db, { by, orderNumber: number ?? order.orderNumber, status }),
+      changeOrderStatus(server().db, {
+        by,
+        mayCorrect: false,
+        orderNumber: number ?? order.orderNumber,
+        status,
+      }),
     ).rejects.toThrow(message);
   });
 });
@@ -175,6 +228,12 @@ describe('the staff commands for orders and checkout settings', () => {
     [['fees', 'set', 'buying', '2'], 1, /A rate is a decimal from 0 to 1/],
     [['fees', 'set', 'postage', '0.1'], 2, /The fee is "china-shipping" or "buying"/],
     [['shipping-methods', 'add', '--en', 'Rail'], 2, /--kh is required/],
+    [
+      ['shipping-methods', 'add', '--en', ' by SEA', '--kh', 'សមុទ្រ', '--cn', '海'],
+      1,
+      /A shipping method named "By sea" exists already/,
+    ],
+    [['warehouses', 'add', 'Guangzhou'], 1, /A warehouse named "Guangzhou" exists already/],
   ])(
     '%j exits with %i',
     async (args, code, message) => {

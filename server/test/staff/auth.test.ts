@@ -121,6 +121,54 @@ describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
     expect((await add(true)).status).toBe(200);
   });
 
+  test('a CSRF token works only with the session it was given to', async () => {
+    const admin = await setUpMember(server(), 'admin');
+    const victim = await signedIn(server(), admin);
+    const add = (name: string) =>
+      victim.send('POST', '/api/staff/staff-users', { body: { name, role: 'admin' } });
+    const ownToken = victim.csrfToken;
+    const ownCookie = victim.cookie('orvik_staff_csrf') ?? '';
+
+    // Another client's whole cookie-and-token pair, signed in or not, planted beside the
+    // admin's session cookie; and the admin's own token from before the sign-in.
+    const stranger = new StaffClient(server());
+    await stranger.fetchCsrf();
+    const colleague = await signedIn(server(), await setUpMember(server(), 'cashier'));
+    const before = new StaffClient(server());
+    await before.fetchCsrf();
+    const beforeCookie = before.cookie('orvik_staff_csrf') ?? '';
+    const beforeToken = before.csrfToken;
+    await before.signin(admin.name, admin.password, await totpCode(admin.secret, 1));
+    for (const [who, pair] of [
+      ['a stranger', stranger],
+      ['a colleague', colleague],
+    ] as const) {
+      victim.setCookie('orvik_staff_csrf', pair.cookie('orvik_staff_csrf') ?? '');
+      victim.csrfToken = pair.csrfToken;
+      expect((await add(`planted.${who.length}`)).status, who).toBe(403);
+    }
+    before.setCookie('orvik_staff_csrf', beforeCookie);
+    before.csrfToken = beforeToken;
+    expect(
+      (
+        await before.send('POST', '/api/staff/staff-users', {
+          body: { name: 'stale.token', role: 'admin' },
+        })
+      ).status,
+    ).toBe(403);
+
+    victim.setCookie('orvik_staff_csrf', ownCookie);
+    victim.csrfToken = ownToken;
+    expect((await add('own.token')).status).toBe(200);
+    const names = (
+      await victim.send<{ data: { name: string }[] }>('GET', '/api/staff/staff-users')
+    ).body.data.map((user) => user.name);
+    expect(names).toContain('own.token');
+    expect(names.filter((name) => name.startsWith('planted') || name === 'stale.token')).toEqual(
+      [],
+    );
+  });
+
   test('sign-out and users disable end sessions at once, wherever the cookie is replayed', async () => {
     const cashier = await setUpMember(server(), 'cashier');
     const client = await signedIn(server(), cashier);
@@ -164,10 +212,145 @@ describe.each(databaseKinds)('staff sign-in on %s', (kind) => {
     expect((await desk.send('GET', '/api/staff/me')).status).toBe(200);
   });
 
+  test('an admin changes a role, felt at the next request; repeats and one’s own role are refused', async () => {
+    const admin = await setUpMember(server(), 'admin');
+    const console = await signedIn(server(), admin);
+    const cashier = await setUpMember(server(), 'cashier');
+    const desk = await signedIn(server(), cashier, '203.0.113.40');
+    const ids = (
+      await console.send<{ data: { id: number; name: string }[] }>('GET', '/api/staff/staff-users')
+    ).body.data;
+    const idOf = (name: string) => ids.find((user) => user.name === name)?.id;
+    const act = (name: string, action: string, body?: unknown) =>
+      console.send('POST', `/api/staff/staff-users/${idOf(name)}/${action}`, { body });
+
+    const changed = await act(cashier.name, 'role', { role: 'operator' });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toMatchObject({ name: cashier.name, role: 'operator' });
+    expect((await desk.send('GET', '/api/staff/me')).body).toMatchObject({ role: 'operator' });
+    expect((await desk.send('GET', '/api/staff/deposits')).status).toBe(403);
+
+    for (const [name, action, body, reason] of [
+      [cashier.name, 'role', { role: 'operator' }, /operator already; nothing was changed/],
+      [admin.name, 'role', { role: 'cashier' }, /your own role/],
+    ] as const) {
+      const refused = await act(name, action, body);
+      expect(refused.status).toBe(422);
+      expect(refused.body.message).toMatch(reason);
+    }
+    expect((await act(cashier.name, 'disable')).status).toBe(200);
+    const twice = await act(cashier.name, 'disable');
+    expect(twice.status).toBe(422);
+    expect(twice.body.message).toMatch(/disabled already .*nothing was changed/);
+    const audit = await server()
+      .db.selectFrom('staff_audit')
+      .select(['action', 'details'])
+      .where('by', '=', admin.name)
+      .where('action', 'like', 'staff.%')
+      .execute();
+    expect(audit.map((row) => row.action)).toEqual(['staff.role', 'staff.disable']);
+    expect(JSON.parse(audit[0].details)).toEqual({
+      name: cashier.name,
+      from: 'cashier',
+      to: 'operator',
+    });
+  });
+
   test('a customer’s token opens nothing of the staff API', async () => {
     const customer = await signUpCustomer(server());
     const client = new StaffClient(server());
     const answer = await client.send('GET', '/api/staff/me', { token: customer.accessToken });
     expect(answer.status).toBe(401);
+  });
+});
+
+describe.each(databaseKinds)('staff sign-in guessed from many addresses on %s', (kind) => {
+  // No slowdown here, so the test does not sleep; the hold comes after 8 wrong tries.
+  const server = useTestServer(kind, {
+    env: {
+      TRUST_PROXY: '127.0.0.1',
+      STAFF_SIGNIN_SLOWDOWN_AFTER: '1000',
+      STAFF_SIGNIN_HOLD_AFTER: '8',
+    },
+  });
+
+  test('40 addresses get 8 tries between them; the hold is audited once and spares the member’s own desk', async () => {
+    const member = await setUpMember(server(), 'cashier');
+    const desk = '203.0.113.99';
+    await signedIn(server(), member, desk);
+
+    const answers = [];
+    for (let index = 1; index <= 40; index += 1)
+      answers.push(
+        await new StaffClient(server(), `198.51.100.${index}`).signin(
+          member.name,
+          `guess ${index}`,
+          '000000',
+        ),
+      );
+    expect(answers.map((answer) => answer.status)).toEqual([
+      ...Array<number>(8).fill(401),
+      ...Array<number>(32).fill(429),
+    ]);
+    expect(answers[8].body.message).toMatch(/held .* an admin has been told/);
+
+    // Even the right password is held from an address the member never used...
+    const elsewhere = await new StaffClient(server(), '192.0.2.50').signin(
+      member.name,
+      member.password,
+      await totpCode(member.secret, 1),
+    );
+    expect(elsewhere.status).toBe(429);
+    // ...while their own desk still gets in, and admins see the hold.
+    const again = new StaffClient(server(), desk);
+    const fromDesk = await again.signin(
+      member.name,
+      member.password,
+      await totpCode(member.secret, 1),
+    );
+    expect(fromDesk.status).toBe(200);
+    const admin = await signedIn(server(), await setUpMember(server(), 'admin'));
+    const staffPage = await admin.send<{ data: { name: string; signinHeld: boolean }[] }>(
+      'GET',
+      '/api/staff/staff-users',
+    );
+    const listed = staffPage.body.data.find((user) => user.name === member.name);
+    expect(listed?.signinHeld).toBe(true);
+
+    const audit = await server()
+      .db.selectFrom('staff_audit')
+      .select(['action', 'details'])
+      .where('by', '=', member.name)
+      .orderBy('id')
+      .execute();
+    const actions = audit.map((row) => row.action);
+    expect(actions.filter((action) => action === 'staff signin')).toHaveLength(2);
+    expect(actions.filter((action) => action === 'staff signin failed')).toHaveLength(8);
+    expect(actions.filter((action) => action === 'staff signin held')).toHaveLength(1);
+    expect(JSON.parse(audit[1].details)).toMatchObject({ address: '198.51.100.1' });
+  });
+
+  test('an IPv6 network counts as one address: its /64 is locked after five wrong tries', async () => {
+    const member = await setUpMember(server(), 'operator');
+    const statuses = [];
+    for (let host = 1; host <= 6; host += 1)
+      statuses.push(
+        (
+          await new StaffClient(server(), `2001:db8:7:9::${host.toString(16)}`).signin(
+            member.name,
+            'a wrong password',
+            '000000',
+          )
+        ).status,
+      );
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const neighbour = await new StaffClient(server(), '2001:db8:7:9:abcd::1').signin(
+      member.name,
+      member.password,
+      await totpCode(member.secret),
+    );
+    expect(neighbour.status).toBe(429);
+    expect(neighbour.body.message).toMatch(/from this address/);
+    await signedIn(server(), member, '2001:db8:7:a::1');
   });
 });

@@ -1,8 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
-import { call, databaseKinds, useTestServer } from '../harness.js';
-import { staffCli } from '../staff-cli.js';
+import {
+  call,
+  databaseKinds,
+  signUpCustomer,
+  useTestServer,
+  type TestCustomer,
+} from '../harness.js';
+import { jsonLines, staffCli } from '../staff-cli.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
-import { balance } from '../wallets/helpers.js';
+import { balance, depositBody, png, upload } from '../wallets/helpers.js';
 import { pageDeposits, pageWithdrawals } from '../../src/staff/console-repository.js';
 import { customerWithMoney } from './fixtures.js';
 import { setUpMember, signedIn, StaffClient, totpCode } from './staff-client.js';
@@ -70,6 +76,54 @@ describe('the users commands', () => {
   );
 });
 
+describe('the audit on the command line', () => {
+  const server = useTestServer('sqlite', options);
+
+  test('a command-line action with --by is told apart from that member’s own console action', async () => {
+    const admin = await setUpMember(server(), 'admin');
+    const desk = await signedIn(server(), admin);
+    expect(
+      (
+        await desk.send('POST', '/api/staff/staff-users', {
+          body: { name: 'by.console', role: 'cashier' },
+        })
+      ).status,
+    ).toBe(200);
+    const cli = await staffCli(
+      server(),
+      'users',
+      'add',
+      'by.shell',
+      '--role',
+      'cashier',
+      '--by',
+      admin.name,
+    );
+    expect(cli.code).toBe(0);
+
+    const listed = await staffCli(server(), 'audit', 'list', '--who', admin.name, '--json');
+    expect(listed.code).toBe(0);
+    const rows = jsonLines(listed.stdout);
+    const added = rows.filter((row) => row.action === 'staff.add');
+    expect(added.map((row) => [JSON.parse(String(row.details)).name, row.source])).toEqual([
+      ['by.shell', expect.stringMatching(/^command line \(.+\)$/)],
+      ['by.console', 'console'],
+    ]);
+    expect(rows.some((row) => row.action === 'staff signin' && row.source === 'console')).toBe(
+      true,
+    );
+    const audit = await desk.send<{ data: { source: string }[] }>(
+      'GET',
+      `/api/staff/audit?by=${admin.name}&action=staff.add`,
+    );
+    expect(audit.body.data.map((row) => row.source)).toEqual([
+      expect.stringMatching(/^command line/),
+      'console',
+    ]);
+    expect((await staffCli(server(), 'audit', 'list', '--limit', '0')).code).toBe(2);
+  });
+});
+
 describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
   const server = useTestServer(kind, options);
 
@@ -120,6 +174,63 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
       '/api/staff/audit?action=deposits',
     );
     expect(audit.body.data[0]).toMatchObject({ action: 'deposits show' });
+  });
+
+  test('a receipt sent again, as the same upload or the same picture, shows the earlier deposits', async () => {
+    const first = await signUpCustomer(server(), 'Keo Dara');
+    const second = await signUpCustomer(server(), 'Lim Sothea');
+    const deposit = async (customer: TestCustomer, attachment: unknown, amount = '25.00') => {
+      const sent = await call(server(), 'POST', '/api/cash-wallets/deposit', {
+        token: customer.accessToken,
+        body: depositBody(amount, { attachment }),
+      });
+      expect(sent.status).toBe(200);
+      return (
+        await server()
+          .db.selectFrom('cash_deposits')
+          .select('id')
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow()
+      ).id;
+    };
+    const receipt = await png(41, 31);
+    const once = await upload(server(), first.accessToken, receipt, 'a.png', 'image/png');
+    const a = await deposit(first, once.body);
+    const b = await deposit(first, once.body, '30.00');
+    const again = await upload(server(), second.accessToken, receipt, 'b.png', 'image/png');
+    const c = await deposit(second, again.body);
+    const other = await upload(
+      server(),
+      first.accessToken,
+      await png(42, 31),
+      'c.png',
+      'image/png',
+    );
+    const d = await deposit(first, other.body);
+
+    const cashier = await signedIn(server(), await setUpMember(server(), 'cashier'));
+    const same = async (id: number) =>
+      (
+        await cashier.send<{ sameReceipt: { depositId: number; kind: string }[] }>(
+          'GET',
+          `/api/staff/deposits/${id}`,
+        )
+      ).body.sameReceipt.map((row) => [row.depositId, row.kind]);
+    expect(await same(b)).toEqual([
+      [a, 'upload'],
+      [c, 'picture'],
+    ]);
+    expect(await same(c)).toEqual([
+      [a, 'picture'],
+      [b, 'picture'],
+    ]);
+    expect(await same(d)).toEqual([]);
+    // The command line runs on the SQLite file only.
+    if (kind !== 'sqlite') return;
+    const shown = await staffCli(server(), 'deposits', 'show', String(c));
+    expect(shown.stdout).toMatch(
+      new RegExp(`WARNING: the same receipt picture is on deposit ${a} `),
+    );
   });
 
   test('review queues: the pending oldest first, then the rest newest first, by status and id', async () => {
@@ -186,5 +297,110 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
       body: { status: 'Shipped' },
     });
     expect(moved.status).toBe(422);
+  });
+
+  test('the console moves an order back only as an admin, with a reason, and shows its history', async () => {
+    const money = await customerWithMoney(server());
+    const operator = await signedIn(server(), await setUpMember(server(), 'operator'));
+    const admin = await signedIn(server(), await setUpMember(server(), 'admin'));
+    const move = (client: StaffClient, body: Record<string, string>) =>
+      client.send<{ deliveryStatus: string; statusHistory: Record<string, unknown>[] }>(
+        'POST',
+        `/api/staff/orders/${money.orderId}/status`,
+        { body },
+      );
+    expect((await move(operator, { status: 'Arrived' })).status).toBe(200);
+    const back = await move(operator, { status: 'Pending', reason: 'wrong order' });
+    expect(back.status).toBe(422);
+    expect(back.body).toMatchObject({ message: expect.stringMatching(/forwards only/) });
+    const corrected = await move(admin, { status: 'Purchased', reason: 'not in China yet' });
+    expect(corrected.status).toBe(200);
+    expect(corrected.body.deliveryStatus).toBe('Purchased');
+    const shown = await operator.send<{ statusHistory: Record<string, unknown>[] }>(
+      'GET',
+      `/api/staff/orders/${money.orderId}`,
+    );
+    expect(shown.body.statusHistory).toEqual([
+      expect.objectContaining({ from: 'Pending', to: 'Arrived', reason: null }),
+      expect.objectContaining({ from: 'Arrived', to: 'Purchased', reason: 'not in China yet' }),
+    ]);
+  });
+
+  test('a wallet’s ledger reads as a statement: what, in or out, and the balance after, on every page', async () => {
+    const money = await customerWithMoney(server());
+    const cashier = await signedIn(server(), await setUpMember(server(), 'cashier'));
+    await cashier.send('POST', `/api/staff/deposits/${money.depositId}/approve`, { body: {} });
+    const statement = async (query: string) =>
+      (
+        await cashier.send<{ data: Record<string, string>[]; total: number }>(
+          'GET',
+          `/api/staff/ledger?customerId=${money.customer.customerId}&${query}`,
+        )
+      ).body;
+    const all = await statement('perPage=50');
+    expect(all.data.map((row) => [row.wallet, row.what, row.amount])).toEqual([
+      ['Cash', 'Deposit approved', '+25.00'],
+      ['Cash', 'Order paid', expect.stringMatching(/^-\d+\.\d\d$/)],
+      ['Cash', 'Withdrawal asked (amount held)', '-5.00'],
+      ['Cash', 'Credited by hand', '+50.00'],
+    ]);
+    // Newest first: each balance is the older one plus the movement; the newest is today's.
+    expect(all.data[0].balance).toBe(await balance(server(), money.customer));
+    for (const [index, row] of all.data.entries()) {
+      const older = all.data[index + 1]?.balance ?? '0.00';
+      expect(Math.round(Number(older) * 100 + Number(row.amount) * 100), row.what).toBe(
+        Math.round(Number(row.balance) * 100),
+      );
+    }
+    expect(JSON.stringify(all)).not.toMatch(/cash:|service:/);
+    const second = await statement('perPage=2&page=2');
+    expect(second.data.map((row) => row.balance)).toEqual(
+      all.data.slice(2).map((row) => row.balance),
+    );
+  });
+
+  test('customers are found by part of a name or of a phone number; a name never finds everyone', async () => {
+    // Names no other test of this file gives.
+    const vannak = await signUpCustomer(server(), 'Chea Vannakreach');
+    await signUpCustomer(server(), 'Keo 100%_Dara');
+    const operator = await signedIn(server(), await setUpMember(server(), 'operator'));
+    const found = async (q: string) =>
+      (
+        await operator.send<{ data: { fullName: string }[] }>(
+          'GET',
+          `/api/staff/customers?perPage=200&q=${encodeURIComponent(q)}`,
+        )
+      ).body.data.map((row) => row.fullName);
+    expect(await found('vannakREACH')).toEqual(['Chea Vannakreach']);
+    expect(await found('100%_')).toEqual(['Keo 100%_Dara']);
+    expect(await found('%')).toEqual(['Keo 100%_Dara']);
+    expect(await found('Nobody Here')).toEqual([]);
+    expect(await found(vannak.phoneNumber.slice(-6))).toContain('Chea Vannakreach');
+  });
+
+  test('deposits and withdrawals are filtered by customer and by Cambodian day', async () => {
+    const first = await customerWithMoney(server());
+    const second = await customerWithMoney(server());
+    const cashier = await signedIn(server(), await setUpMember(server(), 'cashier'));
+    const today = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10);
+    for (const list of ['deposits', 'withdrawals']) {
+      const ids = async (query: string) => {
+        const answer = await cashier.send<{ data: { customerId: number }[]; total: number }>(
+          'GET',
+          `/api/staff/${list}?perPage=200&${query}`,
+        );
+        expect(answer.status, query).toBe(200);
+        return [...new Set(answer.body.data.map((row) => row.customerId))];
+      };
+      expect(await ids(`customerId=${second.customer.customerId}`)).toEqual([
+        second.customer.customerId,
+      ]);
+      expect(
+        await ids(`customerId=${first.customer.customerId}&from=${today}&to=${today}`),
+      ).toEqual([first.customer.customerId]);
+      expect(await ids(`customerId=${first.customer.customerId}&to=2000-01-01`)).toEqual([]);
+      const wrong = await cashier.send('GET', `/api/staff/${list}?from=2027-02-30x`);
+      expect(wrong.status).toBe(422);
+    }
   });
 });

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import type { StaffRole } from '../../src/staff/tables.js';
-import { databaseKinds, useTestServer } from '../harness.js';
+import { call, databaseKinds, useTestServer } from '../harness.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
 import { addPhotos } from '../../src/fulfilment/photos.js';
-import { png } from '../wallets/helpers.js';
+import { balance, depositBody, png } from '../wallets/helpers.js';
 import { customerWithMoney, heldTopup, stateOf, type MoneyFixture } from './fixtures.js';
 import { setUpMember, signedIn, staffService, StaffClient } from './staff-client.js';
 
@@ -108,6 +108,12 @@ const routes: Route[] = [
     method: 'POST',
     path: () => '/api/staff/staff-users',
     body: { name: 'new.cashier', role: 'cashier' },
+    roles: adminOnly,
+  },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/staff-users/${f.memberId}/role`,
+    body: { role: 'cashier' },
     roles: adminOnly,
   },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/reset`, roles: adminOnly },
@@ -267,6 +273,65 @@ describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
             answer.status,
             `${caller} on ${path}: ${JSON.stringify(answer.body)}`,
           ).toBeLessThan(500);
+      }
+    },
+  );
+
+  // What an approval may credit: a cashier at most what the customer reported, an admin more
+  // with a reason, nobody more than one deposit may claim (DEPOSIT_MAX_USD, $10000 here).
+  test.each([
+    ['cashier', { amount: '25.01' }, 422, /at most that/],
+    ['cashier', { amount: '9999999.99' }, 422, /at most \$10000\.00/],
+    ['cashier', { amount: '24.00' }, 200, null],
+    ['admin', { amount: '30.00' }, 422, /reason/],
+    ['admin', { amount: '10000.01', reason: 'bank says so' }, 422, /at most \$10000\.00/],
+    ['admin', { amount: '30.00', reason: 'the bank shows $30' }, 200, null],
+  ] as const)(
+    '%s approving a $25.00 deposit with %o answers %i',
+    async (role, body, status, why) => {
+      const { customer } = fixture;
+      const sent = await call(server(), 'POST', '/api/cash-wallets/deposit', {
+        token: customer.accessToken,
+        body: depositBody('25.00'),
+      });
+      expect(sent.status).toBe(200);
+      const { id } = await server()
+        .db.selectFrom('cash_deposits')
+        .select('id')
+        .where('customer_id', '=', customer.customerId)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      const before = await balance(server(), customer);
+      const answer = await (clients.get(role) as StaffClient).send(
+        'POST',
+        `/api/staff/deposits/${id}/approve`,
+        { body },
+      );
+      expect(answer.status, JSON.stringify(answer.body)).toBe(status);
+      const audit = await server()
+        .db.selectFrom('staff_audit')
+        .select(['action', 'details'])
+        .where('action', 'like', 'deposits approve%')
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      if (why) {
+        expect(answer.body.message).toMatch(why);
+        expect(await balance(server(), customer)).toBe(before);
+        const row = await server()
+          .db.selectFrom('cash_deposits')
+          .select('status')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+        expect(row.status).toBe('Pending');
+        expect(JSON.parse(audit.details)).not.toMatchObject({ depositId: id });
+      } else {
+        expect(answer.body).toMatchObject({ amount: '25.00', approvedAmount: body.amount });
+        const over = Number(body.amount) > 25;
+        expect(audit.action).toBe(over ? 'deposits approve above claim' : 'deposits approve');
+        expect(JSON.parse(audit.details)).toMatchObject({
+          depositId: id,
+          ...(over ? { reason: 'the bank shows $30' } : {}),
+        });
       }
     },
   );

@@ -62,7 +62,10 @@ export class StaffClient {
 
   async signin(name: string, password: string, code: string) {
     if (!this.csrfToken) await this.fetchCsrf();
-    return this.send('POST', '/api/staff/signin', { body: { name, password, code } });
+    const answer = await this.send('POST', '/api/staff/signin', { body: { name, password, code } });
+    // The token is tied to the session: a new session needs a new one, as the console fetches.
+    if (answer.status === 200) await this.fetchCsrf();
+    return answer;
   }
 }
 

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
-import { jpeg, png, upload } from './helpers.js';
+import { depositBody, jpeg, png, upload } from './helpers.js';
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -66,7 +66,18 @@ describe.each(databaseKinds)('receipt pictures on %s', (kind) => {
       '11 MB',
       async () => Buffer.concat([await png(), Buffer.alloc(11 * 1024 * 1024)]),
       'big.png',
-      422,
+      413,
+      /at most 10 MB/,
+    ],
+    [
+      // Once cut to the limit and taken: the picture is whole, the bytes after it are not.
+      'one byte over 10 MiB',
+      async () => {
+        const picture = await png();
+        return Buffer.concat([picture, Buffer.alloc(10 * 1024 * 1024 + 1 - picture.length)]);
+      },
+      'big.png',
+      413,
       /at most 10 MB/,
     ],
     [
@@ -80,7 +91,7 @@ describe.each(databaseKinds)('receipt pictures on %s', (kind) => {
     const customer = await signUpCustomer(server());
     const answer = await upload(server(), customer.accessToken, await bytes(), fileName);
     expect(answer.status).toBe(status);
-    if (status === 422) {
+    if (status !== 200) {
       expect(answer.body).toEqual({
         message: expect.stringMatching(expected),
         errors: { file: [expect.stringMatching(expected)] },
@@ -149,5 +160,76 @@ describe.each(databaseKinds)('receipt pictures on %s', (kind) => {
     expect(notAForm.body.errors).toEqual({
       file: [expect.stringMatching(/one part named "file"/)],
     });
+  });
+
+  test('two pictures in one request are refused, not the second dropped unseen', async () => {
+    const customer = await signUpCustomer(server());
+    const form = new FormData();
+    for (const name of ['a.png', 'b.png'])
+      form.append('file', new Blob([new Uint8Array(await png())], { type: 'image/png' }), name);
+    const answer = await fetch(`${server().url}/api/cash-wallet-transactions/attachment`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${customer.accessToken}` },
+      body: form,
+    });
+    expect(answer.status).toBe(422);
+    expect(((await answer.json()) as { message: string }).message).toMatch(/one picture at a time/);
+    const stored = await server()
+      .db.selectFrom('wallet_attachments')
+      .select('id')
+      .where('customer_id', '=', customer.customerId)
+      .execute();
+    expect(stored).toEqual([]);
+  });
+
+  test('pictures no deposit names are bounded per customer and removed after a day', async () => {
+    const customer = await signUpCustomer(server());
+    const token = customer.accessToken;
+    const ids: number[] = [];
+    for (let index = 0; index < 10; index += 1) {
+      const answer = await upload(server(), token, await png(), `r${index}.png`, 'image/png');
+      expect(answer.status).toBe(200);
+      ids.push(Number(answer.body.id));
+    }
+    const eleventh = await upload(server(), token, await png(), 'r10.png', 'image/png');
+    expect(eleventh.status).toBe(429);
+    expect(eleventh.body.message).toMatch(/10 pictures not yet sent with a deposit/);
+
+    // One is sent with a deposit: a place is free again.
+    const sent = await call(server(), 'POST', '/api/cash-wallets/deposit', {
+      token,
+      body: depositBody('5.00', { attachment: { id: ids[0] } }),
+    });
+    expect(sent.status).toBe(200);
+
+    // Two days later the nine left alone go; the one a deposit names stays.
+    const twoDaysAgo = new Date(Date.now() - 48 * 3_600_000).toISOString();
+    await server()
+      .db.updateTable('wallet_attachments')
+      .set({ created_at: twoDaysAgo })
+      .where('customer_id', '=', customer.customerId)
+      .execute();
+    const fresh = await upload(server(), token, await png(), 'fresh.png', 'image/png');
+    expect(fresh.status).toBe(200);
+    const left = await server()
+      .db.selectFrom('wallet_attachments')
+      .select('id')
+      .where('customer_id', '=', customer.customerId)
+      .orderBy('id')
+      .execute();
+    expect(left.map((row) => row.id)).toEqual([ids[0], Number(fresh.body.id)]);
+  });
+
+  test('a customer has at most ten deposits waiting for staff', async () => {
+    const customer = await signUpCustomer(server());
+    const send = () =>
+      call(server(), 'POST', '/api/cash-wallets/deposit', {
+        token: customer.accessToken,
+        body: depositBody('1.00'),
+      });
+    for (let index = 0; index < 10; index += 1) expect((await send()).status).toBe(200);
+    const refused = await send();
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors).toEqual({ amount: [expect.stringMatching(/10 deposits waiting/)] });
   });
 });

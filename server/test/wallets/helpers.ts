@@ -3,7 +3,10 @@ import { checkLedger } from '../../src/ledger/ledger-check.js';
 import { adjustWallet } from '../../src/wallets/staff.js';
 import { call, type TestCustomer, type TestServer } from '../harness.js';
 
-export const staff = { by: 'test-staff' };
+/** An admin's bounds on approvals: more than reported may be credited, with a reason. */
+export const adminBounds = { mayCreditMore: true, depositMaxCents: 10_000_00 };
+
+export const staff = { by: 'test-staff', ...adminBounds };
 
 /** Puts dollars into a customer's cash wallet the way staff do by hand. */
 export async function fund(server: TestServer, customer: TestCustomer, amount: string) {

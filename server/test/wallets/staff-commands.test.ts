@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import { call, signUpCustomer, useTestServer } from '../harness.js';
 import { jsonLines, staffCli as staff } from '../staff-cli.js';
@@ -56,7 +56,16 @@ describe('the staff money commands', () => {
     ]);
     const id = String(pending[0].id);
 
-    const shown = await staff(server(), 'deposits', 'show', id, '--json');
+    // Without --out nothing is written where the command runs; with it, into that folder.
+    const looked = jsonLines((await staff(server(), 'deposits', 'show', id, '--json')).stdout);
+    expect(looked[0]).toMatchObject({ receiptName: 'evil.png', receiptFile: null });
+    expect((await readdir(server().dataDir)).filter((name) => name.includes('receipt'))).toEqual(
+      [],
+    );
+    const nowhere = await staff(server(), 'deposits', 'show', id, '--out', 'no-such-folder');
+    expect(nowhere.code).toBe(1);
+    expect(nowhere.stderr).toMatch(/--out must name a folder that exists/);
+    const shown = await staff(server(), 'deposits', 'show', id, '--out', '.', '--json');
     const [record] = jsonLines(shown.stdout);
     expect(record).toMatchObject({
       receiptName: 'evil.png',
@@ -64,6 +73,11 @@ describe('the staff money commands', () => {
     });
     const saved = await readFile(String(record.receiptFile));
     expect(saved.subarray(1, 4).toString()).toBe('PNG');
+
+    // More than the customer reported needs a reason, and is audited as such.
+    const over = await staff(server(), 'deposits', 'approve', id, '--amount', '16');
+    expect(over.code).toBe(1);
+    expect(over.stderr).toMatch(/--reason/);
 
     // Five copies of the command line at once: one credit.
     const approvals = await Promise.all(
@@ -103,13 +117,14 @@ describe('the staff money commands', () => {
     expect(audit.map((entry) => entry.action)).toEqual([
       'wallet credit',
       'deposits show',
+      'deposits show',
       'deposits approve',
       'withdrawals reject',
     ]);
     expect(audit[0].by).toBe('dara');
     expect(audit[1].by).not.toBe('');
     expect((await staff(server(), 'ledger', 'check')).code).toBe(0);
-  }, 60_000);
+  }, 120_000);
 
   test('the ledger check names a balance changed behind it and exits 1', async () => {
     const customer = await signUpCustomer(server());

@@ -11,12 +11,13 @@ import {
   TextInput,
   TopToolbar,
   usePermissions,
+  useRecordContext,
 } from 'react-admin';
 import type { Role } from '../authProvider';
 import { ActionButton } from '../ui/ActionButton';
-import { DollarField, StatusField } from '../ui/fields';
+import { CambodianTimeField, DollarField, StatusField } from '../ui/fields';
 
-const filters = [<TextInput key="phone" source="phone" label="Phone number" alwaysOn />];
+const filters = [<TextInput key="q" source="q" label="Name or phone number" alwaysOn />];
 
 const CustomerColumns = () => (
   <Datagrid rowClick="show" bulkActionButtons={false}>
@@ -83,6 +84,26 @@ const details = () => [
   <DateField key="since" source="createdAt" label="Since" showTime />,
 ];
 
+/** "+25.00" in green, "-12.50" in red; a cash figure with "$", EP with "EP". */
+function SignedAmountField({ source }: { source: string; label?: string }) {
+  const row = useRecordContext<{ wallet: string } & Record<string, string>>();
+  if (!row) return null;
+  const value = row[source];
+  const sign = value.startsWith('-') ? '−' : '+';
+  const figure = value.replace(/^[+-]/, '');
+  return (
+    <Typography variant="body2" sx={{ color: sign === '+' ? 'success.main' : 'error.main' }}>
+      {sign} {row.wallet === 'EP' ? `${figure} EP` : `$${figure}`}
+    </Typography>
+  );
+}
+
+function StatementFigure({ source }: { source: string; label?: string }) {
+  const row = useRecordContext<{ wallet: string } & Record<string, string>>();
+  if (!row) return null;
+  return <span>{row.wallet === 'EP' ? `${row[source]} EP` : `$${row[source]}`}</span>;
+}
+
 export const WalletShow = () => (
   <Show actions={<AdjustActions />} title="Wallet">
     <SimpleShowLayout>
@@ -90,13 +111,12 @@ export const WalletShow = () => (
       <Typography variant="h6">Ledger</Typography>
       <ReferenceManyField reference="ledger" target="customerId" label={false} perPage={50}>
         <Datagrid bulkActionButtons={false} empty={<Typography>No movements yet.</Typography>}>
-          <DateField source="createdAt" label="When" showTime sortable={false} />
-          <TextField source="reason" sortable={false} />
-          <TextField source="from" sortable={false} />
-          <TextField source="to" sortable={false} />
-          <TextField source="amount" sortable={false} />
-          <TextField source="unit" sortable={false} />
-          <TextField source="memo" emptyText="-" sortable={false} />
+          <CambodianTimeField source="createdAt" label="Date (Cambodia time)" />
+          <TextField source="wallet" sortable={false} />
+          <TextField source="what" label="What" sortable={false} />
+          <TextField source="memo" label="Note" emptyText="-" sortable={false} />
+          <SignedAmountField source="amount" label="In / out" />
+          <StatementFigure source="balance" label="Balance" />
         </Datagrid>
       </ReferenceManyField>
     </SimpleShowLayout>

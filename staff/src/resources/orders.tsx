@@ -11,10 +11,11 @@ import {
   SimpleShowLayout,
   TextField,
   TopToolbar,
+  usePermissions,
   useRecordContext,
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
-import { DollarField, StatusField } from '../ui/fields';
+import { CambodianTimeField, DollarField, StatusField } from '../ui/fields';
 
 // The order of work: each order moves along it, or is cancelled (which refunds it once).
 export const deliveryStatuses = [
@@ -100,7 +101,10 @@ function Attributes() {
 
 function StatusActions() {
   const order = useRecordContext<{ deliveryStatus: string }>();
+  const { permissions } = usePermissions<string>();
   if (!order || order.deliveryStatus === 'Cancelled') return null;
+  // Moving an order back is an admin's correction, with a reason.
+  const admin = permissions === 'admin';
   const at = deliveryStatuses.indexOf(order.deliveryStatus);
   const next = deliveryStatuses[at + 1];
   return (
@@ -121,7 +125,11 @@ function StatusActions() {
         action="status"
         label="Set status…"
         title={(record) => `Set the status of ${record.orderNumber}`}
-        explanation="Cancelled pays the order's total back into the cash wallet, once."
+        explanation={
+          admin
+            ? "Cancelled pays the order's total back into the cash wallet, once. A move back is a correction: give a reason."
+            : "Orders move forwards only. Cancelled pays the order's total back into the cash wallet, once."
+        }
         fields={[
           {
             name: 'status',
@@ -129,6 +137,9 @@ function StatusActions() {
             initial: (record) => String(record.deliveryStatus),
             choices: deliveryStatuses,
           },
+          ...(admin
+            ? [{ name: 'reason', label: 'Reason (for a move back)', required: false }]
+            : []),
         ]}
         done="The status is changed."
       />
@@ -173,6 +184,15 @@ export const OrderShow = () => (
       <DollarField source="chinaShippingFee" label="China shipping" />
       <DollarField source="buyingFee" label="Buying fee" />
       <DollarField source="grandTotal" label="Total" />
+      <ArrayField source="statusHistory" label="Status history">
+        <Datagrid bulkActionButtons={false} rowClick={false} empty={<span>No moves yet.</span>}>
+          <CambodianTimeField source="at" label="When (Cambodia time)" />
+          <TextField source="from" sortable={false} />
+          <TextField source="to" sortable={false} />
+          <TextField source="by" sortable={false} />
+          <TextField source="reason" sortable={false} emptyText="-" />
+        </Datagrid>
+      </ArrayField>
     </SimpleShowLayout>
   </Show>
 );

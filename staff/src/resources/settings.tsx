@@ -1,14 +1,20 @@
 import {
   Create,
   Datagrid,
-  DateField,
   Edit,
   List,
   SimpleForm,
   TextField,
   TextInput,
+  SaveButton,
+  type RaRecord,
+  Toolbar,
   required,
+  useNotify,
+  useRecordContext,
+  useRedirect,
 } from 'react-admin';
+import { CambodianTimeField } from '../ui/fields';
 
 export const FeeList = () => (
   <List pagination={false} exporter={false} title="Fees">
@@ -19,18 +25,53 @@ export const FeeList = () => (
   </List>
 );
 
-export const FeeEdit = () => (
-  <Edit mutationMode="pessimistic" redirect="list">
-    <SimpleForm>
-      <TextField source="label" label="Fee" />
-      <TextInput
-        source="rate"
-        label="Rate"
-        validate={required()}
-        helperText="A decimal from 0 to 1, e.g. 0.1 for 10% of the goods' sub-total"
-      />
-    </SimpleForm>
-  </Edit>
+/** The fee's own name as the page title, not react-admin's "Fee <name>". */
+function FeeTitle() {
+  const fee = useRecordContext<{ label: string }>();
+  return <span>{fee?.label ?? 'Fee'}</span>;
+}
+
+// Fees are set, never removed: the form offers Save only.
+const SaveOnly = () => (
+  <Toolbar>
+    <SaveButton />
+  </Toolbar>
+);
+
+export function FeeEdit() {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  return (
+    <Edit
+      mutationMode="pessimistic"
+      title={<FeeTitle />}
+      mutationOptions={{
+        onSuccess: (fee: RaRecord) => {
+          notify(
+            `${typeof fee.label === 'string' ? fee.label : 'The fee'} is saved; orders from now on use it.`,
+            {
+              type: 'success',
+            },
+          );
+          redirect('list', 'fees');
+        },
+      }}
+    >
+      <FeeForm />
+    </Edit>
+  );
+}
+
+const FeeForm = () => (
+  <SimpleForm toolbar={<SaveOnly />}>
+    <TextField source="label" label="Fee" />
+    <TextInput
+      source="rate"
+      label="Rate"
+      validate={required()}
+      helperText="A decimal from 0 to 1, e.g. 0.1 for 10% of the goods' sub-total"
+    />
+  </SimpleForm>
 );
 
 export const WarehouseList = () => (
@@ -80,8 +121,9 @@ const auditFilters = [
 export const AuditList = () => (
   <List filters={auditFilters} exporter={false} title="Audit log" perPage={50}>
     <Datagrid bulkActionButtons={false} rowClick={false}>
-      <DateField source="at" label="When" showTime sortable={false} />
+      <CambodianTimeField source="at" label="When (Cambodia time)" />
       <TextField source="by" sortable={false} />
+      <TextField source="source" label="From" emptyText="-" sortable={false} />
       <TextField source="action" sortable={false} />
       <TextField
         source="details"

@@ -1,10 +1,17 @@
-import { Alert, Button as MuiButton, Typography } from '@mui/material';
+import {
+  Alert,
+  Chip,
+  MenuItem,
+  Button as MuiButton,
+  Stack,
+  TextField as MuiTextField,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import {
   Confirm,
   Create,
   Datagrid,
-  DateField,
   List,
   type RaRecord,
   SelectInput,
@@ -19,6 +26,7 @@ import {
   useRefresh,
 } from 'react-admin';
 import { dataProvider } from '../dataProvider';
+import { CambodianTimeField } from '../ui/fields';
 
 const roleChoices = [
   { id: 'cashier', name: 'Cashier: deposits, withdrawals, wallets (read)' },
@@ -32,10 +40,18 @@ export const StaffUserList = () => (
       <TextField source="name" />
       <TextField source="role" />
       <TextField source="state" />
-      <DateField source="createdAt" label="Added" showTime />
+      <SigninHeldField label="Sign-in" />
+      <CambodianTimeField source="createdAt" label="Added (Cambodia time)" />
     </Datagrid>
   </List>
 );
+
+/** Held after many wrong tries from several addresses: the audit holds the details. */
+function SigninHeldField(_props: { label?: string }) {
+  const record = useRecordContext<{ signinHeld?: boolean }>();
+  if (!record?.signinHeld) return <span>-</span>;
+  return <Chip size="small" color="warning" label="Held: many wrong tries" />;
+}
 
 /** The set-up link is shown once, right after it is made; it is never stored readable. */
 function SetupLinkNotice({ link }: { link: string | null }) {
@@ -50,9 +66,16 @@ function SetupLinkNotice({ link }: { link: string | null }) {
   );
 }
 
+const roleNames: Record<string, string> = {
+  admin: 'Admin',
+  cashier: 'Cashier',
+  operator: 'Operator',
+};
+
 function MemberActions() {
-  const record = useRecordContext<{ id: number; name: string; state: string }>();
-  const [asking, setAsking] = useState<'disable' | 'reset' | null>(null);
+  const record = useRecordContext<{ id: number; name: string; role: string; state: string }>();
+  const [asking, setAsking] = useState<'disable' | 'reset' | 'role' | null>(null);
+  const [role, setRole] = useState('');
   const [link, setLink] = useState<string | null>(null);
   const notify = useNotify();
   const refresh = useRefresh();
@@ -62,19 +85,22 @@ function MemberActions() {
     const action = asking;
     setAsking(null);
     if (!action) return;
+    // A link shown before belongs to an earlier action; it must not stay beside a new one.
+    setLink(null);
     try {
-      const answer = await dataProvider.action<{ setupLink?: string }>(
+      const answer = await dataProvider.action<{ setupLink?: string; role?: string }>(
         'staff-users',
-        record.name,
+        record.id,
         action,
+        action === 'role' ? { role } : undefined,
       );
       if (answer.setupLink) setLink(answer.setupLink);
-      notify(
-        action === 'disable' ? `${record.name} is disabled.` : `${record.name} must set up again.`,
-        {
-          type: 'success',
-        },
-      );
+      const said = {
+        disable: `${record.name} is disabled.`,
+        reset: `${record.name} must set up again.`,
+        role: `${record.name} is now ${roleNames[answer.role ?? role] ?? role}.`,
+      };
+      notify(said[action], { type: 'success' });
       refresh();
     } catch (error) {
       notify(error instanceof Error ? error.message : 'That failed.', { type: 'error' });
@@ -84,31 +110,61 @@ function MemberActions() {
   return (
     <>
       <SetupLinkNotice link={link} />
-      {record.state !== 'disabled' && (
-        <MuiButton
-          variant="outlined"
-          color="error"
-          sx={{ mr: 1 }}
-          onClick={() => setAsking('disable')}
-        >
-          Disable
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
+        {record.state !== 'disabled' && (
+          <MuiButton
+            variant="outlined"
+            color="error"
+            sx={{ mr: 1 }}
+            onClick={() => setAsking('disable')}
+          >
+            Disable
+          </MuiButton>
+        )}
+        <MuiButton variant="outlined" sx={{ mr: 1 }} onClick={() => setAsking('reset')}>
+          New set-up link
         </MuiButton>
-      )}
-      <MuiButton variant="outlined" onClick={() => setAsking('reset')}>
-        New set-up link
-      </MuiButton>
+        <MuiTextField
+          select
+          size="small"
+          label="Change role to"
+          value={role}
+          onChange={(event) => {
+            setRole(event.target.value);
+            setAsking('role');
+          }}
+          sx={{ minWidth: 180, verticalAlign: 'middle' }}
+        >
+          {roleChoices
+            .filter((choice) => choice.id !== record.role)
+            .map((choice) => (
+              <MenuItem key={choice.id} value={choice.id}>
+                {roleNames[choice.id]}
+              </MenuItem>
+            ))}
+        </MuiTextField>
+      </Stack>
       <Confirm
         isOpen={asking !== null}
         title={
-          asking === 'disable' ? `Disable ${record.name}?` : `New set-up link for ${record.name}?`
+          asking === 'disable'
+            ? `Disable ${record.name}?`
+            : asking === 'role'
+              ? `Make ${record.name} ${roleNames[role] ?? role}?`
+              : `New set-up link for ${record.name}?`
         }
         content={
           asking === 'disable'
             ? 'Their sessions end at once and they can no longer sign in.'
-            : 'Their password and authenticator stop working until they use the new link.'
+            : asking === 'role'
+              ? (roleChoices.find((choice) => choice.id === role)?.name ?? '')
+              : 'Their password and authenticator stop working until they use the new link.'
         }
         onConfirm={confirm}
-        onClose={() => setAsking(null)}
+        onClose={() => {
+          setAsking(null);
+          setRole('');
+        }}
       />
     </>
   );
@@ -120,8 +176,9 @@ export const StaffUserShow = () => (
       <TextField source="name" />
       <TextField source="role" />
       <TextField source="state" />
-      <DateField source="createdAt" label="Added" showTime />
-      <DateField source="disabledAt" label="Disabled" showTime emptyText="-" />
+      <SigninHeldField label="Sign-in" />
+      <CambodianTimeField source="createdAt" label="Added (Cambodia time)" />
+      <CambodianTimeField source="disabledAt" label="Disabled (Cambodia time)" />
       <MemberActions />
     </SimpleShowLayout>
   </Show>
@@ -129,12 +186,20 @@ export const StaffUserShow = () => (
 
 export function StaffUserCreate() {
   const [link, setLink] = useState<string | null>(null);
+  const notify = useNotify();
   return (
     <Create
       redirect={false}
+      transform={(data: RaRecord) => {
+        // The link of the member added before must not stand beside this one's outcome.
+        setLink(null);
+        return data;
+      }}
       mutationOptions={{
         onSuccess: (record: RaRecord) =>
           setLink(typeof record.setupLink === 'string' ? record.setupLink : null),
+        onError: (error: unknown) =>
+          notify(error instanceof Error ? error.message : 'That failed.', { type: 'error' }),
       }}
     >
       <SimpleForm>

@@ -1,6 +1,5 @@
 import {
   Datagrid,
-  DateField,
   List,
   SelectInput,
   Show,
@@ -10,10 +9,13 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
-import { DollarField, StatusField } from '../ui/fields';
-import { reviewChoices } from './deposits';
+import { CambodianTimeField, DollarField, StateField, withdrawalStates } from '../ui/fields';
+import { queueFilters, reviewChoices } from './deposits';
 
-const filters = [<SelectInput key="status" source="status" choices={reviewChoices} alwaysOn />];
+const filters = [
+  <SelectInput key="status" source="status" choices={reviewChoices(withdrawalStates)} alwaysOn />,
+  ...queueFilters,
+];
 
 export const WithdrawalList = () => (
   <List filters={filters} filterDefaultValues={{ status: 'Pending' }} exporter={false}>
@@ -22,8 +24,8 @@ export const WithdrawalList = () => (
       <TextField source="phoneNumber" label="Customer" sortable={false} />
       <TextField source="customerName" label="Name" sortable={false} />
       <DollarField source="amount" label="Amount" />
-      <StatusField source="status" label="Status" />
-      <DateField source="createdAt" label="Asked" showTime sortable={false} />
+      <StateField source="status" label="Status" names={withdrawalStates} />
+      <CambodianTimeField source="createdAt" label="Asked (Cambodia time)" />
     </Datagrid>
   </List>
 );
@@ -61,11 +63,11 @@ export const WithdrawalShow = () => (
       <DollarField source="amount" label="Amount" />
       <TextField source="phoneNumber" label="Customer" />
       <TextField source="customerName" label="Name" emptyText="-" />
-      <StatusField source="status" label="Status" />
+      <StateField source="status" label="Status" names={withdrawalStates} />
       <TextField source="reviewedBy" label="Reviewed by" emptyText="-" />
-      <DateField source="reviewedAt" label="Reviewed at" showTime emptyText="-" />
+      <CambodianTimeField source="reviewedAt" label="Reviewed at (Cambodia time)" />
       <TextField source="rejectReason" label="Reason for rejection" emptyText="-" />
-      <DateField source="createdAt" label="Asked" showTime />
+      <CambodianTimeField source="createdAt" label="Asked (Cambodia time)" />
     </SimpleShowLayout>
   </Show>
 );
