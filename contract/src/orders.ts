@@ -1,6 +1,6 @@
 // Checkout and orders as the app sends and reads them. Amounts the service answers are dollar
 // texts with two decimals ("11.50"), worked out by the service in whole cents.
-import type { CartLine, Market } from './index';
+import type { CartLine, Market, SkuOptions } from './index';
 
 /** A name in the app's three languages; only `en` is always present. */
 export interface LocalName {
@@ -90,6 +90,8 @@ export interface OrderLineRecord {
   /** `salePrice` times `qty`. */
   totalAmount: string;
   attrs: { color: string; size?: string } | null;
+  /** The SKU's option names and values as the marketplace gave them; `{}` for older orders. */
+  properties_name?: SkuOptions;
 }
 
 export interface OrderRecord {

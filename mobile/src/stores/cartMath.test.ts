@@ -1,6 +1,6 @@
 import type { CartLine } from '@orvik/contract';
 
-import { findMinimumShortfall, groupCart, lineAmount, subTotal, twoDecimals } from './cartMath';
+import { findMinimumShortfall, groupCart, pricesOf, twoDecimals } from './cartMath';
 
 function line(fields: Partial<CartLine>): CartLine {
   return {
@@ -37,11 +37,32 @@ describe('twoDecimals', () => {
 });
 
 describe('amounts', () => {
-  it('reads numeric text for quantity and price', () => {
+  it('reads numeric text for quantity and price, in cents', () => {
     const lines = [line({ qty: '3', salePrice: '1.5' }), line({ qty: 2, salePrice: 0.25 })];
-    expect(lineAmount(lines[0])).toBe(4.5);
-    expect(subTotal(lines)).toBe(5);
-    expect(subTotal([])).toBe(0);
+    expect(pricesOf(lines)).toEqual({
+      unitCents: [150, 25],
+      lineCents: [450, 50],
+      subTotalCents: 500,
+    });
+    expect(pricesOf([]).subTotalCents).toBe(0);
+  });
+
+  it('prices a tiered product by its pieces over all its SKUs, other products by their SKU', () => {
+    const tiers = [
+      { price: '18.45', minQty: 5, maxQty: 24 },
+      { price: '16.97', minQty: 25, maxQty: null },
+    ];
+    const shirt = (sku: number, qty: number) =>
+      line({
+        productId: 7,
+        sku,
+        qty,
+        salePrice: '18.45',
+        pricing: { normalPrice: '18.45', priceRange: tiers },
+      });
+    const cart = [shirt(1, 20), line({ productId: 8, qty: 30, salePrice: 2 }), shirt(2, 10)];
+    expect(pricesOf(cart).unitCents).toEqual([1697, 200, 1697]);
+    expect(pricesOf([shirt(1, 20), shirt(2, 4)]).unitCents).toEqual([1845, 1845]);
   });
 });
 

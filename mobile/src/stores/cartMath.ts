@@ -1,6 +1,6 @@
 // Amounts, groups and the minimum check of the stored cart. Every reader computes these from the
 // lines; nothing here is stored.
-import type { CartLine } from '@orvik/contract';
+import { cartPrices, formatCents, type CartLine, type CartPrices } from '@orvik/contract';
 
 /** A stored quantity or price as a number: numeric text counts ("2" is 2); anything else is 0. */
 export function numberOf(value: unknown): number {
@@ -13,14 +13,16 @@ export function numberOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function lineAmount(line: CartLine): number {
-  return numberOf(line.salePrice) * numberOf(line.qty);
+/**
+ * The cart's prices in cents, by the rule the service charges by: a product with quantity tiers
+ * costs the tier its pieces in the whole cart reach, on every line of it.
+ */
+export function pricesOf(lines: readonly CartLine[]): CartPrices {
+  return cartPrices(lines);
 }
 
-/** The sum of all line amounts, unrounded. */
-export function subTotal(lines: readonly CartLine[]): number {
-  return lines.reduce((sum, line) => sum + lineAmount(line), 0);
-}
+/** Cents as the app writes an amount after "$": "12.50". */
+export const centsText = formatCents;
 
 /**
  * An amount rounded to two decimals, a half away from zero, with exactly two digits after the

@@ -7,9 +7,9 @@ import { getStoredCartText, removeStoredCart, setStoredCartText } from '../servi
 export {
   findMinimumShortfall,
   groupCart,
-  lineAmount,
+  centsText,
   numberOf,
-  subTotal,
+  pricesOf,
   twoDecimals,
   type CartGroup,
 } from './cartMath';

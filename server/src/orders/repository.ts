@@ -28,6 +28,7 @@ const lineColumns = [
   'total_cents',
   'color',
   'size',
+  'properties_name',
 ] as const satisfies readonly (keyof Insertable<OrderLinesTable>)[];
 
 /** The lines' values under `<line>:<column>`, so that one statement inserts them all. */

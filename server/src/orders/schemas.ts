@@ -63,6 +63,12 @@ const orderLine = z.object({
   salePrice: money,
   totalAmount: money,
   attrs: z.object({ color: z.string(), size: z.string().optional() }).nullable(),
+  properties_name: z
+    .object({
+      color: z.tuple([z.string(), z.string()]).optional(),
+      size: z.tuple([z.string(), z.string()]).optional(),
+    })
+    .optional(),
 });
 
 export const orderRecord = z.object({

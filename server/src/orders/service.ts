@@ -147,6 +147,7 @@ export class OrdersService {
             total_cents: line.totalCents,
             color: line.color,
             size: line.size,
+            properties_name: JSON.stringify(line.propertiesName),
           })),
         );
         // The debit is one conditional update: whichever copy of the service runs it, the wallet

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { useAuth } from '../../stores/AuthContext';
-import { numberOf, removeCartLines, setCartLineQty, twoDecimals } from '../../stores/storedCart';
+import { centsText, numberOf, removeCartLines, setCartLineQty } from '../../stores/storedCart';
 import { QuantityControls } from '../../ui/QuantityControls';
 import { theme } from '../../ui/theme';
 import { minusCartQty, plusCartQty, typedCartQty } from './cartRowRules';
@@ -14,6 +14,8 @@ export interface CartLineRowProps {
   line: CartLine;
   /** The line's position in the loaded cart: the controls change this line and no other. */
   index: number;
+  /** The unit price in cents: the tier that the product's pieces in the cart reach, if any. */
+  unitCents: number;
   /** The screen's load, run after every change the row writes. */
   reload: () => Promise<void>;
   /** testIDs `<prefix>.line.<index>.minus`, `.qty`, `.plus`, `.remove`, `.total`. */
@@ -24,6 +26,7 @@ export interface CartLineRowProps {
 export const CartLineRow = memo(function CartLineRow({
   line,
   index,
+  unitCents,
   reload,
   testIDPrefix,
 }: CartLineRowProps) {
@@ -54,7 +57,6 @@ export const CartLineRow = memo(function CartLineRow({
       .then(() => Promise.all([reload(), unreadNotifi().catch(() => undefined)]));
   };
 
-  const lineTotal = numberOf(line.salePrice) * qty;
   return (
     <View style={styles.row} testID={id}>
       <Image
@@ -74,7 +76,7 @@ export const CartLineRow = memo(function CartLineRow({
           </>
         )}
         <Text style={styles.text} testID={`${id}.price`}>
-          {stringLang.shoppingCartScreen.price}: $ {twoDecimals(numberOf(line.salePrice))}
+          {stringLang.shoppingCartScreen.price}: $ {centsText(unitCents)}
         </Text>
         <View style={styles.controls}>
           <QuantityControls
@@ -93,7 +95,7 @@ export const CartLineRow = memo(function CartLineRow({
           {stringLang.shoppingCartScreen.qty}:{qty}
         </Text>
         <Text style={styles.text} testID={`${id}.total`}>
-          {stringLang.shoppingCartScreen.total}: $ {twoDecimals(lineTotal)}
+          {stringLang.shoppingCartScreen.total}: $ {centsText(unitCents * qty)}
         </Text>
         <Pressable
           onPress={remove}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
-import { findMinimumShortfall, twoDecimals } from '../../stores/storedCart';
+import { centsText, findMinimumShortfall } from '../../stores/storedCart';
 import AlertModal from '../../ui/AlertModal';
 import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
@@ -20,7 +20,7 @@ interface AlertState {
 export default function CartScreen() {
   const navigate = useNavigate();
   const { top, bottom } = useSafeAreaInsets();
-  const { lines, groups, total, reload } = useCartView();
+  const { lines, groups, prices, reload } = useCartView();
   const [alert, setAlert] = useState<AlertState>({ shown: false, message: '' });
 
   const next = async () => {
@@ -48,7 +48,13 @@ export default function CartScreen() {
           <Text style={styles.groupTitle}>{section.title}</Text>
         )}
         renderItem={({ item }) => (
-          <CartLineRow line={item.line} index={item.index} reload={reload} testIDPrefix="cart" />
+          <CartLineRow
+            line={item.line}
+            index={item.index}
+            unitCents={prices.unitCents[item.index] ?? 0}
+            reload={reload}
+            testIDPrefix="cart"
+          />
         )}
         stickySectionHeadersEnabled={false}
         testID="cart.list"
@@ -57,7 +63,7 @@ export default function CartScreen() {
         <View style={styles.totalHalf}>
           <Text style={styles.totalLabel}>{stringLang.shoppingCartScreen.total}</Text>
           <Text style={styles.totalValue} testID="cart.total">
-            $ {twoDecimals(total)}
+            $ {centsText(prices.subTotalCents)}
           </Text>
         </View>
         <Pressable

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
-import { twoDecimals } from '../../stores/storedCart';
+import { centsText } from '../../stores/storedCart';
 import type { CheckoutTotals } from './checkoutRules';
 import { theme } from '../../ui/theme';
 
@@ -57,14 +57,14 @@ export function RowDetail({ children, testID }: { children: ReactNode; testID?: 
   );
 }
 
-/** Sub-total, China shipping, fee and total, each rounded on its own. */
+/** Sub-total, China shipping, fee and their total, to the cent. */
 export function TotalsBox({ totals }: { totals: CheckoutTotals }) {
   const text = stringLang.orderProductScreen;
   const entries: [string, string, number][] = [
-    ['subTotal', text.subTotal, totals.subTotal],
-    ['chinaShipping', text.shippingInChina, totals.chinaShipping],
-    ['buyingFee', text.fee, totals.buyingFee],
-    ['total', text.total, totals.total],
+    ['subTotal', text.subTotal, totals.subTotalCents],
+    ['chinaShipping', text.shippingInChina, totals.chinaShippingCents],
+    ['buyingFee', text.fee, totals.buyingFeeCents],
+    ['total', text.total, totals.grandTotalCents],
   ];
   return (
     <View style={styles.totals} testID="checkout.totals">
@@ -72,7 +72,7 @@ export function TotalsBox({ totals }: { totals: CheckoutTotals }) {
         <View style={styles.totalLine} key={key}>
           <Text style={[styles.totalLabel, key === 'total' && styles.grand]}>{label}</Text>
           <Text style={[styles.totalValue, key === 'total' && styles.grand]}>
-            : $<Text testID={`checkout.totals.${key}`}>{twoDecimals(amount)}</Text>
+            : $<Text testID={`checkout.totals.${key}`}>{centsText(amount)}</Text>
           </Text>
         </View>
       ))}

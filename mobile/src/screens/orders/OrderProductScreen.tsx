@@ -19,7 +19,7 @@ export default function OrderProductScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderProduct'>>();
   const shippData = params?.shippData;
   const navigate = useNavigate();
-  const { groups, total: subTotal, reload } = useCartView();
+  const { groups, prices, reload } = useCartView();
   const loads = useCheckoutLoads(shippData);
   const { busy, buyNow } = usePlaceOrder(loads, groups);
   // The payment text stays in the language the screen was opened in.
@@ -27,7 +27,7 @@ export default function OrderProductScreen() {
   const [pickerShown, setPickerShown] = useState(false);
 
   const { address, warehouses, methods, method, rates } = loads;
-  const totals = checkoutTotals(subTotal, rates);
+  const totals = checkoutTotals(prices.subTotalCents, rates);
   const text = stringLang.orderProductScreen;
 
   return (
@@ -70,6 +70,7 @@ export default function OrderProductScreen() {
                 key={`${index}-${String(line.sku)}`}
                 line={line}
                 index={index}
+                unitCents={prices.unitCents[index] ?? 0}
                 reload={reload}
                 testIDPrefix="checkout"
               />
