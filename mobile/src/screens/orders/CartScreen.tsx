@@ -23,6 +23,9 @@ export default function CartScreen() {
   const { lines, groups, prices, reload } = useCartView();
   const [alert, setAlert] = useState<AlertState>({ shown: false, message: '' });
 
+  // An empty cart has nothing to check out: "Next" is not offered for it.
+  const empty = lines.length === 0;
+
   const next = async () => {
     const minQty = findMinimumShortfall(lines);
     if (minQty !== null) {
@@ -67,8 +70,10 @@ export default function CartScreen() {
           </Text>
         </View>
         <Pressable
-          style={styles.nextHalf}
+          style={[styles.nextHalf, empty && styles.nextOff]}
           onPress={() => void next()}
+          disabled={empty}
+          aria-disabled={empty}
           role="button"
           testID="cart.next"
         >
@@ -114,5 +119,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 14,
   },
+  nextOff: { backgroundColor: '#b9b9b9' },
   nextText: { color: 'white', fontSize: 18, fontWeight: '600', lineHeight: 26 },
 });

@@ -48,7 +48,7 @@ describe('the balance check', () => {
     ['a number', 12, 1150, 0],
     ['missing', undefined, 1150, 0],
     ['no number', 'lots', 1150, 1150],
-    ['far short', '0.50', 11_350, 10_800],
+    ['far short', '0.50', 11_350, 11_300],
   ])('a balance %s', (_, balance, totalCents, missing) => {
     expect(balanceShortCents(balance, totalCents)).toBe(missing);
     expect(isBalanceShort(balance, totalCents)).toBe(missing > 0);
