@@ -218,4 +218,11 @@ export const ch: Catalogue = {
   moreProductScreen: {
     title: '更多产品',
   },
+  moneyNotes: {
+    stockLimit: '可售数量仅为：',
+    lineLimit: '每个规格一次最多可订购 9999 件。',
+    walletBalance: '现金钱包余额',
+    missing: '还差',
+    toWallet: '向现金钱包充值',
+  },
 };

@@ -215,6 +215,13 @@ export const en = {
   moreProductScreen: {
     title: 'More Product',
   },
+  moneyNotes: {
+    stockLimit: 'Only this many are available for sale: ',
+    lineLimit: 'At most 9999 pieces of one variant can be ordered at once.',
+    walletBalance: 'Cash wallet balance',
+    missing: 'Missing',
+    toWallet: 'Deposit to the cash wallet',
+  },
 };
 
 export type Catalogue = typeof en;

@@ -218,4 +218,11 @@ export const kh: Catalogue = {
   moreProductScreen: {
     title: 'ផលិតផលផ្សេងទៀត',
   },
+  moneyNotes: {
+    stockLimit: 'មានលក់តែចំនួននេះប៉ុណ្ណោះ៖ ',
+    lineLimit: 'អាចកុម្ម៉ង់បានច្រើនបំផុត 9999 ដុំ ក្នុងមួយប្រភេទ ក្នុងមួយលើក។',
+    walletBalance: 'សមតុល្យកាបូបសាច់ប្រាក់',
+    missing: 'ខ្វះ',
+    toWallet: 'ដាក់ប្រាក់ចូលកាបូបសាច់ប្រាក់',
+  },
 };

@@ -37,6 +37,43 @@ export function twoDecimals(amount: number): string {
   return `${amount < 0 && cents > 0 ? '-' : ''}${whole}.${digits}`;
 }
 
+/** The most pieces one cart line takes. */
+export const MAX_CART_LINE_QTY = 9999;
+
+/** The same variant of the same product, from the same marketplace where both name one. */
+function sameVariant(a: CartLine, b: CartLine): boolean {
+  if (String(a.productId) !== String(b.productId) || String(a.sku) !== String(b.sku)) return false;
+  return a.market === undefined || b.market === undefined || a.market === b.market;
+}
+
+/**
+ * The cart after adding `added`: a SKU already in the cart gets the new pieces on its line (up
+ * to the most a line takes, with the price and options just seen), the others go at the end.
+ */
+export function mergeCartLines(
+  stored: readonly CartLine[],
+  added: readonly CartLine[],
+): CartLine[] {
+  const cart = [...stored];
+  for (const line of added) {
+    const at = cart.findIndex((held) => sameVariant(held, line));
+    const held = cart[at];
+    if (held === undefined) {
+      cart.push(line);
+      continue;
+    }
+    const qty = Math.min(numberOf(held.qty) + numberOf(line.qty), MAX_CART_LINE_QTY);
+    cart[at] = {
+      ...line,
+      sku: held.sku,
+      market: held.market ?? line.market,
+      imgUrl: held.imgUrl || line.imgUrl,
+      qty,
+    };
+  }
+  return cart;
+}
+
 export interface CartGroup {
   title: string;
   /** The group's lines in cart order, each with its position in the whole cart. */
