@@ -9,6 +9,7 @@ import { centsText, numberOf, removeCartLines, setCartLineQty } from '../../stor
 import { QuantityControls } from '../../ui/QuantityControls';
 import { theme } from '../../ui/theme';
 import { minusCartQty, plusCartQty, typedCartQty } from './cartRowRules';
+import { VariantText } from './VariantText';
 
 export interface CartLineRowProps {
   line: CartLine;
@@ -65,6 +66,9 @@ export const CartLineRow = memo(function CartLineRow({
         testID={`${id}.picture`}
       />
       <View style={styles.middle}>
+        {line.attrs === undefined && (
+          <VariantText options={line.properties_name} style={styles.text} testID={id} />
+        )}
         {line.attrs !== undefined && (
           <>
             <Text style={styles.text} testID={`${id}.color`}>

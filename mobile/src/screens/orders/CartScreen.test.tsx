@@ -86,6 +86,18 @@ describe('the cart tab', () => {
   });
 });
 
+test('a line of a product without colour pictures names its variant from the SKU options', async () => {
+  await storeCart([
+    cartLine({
+      attrs: undefined,
+      properties_name: { color: ['1627207:90554', '橙色'], size: ['20509:201406', '500ml'] },
+    }),
+  ]);
+  open();
+  expect(await screen.findByTestId('cart.line.0.color')).toHaveTextContent('Color: 橙色');
+  expect(row(0, 'size')).toHaveTextContent('Size: 500ml');
+});
+
 describe('the row controls', () => {
   test('typed 0 stores 1, "-" at 1 does nothing, typing 3 then "+" stores 4', async () => {
     await storeCart([cartLine({ qty: 2 })]);

@@ -5,6 +5,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { theme } from '../../ui/theme';
 import { dateFormat } from '../../ui/utils';
+import { VariantText } from './VariantText';
 
 /** A label in grey and its value in bold red, on one line. */
 function Field({ label, value, testID }: { label: string; value: string; testID?: string }) {
@@ -43,6 +44,11 @@ export default function MyOrderDetialScreen() {
           <Image source={item.imgUrl ? { uri: item.imgUrl } : undefined} style={styles.picture} />
           <View style={styles.lineText}>
             <Text style={styles.title}>{item.title}</Text>
+            <VariantText
+              options={item.properties_name}
+              attrs={item.attrs}
+              testID={`orderDetail.line.${index}`}
+            />
             <Field
               label="Qty: "
               value={String(item.qty)}
