@@ -1,6 +1,6 @@
 import { formatCents, type CartLine } from '@orvik/contract';
 import { priceCases, tierCases, totalsCases } from '@orvik/contract/pricingCases';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { checkoutTotals, type Rates } from '../screens/orders/checkoutRules';
 import { pricesOf } from './cartMath';

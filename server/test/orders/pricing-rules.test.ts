@@ -7,7 +7,7 @@ import {
   tiersInCents,
 } from '@orvik/contract/pricing';
 import { priceCases, tierCases, totalsCases } from '@orvik/contract/pricingCases';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { parseRate } from '../../src/checkout/rates.js';
 import { orderTotals } from '../../src/orders/totals.js';

@@ -88,8 +88,7 @@ export function typedQty(
   const whole = Number.isFinite(value) ? Math.trunc(value) : 1;
   const wanted = whole > 1 ? whole : 1;
   const available = Math.max(0, Math.trunc(numberOf(stock)));
-  if (available < MAX_LINE_QTY && wanted > available)
-    return { qty: available, limit: 'stock' };
+  if (available < MAX_LINE_QTY && wanted > available) return { qty: available, limit: 'stock' };
   if (wanted > MAX_LINE_QTY) return { qty: MAX_LINE_QTY, limit: 'line' };
   return { qty: wanted, limit: null };
 }

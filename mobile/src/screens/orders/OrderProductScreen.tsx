@@ -8,7 +8,7 @@ import { getLanguage, stringLang } from '../../i18n/stringLang';
 import { showLoading } from '../../ui/showLoading';
 import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
-import { CheckoutRow, RowDetail, TotalsBox } from './CheckoutParts';
+import { CheckoutRow, RowDetail, TotalsBox, WalletRow } from './CheckoutParts';
 import { checkoutTotals, methodLabel } from './checkoutRules';
 import { ShippingMethodPicker } from './ShippingMethodPicker';
 import { useCartView } from './useCartView';
@@ -57,6 +57,11 @@ export default function OrderProductScreen() {
           )}
         </CheckoutRow>
         <CheckoutRow label={text.paymentMethod} value={paymentText} testID="checkout.payment" />
+        <WalletRow
+          balance={loads.balance}
+          totalCents={totals.grandTotalCents}
+          onDeposit={() => navigate('MyCashWallet')}
+        />
         <CheckoutRow
           label={text.warehouse}
           value={warehouses[0]?.name ?? ''}

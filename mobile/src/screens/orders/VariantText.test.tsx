@@ -1,9 +1,10 @@
+import type { SkuOptions } from '@orvik/contract';
 import { render, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '../../i18n/stringLang';
 import { variantParts, VariantText } from './VariantText';
 
-const cup = { color: ['1627207:90554', '橙色'], size: ['20509:201369', '350ml'] } as const;
+const cup: SkuOptions = { color: ['1627207:90554', '橙色'], size: ['20509:201369', '350ml'] };
 
 describe('the variant of a line', () => {
   test.each([
@@ -30,7 +31,7 @@ describe('the variant of a line', () => {
 
   test('is named in the current language', () => {
     setLanguage('kh');
-    render(<VariantText options={{ ...cup }} testID="line" />);
+    render(<VariantText options={cup} testID="line" />);
     expect(screen.getByTestId('line.size')).toHaveTextContent(/350ml$/);
     expect(screen.getByTestId('line.size')).not.toHaveTextContent(/^Size/);
     setLanguage('en');

@@ -1,8 +1,6 @@
-import type { CartLine } from '@orvik/contract';
+import type { CartLine, CartPrices } from '@orvik/contract';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-
-import type { CartPrices } from '@orvik/contract';
 
 import { groupCart, loadCart, pricesOf, type CartGroup } from '../../stores/storedCart';
 
