@@ -115,4 +115,6 @@ export interface OrderRecord {
 
 export interface OrderList {
   rows: OrderRecord[];
+  /** How many orders the customer has, over every page. */
+  total?: number;
 }

@@ -76,6 +76,15 @@ export function listOrders(
   return query.orderBy('id', 'desc').limit(filter.limit).offset(filter.offset).execute();
 }
 
+export async function countOrders(db: Executor, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return Number(row?.count ?? 0);
+}
+
 export async function linesOf(db: Executor, orderIds: number[]): Promise<OrderLineRow[]> {
   if (orderIds.length === 0) return [];
   return db

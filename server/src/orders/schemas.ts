@@ -100,7 +100,11 @@ export const orderRecord = z.object({
   }),
 });
 
-export const orderList = z.object({ rows: z.array(orderRecord) });
+export const orderList = z.object({
+  rows: z.array(orderRecord),
+  /** All the caller's orders, over every page. */
+  total: z.number().int(),
+});
 
 export const orderListQuery = z.object({
   page: z.coerce

@@ -39,6 +39,11 @@ export class OrdersService {
     );
   }
 
+  /** How many orders the customer has placed, of every status. */
+  count(customerId: number): Promise<number> {
+    return repo.countOrders(this.db, customerId);
+  }
+
   /**
    * Places an order once per `Idempotency-Key`: a repeat of a finished request gets its answer
    * again (a refusal, too), and places nothing.

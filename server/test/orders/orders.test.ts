@@ -360,6 +360,18 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
     });
     expect(wrong.status).toBe(422);
     expect(new Set(numbers).size).toBe(21);
+    // Every page counts all of the caller's orders, and no one else's.
+    const other = await shopper(server(), 100_000);
+    await other.order([shirt()]);
+    for (const [who, page, total] of [
+      [customer, 2, 21],
+      [other, 1, 1],
+    ] as const) {
+      const answer = await call<{ total: number }>(server(), 'GET', `/api/orders?page=${page}`, {
+        token: who.accessToken,
+      });
+      expect(answer.body.total).toBe(total);
+    }
   });
 });
 
