@@ -29,6 +29,8 @@ export interface CashTransactionRecord {
   amount: number;
   type: CashTransactionType;
   description: string;
+  /** For a paid withdrawal: the bank's reference of the payment. */
+  reference?: string;
 }
 
 export interface CashTransactionsAnswer {
@@ -76,6 +78,19 @@ export interface DepositRequest {
     attachment: AttachmentRecord | null;
     note: string;
   };
+}
+
+/** The customer's own bank account that withdrawals are paid to. */
+export interface PayoutAccount {
+  bank: string;
+  accountNo: string;
+  /** The name on the account, as the bank holds it. */
+  accountName: string;
+}
+
+/** `GET /api/cash-wallets/payout-account`: the account, or null before one is kept. */
+export interface PayoutAccountAnswer {
+  account: PayoutAccount | null;
 }
 
 /** The body of `POST /api/cash-wallets/withdraw`. */

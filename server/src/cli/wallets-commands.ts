@@ -35,6 +35,11 @@ const withdrawalRow = (row: staff.WithdrawalView) => ({
   phone: nationalForm(row.phone_number),
   name: row.full_name,
   amount: formatCents(row.amount_cents),
+  payTo:
+    row.payout_bank === null
+      ? null
+      : `${row.payout_bank} ${row.payout_account_no ?? ''} (${row.payout_account_name ?? ''})`,
+  reference: row.paid_reference,
   reviewedBy: row.reviewed_by,
   createdAt: row.created_at,
 });
@@ -171,15 +176,22 @@ export const walletsCommands: StaffCommand[] = [
   },
   {
     words: ['withdrawals', 'pay'],
-    args: '<id>',
-    summary: 'marks a pending withdrawal paid out',
+    args: '<id> --reference <bank reference>',
+    summary: "marks a pending withdrawal paid out, with the bank's reference of the payment",
     positional: [1, 1],
-    async run({ db, by, out }, { positional }) {
+    options: ['reference'],
+    required: ['reference'],
+    async run({ db, by, out }, { positional, options }) {
       const id = idArgument(positional[0], 'The withdrawal id');
-      const done = await staff.payWithdrawal(db, { by, id });
+      const done = await staff.payWithdrawal(db, { by, id, reference: options.reference });
       out.say(
-        `Withdrawal ${id} paid: $${formatCents(done.amount_cents)} to ${nationalForm(done.phone_number)}.`,
-        { id, status: done.status, amount: formatCents(done.amount_cents) },
+        `Withdrawal ${id} paid: $${formatCents(done.amount_cents)} to ${done.payout_bank ?? 'the bank'} ${done.payout_account_no ?? ''} of ${nationalForm(done.phone_number)}, reference ${done.paid_reference ?? ''}.`,
+        {
+          id,
+          status: done.status,
+          amount: formatCents(done.amount_cents),
+          reference: done.paid_reference,
+        },
       );
       return 0;
     },

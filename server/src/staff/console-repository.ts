@@ -87,6 +87,10 @@ export function pageWithdrawals(db: Db, status: ReviewStatus | null, page: Page,
       'cash_withdrawals.reviewed_at',
       'cash_withdrawals.reject_reason',
       'cash_withdrawals.created_at',
+      'cash_withdrawals.payout_bank',
+      'cash_withdrawals.payout_account_no',
+      'cash_withdrawals.payout_account_name',
+      'cash_withdrawals.paid_reference',
     ]);
   return pageReviewQueue(db, 'cash_withdrawals', rows, { status, id }, page);
 }

@@ -100,4 +100,36 @@ export const walletsMigrations: Record<string, Migration> = {
       await db.schema.dropTable('wallet_attachments').execute();
     },
   },
+  // Withdrawals say where the money goes and, once paid, the bank's reference of the payment.
+  'wallets-0003-payout-accounts': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('payout_accounts')
+        .addColumn('customer_id', 'integer', (c) =>
+          c.primaryKey().references('customers.id').onDelete('cascade'),
+        )
+        .addColumn('bank', 'text', (c) => c.notNull())
+        .addColumn('account_no', 'text', (c) => c.notNull())
+        .addColumn('account_name', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      for (const column of [
+        'payout_bank',
+        'payout_account_no',
+        'payout_account_name',
+        'paid_reference',
+      ])
+        await db.schema.alterTable('cash_withdrawals').addColumn(column, 'text').execute();
+    },
+    async down(db: AnyDb) {
+      for (const column of [
+        'paid_reference',
+        'payout_account_name',
+        'payout_account_no',
+        'payout_bank',
+      ])
+        await db.schema.alterTable('cash_withdrawals').dropColumn(column).execute();
+      await db.schema.dropTable('payout_accounts').execute();
+    },
+  },
 };

@@ -6,6 +6,7 @@ import type { Db } from '../db/database.js';
 import { errorAnswer, type HttpError } from '../http/errors.js';
 import { maxAttachmentBytes, refusePicture } from './attachments.js';
 import { readWalletsConfig } from './config.js';
+import { payoutAccountAnswer, payoutAccountBody } from './payout.js';
 import { depositBody, epDepositBody, epTransferBody, withdrawBody } from './rules.js';
 import * as schemas from './schemas.js';
 import { WalletsService } from './service.js';
@@ -153,6 +154,38 @@ export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOpti
       },
     },
     async (request) => ({ message: await service.withdraw(customer(request), request.body) }),
+  );
+
+  app.get(
+    '/api/cash-wallets/payout-account',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary: 'The bank account withdrawals are paid to; null before one is kept',
+        security: signedIn,
+        response: { 200: payoutAccountAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ account: await service.payoutAccount(customer(request)) }),
+  );
+
+  app.put(
+    '/api/cash-wallets/payout-account',
+    {
+      onRequest,
+      attachValidation: true,
+      schema: {
+        tags: ['cash wallet'],
+        summary: 'Keeps the bank account withdrawals are paid to, replacing the one before',
+        security: signedIn,
+        body: payoutAccountBody,
+        response: { 200: payoutAccountAnswer, ...refusals },
+      },
+    },
+    async (request) => ({
+      account: await service.setPayoutAccount(customer(request), request.body),
+    }),
   );
 
   app.get(

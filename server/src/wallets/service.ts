@@ -7,14 +7,21 @@ import type {
   DepositChannel,
   EpTransactionRecord,
   EpWalletRecord,
+  PayoutAccount,
 } from '@orvik/contract';
 import { centsToDollars, formatCents } from '../catalogue/money.js';
 import type { Db } from '../db/database.js';
-import { HttpError } from '../http/errors.js';
+import { fieldError, HttpError } from '../http/errors.js';
 import { cashWallet, epWallet, serviceAccount } from '../ledger/accounts.js';
 import { holdCash, InsufficientFunds, transfer } from '../ledger/ledger.js';
 import { cleanPicture, maxAttachmentBytes, pictureName, refusePicture } from './attachments.js';
 import type { WalletsConfig } from './config.js';
+import {
+  findPayoutAccount,
+  noPayoutAccount,
+  payoutAccountBody,
+  savePayoutAccount,
+} from './payout.js';
 import * as repo from './repository.js';
 import {
   amountCents,
@@ -67,13 +74,16 @@ function cashRow(row: repo.StatementRow): CashTransactionRecord {
         type: 'deposit',
         description: `Deposit by ${channelLabels[row.reason as DepositChannel] ?? row.reason}${rejected}`,
       };
-    case 'withdrawal':
+    case 'withdrawal': {
+      const paid = row.status === 'Success' && row.detail ? row.detail : null;
       return {
         id: `withdrawal-${row.ref_id}`,
         ...common,
         type: 'withdrawal',
-        description: `Withdrawal${rejected}`,
+        description: `Withdrawal${row.reason ? ` to ${row.reason}` : ''}${paid ? ` (paid, reference ${paid})` : ''}${rejected}`,
+        ...(paid ? { reference: paid } : {}),
       };
+    }
     case 'entry':
       return {
         id: `entry-${row.ref_id}`,
@@ -180,11 +190,33 @@ export class WalletsService {
     return `Thank you. We will check your deposit of $${formatCents(cents)} and credit it soon.`;
   }
 
+  payoutAccount(customerId: number): Promise<PayoutAccount | null> {
+    return findPayoutAccount(this.db, customerId);
+  }
+
+  async setPayoutAccount(customerId: number, body: unknown): Promise<PayoutAccount> {
+    const parsed = payoutAccountBody.safeParse(body);
+    if (!parsed.success) {
+      const errors: Record<string, string[]> = {};
+      for (const issue of parsed.error.issues) {
+        const field = String(issue.path[0] ?? 'account');
+        (errors[field] ??= []).push(issue.message);
+      }
+      const first = parsed.error.issues[0]?.message ?? 'Please check the bank account.';
+      throw new HttpError(422, first, errors);
+    }
+    await savePayoutAccount(this.db, customerId, parsed.data);
+    return parsed.data;
+  }
+
   /** Holds the amount at once; staff pay it out or release it. */
   async withdraw(customerId: number, body: unknown): Promise<string> {
     const parsed = withdrawBody.safeParse(body);
     if (!parsed.success) throw refusalOf(parsed.error, amountRefusal);
     const cents = amountCents(parsed.data.amount, Number.MAX_SAFE_INTEGER, 'A withdrawal');
+    // Money is never held for a payment that has nowhere to go.
+    const payout = await findPayoutAccount(this.db, customerId);
+    if (!payout) throw fieldError('payoutAccount', noPayoutAccount);
     try {
       await this.db.transaction().execute(async (trx) => {
         const id = await repo.insertWithdrawal(trx, {
@@ -192,6 +224,9 @@ export class WalletsService {
           amount_cents: cents,
           status: 'Pending',
           created_at: new Date().toISOString(),
+          payout_bank: payout.bank,
+          payout_account_no: payout.accountNo,
+          payout_account_name: payout.accountName,
         });
         await holdCash(trx, customerId, cents, `withdrawal:${id}`);
       });
@@ -200,7 +235,7 @@ export class WalletsService {
         throw amountRefusal(await this.notEnoughCash(customerId, 'withdraw'));
       throw error;
     }
-    return `Your withdrawal of $${formatCents(cents)} is on its way; we will pay it out soon.`;
+    return `Your withdrawal of $${formatCents(cents)} to ${payout.bank} ${payout.accountNo} is on its way; we will pay it out soon.`;
   }
 
   private async notEnoughCash(customerId: number, what: string): Promise<string> {

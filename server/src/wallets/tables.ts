@@ -63,6 +63,21 @@ export interface CashWithdrawalsTable {
   reviewed_at: string | null;
   reject_reason: string | null;
   created_at: string;
+  /** Where the money goes, as the customer's payout account stood when it was asked for. */
+  payout_bank: string | null;
+  payout_account_no: string | null;
+  payout_account_name: string | null;
+  /** The bank's reference of the payment, given when staff mark it paid. */
+  paid_reference: string | null;
+}
+
+/** The customer's own bank account that withdrawals are paid to. */
+export interface PayoutAccountsTable {
+  customer_id: number;
+  bank: string;
+  account_no: string;
+  account_name: string;
+  updated_at: string;
 }
 
 export interface WalletsTables {
@@ -71,4 +86,5 @@ export interface WalletsTables {
   wallet_attachments: WalletAttachmentsTable;
   cash_deposits: CashDepositsTable;
   cash_withdrawals: CashWithdrawalsTable;
+  payout_accounts: PayoutAccountsTable;
 }

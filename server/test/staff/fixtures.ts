@@ -1,6 +1,6 @@
 import { call, signUpCustomer, type TestCustomer, type TestServer } from '../harness.js';
 import { addAddress, cartLine, orderRequest } from '../orders/fixtures.js';
-import { depositBody, fund, png, upload } from '../wallets/helpers.js';
+import { depositBody, fund, keepPayoutAccount, png, upload } from '../wallets/helpers.js';
 
 export interface MoneyFixture {
   customer: TestCustomer;
@@ -24,6 +24,7 @@ export async function customerWithMoney(server: TestServer): Promise<MoneyFixtur
     body: depositBody('25.00', { attachment: picture.body }),
   });
   if (deposit.status >= 300) throw new Error(`Deposit refused: ${JSON.stringify(deposit.body)}`);
+  await keepPayoutAccount(server, token);
   const withdrawal = await call(server, 'POST', '/api/cash-wallets/withdraw', {
     token,
     body: { amount: '5.00' },

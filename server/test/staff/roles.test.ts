@@ -44,7 +44,12 @@ const routes: Route[] = [
   },
   { method: 'GET', path: () => '/api/staff/withdrawals', roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/withdrawals/${f.withdrawalId}`, roles: cashier },
-  { method: 'POST', path: (f) => `/api/staff/withdrawals/${f.withdrawalId}/pay`, roles: cashier },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/withdrawals/${f.withdrawalId}/pay`,
+    body: { reference: 'ACL-0001' },
+    roles: cashier,
+  },
   {
     method: 'POST',
     path: (f) => `/api/staff/withdrawals/${f.withdrawalId}/reject`,
