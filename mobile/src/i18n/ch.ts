@@ -224,5 +224,11 @@ export const ch: Catalogue = {
     walletBalance: '现金钱包余额',
     missing: '还差',
     toWallet: '向现金钱包充值',
+    payTo: '收款账户',
+    change: '更改',
+    bank: '银行',
+    accountNo: '账号',
+    accountName: '账户名',
+    reference: '参考号',
   },
 };

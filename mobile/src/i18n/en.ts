@@ -221,6 +221,12 @@ export const en = {
     walletBalance: 'Cash wallet balance',
     missing: 'Missing',
     toWallet: 'Deposit to the cash wallet',
+    payTo: 'Paid to',
+    change: 'Change',
+    bank: 'Bank',
+    accountNo: 'Account number',
+    accountName: 'Name on the account',
+    reference: 'Reference',
   },
 };
 

@@ -224,5 +224,11 @@ export const kh: Catalogue = {
     walletBalance: 'សមតុល្យកាបូបសាច់ប្រាក់',
     missing: 'ខ្វះ',
     toWallet: 'ដាក់ប្រាក់ចូលកាបូបសាច់ប្រាក់',
+    payTo: 'ផ្ទេរទៅ',
+    change: 'ប្ដូរ',
+    bank: 'ធនាគារ',
+    accountNo: 'លេខគណនី',
+    accountName: 'ឈ្មោះគណនី',
+    reference: 'លេខយោង',
   },
 };

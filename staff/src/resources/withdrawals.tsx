@@ -22,6 +22,7 @@ export const WithdrawalList = () => (
       <TextField source="phoneNumber" label="Customer" sortable={false} />
       <TextField source="customerName" label="Name" sortable={false} />
       <DollarField source="amount" label="Amount" />
+      <TextField source="payTo" label="Pay to" emptyText="-" sortable={false} />
       <StatusField source="status" label="Status" />
       <DateField source="createdAt" label="Asked" showTime sortable={false} />
     </Datagrid>
@@ -38,7 +39,8 @@ function WithdrawalActions() {
         action="pay"
         label="Mark paid"
         title={(withdrawal) => `Pay withdrawal ${withdrawal.id}: $${withdrawal.amount}`}
-        explanation="Confirm only after the money has been handed over or transferred."
+        explanation="Confirm only after the money has been transferred to the account shown. The customer sees the bank's reference on the transaction."
+        fields={[{ name: 'reference', label: "Bank's payment reference" }]}
         done="The withdrawal is marked paid."
       />
       <ActionButton
@@ -61,7 +63,9 @@ export const WithdrawalShow = () => (
       <DollarField source="amount" label="Amount" />
       <TextField source="phoneNumber" label="Customer" />
       <TextField source="customerName" label="Name" emptyText="-" />
+      <TextField source="payTo" label="Pay to" emptyText="-" />
       <StatusField source="status" label="Status" />
+      <TextField source="paidReference" label="Payment reference" emptyText="-" />
       <TextField source="reviewedBy" label="Reviewed by" emptyText="-" />
       <DateField source="reviewedAt" label="Reviewed at" showTime emptyText="-" />
       <TextField source="rejectReason" label="Reason for rejection" emptyText="-" />

@@ -25,6 +25,9 @@ const backend = withFakeBackend({
   [UPLOAD]: { body: attachment },
   [DEPOSIT]: { body: { message: 'Your deposit is waiting for approval.' } },
   [WITHDRAW]: { body: { message: 'Your withdrawal is waiting.' } },
+  'GET /api/cash-wallets/payout-account': {
+    body: { account: { bank: 'ACLEDA', accountNo: '0001 2345', accountName: 'Sok Dara' } },
+  },
 });
 
 const open = () => renderScreen(MyCashWalletScreen, { routeName: 'MyCashWallet' });
@@ -400,6 +403,51 @@ describe('the withdraw form', () => {
 
     press('cash.deposit');
     expect(byId('deposit.amount').props.value).toBe('4.25');
+  });
+
+  it('asks once for the payout account, keeps it before the withdrawal, and shows it after', async () => {
+    const PAYOUT_GET = 'GET /api/cash-wallets/payout-account';
+    const PAYOUT_PUT = 'PUT /api/cash-wallets/payout-account';
+    const account = { bank: 'ABA', accountNo: '000 123 456', accountName: 'Sok Dara' };
+    backend().route(PAYOUT_GET, { body: { account: null } });
+    backend().route(PAYOUT_PUT, { body: { account } });
+    await openLoaded();
+    press('cash.withdraw');
+    await waitFor(() => expect(byId('withdraw.payout.bank')).toBeTruthy());
+    type('withdraw.field', '4.25');
+    type('withdraw.payout.bank', 'ABA');
+    type('withdraw.payout.accountNo', '000 123 456');
+    type('withdraw.payout.accountName', 'Sok Dara');
+    press('withdraw.save');
+    await waitFor(() => expect(screen.queryByTestId('withdraw')).toBeNull());
+    expect(backend().requestsTo(PAYOUT_PUT)[0].body).toEqual(account);
+    expect(backend().requestsTo(WITHDRAW)).toHaveLength(1);
+
+    backend().route(PAYOUT_GET, { body: { account } });
+    press('cash.withdraw');
+    await waitFor(() =>
+      expect(byId('withdraw.payout.account')).toHaveTextContent(/ABA 000 123 456\s+Sok Dara/),
+    );
+    press('withdraw.save');
+    await waitFor(() => expect(backend().requestsTo(WITHDRAW)).toHaveLength(2));
+    expect(backend().requestsTo(PAYOUT_PUT)).toHaveLength(1);
+  });
+
+  it('a refused payout account stops the withdrawal and is named under its field', async () => {
+    backend().route('GET /api/cash-wallets/payout-account', { body: { account: null } });
+    backend().route(
+      'PUT /api/cash-wallets/payout-account',
+      refusal(422, 'An account number is 4 to 34 digits, spaces or dashes.', {
+        accountNo: ['An account number is 4 to 34 digits, spaces or dashes.'],
+      }),
+    );
+    await openLoaded();
+    press('cash.withdraw');
+    await waitFor(() => expect(byId('withdraw.payout.accountNo')).toBeTruthy());
+    type('withdraw.payout.accountNo', '12');
+    press('withdraw.save');
+    await waitFor(() => expect(byId('withdraw.payout.accountNo.error')).toBeTruthy());
+    expect(backend().requestsTo(WITHDRAW)).toHaveLength(0);
   });
 
   it('shows the refusal under the amount and keeps the form open', async () => {

@@ -16,9 +16,11 @@ import {
   type PickedPicture,
 } from './depositForm';
 import { FormPanel } from './FormPanel';
+import { PayoutAccountFields } from './PayoutAccountFields';
 import { pickReceipt } from './receiptPicker';
 import { TransactionEntry } from './TransactionEntry';
 import { amountColor, cashEntryTitle, cashStatusLook } from './transactionLook';
+import { usePayoutAccount } from './usePayoutAccount';
 import { useSingleFlight } from './useSingleFlight';
 import { useWalletLoads } from './useWalletLoads';
 import { WalletLedger, walletStyles } from './WalletLedger';
@@ -61,6 +63,7 @@ export default function MyCashWalletScreen() {
   const uploaded = useRef<{ picture: PickedPicture; attachment: Attachment } | null>(null);
   const refusal = useRefusal();
   const saving = useSingleFlight();
+  const payout = usePayoutAccount();
 
   // A picture picked in the browser is held by an object address until another replaces it.
   useEffect(
@@ -73,12 +76,15 @@ export default function MyCashWalletScreen() {
   const change = (patch: Partial<DepositValues>) => setValues((now) => ({ ...now, ...patch }));
 
   const { clearErrors } = refusal;
+  const { load: loadPayout } = payout;
   const open = useCallback(
     (form: Shown) => {
       clearErrors();
+      // The withdraw form says where the money goes: the payout account as kept now.
+      if (form === 'withdraw') loadPayout();
       setShown(form);
     },
-    [clearErrors],
+    [clearErrors, loadPayout],
   );
   const close = () => {
     setPicker((now) => ({ ...now, shown: false }));
@@ -127,15 +133,21 @@ export default function MyCashWalletScreen() {
       );
     });
 
+  // A payout account typed in the form is kept first; a refusal of it stops the withdrawal.
   const withdraw = () =>
     saving.run(() =>
-      refusal.submit(
-        () =>
-          ApiClient.post('/api/cash-wallets/withdraw', {
+      refusal.submit(async () => {
+        await payout.keepIfEdited();
+        try {
+          await ApiClient.post('/api/cash-wallets/withdraw', {
             amount: values.amount,
-          } satisfies WithdrawRequest),
-        succeeded,
-      ),
+          } satisfies WithdrawRequest);
+        } catch (error) {
+          // The service knows of no payout account: ask for it here.
+          if (errorBodyOf(error)?.errors?.payoutAccount) payout.edit();
+          throw error;
+        }
+      }, succeeded),
     );
 
   const texts = stringLang.myCashWalletScreen;
@@ -166,7 +178,11 @@ export default function MyCashWalletScreen() {
           <TransactionEntry
             testID={`cash.entry.${index}`}
             createdAt={item.createdAt}
-            title={cashEntryTitle(item.type, item.amount)}
+            title={
+              item.reference
+                ? `${cashEntryTitle(item.type, item.amount)} · ${stringLang.moneyNotes.reference} ${item.reference}`
+                : cashEntryTitle(item.type, item.amount)
+            }
             status={cashStatusLook(item.status)}
             figure={String(item.amount)}
             unit="$"
@@ -212,6 +228,7 @@ export default function MyCashWalletScreen() {
         busy={saving.busy}
         onCancel={close}
         onSave={withdraw}
+        extra={<PayoutAccountFields payout={payout} fieldError={refusal.fieldError} />}
       >
         {shown === 'withdraw' ? alert : null}
       </FormPanel>
