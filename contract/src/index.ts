@@ -1,5 +1,6 @@
 // Records that the app and the service both speak. The service answers them, the app reads them;
 // keeping one definition means a renamed field breaks the type check on both sides at once.
+import type { LinkRefusalCode } from './links';
 
 /** The JSON body of a refused request. */
 export interface ErrorBody {
@@ -10,7 +11,7 @@ export interface ErrorBody {
 }
 
 /** `price_changed`: an order line's price is no longer the marketplace's (409). */
-export type RefusalCode = 'price_changed';
+export type RefusalCode = 'price_changed' | LinkRefusalCode;
 
 export interface AccessTokenAnswer {
   accessToken: string;
@@ -104,3 +105,14 @@ export interface CartLine {
 export * from './orders';
 export * from './wallets';
 export * from './pricing';
+// Named, not `export *`: Node's loader finds the names of values re-exported this way only.
+export {
+  isMarketplaceHost,
+  LINK_REFUSAL_CODES,
+  marketOfHost,
+  parseLink,
+  readLink,
+  readPastedText,
+} from './links';
+export type { LinkReading, LinkRefusalCode, ParsedLink, ResolvedLink } from './links';
+export * from './wishlist';

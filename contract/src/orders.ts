@@ -118,3 +118,12 @@ export interface OrderList {
   /** How many orders the customer has, over every page. */
   total?: number;
 }
+
+/**
+ * The body of `GET /api/settings/fx-rate`: whole riel per US dollar and when it was set, both
+ * null while none is set. Only for showing riel beside dollars; nothing is charged in riel.
+ */
+export interface FxRate {
+  rielPerUsd: number | null;
+  setAt: string | null;
+}

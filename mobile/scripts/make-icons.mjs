@@ -43,6 +43,7 @@ const wanted = {
   calendar: ['Feather', 'calendar'],
   'chevron-right': ['Feather', 'chevron-right'],
   'trash-outline': ['Ionicons', 'trash-outline'],
+  heart: ['MaterialCommunityIcons', 'heart'],
 };
 
 const fonts = new Map();

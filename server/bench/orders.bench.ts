@@ -5,9 +5,8 @@
 // SQLite always; PostgreSQL as well when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names one.
 // The service runs in a child process so that the load generator does not share its CPU.
 // BENCH_PROFILE=<dir> writes a CPU profile of the service during the measured run there.
-import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
@@ -15,21 +14,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import type { CartLine, MarketProduct } from '@orvik/contract';
-import { hashPassword } from '../src/accounts/passwords.js';
 import { buildApp } from '../src/app.js';
 import { parseDollars } from '../src/catalogue/money.js';
 import { seedCatalogue } from '../src/catalogue/plugin.js';
 import { readConfig } from '../src/config.js';
-import { openDatabase, quoteIdentifier, type Db } from '../src/db/database.js';
+import { openDatabase, quoteIdentifier } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { cashWallet, serviceAccount } from '../src/ledger/accounts.js';
-import { transfer } from '../src/ledger/ledger.js';
-import { openWallets } from '../src/wallets/repository.js';
+import { cart, customers, ordersPerSecond, post, signInAll, type Orderer } from './order-road.js';
 
 const CUSTOMERS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const PASSWORD = 'bench password 1';
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 const profileDir = process.env.BENCH_PROFILE ?? '';
 
@@ -38,99 +32,12 @@ type Kind = 'sqlite' | 'postgres';
 interface Targets {
   url: string;
   /** A token and an order body per customer, each with the customer's own address. */
-  customers: { token: string; body: string }[];
+  customers: Orderer[];
   /** What the raw loop charges for each order: the service's own total of that cart. */
   totalCents: number;
 }
 
 // ---- the child: the service and the raw loop, on one database ----
-
-async function customers(db: Db): Promise<{ id: number; phone: string; addressId: number }[]> {
-  const hash = await hashPassword(PASSWORD);
-  const now = new Date().toISOString();
-  const made: { id: number; phone: string; addressId: number }[] = [];
-  for (let index = 0; index < CUSTOMERS; index += 1) {
-    const phone = `8551298${String(index).padStart(5, '0')}`;
-    const customer = await db.transaction().execute(async (trx) => {
-      const row = await trx
-        .insertInto('customers')
-        .values({
-          full_name: `Bench ${index}`,
-          username: `bench${index}`,
-          phone_number: phone,
-          email: null,
-          password_hash: hash,
-          confirmed: 1,
-          created_at: now,
-          confirmed_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await openWallets(trx, row.id, now);
-      await transfer(trx, {
-        from: serviceAccount('adjustments'),
-        to: cashWallet(row.id),
-        amount: 900_000_000,
-        unit: 'cents',
-        reason: 'adjustment',
-        reference: `bench:${row.id}`,
-      });
-      const address = await trx
-        .insertInto('shipping_addresses')
-        .values({
-          customer_id: row.id,
-          contact_name: `Bench ${index}`,
-          phone_number: phone,
-          country_code: 'KH',
-          country_en: 'Cambodia',
-          province_en: 'Phnom Penh',
-          address: 'Street 271',
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id: row.id, phone, addressId: address.id };
-    });
-    made.push(customer);
-  }
-  return made;
-}
-
-async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
-  const answer = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
-
-/** A cart of one catalogue SKU that has stock, as the app would send it. */
-async function cart(url: string): Promise<CartLine> {
-  const list = (await (await fetch(`${url}/api/alibaba/1688/filter?q=&page=1`)).json()) as {
-    item: { num_iid: number }[];
-  };
-  const detail = (await (
-    await fetch(`${url}/api/alibaba/1688?numId=${list.item[0].num_iid}`)
-  ).json()) as { item: MarketProduct };
-  const product = detail.item;
-  const sku = [...product.skus].sort((a, b) => b.quantity - a.quantity)[0];
-  return {
-    productId: product.numId,
-    title: product.title,
-    imgUrl: product.picUrl,
-    sku: sku.sku_id,
-    qty: Math.max(1, product.minQty),
-    pricing: { normalPrice: sku.price },
-    minQty: product.minQty,
-    salePrice: sku.price,
-    market: '1688',
-  };
-}
 
 interface RawLoop {
   run(seconds: number): Promise<number>;
@@ -247,7 +154,7 @@ async function serve(kind: Kind): Promise<void> {
     JWT_SECRET: randomBytes(32).toString('hex'),
     WEB_DIR: join(dataDir, 'no-web-build'),
     // The flood guard would measure itself, not the endpoint.
-    RATE_LIMIT_PER_MINUTE: '1000000',
+    FLOOD_GUARD: 'off',
   };
   const config = readConfig(env);
   const file = join(dataDir, 'bench.sqlite');
@@ -264,26 +171,13 @@ async function serve(kind: Kind): Promise<void> {
       : openDatabase({ kind: 'postgres', url: pgUrl, schema, poolSize: 10 });
   await migrateToLatest(db, kind === 'postgres' ? schema : undefined);
   await seedCatalogue(db);
-  const made = await customers(db);
+  const made = await customers(db, CUSTOMERS);
   const ids = made.map((customer) => customer.id);
   const app = await buildApp({ config, db, env, logger: false });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const line = await cart(url);
   const targets: Targets = { url, customers: [], totalCents: 0 };
-  for (const customer of made) {
-    const signedIn = await post<{ accessToken: string }>(`${url}/api/customers/signin`, {
-      phoneNumber: `0${customer.phone.slice(3)}`,
-      password: PASSWORD,
-    });
-    const body = {
-      paymentMethod: 'WALLET',
-      lineItems: [line],
-      shippingAddress: { id: customer.addressId },
-      warehouseId: 1,
-      shippingMethodId: 1,
-    };
-    targets.customers.push({ token: signedIn.accessToken, body: JSON.stringify(body) });
-  }
+  targets.customers = await signInAll(url, made, line);
   // One order first checks the cart and gives the service's own total, which the raw loop charges.
   const first = await post<{ grandTotal: string }>(
     `${url}/api/orders`,
@@ -335,37 +229,6 @@ async function serve(kind: Kind): Promise<void> {
 
 // ---- the parent: the load, and the figures ----
 
-/** Each connection is one customer with their own token; each order has its own key. */
-async function ordersPerSecond(targets: Targets, seconds: number): Promise<number> {
-  let nextCustomer = 0;
-  const result = await autocannon({
-    url: targets.url,
-    connections: CUSTOMERS,
-    duration: seconds,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/orders',
-        setupRequest: (request, context: { customer?: Targets['customers'][number] }) => {
-          context.customer ??= targets.customers[nextCustomer++ % targets.customers.length];
-          return {
-            ...request,
-            headers: {
-              'content-type': 'application/json',
-              authorization: `Bearer ${context.customer.token}`,
-              'idempotency-key': randomUUID(),
-            },
-            body: context.customer.body,
-          };
-        },
-      },
-    ],
-  });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${result.non2xx} refused and ${result.errors} failed orders`);
-  return result.requests.average;
-}
-
 async function measure(kind: Kind): Promise<[number, number]> {
   const child = fork(fileURLToPath(import.meta.url), ['serve', kind], {
     execArgv: ['--import', 'tsx'],
@@ -377,9 +240,10 @@ async function measure(kind: Kind): Promise<[number, number]> {
   });
   try {
     // A short warm-up so that the measured run does not pay for compilation and caches.
-    await ordersPerSecond(targets, 1);
+    await ordersPerSecond(targets.url, targets.customers, 1, CUSTOMERS);
     child.send({ profile: true });
-    const service = await ordersPerSecond(targets, SECONDS);
+    const service = (await ordersPerSecond(targets.url, targets.customers, SECONDS, CUSTOMERS))
+      .perSecond;
     const raw = await new Promise<number>((resolve) => {
       child.once('message', (message) => resolve((message as { rawRate: number }).rawRate));
       child.send({ raw: SECONDS });
@@ -390,16 +254,22 @@ async function measure(kind: Kind): Promise<[number, number]> {
   }
 }
 
+/** The service's orders a second against the plain SQL loop's, per database. */
+const ratioGoals: Record<Kind, number> = { sqlite: 0.5, postgres: 0.8 };
+
 async function main(): Promise<void> {
   const kinds: Kind[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
   const rows: [Kind, number, number][] = [];
   for (const kind of kinds) rows.push([kind, ...(await measure(kind))]);
   console.log(`\n${CUSTOMERS} customers ordering at once, ${SECONDS} s each\n`);
-  console.log('database   service orders/s   raw SQL orders/s   ratio (goal >= 0.5)');
-  for (const [kind, service, raw] of rows)
+  console.log('database   service orders/s   raw SQL orders/s   ratio   goal');
+  for (const [kind, service, raw] of rows) {
+    const goal = ratioGoals[kind];
+    const met = service / raw >= goal ? 'goal met' : 'GOAL MISSED';
     console.log(
-      `${kind.padEnd(9)}  ${service.toFixed(0).padStart(16)}  ${raw.toFixed(0).padStart(17)}  ${(service / raw).toFixed(2).padStart(6)}`,
+      `${kind.padEnd(9)}  ${service.toFixed(0).padStart(16)}  ${raw.toFixed(0).padStart(17)}  ${(service / raw).toFixed(2).padStart(6)}   >= ${goal}: ${met}`,
     );
+  }
 }
 
 if (process.argv[2] === 'serve')

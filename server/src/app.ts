@@ -35,6 +35,7 @@ import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
+import { wishlistPlugin } from './wishlist/plugin.js';
 import { readStaffConfig } from './staff/config.js';
 import { staffPlugin } from './staff/plugin.js';
 import { registerStaffWeb } from './staff/web.js';
@@ -167,9 +168,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       route.decompress = false;
   });
   await app.register(compress, { global: true });
-  ready.countWith(
-    registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 }),
-  );
+  if (config.limits.floodGuard)
+    ready.countWith(
+      registerFloodGuard(app, { max: config.limits.requestsPerMinute, windowMs: 60_000 }),
+    );
   app.addHook('preClose', (done) => {
     ready.stop();
     done();
@@ -226,6 +228,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
+  await app.register(wishlistPlugin, { db, catalogue });
 
   const staffConfig = readStaffConfig(env, config);
   await app.register(staffPlugin, { db, config: staffConfig });

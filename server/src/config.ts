@@ -49,6 +49,8 @@ export interface LimitsConfig {
   signinFailureWindowMinutes: number;
   /** Flood guard per client address for every /api request, per minute and per copy. */
   requestsPerMinute: number;
+  /** False only where a bench must measure the service itself; never in production. */
+  floodGuard: boolean;
 }
 
 export interface Config {
@@ -199,6 +201,10 @@ const settings = z
     SIGNIN_CHECKS_AT_ONCE: wholeNumber('SIGNIN_CHECKS_AT_ONCE', 2, 1, 64),
     PASSWORD_QUEUE_LENGTH: wholeNumber('PASSWORD_QUEUE_LENGTH', 16, 0, 10000),
     RATE_LIMIT_PER_MINUTE: wholeNumber('RATE_LIMIT_PER_MINUTE', 1000, 1, 1000000),
+    FLOOD_GUARD: z.preprocess(
+      blankAsMissing,
+      z.enum(['on', 'off'], { message: 'FLOOD_GUARD must be "on" or "off"' }).default('on'),
+    ),
     HEADERS_TIMEOUT_SECONDS: wholeNumber('HEADERS_TIMEOUT_SECONDS', 15, 1, 3600),
     REQUEST_TIMEOUT_SECONDS: wholeNumber('REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
     WEB_DIR: text(),
@@ -226,6 +232,12 @@ const settings = z
         path: ['SMS_DRIVER'],
         message:
           'SMS_DRIVER must be set in production: "http" for a real gateway, or "outbox" on purpose',
+      });
+    if (production && value.FLOOD_GUARD === 'off')
+      ctx.addIssue({
+        code: 'custom',
+        path: ['FLOOD_GUARD'],
+        message: 'FLOOD_GUARD=off is for benchmarks only and is refused in production',
       });
     if (value.SMS_DRIVER === 'http' && (!value.SMS_HTTP_URL || !value.SMS_HTTP_TOKEN))
       ctx.addIssue({
@@ -292,6 +304,7 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
       signinSlowdownAfter: value.SIGNIN_SLOWDOWN_AFTER,
       signinFailureWindowMinutes: value.SIGNIN_FAILURE_WINDOW_MINUTES,
       requestsPerMinute: value.RATE_LIMIT_PER_MINUTE,
+      floodGuard: value.FLOOD_GUARD === 'on',
     },
     hashing: {
       newPasswordsAtOnce: value.PASSWORD_HASHES_AT_ONCE,

@@ -161,6 +161,20 @@ describe('the flood guard', () => {
   });
 });
 
+describe('the flood guard switched off for a bench', () => {
+  const server = useTestServer('sqlite', {
+    env: { RATE_LIMIT_PER_MINUTE: '2', FLOOD_GUARD: 'off' },
+  });
+
+  test('counts nothing and refuses nothing', async () => {
+    const answers = [];
+    for (let request = 0; request < 5; request += 1)
+      answers.push(await call(server(), 'GET', '/api/health'));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(answers[4].headers.get('x-ratelimit-limit')).toBeNull();
+  });
+});
+
 describe('the flood guard behind a trusted proxy', () => {
   const server = useTestServer('sqlite', {
     env: { RATE_LIMIT_PER_MINUTE: '2', TRUST_PROXY: '127.0.0.1' },

@@ -48,6 +48,16 @@ describe('settings', () => {
       { HEADERS_TIMEOUT_SECONDS: '60', REQUEST_TIMEOUT_SECONDS: '30' },
       /HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS/,
     ],
+    [{ FLOOD_GUARD: 'no' }, /FLOOD_GUARD must be "on" or "off"/],
+    [
+      {
+        NODE_ENV: 'production',
+        JWT_SECRET: 'x'.repeat(40),
+        SMS_DRIVER: 'outbox',
+        FLOOD_GUARD: 'off',
+      },
+      /FLOOD_GUARD=off is for benchmarks only/,
+    ],
   ])('%j is refused with a clear message', async (env, message) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'orvik-config-'));
     expect(() => readConfig({ DATA_DIR: dataDir, ...env })).toThrow(ConfigError);

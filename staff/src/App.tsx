@@ -8,6 +8,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import { QueryClient } from '@tanstack/react-query';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
@@ -17,6 +18,7 @@ import { LoginPage } from './pages/LoginPage';
 import { SetupPage } from './pages/SetupPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
+import { FxRateCreate, FxRateList } from './resources/fxRates';
 import { OrderList, OrderShow } from './resources/orders';
 import {
   AuditList,
@@ -122,6 +124,13 @@ export function App() {
                 create={StaffUserCreate}
                 recordRepresentation="name"
                 icon={GroupIcon}
+              />
+              <Resource
+                name="fx-rates"
+                options={{ label: 'Dollar in riel' }}
+                list={FxRateList}
+                create={FxRateCreate}
+                icon={CurrencyExchangeIcon}
               />
               <Resource
                 name="audit"

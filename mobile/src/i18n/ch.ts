@@ -231,4 +231,20 @@ export const ch: Catalogue = {
     accountName: '账户名',
     reference: '参考号',
   },
+  pastedLink: {
+    opening: '正在打开商品…',
+    elsewhere: '这不是 1688、淘宝或天猫的链接。请粘贴它们的商品链接。',
+    notProduct: '这不是商品链接。请粘贴商品页面的链接。',
+    unknownProduct: '平台上没有这个链接的商品。',
+    failed: '暂时无法打开这个链接，请稍后再试。',
+  },
+  wishlistItems: {
+    add: '加入收藏',
+    remove: '取消收藏',
+    whenAdded: '收藏时',
+    today: '今日',
+  },
+  riel: {
+    rateOf: '汇率日期 ',
+  },
 };

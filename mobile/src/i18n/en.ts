@@ -228,6 +228,23 @@ export const en = {
     accountName: 'Name on the account',
     reference: 'Reference',
   },
+  pastedLink: {
+    opening: 'Opening the product…',
+    elsewhere:
+      'This link is not to 1688, Taobao or Tmall. Paste the link of one of their products.',
+    notProduct: 'This link is not to a product. Paste the link of a product page.',
+    unknownProduct: 'The marketplace has no product at this link.',
+    failed: 'The link could not be opened just now. Please try again.',
+  },
+  wishlistItems: {
+    add: 'Add to wishlist',
+    remove: 'Remove from wishlist',
+    whenAdded: 'When added',
+    today: 'Today',
+  },
+  riel: {
+    rateOf: 'Rate of ',
+  },
 };
 
 export type Catalogue = typeof en;

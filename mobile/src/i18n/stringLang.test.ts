@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 158 keys in 28 sections, in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(28);
-    expect(keysOf(en)).toHaveLength(158);
+  test('every language has the same 168 keys in 31 sections, in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(31);
+    expect(keysOf(en)).toHaveLength(168);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

@@ -1,7 +1,12 @@
 // The one HTTP client to the backend: base URL, bearer token from storage, token renewal on 401.
 // Requests go out with the platform's own fetch (uploads with XMLHttpRequest, the one that tells
 // how much of a body has gone out), so no HTTP library ships in the app.
-import type { AccessTokenAnswer, ErrorBody } from '@orvik/contract';
+import {
+  LINK_REFUSAL_CODES,
+  type AccessTokenAnswer,
+  type ErrorBody,
+  type RefusalCode,
+} from '@orvik/contract';
 
 import { configuredBaseUrl } from './baseUrl';
 import { encodeQuery, type QueryParams } from './queryString';
@@ -248,7 +253,8 @@ export function errorBodyOf(error: unknown): ErrorBody | null {
   const { message, errors, code } = data as Record<string, unknown>;
   const body: ErrorBody = {};
   if (typeof message === 'string' || message === null) body.message = message;
-  if (code === 'price_changed') body.code = code;
+  if (code === 'price_changed' || LINK_REFUSAL_CODES.some((known) => known === code))
+    body.code = code as RefusalCode;
   if (typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
     body.errors = Object.fromEntries(
       Object.entries(errors).map(([field, texts]) => [field, textList(texts)]),

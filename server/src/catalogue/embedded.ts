@@ -2,6 +2,7 @@ import type { Market, MarketProduct, MarketSku, ProductSummary } from '@orvik/co
 import { remember, TtlCache } from './cache.js';
 import type { MarketplaceProvider } from './provider.js';
 import type { CatalogueRepository } from './repository.js';
+import { readShortLinks } from './seed.js';
 
 /** Ids that fit a JSON number exactly go out as numbers, as the marketplaces send them. */
 function marketId(id: string): number | string {
@@ -18,7 +19,15 @@ export class EmbeddedProvider implements MarketplaceProvider {
   private readonly pages = new TtlCache<Promise<ProductSummary[]>>(2000);
   private readonly products = new TtlCache<Promise<MarketProduct | null>>(2000);
 
+  private shortLinks: Promise<Map<string, string>> | undefined;
+
   constructor(private readonly repository: CatalogueRepository) {}
+
+  /** No marketplace is asked: the fixture names the page of each short link it knows. */
+  async expandShortLink(url: string): Promise<string | null> {
+    this.shortLinks ??= readShortLinks();
+    return (await this.shortLinks).get(url) ?? null;
+  }
 
   search(market: Market, q: string, page: number): Promise<ProductSummary[]> {
     return remember(this.pages, `${market}|${page}|${q}`, TTL_MS, () => this.load(market, q, page));

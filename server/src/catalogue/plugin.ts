@@ -14,7 +14,14 @@ import type { ReadyAnswers } from '../http/ready-answers.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
 import { RemoteProvider } from './remote.js';
 import { CatalogueRepository } from './repository.js';
-import { filterAnswer, filterQuery, productAnswer, productQuery } from './schemas.js';
+import {
+  filterAnswer,
+  filterQuery,
+  productAnswer,
+  productQuery,
+  resolveAnswer,
+  resolveQuery,
+} from './schemas.js';
 import { MEDIA_DIR } from './seed.js';
 import { CatalogueService } from './service.js';
 import type { Db } from '../db/database.js';
@@ -75,6 +82,21 @@ export async function cataloguePlugin(
       );
     },
     { prefix: '/media' },
+  );
+
+  api.get(
+    '/api/catalogue/resolve',
+    {
+      schema: {
+        tags: ['catalogue'],
+        summary: 'The product a pasted marketplace link or share text names',
+        description:
+          'Reads a 1688, Taobao or Tmall product link, or a share text holding one; a short link is expanded by the marketplace. 422 with a `code` when the text names no product that exists.',
+        querystring: resolveQuery,
+        response: { 200: resolveAnswer, 422: errorAnswer, 502: errorAnswer },
+      },
+    },
+    (request) => fromUpstream(request.log, () => service.resolve(request.query.text)),
   );
 
   for (const market of MARKETS) {

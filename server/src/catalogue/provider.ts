@@ -12,6 +12,11 @@ export interface MarketplaceProvider {
   search(market: Market, q: string, page: number): Promise<ProductSummary[]>;
   /** The product's detail record, or null when the marketplace has no such product. */
   product(market: Market, numId: string): Promise<MarketProduct | null>;
+  /**
+   * The product page a marketplace short link ("https://m.tb.cn/h.x") stands for, or null when
+   * it stands for none. A provider without it opens no short links.
+   */
+  expandShortLink?(url: string): Promise<string | null>;
 }
 
 /** The upstream marketplace failed or answered something unusable. */

@@ -2,6 +2,7 @@ import type { Market, MarketProduct, ProductSummary } from '@orvik/contract';
 import type { z } from 'zod';
 import { TtlCache } from './cache.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
+import { expandShortLink, type ShortLinkOptions } from './short-links.js';
 import { upstreamProductAnswer, upstreamSearchAnswer } from './upstream-schemas.js';
 
 export interface RemoteOptions {
@@ -10,6 +11,8 @@ export interface RemoteOptions {
   timeoutMs?: number;
   searchTtlMs?: number;
   productTtlMs?: number;
+  /** How short links are followed to the marketplaces. */
+  links?: ShortLinkOptions;
 }
 
 const MINUTE = 60_000;
@@ -50,6 +53,15 @@ export class RemoteProvider implements MarketplaceProvider {
     if (!answer) return null;
     this.products.set(key, answer.item, this.productTtlMs);
     return answer.item;
+  }
+
+  /** Short links are asked of the marketplace itself: the data service does not expand them. */
+  async expandShortLink(url: string): Promise<string | null> {
+    try {
+      return await expandShortLink(url, this.options.links);
+    } catch {
+      throw new UpstreamError('The marketplace could not be reached to open its short link');
+    }
   }
 
   /** The parsed answer, or null when the upstream has no such thing (404). */

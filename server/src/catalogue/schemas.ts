@@ -116,3 +116,16 @@ export const marketProduct = z.object({
 });
 
 export const productAnswer = z.object({ item: marketProduct });
+
+/** A pasted text: share texts run to several lines, so line breaks and tabs read as spaces. */
+export const resolveQuery = z.object({
+  text: z
+    .string({ message: 'text must be the pasted link or share text' })
+    .max(2000, 'text must be at most 2000 characters')
+    .transform((value) => value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim()),
+});
+
+export const resolveAnswer = z.object({
+  market: z.enum(['1688', 'taobao']),
+  numId: z.string(),
+});

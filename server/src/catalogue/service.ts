@@ -5,10 +5,12 @@ import type {
   PriceTier,
   ProductSummary,
   PropImage,
+  ResolvedLink,
 } from '@orvik/contract';
 import type { MediaLinks } from './media.js';
 import { cnyToUsd } from './money.js';
 import { type MarketplaceProvider, UpstreamError } from './provider.js';
+import { resolvePastedText } from './resolve.js';
 import { sanitiseDescription } from './sanitise.js';
 
 /** A product as an order is priced from; SKU prices are dollar texts with two decimals. */
@@ -82,6 +84,24 @@ export class CatalogueService {
       },
       skus: product.skus.map(sku),
     };
+  }
+
+  /**
+   * A product's title, main picture (as the provider gives it: a path for this service's own
+   * pictures) and price in dollars; null when the marketplace has no such product.
+   */
+  async summary(
+    market: Market,
+    numId: string,
+  ): Promise<{ title: string; picUrl: string; price: string } | null> {
+    const product = await this.provider.product(market, numId);
+    if (!product) return null;
+    return { title: product.title, picUrl: product.picUrl, price: this.usd(product.price) };
+  }
+
+  /** The product a pasted link or share text names; a 422 `HttpError` when it names none. */
+  resolve(text: string): Promise<ResolvedLink> {
+    return resolvePastedText(this.provider, text);
   }
 
   /**

@@ -59,4 +59,16 @@ export const checkoutMigrations: Record<string, Migration> = {
         await db.schema.dropTable(table).execute();
     },
   },
+  'checkout-0002-fx-rates': {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('fx_rates'), db)
+        .addColumn('riel_per_usd', 'integer', (c) => c.notNull().check(sql`riel_per_usd > 0`))
+        .addColumn('set_at', 'text', (c) => c.notNull())
+        .addColumn('set_by', 'text', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('fx_rates').execute();
+    },
+  },
 };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Db } from '../db/database.js';
+import { fxRateView, latestFxRate } from './fx.js';
 import { CheckoutSettings } from './service.js';
 
 const tags = ['checkout'];
@@ -60,4 +61,20 @@ export async function checkoutPlugin(instance: FastifyInstance, opts: { db: Db }
       },
       async () => ({ value: await settings.feeRate(name) }),
     );
+
+  app.get(
+    '/api/settings/fx-rate',
+    {
+      schema: {
+        tags,
+        summary: "The dollar's rate in whole riel and when it was set; both null while unset",
+        description:
+          'For showing riel beside dollar amounts only: orders and wallets stay in dollars.',
+        response: {
+          200: z.object({ rielPerUsd: z.number().int().nullable(), setAt: z.string().nullable() }),
+        },
+      },
+    },
+    async () => fxRateView(await latestFxRate(opts.db)),
+  );
 }

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { FxTables } from './fx-tables.js';
 
 export interface WarehousesTable {
   id: Generated<number>;
@@ -24,7 +25,7 @@ export interface FeeRatesTable {
   updated_at: string;
 }
 
-export interface CheckoutTables {
+export interface CheckoutTables extends FxTables {
   warehouses: WarehousesTable;
   shipping_methods: ShippingMethodsTable;
   fee_rates: FeeRatesTable;

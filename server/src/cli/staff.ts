@@ -13,6 +13,7 @@ import {
   type StaffCommand,
 } from './commands.js';
 import { customersCommands } from './customers-commands.js';
+import { fxCommands } from './fx-commands.js';
 import { ordersCommands } from './orders-commands.js';
 import { usersCommands } from './users-commands.js';
 import { walletsCommands } from './wallets-commands.js';
@@ -23,6 +24,7 @@ const staffCommands: StaffCommand[] = [
   ...walletsCommands,
   ...ordersCommands,
   ...usersCommands,
+  ...fxCommands,
 ];
 
 const global = `Options for every command:

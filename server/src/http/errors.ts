@@ -1,4 +1,4 @@
-import type { ErrorBody, RefusalCode } from '@orvik/contract';
+import { LINK_REFUSAL_CODES, type ErrorBody, type RefusalCode } from '@orvik/contract';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -28,7 +28,7 @@ export class HttpError extends Error {
 export const errorAnswer = z.object({
   message: z.string().nullable().optional(),
   errors: z.record(z.string(), z.array(z.string())).optional(),
-  code: z.enum(['price_changed']).optional(),
+  code: z.enum(['price_changed', ...LINK_REFUSAL_CODES]).optional(),
 });
 
 /** 422 with one message per field, as forms show them under each field. */

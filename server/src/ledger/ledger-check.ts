@@ -15,16 +15,27 @@ export interface LedgerDifference {
  * the pending withdrawals; answers the differences, none when the ledger is right.
  */
 export async function checkLedger(db: Executor): Promise<LedgerDifference[]> {
-  const [sums, cash, ep, pending] = await Promise.all([
-    entrySums(db),
-    db.selectFrom('cash_wallets').select(['customer_id', 'balance_cents as balance']).execute(),
-    db.selectFrom('ep_wallets').select(['customer_id', 'balance_points as balance']).execute(),
-    db
-      .selectFrom('cash_withdrawals')
-      .select(sql<string | number | null>`sum(amount_cents)`.as('total'))
-      .where('status', '=', 'Pending')
-      .executeTakeFirst(),
-  ]);
+  // One snapshot for all four reads: read apart while the service runs, a movement committed
+  // between them shows in the entries but not yet in the balances, and looks like lost money.
+  if (!db.isTransaction)
+    return db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .execute((trx) => checkLedger(trx));
+  const sums = await entrySums(db);
+  const cash = await db
+    .selectFrom('cash_wallets')
+    .select(['customer_id', 'balance_cents as balance'])
+    .execute();
+  const ep = await db
+    .selectFrom('ep_wallets')
+    .select(['customer_id', 'balance_points as balance'])
+    .execute();
+  const pending = await db
+    .selectFrom('cash_withdrawals')
+    .select(sql<string | number | null>`sum(amount_cents)`.as('total'))
+    .where('status', '=', 'Pending')
+    .executeTakeFirst();
   const stored = new Map<string, number>();
   for (const row of cash) stored.set(`cash:${row.customer_id}`, row.balance);
   for (const row of ep) stored.set(`ep:${row.customer_id}`, row.balance);

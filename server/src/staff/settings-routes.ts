@@ -11,6 +11,7 @@ import {
   shippingMethodView,
   warehouseView,
 } from '../checkout/service.js';
+import { countFxRates, fxRateHistory, setFxRate, type FxRateRow } from '../checkout/fx.js';
 import type { FeeName } from '../checkout/tables.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
 import * as reads from './console-repository.js';
@@ -29,6 +30,18 @@ const warehouseRecord = z.object({ id: z.number(), name: z.string() });
 const methodRecord = z.object({
   id: z.number(),
   label: z.object({ en: z.string(), kh: z.string(), cn: z.string() }),
+});
+const fxRecord = z.object({
+  id: z.number(),
+  rielPerUsd: z.number(),
+  setAt: z.string(),
+  setBy: z.string(),
+});
+const fxView = (row: FxRateRow) => ({
+  id: row.id,
+  rielPerUsd: row.riel_per_usd,
+  setAt: row.set_at,
+  setBy: row.set_by,
 });
 const auditRecord = z.object({
   id: z.number(),
@@ -178,6 +191,41 @@ export async function settingsRoutes(
     },
     async (request) =>
       addShippingMethod(db, { by: guard.member(request).name, ...request.body.label }),
+  );
+
+  app.get(
+    '/api/staff/fx-rates',
+    {
+      onRequest: guard.reads(),
+      schema: {
+        tags,
+        summary: "The dollar's rate in riel, newest first: the first is the one in use (admin)",
+        querystring: listQuery,
+        response: { 200: page(fxRecord), ...refusals },
+      },
+    },
+    async (request) => {
+      const { limit, offset } = pageOf(request.query);
+      const [rows, total] = await Promise.all([fxRateHistory(db, limit, offset), countFxRates(db)]);
+      return { data: rows.map(fxView), total };
+    },
+  );
+
+  app.post(
+    '/api/staff/fx-rates',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary: "Sets the dollar's rate in whole riel, for example 4100 (admin)",
+        body: z.object({ rielPerUsd: z.union([z.string().max(20), z.number()]) }),
+        response: { 200: fxRecord, ...refusals },
+      },
+    },
+    async (request) =>
+      fxView(
+        await setFxRate(db, { by: guard.member(request).name, rate: request.body.rielPerUsd }),
+      ),
   );
 
   app.get(

@@ -3,7 +3,7 @@ import type { OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { parseDollars } from '../../src/catalogue/money.js';
 import { setFeeRate } from '../../src/checkout/service.js';
-import { checkLedger } from '../../src/ledger/ledger-check.js';
+import { checkLedger, type LedgerDifference } from '../../src/ledger/ledger-check.js';
 import { insufficientFund } from '../../src/orders/service.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import {
@@ -84,9 +84,12 @@ async function rush(servers: TestServer[]) {
 
   let running = true;
   let lowest = Infinity;
+  // Staff may check the ledger while the service runs: it must read right mid-rush too.
+  const ledgerWhileRunning: LedgerDifference[] = [];
   const watcher = (async () => {
     while (running) {
       lowest = Math.min(lowest, await balanceCents(first.db, customer.customerId));
+      ledgerWhileRunning.push(...(await checkLedger(first.db)));
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   })();
@@ -109,11 +112,11 @@ async function rush(servers: TestServer[]) {
   const withdrawals = results.filter((r) => r.kind === 'withdrawal');
   const placed = orders.filter((r) => r.reply.status === 201);
   const withdrawn = withdrawals.filter((r) => r.reply.status === 200);
-  return { first, customer, orders, withdrawals, placed, withdrawn, lowest };
+  return { first, customer, orders, withdrawals, placed, withdrawn, lowest, ledgerWhileRunning };
 }
 
 function expectExactlyWhatFits(outcome: Awaited<ReturnType<typeof rush>>) {
-  const { orders, withdrawals, placed, withdrawn, lowest } = outcome;
+  const { orders, withdrawals, placed, withdrawn, lowest, ledgerWhileRunning } = outcome;
   expect(orders).toHaveLength(ORDERS);
   expect(withdrawals).toHaveLength(WITHDRAWALS);
   expect(placed.length + withdrawn.length).toBe(100);
@@ -123,6 +126,7 @@ function expectExactlyWhatFits(outcome: Awaited<ReturnType<typeof rush>>) {
     expect(refused.reply.status).toBe(422);
   expect(new Set(placed.map((r) => r.reply.body.orderNumber)).size).toBe(placed.length);
   expect(lowest).toBeGreaterThanOrEqual(0);
+  expect(ledgerWhileRunning).toEqual([]);
 }
 
 async function expectBooksRight(outcome: Awaited<ReturnType<typeof rush>>) {

@@ -73,6 +73,7 @@ export async function stateOf(server: TestServer): Promise<string> {
       .orderBy('id')
       .execute(),
     db.selectFrom('staff_audit').selectAll().orderBy('id').execute(),
+    db.selectFrom('fx_rates').selectAll().orderBy('id').execute(),
   ]);
   return JSON.stringify(tables);
 }

@@ -97,6 +97,13 @@ const routes: Route[] = [
     roles: adminOnly,
   },
   { method: 'GET', path: () => '/api/staff/audit', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/fx-rates', roles: adminOnly },
+  {
+    method: 'POST',
+    path: () => '/api/staff/fx-rates',
+    body: { rielPerUsd: '4100' },
+    roles: adminOnly,
+  },
   { method: 'GET', path: () => '/api/staff/staff-users', roles: adminOnly },
   { method: 'GET', path: (f) => `/api/staff/staff-users/${f.memberId}`, roles: adminOnly },
   {

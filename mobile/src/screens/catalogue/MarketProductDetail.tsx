@@ -21,6 +21,7 @@ import { DescriptionView } from './DescriptionView';
 import { ImageCarousel } from './ImageCarousel';
 import { PriceRow } from './PriceRow';
 import { StarStrip } from './StarStrip';
+import { WishlistHeart } from './WishlistHeart';
 
 export type DetailPath = '/api/alibaba/1688' | '/api/alibaba/taobao';
 
@@ -88,7 +89,10 @@ export function MarketProductDetail({ path }: { path: DetailPath }) {
       <ScrollView testID="detail.scroll">
         <ImageCarousel pictures={pictures} height={300} testID="detail.pictures" />
         <PriceRow product={product} />
-        <StarStrip />
+        <View style={styles.rateRow}>
+          <StarStrip />
+          <WishlistHeart market={market} numId={numIid} />
+        </View>
         <Pressable
           style={styles.optionsRow}
           onPress={openOptions}
@@ -107,6 +111,7 @@ export function MarketProductDetail({ path }: { path: DetailPath }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  rateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,9 @@ import { stringLang } from '../../i18n/stringLang';
 import { showLoading } from '../../ui/showLoading';
 import { FURTHER_PAGE_DELAY_MS, getFilterPage } from './productSearch';
 import { pagedGridProps, ProductGrid } from './ProductGrid';
+import { PastedLinkNotice } from './PastedLinkNotice';
 import { SearchField } from './SearchField';
+import { usePastedLink } from './usePastedLink';
 import { useProductPages } from './useProductPages';
 
 // The Taobao search of the backend is only offered for this keyword for now.
@@ -28,11 +30,16 @@ export default function ProductByWebScreen() {
   const { loadFirst, restart } = pages;
   useEffect(loadFirst, [loadFirst]);
 
+  const link = usePastedLink();
   const type = (text: string) => {
     typedNow.current = text;
     setTyped(text);
+    link.typed(text);
   };
-  const search = () => restart(FURTHER_PAGE_DELAY_MS);
+  // A marketplace link opens its product instead of searching its words.
+  const search = () => {
+    if (!link.submit(typedNow.current ?? searchParam)) restart(FURTHER_PAGE_DELAY_MS);
+  };
 
   return (
     <View style={styles.screen}>
@@ -47,6 +54,7 @@ export default function ProductByWebScreen() {
           testID="web.search"
         />
       </View>
+      <PastedLinkNotice link={link} />
       {pages.loading && <View style={styles.loading}>{showLoading(true)}</View>}
       <ProductGrid
         {...pagedGridProps(pages)}

@@ -7,6 +7,7 @@ import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { centsText, findMinimumShortfall } from '../../stores/storedCart';
 import AlertModal from '../../ui/AlertModal';
+import { RielLine } from '../../ui/RielLine';
 import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
 import { minimumMessage } from './cartTexts';
@@ -68,6 +69,11 @@ export default function CartScreen() {
           <Text style={styles.totalValue} testID="cart.total">
             $ {centsText(prices.subTotalCents)}
           </Text>
+          <RielLine
+            dollars={centsText(prices.subTotalCents)}
+            align="start"
+            testID="cart.total.riel"
+          />
         </View>
         <Pressable
           style={[styles.nextHalf, empty && styles.nextOff]}

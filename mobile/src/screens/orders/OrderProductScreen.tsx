@@ -5,9 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import type { RootStackParamList } from '../../app/routes';
 import { getLanguage, stringLang } from '../../i18n/stringLang';
+import { RielLine } from '../../ui/RielLine';
 import { showLoading } from '../../ui/showLoading';
 import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
+import { centsText } from '../../stores/storedCart';
 import { CheckoutRow, RowDetail, TotalsBox, WalletRow } from './CheckoutParts';
 import { checkoutTotals, methodLabel } from './checkoutRules';
 import { ShippingMethodPicker } from './ShippingMethodPicker';
@@ -83,6 +85,12 @@ export default function OrderProductScreen() {
           </View>
         ))}
         <TotalsBox totals={totals} />
+        <RielLine
+          dollars={centsText(totals.grandTotalCents)}
+          withDate
+          style={styles.riel}
+          testID="checkout.totals.riel"
+        />
         {busy && <View style={styles.loading}>{showLoading(true)}</View>}
         <Pressable
           style={styles.buyNow}
@@ -104,6 +112,7 @@ export default function OrderProductScreen() {
 }
 
 const styles = StyleSheet.create({
+  riel: { marginTop: -6, marginHorizontal: 24, marginBottom: 6 },
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
   content: { paddingBottom: 24 },
   groupTitle: {

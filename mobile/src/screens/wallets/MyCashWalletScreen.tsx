@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { ApiClient, errorBodyOf } from '../../services/ApiClient';
+import { RielLine } from '../../ui/RielLine';
 import { RefusalAlert } from '../accounts/RefusalAlert';
 import { useRefusal } from '../accounts/useRefusal';
 import { DepositForm, type PickerMode } from './DepositForm';
@@ -37,6 +38,7 @@ const CASH_SOURCE = {
 };
 
 const showDollars = (figure: string) => `$ ${figure}`;
+const rielLook = { fontSize: 15, lineHeight: 24, marginBottom: 8 };
 
 type Shown = 'none' | 'deposit' | 'withdraw';
 
@@ -156,7 +158,17 @@ export default function MyCashWalletScreen() {
     () => (
       <WalletLedger
         summary={
-          <WalletSummary testID="cash" wallet={wallet} emptyFigure="0.00" format={showDollars} />
+          <>
+            <WalletSummary testID="cash" wallet={wallet} emptyFigure="0.00" format={showDollars} />
+            {wallet.figure !== null && (
+              <RielLine
+                dollars={wallet.figure}
+                align="center"
+                textStyle={rielLook}
+                testID="cash.riel"
+              />
+            )}
+          </>
         }
         buttons={
           <WalletButtons
