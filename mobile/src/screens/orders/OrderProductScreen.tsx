@@ -104,6 +104,7 @@ export default function OrderProductScreen() {
       <ShippingMethodPicker
         shown={pickerShown}
         methods={methods}
+        selected={method}
         onSelect={loads.selectMethod}
         onClose={() => setPickerShown(false)}
       />
