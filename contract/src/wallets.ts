@@ -74,10 +74,24 @@ export interface DepositRequest {
     toAccountNo: string;
     /** "YYYY-MM-DD HH:mm:ss" in Cambodian time. */
     sentAt: string;
+    /** The business's account the money went to, from the live list; none for cash on hand. */
+    depositAccountId?: number;
     /** The upload's answer (its `id` decides), or null when there is no picture. */
     attachment: AttachmentRecord | null;
     note: string;
   };
+}
+
+/** One of the business's receiving accounts (`GET /api/deposit-accounts` lists the live ones). */
+export interface DepositAccount {
+  id: number;
+  bank: Exclude<DepositChannel, 'CASH_ON_HAND'>;
+  accountNo: string;
+  accountName: string;
+}
+
+export interface DepositAccountsAnswer {
+  rows: DepositAccount[];
 }
 
 /** The customer's own bank account that withdrawals are paid to. */

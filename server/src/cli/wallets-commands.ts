@@ -1,3 +1,8 @@
+import {
+  addDepositAccount,
+  listDepositAccounts,
+  retireDepositAccount,
+} from '../wallets/deposit-accounts.js';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { nationalForm } from '../accounts/phone.js';
@@ -227,6 +232,63 @@ export const walletsCommands: StaffCommand[] = [
         );
       if (differences.length > 0) return 1;
       out.say('The ledger is right: every balance equals the sum of its entries.', { ok: true });
+      return 0;
+    },
+  },
+  {
+    words: ['deposit-accounts', 'list'],
+    args: '',
+    summary: "the business's receiving accounts; live ones are offered on the deposit form",
+    positional: [0, 0],
+    async run({ db, out }) {
+      const rows = await listDepositAccounts(db);
+      out.rows(
+        rows.map((row) => ({
+          id: row.id,
+          bank: row.bank,
+          accountNo: row.accountNo,
+          accountName: row.accountName,
+          live: row.retiredAt === null ? 'yes' : 'no',
+        })),
+        'No deposit accounts: the deposit form says deposits are not open yet.',
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['deposit-accounts', 'add'],
+    args: '--bank ACLEDA|ABA|WING --account-no <number> --name <name on the account>',
+    summary: 'a receiving account, offered on the deposit form at once',
+    positional: [0, 0],
+    options: ['bank', 'account-no', 'name'],
+    required: ['bank', 'account-no', 'name'],
+    async run({ db, by, out }, { options }) {
+      const added = await addDepositAccount(db, {
+        by,
+        account: {
+          bank: options.bank,
+          accountNo: options['account-no'],
+          accountName: options.name,
+        },
+      });
+      out.say(
+        `Deposit account ${added.id} added: ${added.bank} ${added.accountNo} (${added.accountName}).`,
+        {
+          ...added,
+        },
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['deposit-accounts', 'retire'],
+    args: '<id>',
+    summary: 'takes a receiving account off the deposit form; deposits that named it keep it',
+    positional: [1, 1],
+    async run({ db, by, out }, { positional }) {
+      const id = idArgument(positional[0], 'The deposit account id');
+      await retireDepositAccount(db, { by, id });
+      out.say(`Deposit account ${id} retired.`, { id, live: false });
       return 0;
     },
   },

@@ -68,6 +68,8 @@ export function pageDeposits(db: Db, status: ReviewStatus | null, page: Page, id
       'cash_deposits.reviewed_at',
       'cash_deposits.reject_reason',
       'cash_deposits.created_at',
+      'cash_deposits.to_account_no',
+      'cash_deposits.deposit_account_id',
     ]);
   return pageReviewQueue(db, 'cash_deposits', rows, { status, id }, page);
 }

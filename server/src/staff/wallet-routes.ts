@@ -32,6 +32,8 @@ const depositRecord = z.object({
   reviewedAt: z.string().nullable(),
   rejectReason: z.string().nullable(),
   createdAt: z.string(),
+  /** Which of the business's accounts the customer says the money went to; null for cash. */
+  sentTo: z.string().nullable(),
 });
 
 type DepositRow = Awaited<ReturnType<typeof reads.pageDeposits>>['data'][number];
@@ -51,6 +53,7 @@ const depositView = (row: DepositRow): z.infer<typeof depositRecord> => ({
   reviewedAt: row.reviewed_at,
   rejectReason: row.reject_reason,
   createdAt: row.created_at,
+  sentTo: row.deposit_account_id === null ? null : `${row.via} ${row.to_account_no}`,
 });
 
 const withdrawalRecord = z.object({

@@ -132,4 +132,24 @@ export const walletsMigrations: Record<string, Migration> = {
       await db.schema.dropTable('payout_accounts').execute();
     },
   },
+  // The business's receiving accounts, and which of them a deposit names.
+  'wallets-0004-deposit-accounts': {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('deposit_accounts'), db)
+        .addColumn('bank', 'text', (c) => c.notNull())
+        .addColumn('account_no', 'text', (c) => c.notNull())
+        .addColumn('account_name', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('retired_at', 'text')
+        .execute();
+      await db.schema
+        .alterTable('cash_deposits')
+        .addColumn('deposit_account_id', 'integer', (c) => c.references('deposit_accounts.id'))
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.alterTable('cash_deposits').dropColumn('deposit_account_id').execute();
+      await db.schema.dropTable('deposit_accounts').execute();
+    },
+  },
 };

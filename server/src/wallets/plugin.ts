@@ -6,6 +6,7 @@ import type { Db } from '../db/database.js';
 import { errorAnswer, type HttpError } from '../http/errors.js';
 import { maxAttachmentBytes, refusePicture } from './attachments.js';
 import { readWalletsConfig } from './config.js';
+import { depositAccountsAnswer } from './deposit-accounts.js';
 import { payoutAccountAnswer, payoutAccountBody } from './payout.js';
 import { depositBody, epDepositBody, epTransferBody, withdrawBody } from './rules.js';
 import * as schemas from './schemas.js';
@@ -154,6 +155,20 @@ export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOpti
       },
     },
     async (request) => ({ message: await service.withdraw(customer(request), request.body) }),
+  );
+
+  app.get(
+    '/api/deposit-accounts',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary: "The business's accounts that take deposits now; none until staff set one",
+        security: signedIn,
+        response: { 200: depositAccountsAnswer, ...refusals },
+      },
+    },
+    async () => ({ rows: await service.depositAccounts() }),
   );
 
   app.get(

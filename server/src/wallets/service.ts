@@ -6,6 +6,7 @@ import type {
   CashWalletRecord,
   DepositChannel,
   EpTransactionRecord,
+  DepositAccount,
   EpWalletRecord,
   PayoutAccount,
 } from '@orvik/contract';
@@ -16,6 +17,7 @@ import { cashWallet, epWallet, serviceAccount } from '../ledger/accounts.js';
 import { holdCash, InsufficientFunds, transfer } from '../ledger/ledger.js';
 import { cleanPicture, maxAttachmentBytes, pictureName, refusePicture } from './attachments.js';
 import type { WalletsConfig } from './config.js';
+import { findLiveDepositAccount, liveDepositAccounts } from './deposit-accounts.js';
 import {
   findPayoutAccount,
   noPayoutAccount,
@@ -176,11 +178,23 @@ export class WalletsService {
         );
     }
     if (!(await repo.findCashWallet(this.db, customerId))) throw noWallet();
+    // The account named must be one of ours, live, and of the bank chosen; its number is kept
+    // as ours, whatever the phone wrote beside it.
+    let account: DepositAccount | null = null;
+    if (offlineDeposit.depositAccountId !== undefined) {
+      account = await findLiveDepositAccount(this.db, offlineDeposit.depositAccountId);
+      if (!account || account.bank !== offlineDeposit.via)
+        throw fieldError(
+          'offlineDeposit.depositAccountId',
+          'This account no longer takes deposits. Please choose one listed in the app.',
+        );
+    }
     await repo.insertDeposit(this.db, {
       customer_id: customerId,
       amount_cents: cents,
       via: offlineDeposit.via,
-      to_account_no: offlineDeposit.toAccountNo ?? '',
+      deposit_account_id: account?.id ?? null,
+      to_account_no: account?.accountNo ?? offlineDeposit.toAccountNo ?? '',
       sent_at: offlineDeposit.sentAt.trim(),
       attachment_id: attachmentId,
       note: offlineDeposit.note ?? '',
@@ -188,6 +202,11 @@ export class WalletsService {
       created_at: new Date().toISOString(),
     });
     return `Thank you. We will check your deposit of $${formatCents(cents)} and credit it soon.`;
+  }
+
+  /** The accounts the deposit form offers; none until staff set one. */
+  depositAccounts(): Promise<DepositAccount[]> {
+    return liveDepositAccounts(this.db);
   }
 
   payoutAccount(customerId: number): Promise<PayoutAccount | null> {

@@ -43,6 +43,8 @@ export interface CashDepositsTable {
   /** "YYYY-MM-DD HH:mm:ss" in Cambodian time, as reported. */
   sent_at: string;
   attachment_id: number | null;
+  /** The business's account the customer says the money went to; null for cash or older deposits. */
+  deposit_account_id: number | null;
   note: string;
   status: ReviewStatus;
   /** What staff confirmed and credited. */
@@ -71,6 +73,16 @@ export interface CashWithdrawalsTable {
   paid_reference: string | null;
 }
 
+/** One of the business's receiving accounts; retired ones are kept for the deposits that named them. */
+export interface DepositAccountsTable {
+  id: Generated<number>;
+  bank: 'ACLEDA' | 'ABA' | 'WING';
+  account_no: string;
+  account_name: string;
+  created_at: string;
+  retired_at: string | null;
+}
+
 /** The customer's own bank account that withdrawals are paid to. */
 export interface PayoutAccountsTable {
   customer_id: number;
@@ -87,4 +99,5 @@ export interface WalletsTables {
   cash_deposits: CashDepositsTable;
   cash_withdrawals: CashWithdrawalsTable;
   payout_accounts: PayoutAccountsTable;
+  deposit_accounts: DepositAccountsTable;
 }

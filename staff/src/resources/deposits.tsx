@@ -115,6 +115,7 @@ export const DepositShow = () => (
         <SimpleShowLayout>
           <DollarField source="amount" label="Claimed amount" />
           <TextField source="via" label="Bank" />
+          <TextField source="sentTo" label="Sent to our account" emptyText="-" />
           <TextField source="sentAt" label="Sent at (Cambodia)" />
           <TextField source="note" emptyText="-" />
           <TextField source="phoneNumber" label="Customer" />
