@@ -55,6 +55,7 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
       ['POST', '/api/cash-wallets/deposit', depositBody('10', { attachment: picture.body })],
       ['POST', '/api/cash-wallets/withdraw', { amount: '10', customerId: owner.customerId }],
       ['GET', `/api/cash-wallets/payout-account?customerId=${ownerId}`],
+      ['GET', `/api/deposit-accounts?customerId=${ownerId}`],
       [
         'PUT',
         '/api/cash-wallets/payout-account',
