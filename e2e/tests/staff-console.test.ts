@@ -12,6 +12,7 @@ import {
   shown,
   receiptPng,
   backButton,
+  keepDepositAccount,
 } from '../harness.js';
 
 /** The console in a browser window of its own: staff and customer never share cookies. */
@@ -108,6 +109,7 @@ test.describe('the staff console', () => {
   }) => {
     // The customer reports a transfer with a picture of the receipt, in the app.
     const account = await signUpAndSignIn();
+    await keepDepositAccount(server);
     await openMe(page, account, setStorage);
     await openCashWallet(page);
     await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
@@ -138,6 +140,8 @@ test.describe('the staff console', () => {
       .poll(() => receipt.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await expect(desk.getByText('$25.00').first()).toBeVisible();
+    // Beside the receipt: which of our accounts the customer says the money went to.
+    await expect(desk.getByText('ABA 000 111 222')).toBeVisible();
 
     await desk.getByRole('button', { name: 'Approve' }).click();
     const dialog = desk.getByRole('dialog');

@@ -5,7 +5,9 @@ import { appTexts } from '../catalogue.js';
 import {
   callApi,
   creditWallet,
+  keepDepositAccount,
   keepPayoutAccount,
+  OUR_ABA,
   expect,
   jsonLines,
   staff,
@@ -68,12 +70,15 @@ test.describe('the cash wallet', () => {
     setStorage,
   }) => {
     const account = await signUpAndSignIn();
+    await keepDepositAccount(server);
     await openWallets(page, account, setStorage);
     await openCashWallet(page);
     await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
     await expect(shown(page, 'cash.accountNo')).toHaveText(/^A\/C: \S+/);
 
     await shown(page, 'cash.deposit').click();
+    // The business's own account, as staff set it, not a made-up number.
+    await expect(shown(page, 'deposit.bank.ABA')).toContainText(OUR_ABA.accountNo);
     await shown(page, 'deposit.bank.ABA').click();
     await shown(page, 'deposit.amount').fill('25');
     await shown(page, 'deposit.note').fill('Sent from my ABA app');

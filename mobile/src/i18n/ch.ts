@@ -230,6 +230,7 @@ export const ch: Catalogue = {
     accountNo: '账号',
     accountName: '账户名',
     reference: '参考号',
+    depositsClosed: '尚未开放转账到我们的银行账户。您可以现金支付。',
   },
   pastedLink: {
     opening: '正在打开商品…',

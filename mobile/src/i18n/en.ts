@@ -227,6 +227,7 @@ export const en = {
     accountNo: 'Account number',
     accountName: 'Name on the account',
     reference: 'Reference',
+    depositsClosed: 'Transfers to our bank accounts are not open yet. You can pay cash on hand.',
   },
   pastedLink: {
     opening: 'Opening the product…',

@@ -230,6 +230,7 @@ export const kh: Catalogue = {
     accountNo: 'លេខគណនី',
     accountName: 'ឈ្មោះគណនី',
     reference: 'លេខយោង',
+    depositsClosed: 'ការផ្ទេរប្រាក់ទៅគណនីធនាគាររបស់យើងមិនទាន់បើកនៅឡើយទេ។ អ្នកអាចបង់ជាសាច់ប្រាក់ផ្ទាល់។',
   },
   pastedLink: {
     opening: 'កំពុងបើកផលិតផល…',

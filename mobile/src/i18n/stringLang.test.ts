@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 179 keys in 32 sections, in the same order', () => {
+  test('every language has the same 180 keys in 32 sections, in the same order', () => {
     expect(Object.keys(en)).toHaveLength(32);
-    expect(keysOf(en)).toHaveLength(179);
+    expect(keysOf(en)).toHaveLength(180);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

@@ -25,6 +25,14 @@ const backend = withFakeBackend({
   [UPLOAD]: { body: attachment },
   [DEPOSIT]: { body: { message: 'Your deposit is waiting for approval.' } },
   [WITHDRAW]: { body: { message: 'Your withdrawal is waiting.' } },
+  'GET /api/deposit-accounts': {
+    body: {
+      rows: [
+        { id: 1, bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik Co., Ltd' },
+        { id: 2, bank: 'WING', accountNo: '333 444 555', accountName: 'Orvik Co., Ltd' },
+      ],
+    },
+  },
   'GET /api/cash-wallets/payout-account': {
     body: { account: { bank: 'ACLEDA', accountNo: '0001 2345', accountName: 'Sok Dara' } },
   },
@@ -165,6 +173,11 @@ describe('the deposit form', () => {
   it('sends the deposit without an upload when no picture was picked, then closes and reloads', async () => {
     await openLoaded();
     press('cash.deposit');
+    // The business's own accounts, as the service lists them, and cash on hand.
+    await waitFor(() =>
+      expect(byId('deposit.bank.ABA')).toHaveTextContent('ABA 000 111 222 (Orvik Co., Ltd)'),
+    );
+    expect(screen.queryByTestId('deposit.closed')).toBeNull();
     press('deposit.bank.ABA');
     type('deposit.amount', '25.50');
     type('deposit.note', 'from my ABA');
@@ -177,13 +190,20 @@ describe('the deposit form', () => {
     expect(Object.keys(body.offlineDeposit)).toEqual([
       'via',
       'toAccountNo',
+      'depositAccountId',
       'sentAt',
       'attachment',
       'note',
     ]);
     expect(body).toMatchObject({
       amount: '25.50',
-      offlineDeposit: { via: 'ABA', toAccountNo: 'xxxxxx', attachment: null, note: 'from my ABA' },
+      offlineDeposit: {
+        via: 'ABA',
+        toAccountNo: '000 111 222',
+        depositAccountId: 1,
+        attachment: null,
+        note: 'from my ABA',
+      },
     });
     // No time set: the time of day of the screen's date, never "undefined".
     expect(body.offlineDeposit.sentAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
@@ -375,6 +395,7 @@ describe('the deposit form', () => {
     chooseInPickerDialog(1);
     await openLoaded();
     press('cash.deposit');
+    await waitFor(() => expect(byId('deposit.bank.WING')).toBeTruthy());
     press('deposit.bank.WING');
     type('deposit.amount', '8');
     type('deposit.note', 'for shoes');
@@ -388,6 +409,17 @@ describe('the deposit form', () => {
     expect(byId('deposit.amount').props.value).toBe('8');
     expect(byId('deposit.note').props.value).toBe('for shoes');
     expect(byId('deposit.picture.image')).toBeTruthy();
+  });
+});
+
+test('without any account of ours the form says transfers are not open, and offers cash on hand', async () => {
+  backend().route('GET /api/deposit-accounts', { body: { rows: [] } });
+  await openLoaded();
+  press('cash.deposit');
+  await waitFor(() => expect(byId('deposit.closed')).toBeTruthy());
+  expect(screen.queryByTestId('deposit.bank.ABA')).toBeNull();
+  expect(byId('deposit.bank.CASH_ON_HAND').props.accessibilityState).toMatchObject({
+    checked: true,
   });
 });
 

@@ -21,6 +21,7 @@ import { PayoutAccountFields } from './PayoutAccountFields';
 import { pickReceipt } from './receiptPicker';
 import { TransactionEntry } from './TransactionEntry';
 import { amountColor, cashEntryTitle, cashStatusLook } from './transactionLook';
+import { useDepositAccounts } from './useDepositAccounts';
 import { usePayoutAccount } from './usePayoutAccount';
 import { useSingleFlight } from './useSingleFlight';
 import { useWalletLoads } from './useWalletLoads';
@@ -50,6 +51,7 @@ export default function MyCashWalletScreen() {
   const [values, setValues] = useState<DepositValues>(() => ({
     amount: '',
     bank: 'CASH_ON_HAND',
+    account: null,
     date: new Date(),
     hour: null,
     minute: null,
@@ -66,6 +68,14 @@ export default function MyCashWalletScreen() {
   const refusal = useRefusal();
   const saving = useSingleFlight();
   const payout = usePayoutAccount();
+  const { choices: depositChoices, load: loadDepositAccounts } = useDepositAccounts((account) =>
+    // An account taken off meanwhile is no longer offered: the choice falls back to cash.
+    setValues((now) =>
+      now.account && !account.some((a) => a.id === now.account?.id)
+        ? { ...now, bank: 'CASH_ON_HAND', account: null }
+        : now,
+    ),
+  );
 
   // A picture picked in the browser is held by an object address until another replaces it.
   useEffect(
@@ -84,9 +94,11 @@ export default function MyCashWalletScreen() {
       clearErrors();
       // The withdraw form says where the money goes: the payout account as kept now.
       if (form === 'withdraw') loadPayout();
+      // The deposit form lists the business's accounts as they stand now.
+      if (form === 'deposit') loadDepositAccounts();
       setShown(form);
     },
-    [clearErrors, loadPayout],
+    [clearErrors, loadPayout, loadDepositAccounts],
   );
   const close = () => {
     setPicker((now) => ({ ...now, shown: false }));
@@ -212,7 +224,8 @@ export default function MyCashWalletScreen() {
       <DepositForm
         shown={shown === 'deposit'}
         values={values}
-        onBank={(bank) => change({ bank })}
+        choices={depositChoices}
+        onBank={(choice) => change({ bank: choice.bank, account: choice.account })}
         onAmount={(amount) => change({ amount })}
         onNote={(note) => change({ note })}
         amountError={refusal.fieldError('amount')}
