@@ -204,4 +204,41 @@ test.describe('the staff console', () => {
     await shown(page, 'setting.orders').click();
     await expect(shown(page, 'orders.0.status')).toHaveText('Shipped');
   });
+
+  test('an admin adds a receiving account in the console and the deposit form lists it; retired, it goes', async ({
+    page,
+    browser,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }) => {
+    const accountNo = `9${String(Date.now()).slice(-8)}`;
+    const desk = await consolePage(browser, server);
+    const admin = await setUpStaff(desk, server, 'admin');
+    await signInStaff(desk, admin);
+    await desk.getByRole('menuitem', { name: 'Deposit accounts' }).click();
+    await desk.getByRole('link', { name: 'Create' }).click();
+    await desk.getByLabel(/^Bank/).click();
+    await desk.getByRole('option', { name: 'WING' }).click();
+    await desk.getByLabel(/^Account number/).fill(accountNo);
+    await desk.getByLabel(/^Name on the account/).fill('Orvik Co., Ltd');
+    await desk.getByRole('button', { name: 'Save' }).click();
+    const row = desk.getByRole('row').filter({ hasText: accountNo });
+    await expect(row).toBeVisible();
+
+    const customer = await signUpAndSignIn();
+    await openMe(page, customer, setStorage);
+    await openCashWallet(page);
+    await shown(page, 'cash.deposit').click();
+    await expect(page.getByText(`WING ${accountNo} (Orvik Co., Ltd)`)).toBeVisible();
+
+    await row.getByRole('button', { name: 'Retire' }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: 'Retire' }).click();
+    await expect(desk.getByText('The account is retired.')).toBeVisible();
+    await desk.context().close();
+    await shown(page, 'deposit.cancel').click();
+    await shown(page, 'cash.deposit').click();
+    await expect(shown(page, 'deposit.bank.CASH_ON_HAND')).toBeVisible();
+    await expect(page.getByText(`WING ${accountNo} (Orvik Co., Ltd)`)).toHaveCount(0);
+  });
 });

@@ -9,6 +9,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import { QueryClient } from '@tanstack/react-query';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
@@ -18,6 +19,7 @@ import { LoginPage } from './pages/LoginPage';
 import { SetupPage } from './pages/SetupPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
+import { DepositAccountCreate, DepositAccountList } from './resources/depositAccounts';
 import { FxRateCreate, FxRateList } from './resources/fxRates';
 import { OrderList, OrderShow } from './resources/orders';
 import {
@@ -131,6 +133,13 @@ export function App() {
                 list={FxRateList}
                 create={FxRateCreate}
                 icon={CurrencyExchangeIcon}
+              />
+              <Resource
+                name="deposit-accounts"
+                options={{ label: 'Deposit accounts' }}
+                list={DepositAccountList}
+                create={DepositAccountCreate}
+                icon={AccountBalanceIcon}
               />
               <Resource
                 name="audit"

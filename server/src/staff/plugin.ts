@@ -19,6 +19,7 @@ import * as schemas from './schemas.js';
 import { StaffService } from './service.js';
 import { orderRoutes } from './order-routes.js';
 import { settingsRoutes } from './settings-routes.js';
+import { depositAccountRoutes } from './deposit-account-routes.js';
 import { staffUsersRoutes } from './users-routes.js';
 import { walletRoutes } from './wallet-routes.js';
 
@@ -179,4 +180,5 @@ export async function staffPlugin(
   await walletRoutes(app, context);
   await orderRoutes(app, context);
   await settingsRoutes(app, context);
+  await depositAccountRoutes(app, context);
 }

@@ -74,6 +74,8 @@ export async function stateOf(server: TestServer): Promise<string> {
       .execute(),
     db.selectFrom('staff_audit').selectAll().orderBy('id').execute(),
     db.selectFrom('fx_rates').selectAll().orderBy('id').execute(),
+    db.selectFrom('deposit_accounts').selectAll().orderBy('id').execute(),
+    db.selectFrom('payout_accounts').selectAll().orderBy('customer_id').execute(),
   ]);
   return JSON.stringify(tables);
 }

@@ -114,6 +114,14 @@ const routes: Route[] = [
   },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/reset`, roles: adminOnly },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/disable`, roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/deposit-accounts', roles: adminOnly },
+  {
+    method: 'POST',
+    path: () => '/api/staff/deposit-accounts',
+    body: { bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik Co., Ltd' },
+    roles: adminOnly,
+  },
+  { method: 'POST', path: () => '/api/staff/deposit-accounts/1/retire', roles: adminOnly },
 ];
 
 /** The route's path with its ids as ":id", for the test's name. */
