@@ -212,7 +212,7 @@ test.describe('accounts', () => {
     await expect(shown(page, 'language.en.circle')).toBeVisible();
   });
 
-  test('logout from the menu leaves the Me tab on the sign-in screen', async ({
+  test('logout from the menu leaves the Me tab on the sign-in screen and no cart', async ({
     page,
     server,
     setStorage,
@@ -227,7 +227,9 @@ test.describe('accounts', () => {
     await meTab(page).click();
     await expect(shown(page, 'signin.phone')).toBeVisible();
     expect(await storedValue(page, 'accessToken')).toBeNull();
-    expect(await storedValue(page, 'dataCart')).not.toBeNull();
+    // The next customer on this phone does not inherit the cart.
+    expect(await storedValue(page, 'dataCart')).toBeNull();
+    await expect(page.getByRole('tab').nth(1)).not.toContainText('1');
     expect(await storedValue(page, 'lang')).toBe('en');
 
     // The session ended on the service too: a copy of the old token renews no more.

@@ -224,7 +224,7 @@ test.describe('checkout', () => {
 
     await shown(page, 'checkout.buyNow').click();
     await expect(systemAlert(page)).toContainText(
-      'You have insufficient fund. Please deposit your cash wallet',
+      'You have insufficient funds. Please deposit to your cash wallet',
     );
     await systemAlert(page).getByRole('button').click();
     expect(await ordersOf(server, account.accessToken)).toEqual([]);

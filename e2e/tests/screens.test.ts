@@ -1,7 +1,8 @@
-// Every screen of the app, in English and in Khmer: axe-core finds no critical or serious
-// accessibility fault on it, and in Khmer no text's marks reach outside its box (the stacked
-// marks below the line are what a too-small line height cuts off). Each screen is kept as a
-// screenshot in the test's output (and in SHOTS_DIR when set).
+// Every screen of the app, in English, Khmer and Chinese: axe-core finds no critical or serious
+// accessibility fault on it, in Khmer no text's marks reach outside its box (the stacked marks
+// below the line are what a too-small line height cuts off), and in Khmer and Chinese no text of
+// the English catalogue is left on it. Each screen is kept as a screenshot in the test's output
+// (and in SHOTS_DIR when set).
 import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -18,6 +19,7 @@ import {
   cartLineOf,
   addAddress,
 } from '../harness.js';
+import { appTexts, type Catalogue, type LangCode } from '../catalogue.js';
 import { creditWallet } from '../support/staffCli.js';
 
 const axeSource = readFileSync(
@@ -229,9 +231,46 @@ function overflowingTexts(page: Page) {
   });
 }
 
+/** The English catalogue's texts that `lang` says otherwise, as the lower-case text shown. */
+function englishOnlyTexts(lang: LangCode): string[] {
+  const english = appTexts('en');
+  const own = appTexts(lang) as Record<string, Record<string, string>>;
+  return Object.entries(english as Catalogue).flatMap(([section, texts]) =>
+    Object.entries(texts as Record<string, string>)
+      .filter(([key, text]) => own[section]?.[key] !== text)
+      .map(([, text]) => text.trim().toLowerCase()),
+  );
+}
+
+/**
+ * Texts on show that are English catalogue texts. Names, numbers and the marketplaces' own
+ * product texts are not in the catalogue, so they never count.
+ */
+function englishLeftovers(page: Page, englishOnly: string[]) {
+  return page.evaluate((texts) => {
+    const english = new Set(texts);
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || element === null) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (english.has(text.toLowerCase())) found.add(text);
+    }
+    for (const field of Array.from(document.querySelectorAll('input, textarea'))) {
+      if (!(field as HTMLElement).checkVisibility({ visibilityProperty: true })) continue;
+      const placeholder = field.getAttribute('placeholder')?.trim() ?? '';
+      if (english.has(placeholder.toLowerCase())) found.add(placeholder);
+    }
+    return [...found];
+  }, englishOnly);
+}
+
 for (const [lang, code] of [
   ['English', 'en'],
   ['Khmer', 'kh'],
+  ['Chinese', 'ch'],
 ] as const) {
   test.describe(`every screen in ${lang}`, () => {
     for (const screen of screens) {
@@ -251,10 +290,10 @@ for (const [lang, code] of [
         await page.waitForTimeout(400);
 
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(
-          code === 'kh' ? 'km' : 'en',
+          { en: 'en', kh: 'km', ch: 'zh' }[code],
         );
         const findings = await axeFindings(page);
-        const file = `${screen.name.replace(/[^A-Za-z]+/g, '-')}-${code === 'kh' ? 'km' : 'en'}.png`;
+        const file = `${screen.name.replace(/[^A-Za-z]+/g, '-')}-${{ en: 'en', kh: 'km', ch: 'zh' }[code]}.png`;
         await page.screenshot({ path: testInfo.outputPath(file), fullPage: true });
         const shotsDir = process.env.SHOTS_DIR;
         if (shotsDir) {
@@ -263,6 +302,10 @@ for (const [lang, code] of [
         }
         if (code === 'kh')
           expect.soft(await overflowingTexts(page), 'Khmer texts cut by their boxes').toEqual([]);
+        if (code !== 'en')
+          expect
+            .soft(await englishLeftovers(page, englishOnlyTexts(code)), 'English texts left')
+            .toEqual([]);
         expect(findings, 'critical and serious axe-core findings').toEqual([]);
       });
     }

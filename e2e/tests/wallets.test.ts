@@ -92,7 +92,7 @@ test.describe('the cash wallet', () => {
     await expect(shown(page, 'deposit.date')).toHaveText(yesterday);
     await shown(page, 'deposit.time.open').click();
     await shown(page, 'deposit.picker').fill('09:07');
-    await expect(shown(page, 'deposit.time')).toHaveText('09:07:00');
+    await expect(shown(page, 'deposit.time')).toHaveText('09:07');
 
     const chooser = page.waitForEvent('filechooser');
     await shown(page, 'deposit.picture').click();
@@ -103,7 +103,7 @@ test.describe('the cash wallet', () => {
     await expect(shown(page, 'deposit')).toHaveCount(0);
     await expect(shown(page, 'cash.entry.0.title')).toHaveText(en.myCashWalletScreen.cashDeposit);
     await expect(shown(page, 'cash.entry.0.status')).toHaveText(en.myCashWalletScreen.pending);
-    await expect(shown(page, 'cash.entry.0.figure')).toHaveText('25 $');
+    await expect(shown(page, 'cash.entry.0.figure')).toHaveText('$ 25.00');
     await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
 
     const [deposit] = await depositsOf(server, account.phoneNumber);

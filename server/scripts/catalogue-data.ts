@@ -36,6 +36,11 @@ export interface Category {
   /** Price range of one piece in yuan. */
   price: [number, number];
   features: string[];
+  /**
+   * Items drawn as themselves rather than as the category's silhouette, by the shape's name in
+   * the pictures' shapes (a cup is no house).
+   */
+  itemShapes?: Record<string, string>;
 }
 
 const CLOTHES = ['S', 'M', 'L', 'XL', 'XXL'];
@@ -193,6 +198,7 @@ export const CATEGORIES: Category[] = [
     sizes: [[], ['1.5m床', '1.8m床', '2.0m床'], ['350ml', '500ml']],
     price: [12, 269],
     features: ['环保材质', '耐用', '易清洗', '多色可选'],
+    itemShapes: { '304保温杯 Vacuum Cup': 'Cup', '香薰蜡烛 Candle': 'Candle' },
   },
   {
     keyword: 'Toy',

@@ -39,8 +39,9 @@ function pickDistinct<T>(list: T[], count: number): T[] {
   return chosen;
 }
 
-const picture = (category: Category, colour: Colour) =>
-  `/media/${category.slug}-${colour.slug}.png`;
+/** An item drawn as itself has pictures of its own; the others share the category's. */
+const picture = (category: Category, colour: Colour, shape?: string) =>
+  `/media/${category.slug}${shape ? `-${shape.toLowerCase()}` : ''}-${colour.slug}.png`;
 const detailPicture = (category: Category) => `/media/${category.slug}-detail.png`;
 
 const sizeVids = new Map<string, string>();
@@ -96,6 +97,7 @@ function describe(
   colours: Colour[],
   sizes: string[],
   withPictures: boolean,
+  shape: string | undefined,
 ) {
   const features = pickDistinct(category.features, 3)
     .map((f) => `<li>${f}</li>`)
@@ -103,7 +105,7 @@ function describe(
   const pictures = withPictures
     ? colours
         .slice(0, 2)
-        .map((c) => `<p><img src="${picture(category, c)}" alt="${c.name}"></p>`)
+        .map((c) => `<p><img src="${picture(category, c, shape)}" alt="${c.name}"></p>`)
         .join('')
     : '';
   const sizeRow =
@@ -119,6 +121,7 @@ function describe(
 function makeProduct(market: Market, category: Category): FixtureProduct {
   const [first, second] = pickDistinct(category.adjectives, 2);
   const item = pick(category.items);
+  const shape = category.itemShapes?.[item];
   const title =
     market === 'taobao'
       ? `${first}${item} ${second}${pick(category.features)}`
@@ -148,7 +151,7 @@ function makeProduct(market: Market, category: Category): FixtureProduct {
     });
   }
 
-  const images = colours.slice(0, 5).map((c) => picture(category, c));
+  const images = colours.slice(0, 5).map((c) => picture(category, c, shape));
   return {
     market,
     numId: uniqueId(market === '1688' ? 6 : 7, 11),
@@ -160,10 +163,13 @@ function makeProduct(market: Market, category: Category): FixtureProduct {
     imgs: images,
     tiers,
     colours: withPictures
-      ? colours.map((c) => ({ properties: `${COLOUR_PROP}:${c.vid}`, url: picture(category, c) }))
+      ? colours.map((c) => ({
+          properties: `${COLOUR_PROP}:${c.vid}`,
+          url: picture(category, c, shape),
+        }))
       : [],
     skus,
-    description: describe(category, title, colours, sizes, withPictures),
+    description: describe(category, title, colours, sizes, withPictures, shape),
   };
 }
 
@@ -182,11 +188,13 @@ function writePictures(): number {
   let count = 0;
   for (const category of CATEGORIES) {
     for (const colour of COLOURS) {
-      writeFileSync(
-        new URL(`${category.slug}-${colour.slug}.png`, mediaDir),
-        productPicture(category.keyword, colour.rgb),
-      );
-      count++;
+      for (const shape of [undefined, ...Object.values(category.itemShapes ?? {})]) {
+        writeFileSync(
+          new URL(picture(category, colour, shape).replace('/media/', ''), mediaDir),
+          productPicture(shape ?? category.keyword, colour.rgb),
+        );
+        count++;
+      }
     }
     const bands = COLOURS.slice(0, 4).map((c) => c.rgb);
     writeFileSync(

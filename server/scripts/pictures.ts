@@ -52,6 +52,19 @@ export const SHAPES: Record<string, Shape> = {
   Jewelry: (x, y) => Math.abs(x) / 0.6 + Math.abs(y) / 0.75 <= 1,
   Homeliving: union(rect(-0.5, -0.05, 0.5, 0.7), trapezoid(-0.65, -0.05, 0, 0.7)),
   Toy: union(disc(0, 0.1, 0.5), disc(-0.42, -0.38, 0.2), disc(0.42, -0.38, 0.2)),
+  // Items of a category that its silhouette does not fit.
+  Cup: union(
+    trapezoid(-0.55, 0.7, 0.36, 0.3),
+    minus(disc(0.38, 0.05, 0.3), disc(0.38, 0.05, 0.16)),
+    rect(-0.4, -0.68, 0.4, -0.55),
+  ),
+  // A pillar with its wick and a pointed flame.
+  Candle: union(
+    rect(-0.32, -0.15, 0.32, 0.75),
+    rect(-0.025, -0.3, 0.025, -0.15),
+    disc(0, -0.42, 0.1),
+    trapezoid(-0.75, -0.42, 0, 0.1),
+  ),
 };
 
 const GROUND: Rgb = [244, 244, 242];
@@ -72,9 +85,9 @@ function paint(width: number, height: number, pixel: (x: number, y: number) => R
   return PNG.sync.write(png, { colorType: 2 });
 }
 
-/** A 400 × 400 product picture: the category's silhouette in `colour` with a thin outline. */
-export function productPicture(category: string, colour: Rgb): Buffer {
-  const shape = SHAPES[category];
+/** A 400 × 400 product picture: the silhouette `shapeName` in `colour` with a thin outline. */
+export function productPicture(shapeName: string, colour: Rgb): Buffer {
+  const shape = SHAPES[shapeName];
   const size = 400;
   return paint(size, size, (px, py) => {
     const x = (px / size) * 2 - 1;

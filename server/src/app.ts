@@ -26,10 +26,12 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { healthWriter } from './db/health.js';
 import { clientErrorHandler } from './http/client-errors.js';
+import { ConnectionGuard, proxyTest } from './http/connections.js';
 import { errorHandler } from './http/errors.js';
+import { registerRefusalLanguage } from './http/refusalLanguage.js';
 import { validatorWithFastPaths } from './http/fast-validation.js';
 import { registerFloodGuard } from './http/flood-guard.js';
-import { registerSecurityHeaders } from './http/security-headers.js';
+import { apiHeaders, registerSecurityHeaders } from './http/security-headers.js';
 import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
@@ -105,11 +107,13 @@ function trustProxyOption(trust: Config['trustProxy']) {
  * Fastify's own HTTP server, with the cached answers that need no routing written before the
  * framework sees their requests.
  */
-function serverWith(ready: ReadyAnswers): FastifyServerFactory {
+function serverWith(ready: ReadyAnswers, connections: ConnectionGuard): FastifyServerFactory {
   return (handler, options) => {
     const server = createServer(options.http ?? {}, (request, response) => {
-      if (!ready.serve(request, response)) handler(request, response);
+      if (connections.admits(request, response) && !ready.serve(request, response))
+        handler(request, response);
     });
+    connections.watch(server);
     // As Fastify sets up the server it makes itself (its options come with their defaults).
     const { keepAliveTimeout, requestTimeout, connectionTimeout, maxRequestsPerSocket } = options;
     if (typeof keepAliveTimeout === 'number') server.keepAliveTimeout = keepAliveTimeout;
@@ -132,7 +136,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger === false ? false : loggerOptions(config.logLevel),
     trustProxy,
     bodyLimit: 1024 * 1024,
-    serverFactory: serverWith(ready),
+    serverFactory: serverWith(
+      ready,
+      new ConnectionGuard(config.connections, proxyTest(config.trustProxy)),
+    ),
     logController: new LogController({ disableRequestLogging: !logRequests }),
     // A request whose headers or body never arrive is let go, not held for ever.
     requestTimeout: config.requestTimeoutMs,
@@ -151,13 +158,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Errors raised before routing (an address that is not valid percent-encoding) get the same
     // answer shape as every other refusal.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply.status(400).send({ message: 'This address is not valid.' } satisfies ErrorBody);
+      void reply
+        .status(400)
+        .headers(apiHeaders)
+        .send({ message: 'This address is not valid.' } satisfies ErrorBody);
     },
   }).withTypeProvider<ZodTypeProvider>();
 
   app.setValidatorCompiler(validatorWithFastPaths);
   app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorHandler);
+  registerRefusalLanguage(app);
 
   registerSecurityHeaders(app, { publicUrl: readCatalogueConfig(env).publicUrl });
   // Fastify never reads a GET or HEAD request's body, so the request-body decompression hook

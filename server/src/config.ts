@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,8 +37,16 @@ export interface LimitsConfig {
   /** Codes to one number from all addresses together, so no phone is flooded with SMS. */
   codesPerNumberAllAddressesPerHour: number;
   codesPerAddressPerHour: number;
-  /** Codes sent by the whole service: what a botnet can cost us at most. */
+  /**
+   * Codes sent by the whole service in an hour, refilled a sixtieth each minute, a quarter of
+   * it at most at once: what a botnet can cost us, and only for minutes at a time.
+   */
   codesPerHour: number;
+  /**
+   * Codes to one client network (IPv4 /24, IPv6 /48) in an hour, refilled the same way; never
+   * less than one address's own limit.
+   */
+  codesPerRangePerHour: number;
   /** Wrong code tries per number per hour over all its codes. */
   wrongCodesPerNumberPerHour: number;
   /** Failed sign-ins of one number from one client address before that address is refused. */
@@ -76,7 +84,31 @@ export interface Config {
   /** Longest wait for a request's headers, and for the whole request (body included). */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  connections: ConnectionsConfig;
   logLevel: string;
+}
+
+/** Bounds on open connections, so held sockets cannot shut new clients or our own files out. */
+export interface ConnectionsConfig {
+  /** Open connections of one client address (an IPv6 client is its /64); trusted proxies have none. */
+  perAddress: number;
+  /** Open connections in all; the rest of the process's open-file limit stays ours. */
+  total: number;
+  /** Longest silence of a connection whose request has not fully arrived. */
+  idleMs: number;
+}
+
+/** File handles kept back from connections: the database, its journal, uploads, logs. */
+const reservedFiles = 512;
+
+/** The process's open-file limit (Linux), or null where it cannot be read. */
+function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The app's web build, resolved from this file so the working directory does not matter. */
@@ -192,6 +224,7 @@ const settings = z
     ),
     SMS_CODES_PER_ADDRESS_PER_HOUR: wholeNumber('SMS_CODES_PER_ADDRESS_PER_HOUR', 20, 1, 100000),
     SMS_CODES_PER_HOUR: wholeNumber('SMS_CODES_PER_HOUR', 500, 1, 10000000),
+    SMS_CODES_PER_RANGE_PER_HOUR: wholeNumber('SMS_CODES_PER_RANGE_PER_HOUR', 100, 1, 10000000),
     WRONG_CODES_PER_NUMBER_PER_HOUR: wholeNumber('WRONG_CODES_PER_NUMBER_PER_HOUR', 10, 1, 10000),
     SIGNIN_FAILURES_PER_NUMBER: wholeNumber('SIGNIN_FAILURES_PER_NUMBER', 10, 1, 10000),
     SIGNIN_FAILURES_PER_ADDRESS: wholeNumber('SIGNIN_FAILURES_PER_ADDRESS', 10, 1, 100000),
@@ -206,6 +239,17 @@ const settings = z
       z.enum(['on', 'off'], { message: 'FLOOD_GUARD must be "on" or "off"' }).default('on'),
     ),
     HEADERS_TIMEOUT_SECONDS: wholeNumber('HEADERS_TIMEOUT_SECONDS', 15, 1, 3600),
+    IDLE_TIMEOUT_SECONDS: wholeNumber('IDLE_TIMEOUT_SECONDS', 10, 1, 3600),
+    CONNECTIONS_PER_ADDRESS: wholeNumber('CONNECTIONS_PER_ADDRESS', 1000, 1, 1000000),
+    MAX_CONNECTIONS: z.preprocess(
+      blankAsMissing,
+      z
+        .string()
+        .regex(/^\d+$/, 'MAX_CONNECTIONS must be a whole number, for example 4096')
+        .transform(Number)
+        .pipe(z.number().min(1, 'MAX_CONNECTIONS must be at least 1'))
+        .optional(),
+    ),
     REQUEST_TIMEOUT_SECONDS: wholeNumber('REQUEST_TIMEOUT_SECONDS', 120, 1, 3600),
     WEB_DIR: text(),
     TRUST_PROXY: trustProxySetting,
@@ -266,6 +310,30 @@ const settings = z
 
 export class ConfigError extends Error {}
 
+/**
+ * Narrows an existing folder or file to within `mode` (0o700, 0o600) when an earlier start, a copy or
+ * an unpack left it open to others; refuses to start, naming it, when that cannot be done.
+ */
+export function keepPrivate(path: string, mode: number): void {
+  let current: number;
+  try {
+    current = statSync(path).mode & 0o777;
+  } catch {
+    return;
+  }
+  if ((current & ~mode) === 0) return;
+  try {
+    // Only taken away from others, never given: a folder made read-only stays so.
+    chmodSync(path, current & mode);
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : String(error);
+    throw new ConfigError(
+      `${path} is open to others (mode ${current.toString(8)}) and could not be narrowed to ` +
+        `${(current & mode).toString(8)} (${code}). Make it the service user's own, or narrow it by hand.`,
+    );
+  }
+}
+
 /** Reads and checks the settings; throws one `ConfigError` naming every wrong setting. */
 export function readConfig(env: NodeJS.ProcessEnv): Config {
   const parsed = settings.safeParse(env);
@@ -298,6 +366,10 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
       codesPerNumberAllAddressesPerHour: value.SMS_CODES_PER_NUMBER_ALL_ADDRESSES_PER_HOUR,
       codesPerAddressPerHour: value.SMS_CODES_PER_ADDRESS_PER_HOUR,
       codesPerHour: value.SMS_CODES_PER_HOUR,
+      codesPerRangePerHour: Math.max(
+        value.SMS_CODES_PER_RANGE_PER_HOUR,
+        value.SMS_CODES_PER_ADDRESS_PER_HOUR,
+      ),
       wrongCodesPerNumberPerHour: value.WRONG_CODES_PER_NUMBER_PER_HOUR,
       signinFailuresPerNumber: value.SIGNIN_FAILURES_PER_NUMBER,
       signinFailuresPerAddress: value.SIGNIN_FAILURES_PER_ADDRESS,
@@ -315,6 +387,13 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
     trustProxy: value.TRUST_PROXY,
     headersTimeoutMs: value.HEADERS_TIMEOUT_SECONDS * 1000,
     requestTimeoutMs: value.REQUEST_TIMEOUT_SECONDS * 1000,
+    connections: {
+      perAddress: value.CONNECTIONS_PER_ADDRESS,
+      total:
+        value.MAX_CONNECTIONS ??
+        Math.max(64, (openFileLimit() ?? 4096 + reservedFiles) - reservedFiles),
+      idleMs: value.IDLE_TIMEOUT_SECONDS * 1000,
+    },
     logLevel: value.LOG_LEVEL,
   };
 }
@@ -325,7 +404,9 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
  */
 function localJwtSecret(dataDir: string): string {
   const file = join(dataDir, 'jwt-secret');
+  keepPrivate(dataDir, 0o700);
   if (existsSync(file)) {
+    keepPrivate(file, 0o600);
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }

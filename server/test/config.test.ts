@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +30,15 @@ describe('settings', () => {
     expect(readConfig({ DATA_DIR: dataDir }).jwtSecret).toBe(config.jwtSecret);
   });
 
+  test('connections leave file handles of their own; a network never has less than an address', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'orvik-config-'));
+    const limit = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    const config = readConfig({ DATA_DIR: dataDir, SMS_CODES_PER_ADDRESS_PER_HOUR: '300' });
+    expect(config.connections.total).toBe(Number(limit?.[1]) - 512);
+    expect(config.limits.codesPerRangePerHour).toBe(300);
+    expect(readConfig({ DATA_DIR: dataDir, MAX_CONNECTIONS: '2000' }).connections.total).toBe(2000);
+  });
+
   test.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ PORT: '70000' }, /PORT must be at most 65535/],
@@ -48,6 +58,8 @@ describe('settings', () => {
       { HEADERS_TIMEOUT_SECONDS: '60', REQUEST_TIMEOUT_SECONDS: '30' },
       /HEADERS_TIMEOUT_SECONDS must not be more than REQUEST_TIMEOUT_SECONDS/,
     ],
+    [{ MAX_CONNECTIONS: 'lots' }, /MAX_CONNECTIONS must be a whole number/],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, /CONNECTIONS_PER_ADDRESS must be at least 1/],
     [{ FLOOD_GUARD: 'no' }, /FLOOD_GUARD must be "on" or "off"/],
     [
       {

@@ -16,6 +16,7 @@ import { readConfig } from '../src/config.js';
 import { databaseOptionsFrom, type Database } from '../src/db/database.js';
 import { clientKey } from '../src/http/client-address.js';
 import { withoutSymlinks } from '../src/http/no-symlinks.js';
+import { readStaffConfig } from '../src/staff/config.js';
 import { call, startTestServer, useTestServer, type TestServer } from './harness.js';
 import { newNumber, register } from './accounts/helpers.js';
 
@@ -57,6 +58,7 @@ describe('security headers', () => {
     ['api', '/api/alibaba/1688/filter?page=0', 422],
     ['api', '/api/cash-wallets/current', 401],
     ['api', '/api/nowhere', 404],
+    ['api', '/api/docs/json', 200],
   ])(
     'a %s answer (%s) carries its policy, nosniff, no referrer and no framing',
     async (kind, path, status) => {
@@ -78,6 +80,24 @@ describe('security headers', () => {
       expect(headers.get('x-frame-options')).toBe('DENY');
       // Plain HTTP here: no HSTS.
       expect(headers.get('strict-transport-security')).toBeNull();
+    },
+  );
+
+  // Written before any route runs: an address that is not valid percent-encoding, headers
+  // too large for the parser.
+  test.each([
+    ['GET /%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    [`GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])(
+    'an answer written before routing carries the API headers too (%#)',
+    async (request, status) => {
+      const answer = (await rawExchange(server(), request)).toLowerCase();
+      expect(answer.slice(9, 12)).toBe(String(status));
+      expect(answer).toContain(
+        "content-security-policy: default-src 'none'; frame-ancestors 'none'",
+      );
+      expect(answer).toContain('x-content-type-options: nosniff');
+      expect(answer).toContain('x-frame-options: deny');
     },
   );
 
@@ -155,6 +175,37 @@ describe('files', () => {
       expect(await modeOf(dataDir)).toBe(0o700);
     } finally {
       await rm(parent, { recursive: true, force: true });
+    }
+  });
+
+  test('beside a web build, an unknown API path still gets the API policy, the page its own', async () => {
+    for (const method of ['GET', 'POST'] as const) {
+      const answer = await call(server, method, '/api/nowhere');
+      expect(answer.status).toBe(404);
+      expect(answer.headers.get('content-security-policy'), method).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+    }
+    const page = await call(server, 'GET', '/orders');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  test('an existing data folder and key files left open to others are narrowed at start', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'orvik-data-'));
+    try {
+      await chmod(dataDir, 0o755);
+      await writeFile(join(dataDir, 'jwt-secret'), `${'k'.repeat(48)}\n`, { mode: 0o644 });
+      await writeFile(join(dataDir, 'staff-totp-key'), `${'ab'.repeat(32)}\n`, { mode: 0o644 });
+      const env = { DATA_DIR: dataDir };
+      const config = readConfig(env);
+      readStaffConfig(env, config);
+      databaseOptionsFrom(config);
+      expect(config.jwtSecret).toBe('k'.repeat(48));
+      expect(await modeOf(dataDir)).toBe(0o700);
+      for (const name of ['jwt-secret', 'staff-totp-key'])
+        expect(await modeOf(join(dataDir, name)), name).toBe(0o600);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 

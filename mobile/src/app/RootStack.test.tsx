@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { kh } from '../i18n/kh';
-import { setStoredLang } from '../services/storage';
-import { renderRootStack, shownHeader } from './testing/harness';
+import { removeAccessToken, setAccessToken, setStoredLang } from '../services/storage';
+import { describeState, renderRootStack, settle, shownHeader } from './testing/harness';
 import { focused } from './testing/stubScreens';
 
 jest.mock('../screens/accounts', () => require('./testing/stubScreens').stubDomain('accounts'));
@@ -20,6 +20,8 @@ async function openIn(lang: string, route: string, params?: object) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // Screens of the customer's own records open only signed in.
+  await setAccessToken('token-1');
   jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 });
 
@@ -34,20 +36,41 @@ describe('root stack headers', () => {
     });
   });
 
-  it.each(['kh', 'ch'])('keeps the fixed "New Address" title in %s', async (lang) => {
-    expect((await openIn(lang, 'NewAddress'))?.title).toBe('New Address');
-  });
-
   it.each([
-    ['Signin', undefined],
-    ['VerifyCode', { phoneNumber: '012345678' }],
-    ['ProductDetail', { itemProduct: {} }],
-    ['MyOrderDetial', { orderDetail: {} }],
-  ])('shows the route name %s where no title is set', async (route, params) => {
-    expect((await openIn('kh', route, params))?.title).toBe(route);
+    ['NewAddress', undefined, kh.newAddress.title],
+    ['Signin', undefined, kh.signinScreen.title],
+    ['VerifyCode', { phoneNumber: '012345678' }, kh.signUp.verifyTitle],
+    ['ProductDetail', { itemProduct: {} }, kh.productDetailScreen.title],
+  ])('titles %s for people, in the current language', async (route, params, title) => {
+    expect((await openIn('kh', route, params))?.title).toBe(title);
   });
 
   it('looks titles up in the current language', async () => {
     expect((await openIn('kh', 'Language'))?.title).toBe(kh.languageScreen.title);
   });
+});
+
+describe('screens that need an account', () => {
+  it.each([
+    ['MyCashWallet', undefined],
+    ['MyAddress', { screen: '' }],
+    ['MyOrder', undefined],
+  ])(
+    'signed out, %s opens Signin in its place, naming itself; signed in, itself',
+    async (route, params) => {
+      await removeAccessToken();
+      const view = await renderRootStack();
+      await act(async () => focused.navigate(route, params));
+      await settle();
+      expect(describeState(view.ref.getRootState())).toBe(
+        'MainBottomTab{Home*,Cart,ExternalProduct,Notification,Setting},Signin',
+      );
+      expect(view.ref.getCurrentRoute()?.params).toEqual({ next: route, nextParams: params });
+
+      await setAccessToken('token-2');
+      await act(async () => focused.navigate(route, params));
+      await settle();
+      expect(view.ref.getCurrentRoute()).toMatchObject({ name: route, params });
+    },
+  );
 });

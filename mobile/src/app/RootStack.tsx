@@ -35,6 +35,7 @@ import {
   WishlistScreen,
 } from './screens';
 import { type RootRouteName, type RootStackParamList } from './routes';
+import { accountRoutes, signedInOnly } from './signedInOnly';
 import { onRootStackShown } from './startup';
 
 type RouteEntry = {
@@ -47,21 +48,25 @@ type RouteEntry = {
 // Registration order matters: the first route is the initial one.
 const routeTable: RouteEntry[] = [
   { name: 'MainBottomTab', component: MainBottomTab },
-  { name: 'Signin', component: SigninScreen },
+  { name: 'Signin', component: SigninScreen, title: () => stringLang.signinScreen.title },
   {
     name: 'ChangePass',
     component: ChangePassScreen,
     title: () => stringLang.changePass.changePass,
   },
   { name: 'Signup', component: SignupScreen, title: () => stringLang.signUp.title },
-  { name: 'VerifyCode', component: VerifyCodeScreen },
+  { name: 'VerifyCode', component: VerifyCodeScreen, title: () => stringLang.signUp.verifyTitle },
   { name: 'ForgotPass', component: ForgotPassScreen, title: () => stringLang.forgotPass.title },
   {
     name: 'ConfirmForgotPass',
     component: ConfirmForgotPassScreen,
     title: () => stringLang.confirmForgotPass.title,
   },
-  { name: 'ProductDetail', component: ProductDetailScreen },
+  {
+    name: 'ProductDetail',
+    component: ProductDetailScreen,
+    title: () => stringLang.productDetailScreen.title,
+  },
   {
     name: 'OrderProduct',
     component: OrderProductScreen,
@@ -115,9 +120,15 @@ const routeTable: RouteEntry[] = [
     title: () => stringLang.productDetailScreen.title,
   },
   { name: 'ColorSize', component: ColorSizeScreen, title: () => stringLang.colorSize.title },
-  // The one header that stays English in every language.
-  { name: 'NewAddress', component: NewAddressScreen, title: () => 'New Address' },
+  { name: 'NewAddress', component: NewAddressScreen, title: () => stringLang.newAddress.title },
 ];
+
+// Made once, so a screen keeps its state across the stack's redraws.
+const shownRoutes = routeTable.map((entry) =>
+  accountRoutes.has(entry.name)
+    ? { ...entry, component: signedInOnly(entry.component, entry.name) }
+    : entry,
+);
 
 const headerLook: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: theme.colorBasic },
@@ -133,7 +144,7 @@ export default function RootStack() {
 
   return (
     <Stack.Navigator initialRouteName="MainBottomTab" screenOptions={headerLook}>
-      {routeTable.map(({ name, component, title }) => (
+      {shownRoutes.map(({ name, component, title }) => (
         <Stack.Screen
           key={name}
           name={name}

@@ -26,7 +26,11 @@ describe('the addresses of the screens', () => {
     ['/language', ['MainBottomTab', 'Language']],
     // Without the record its opener hands it, a screen gives way to the ones beneath it.
     ['/product/options?market=1688', ['MainBottomTab']],
+    ['/product/options?market=amazon&num_iid=611', ['MainBottomTab']],
+    ['/product/options?market=1688&num_iid=', ['MainBottomTab']],
     ['/orders/detail', ['MainBottomTab']],
+    // With what loads its record again, it opens and loads it.
+    ['/product/options?market=taobao&num_iid=611', ['MainBottomTab', 'ColorSize']],
   ])('%s opens %j', (path, routes) => {
     expect(openedRoutes(path)).toEqual(routes);
   });
@@ -46,11 +50,19 @@ describe('the addresses of the screens', () => {
         { name: 'MainBottomTab' },
         {
           name: 'ColorSize',
-          params: { productDetail: { numId: 611, title: 'Shirt' }, market: 'taobao' },
+          params: {
+            productDetail: { numId: 611, title: 'Shirt' },
+            market: 'taobao',
+            num_iid: 611,
+          },
         },
       ],
     };
-    expect(pathFromState(state, config)).toBe('/product/options?market=taobao');
+    expect(pathFromState(state, config)).toBe('/product/options?market=taobao&num_iid=611');
+    const signin = {
+      routes: [{ name: 'Signin', params: { next: 'MyAddress', nextParams: { screen: '' } } }],
+    };
+    expect(pathFromState(signin, config)).toBe('/signin?next=MyAddress');
     const search = {
       routes: [{ name: 'ProductByWeb', params: { screen: '1688', search: 'red shoe' } }],
     };

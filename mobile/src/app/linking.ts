@@ -61,16 +61,25 @@ const recordParams: Partial<Record<RootRouteName, string>> = {
   ColorSize: 'productDetail',
   OrderProduct: 'shippData',
 };
-const recordNames = new Set(Object.values(recordParams));
+// The screen a sign-in leads back to keeps its name in the address, not its record.
+const recordNames = new Set([...Object.values(recordParams), 'nextParams']);
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 type Route = State['routes'][number];
 
+/** Screens that load their record again from what their address carries. */
+const reloadable: Partial<Record<RootRouteName, (params: Record<string, unknown>) => boolean>> = {
+  ColorSize: ({ market, num_iid }) =>
+    (market === '1688' || market === 'taobao') && typeof num_iid === 'string' && num_iid !== '',
+};
+
 function hasItsRecord(route: Route): boolean {
   const param = recordParams[route.name as RootRouteName];
   if (param === undefined || route.name === 'OrderProduct') return true;
-  const value = (route.params as Record<string, unknown> | undefined)?.[param];
-  return typeof value === 'object' && value !== null;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const value = params[param];
+  if (typeof value === 'object' && value !== null) return true;
+  return reloadable[route.name as RootRouteName]?.(params) ?? false;
 }
 
 /** The state an address opens, without the screens whose record it cannot carry. */

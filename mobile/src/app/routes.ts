@@ -28,7 +28,13 @@ export type MainTabParamList = {
 /** The root stack, in the order its routes are registered. */
 export type RootStackParamList = {
   MainBottomTab: NavigatorScreenParams<MainTabParamList> | undefined;
-  Signin: undefined;
+  /**
+   * After a sign-up's code: the number just confirmed, and that the account is made. In place of
+   * a screen that needs an account: that screen (`next`), opened again once signed in.
+   */
+  Signin:
+    | { phoneNumber?: string; accountMade?: boolean; next?: RootRouteName; nextParams?: object }
+    | undefined;
   ChangePass: undefined;
   Signup: undefined;
   VerifyCode: { phoneNumber: string };
@@ -51,8 +57,11 @@ export type RootStackParamList = {
   ProductByWeb: { screen: '1688' | 'taobao'; search: string };
   ProductByWebDetial: { num_iid: number | string };
   TaobaoDetail: { num_iid: number | string };
-  /** `market` names the detail the options were opened from; older callers give none. */
-  ColorSize: { productDetail: MarketProduct; market?: Market };
+  /**
+   * `market` names the detail the options were opened from; older callers give none. `num_iid`
+   * is the product's id, by which the address loads the product again (a reload gives no record).
+   */
+  ColorSize: { productDetail: MarketProduct; market?: Market; num_iid?: number | string };
   NewAddress: undefined;
 };
 

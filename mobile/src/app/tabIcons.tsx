@@ -43,6 +43,12 @@ export function CartTabIcon({
   );
 }
 
+/**
+ * How far the raised Buy badge reaches above the tab bar: a bar at the foot of a tab's screen
+ * keeps this much free below it, so the badge covers none of it.
+ */
+export const BUY_BADGE_OVERHANG = 28;
+
 /** The raised Buy badge, the same whether or not its tab is selected. */
 export function BuyTabIcon({ picture }: { picture: ImageSourcePropType }) {
   return (

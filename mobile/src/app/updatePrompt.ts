@@ -1,17 +1,14 @@
+import { stringLang } from '../i18n/stringLang';
 import { systemAlert } from '../ui/systemAlert';
 import type { StoreVersionCheck } from './storeVersion';
 
-// Fixed English texts, the same in every language.
-const promptTitle = 'Please Update';
-const promptMessage = 'You will have to update your app to the latest version to continue using.';
-const promptButton = 'Update';
-
 /** The prompt that cannot be dismissed: its one button leaves for the store address. */
 export function showUpdatePrompt(storeUrl: string, leave: (storeUrl: string) => void): void {
+  const texts = stringLang.globalString;
   systemAlert(
-    promptTitle,
-    promptMessage,
-    [{ text: promptButton, onPress: () => leave(storeUrl) }],
+    texts.updateTitle,
+    texts.updateMessage,
+    [{ text: texts.update, onPress: () => leave(storeUrl) }],
     {
       cancelable: false,
     },

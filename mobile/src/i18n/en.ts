@@ -1,7 +1,7 @@
 // The English texts are the catalogue's reference: their shape is the shape every other language must match.
 export const en = {
   homeScreen: {
-    search: 'Search here(1688, Taoboa, aliexpress ...)',
+    search: 'Search here (1688, Taobao, AliExpress ...)',
     prductCate: 'Product Categories',
     popularProduct: 'Popular Product',
     moreProduct: 'More Product',
@@ -36,10 +36,11 @@ export const en = {
     addCollection: 'Add Collection',
     buyNow: 'Buy Now',
     colorSize: 'Color, Size',
+    addedMessage: 'Successfully added to cart. Do you want to view it?',
   },
   settingScreen: {
     myOrder: 'Orders',
-    wishlist: 'Whishlist',
+    wishlist: 'Wishlist',
     myShipp: 'Shipping',
     myBill: 'Billing',
     myEwallet: 'E-Wallet',
@@ -53,6 +54,13 @@ export const en = {
     save: 'Save',
     cancel: 'Cancel',
     close: 'Close',
+    back: 'Go Back',
+    updateTitle: 'Please Update',
+    updateMessage: 'You will have to update your app to the latest version to continue using.',
+    update: 'Update',
+    underConstruction: 'Under Construction!',
+    welcomeNotification: 'Welcome Notification',
+    ok: 'OK',
   },
   mainBottomTab: {
     home: 'Home',
@@ -81,7 +89,7 @@ export const en = {
     total: 'Total',
     buyNow: 'Buy Now',
     wallet: 'Wallet',
-    alertSelectShippingAddress: 'Please select your shipping addrress',
+    alertSelectShippingAddress: 'Please select your shipping address',
     color: 'Color',
     size: 'Size',
     price: 'Price',
@@ -92,6 +100,8 @@ export const en = {
       'The shipping and buying fees are still loading. Please try again in a moment.',
     alertFeesFailed: 'The shipping and buying fees could not be loaded. Please try again.',
     alertOpenProductAgain: 'Please open the product again to see its current price.',
+    alertSelectWarehouse: 'Please select a warehouse to locate your products',
+    alertInsufficientFunds: 'You have insufficient funds. Please deposit to your cash wallet',
   },
   myAddressScreen: {
     myShipping: 'My Shipping',
@@ -99,6 +109,7 @@ export const en = {
   },
   externalProductScreen: {
     globalProduct: 'Global Product',
+    comingSoon: 'Coming soon',
   },
   productByWeb: {
     product: 'Product',
@@ -114,6 +125,7 @@ export const en = {
     pleaseSelect: 'Please Select',
     cashWallet: 'Cash Wallet',
     EPWallet: 'EP-Wallet',
+    accountNo: 'A/C: ',
   },
   myProfile: {
     myProfile: 'My Profile',
@@ -129,6 +141,7 @@ export const en = {
     oldPass: 'Old Password',
     newPass: 'New Password',
     confNewPass: 'Confirm New Password',
+    strengthHint: 'Must have uppercase, lowercase, and 8 characters long.',
   },
   colorSize: {
     title: 'Item Option',
@@ -140,6 +153,8 @@ export const en = {
     alertSelectAllProduct: 'Please select all product options',
     alertmin: 'Minimum items starting from ',
     alertSaveFailed: 'The cart could not be saved. Please try again.',
+    productGone: 'This product is no longer available',
+    alertQuantity: 'Please enter how many pieces you want',
   },
   productCategoryScreen: {
     productCategory: 'Product Category',
@@ -151,6 +166,10 @@ export const en = {
     conPass: 'Confirm Password',
     fullName: 'Full Name',
     messagePass: 'Must have 8 characters long.',
+    verifyTitle: 'Verify Code',
+    code: 'Code',
+    accountMade: 'Your account is made. Please sign in.',
+    passwordsDiffer: 'The passwords do not match.',
   },
   forgotPass: {
     title: 'Forgot Password',
@@ -170,6 +189,8 @@ export const en = {
     login: 'Login',
     create: 'Create',
     forgotPass: 'Forgot Password',
+    title: 'Sign In',
+    passwordHint: 'Password must be 8 characters long.',
   },
   languageScreen: {
     title: 'Choose Language',
@@ -205,12 +226,20 @@ export const en = {
     chooseFromLibrary: 'Choose from Library…',
     uploading: 'Sending the picture…',
     uploadFailed: 'The receipt picture could not be sent. Please try again.',
+    selectPicture: 'Select Picture',
+    noTransactions: 'No transactions yet',
   },
   myVouncher: {
     title: 'My Voucher',
   },
   newAddress: {
     title: 'New Address',
+    contactName: 'Contact Name *',
+    phoneNumber: 'Phone Number *',
+    address: 'Address',
+    country: 'Country',
+    cambodia: 'Cambodia',
+    province: 'Province',
   },
   moreProductScreen: {
     title: 'More Product',

@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 180 keys in 32 sections, in the same order', () => {
+  test('every language has the same 209 keys in 32 sections, in the same order', () => {
     expect(Object.keys(en)).toHaveLength(32);
-    expect(keysOf(en)).toHaveLength(180);
+    expect(keysOf(en)).toHaveLength(209);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));
@@ -37,8 +37,7 @@ describe('language tables', () => {
     const notKhmer = textsOf(kh).filter(([, text]) => !/[\u1780-\u17FF]/.test(text));
     const notChinese = textsOf(ch).filter(([, text]) => !/[\u4E00-\u9FFF]/.test(text));
     expect(notKhmer).toEqual([]);
-    // The one Chinese text that customers know in English.
-    expect(notChinese.map(([key]) => key)).toEqual(['colorSize.alertmin']);
+    expect(notChinese).toEqual([]);
   });
 
   test('zero-width spaces stand only in the three Khmer texts that have them', () => {
@@ -60,8 +59,8 @@ describe('language tables', () => {
 describe('look-ups in the current language', () => {
   test.each<[LangCode, string, string, string]>([
     ['en', 'Me', 'Close', 'Cart'],
-    ['kh', 'ខ្ញុំ', 'យល់ព្រម', 'កន្រ្ដក'],
-    ['ch', '我', '关闭', '大车'],
+    ['kh', 'ខ្ញុំ', 'បិទ', 'កន្ត្រក'],
+    ['ch', '我', '关闭', '购物车'],
   ])('%s', (code, me, close, cart) => {
     setLanguage(code);
     expect(getLanguage()).toBe(code);
@@ -73,8 +72,8 @@ describe('look-ups in the current language', () => {
 
   test.each<[LangCode, string]>([
     ['en', 'Minimum items starting from 2'],
-    ['ch', 'Minimum items starting from 2'],
-    ['kh', 'ធាតុអប្បបរមាចាប់ផ្តើមពី 2'],
+    ['ch', '起订数量为 2'],
+    ['kh', 'ចំនួនអប្បបរមាចាប់ពី 2'],
   ])('a minimum quantity follows colorSize.alertmin in %s', (code, message) => {
     setLanguage(code);
     expect(stringLang.colorSize.alertmin + 2).toBe(message);
@@ -82,15 +81,39 @@ describe('look-ups in the current language', () => {
 
   test('texts the customers know word for word', () => {
     setLanguage('ch');
-    expect(stringLang.globalString.save).toBe('救');
-    expect(stringLang.colorSize.messageAddCart).toBe('已成功添加到购物车。 您是否要查看？');
     expect(stringLang.homeScreen.movie).toBe('男装');
     setLanguage('kh');
-    expect(stringLang.signinScreen.create).toBe('បង្កើត account ថ្មី');
     expect(stringLang.homeScreen.search).toBe('ស្វែងរកនៅទីនេះ...');
     setLanguage('en');
     expect(stringLang.homeScreen.movie).toBe('Men');
-    expect(stringLang.settingScreen.wishlist).toBe('Whishlist');
+  });
+
+  // Words that once said something else than the English: a lorry, a command, a rescue.
+  test.each<[LangCode, string, string]>([
+    ['ch', 'mainBottomTab.cart', '购物车'],
+    ['ch', 'settingScreen.myOrder', '订单'],
+    ['ch', 'myProfile.order', '订单'],
+    ['ch', 'settingScreen.myProfile', '个人资料'],
+    ['ch', 'globalString.save', '保存'],
+    ['ch', 'myEwalletScreen.point', '积分'],
+    ['kh', 'myOrderScreen.myOrder', 'ការបញ្ជាទិញរបស់ខ្ញុំ'],
+    ['kh', 'myVouncher.title', 'ប័ណ្ណបញ្ចុះតម្លៃរបស់ខ្ញុំ'],
+    ['kh', 'globalString.close', 'បិទ'],
+    ['kh', 'signinScreen.create', 'បង្កើតគណនីថ្មី'],
+  ])('%s %s', (code, key, expected) => {
+    expect(new Map(textsOf(tables[code])).get(key)).toBe(expected);
+  });
+
+  test('Khmer spells "cart" one way', () => {
+    const spellings = textsOf(kh).flatMap(
+      ([, text]) => text.match(/កន[\u17D2\u179A\u178F\u178A]+ក/g) ?? [],
+    );
+    expect(new Set(spellings)).toEqual(new Set(['កន្ត្រក']));
+  });
+
+  test.each(Object.entries(tables))('%s keeps none of the old misspellings', (_code, table) => {
+    const misspelt = /Taoboa|Whishlist|addrress|Notfication|insufficient fund\b|陶波亚/;
+    expect(textsOf(table).filter(([, text]) => misspelt.test(text))).toEqual([]);
   });
 
   test.each(['', 'cn', 'KH', 'fr', 'toString', '__proto__'])(

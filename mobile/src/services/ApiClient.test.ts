@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { startFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { setLanguage } from '../i18n/stringLang';
 import { ApiClient, errorBodyOf, isApiError } from './ApiClient';
 import { getAccessToken, removeAccessToken, setAccessToken } from './storage';
 
@@ -48,6 +49,18 @@ describe('ApiClient requests', () => {
     expect(first.headers['content-type']).toMatch(/^application\/json/);
     expect(first.body).toEqual({ phoneNumber: '012' });
     expect(second.headers.authorization).toBe('Bearer abc');
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['kh', 'km'],
+    ['ch', 'zh'],
+  ])('asks for the refusals in the current language: %s as %s', async (code, tag) => {
+    setLanguage(code);
+    backend.route('GET /api/orders', { body: [] });
+    await ApiClient.get('/api/orders');
+    setLanguage('en');
+    expect(backend.requests[0].headers['accept-language']).toBe(tag);
   });
 
   it('sends nothing and fails with the storage error when the token cannot be read', async () => {

@@ -8,6 +8,7 @@ import {
   type RefusalCode,
 } from '@orvik/contract';
 
+import { getLanguage, type LangCode } from '../i18n/stringLang';
 import { configuredBaseUrl } from './baseUrl';
 import { encodeQuery, type QueryParams } from './queryString';
 import { getAccessToken, replaceAccessToken } from './storage';
@@ -143,10 +144,14 @@ function viaXhr(
   });
 }
 
+// The service words its refusals in the language asked for, by the standard tags.
+const serviceLanguage: Record<LangCode, string> = { en: 'en', kh: 'km', ch: 'zh' };
+
 /** Sends once with `token`; the answer, or an ApiError carrying the refusal. */
 async function sendWith<T>(out: Outgoing, token: string | null): Promise<ApiResponse<T>> {
   const headers: Record<string, string> = {
     Accept: 'application/json, text/plain, */*',
+    'Accept-Language': serviceLanguage[getLanguage()],
     ...out.options.headers,
   };
   if (token) headers.Authorization = `Bearer ${token}`;

@@ -149,7 +149,7 @@ describe('AuthContext operations', () => {
     const auth = renderAuth();
     await act(() => auth.current.setLang('kh'));
     expect(auth.current.state.lang).toBe('kh');
-    expect(stringLang.globalString.close).toBe('យល់ព្រម');
+    expect(stringLang.globalString.close).toBe('បិទ');
     await waitFor(async () => expect(await AsyncStorage.getItem('lang')).toBe('kh'));
   });
 

@@ -17,7 +17,15 @@ describe('AlertModal', () => {
     const close = jest.fn();
     render(<AlertModal isAlert message="Wrong password" close={close} />);
     expect(screen.getByText('Wrong password')).toBeTruthy();
-    fireEvent.press(screen.getByText('យល់ព្រម'));
+    fireEvent.press(screen.getByText('បិទ'));
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, 'alert-modal.warning'],
+    [true, 'alert-modal.success'],
+  ])('with success %s shows %s', (success, glyph) => {
+    render(<AlertModal isAlert message="Saved" close={jest.fn()} success={success} />);
+    expect(screen.getByTestId(glyph, { includeHiddenElements: true })).toBeTruthy();
   });
 });

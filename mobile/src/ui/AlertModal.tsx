@@ -10,15 +10,22 @@ export interface AlertModalProps {
   isAlert: boolean;
   message: string;
   close: () => void;
+  /** A success shows a check in place of the warning sign. */
+  success?: boolean;
 }
 
-export default function AlertModal({ isAlert, message, close }: AlertModalProps) {
+export default function AlertModal({ isAlert, message, close, success }: AlertModalProps) {
   return (
     <Modal visible={isAlert} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.dim}>
         <View style={styles.card} testID="alert-modal">
           <View style={styles.glyphCircle}>
-            <Icon name="alert" size={50} color={theme.colorBasic} />
+            <Icon
+              name={success === true ? 'check-circle' : 'alert'}
+              size={50}
+              color={theme.colorBasic}
+              testID={success === true ? 'alert-modal.success' : 'alert-modal.warning'}
+            />
           </View>
           <Text style={styles.message} testID="alert-modal.message">
             {message}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '../i18n/stringLang';
 import { SystemAlertHost, systemAlert } from './systemAlert.web';
 
 describe('systemAlert on the web', () => {
@@ -47,5 +48,13 @@ describe('systemAlert on the web', () => {
     fireEvent.press(screen.getByTestId('system-alert.outside'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('system-alert')).toBeNull();
+  });
+
+  it('words its own OK button in the current language', () => {
+    setLanguage('kh');
+    render(<SystemAlertHost />);
+    act(() => systemAlert('Coming soon'));
+    expect(screen.getByText('យល់ព្រម')).toBeTruthy();
+    setLanguage('en');
   });
 });

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { stringLang } from '../i18n/stringLang';
 import { theme } from './theme';
 import type { SystemAlertButton, SystemAlertOptions } from './systemAlertTypes';
 
@@ -36,7 +37,8 @@ export function systemAlert(
   buttons?: SystemAlertButton[],
   options?: SystemAlertOptions,
 ): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  // The phones' dialog words its own "OK" in the phone's language; this one in the app's.
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: stringLang.globalString.ok }];
   setPending([
     ...pending,
     { id: nextId++, title, message, buttons: shown, options: options ?? {} },

@@ -22,15 +22,13 @@ export interface CodeCounts {
   perNumber: number;
   /** Codes asked for from this address, and its look-ups of numbers that sent none. */
   perAddress: number;
-  /** Codes sent by the whole service. */
-  total: number;
 }
 
 const count = (query: { executeTakeFirstOrThrow(): Promise<{ count: number }> }) =>
   query.executeTakeFirstOrThrow().then((row) => row.count);
 
 /**
- * Codes sent in the window, per number, per client address and in all, and when the number last
+ * Codes sent in the window, per number and per client address, and when the number last
  * got a code for `purpose` (the resend wait is per purpose: a reset right after sign-up is not a
  * resend).
  */
@@ -42,37 +40,34 @@ export async function countCodes(
   since: string,
 ): Promise<CodeCounts> {
   const recent = db.selectFrom('sms_codes').where('created_at', '>', since);
-  const [perNumber, perNumberFromAddress, codesFromAddress, lookups, total, last] =
-    await Promise.all([
-      count(recent.select(countAll().as('count')).where('phone_number', '=', phone)),
-      count(
-        recent
-          .select(countAll().as('count'))
-          .where('phone_number', '=', phone)
-          .where('client_address', '=', address),
-      ),
-      count(recent.select(countAll().as('count')).where('client_address', '=', address)),
-      count(
-        db
-          .selectFrom('number_lookups')
-          .select(countAll().as('count'))
-          .where('client_address', '=', address)
-          .where('at', '>', since),
-      ),
-      count(recent.select(countAll().as('count'))),
-      db
-        .selectFrom('sms_codes')
-        .select((eb) => eb.fn.max('created_at').as('last_at'))
+  const [perNumber, perNumberFromAddress, codesFromAddress, lookups, last] = await Promise.all([
+    count(recent.select(countAll().as('count')).where('phone_number', '=', phone)),
+    count(
+      recent
+        .select(countAll().as('count'))
         .where('phone_number', '=', phone)
-        .where('purpose', '=', purpose)
-        .executeTakeFirst(),
-    ]);
+        .where('client_address', '=', address),
+    ),
+    count(recent.select(countAll().as('count')).where('client_address', '=', address)),
+    count(
+      db
+        .selectFrom('number_lookups')
+        .select(countAll().as('count'))
+        .where('client_address', '=', address)
+        .where('at', '>', since),
+    ),
+    db
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.max('created_at').as('last_at'))
+      .where('phone_number', '=', phone)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst(),
+  ]);
   return {
     lastAt: last?.last_at ?? null,
     perNumberFromAddress,
     perNumber,
     perAddress: codesFromAddress + lookups,
-    total,
   };
 }
 
@@ -84,18 +79,43 @@ export async function recordLookup(db: Executor, address: string, at: string): P
   await db.insertInto('number_lookups').values({ client_address: address, at }).execute();
 }
 
-/** The number's sign-up code that still waits for its answer: unused and not expired. */
-export function waitingCode(db: Executor, phone: string, now: string) {
+/**
+ * The number's codes for `purpose` that may still be answered: unused, not expired, tries left.
+ * Each sign-up attempt has its own, so all of them are candidates for the code typed.
+ */
+export function liveCodes(
+  db: Executor,
+  phone: string,
+  purpose: CodePurpose,
+  now: string,
+  maxTries: number,
+) {
   return db
     .selectFrom('sms_codes')
-    .select(['id', 'expires_at'])
+    .select(['id', 'code_hash', 'password_hash', 'full_name'])
     .where('phone_number', '=', phone)
-    .where('purpose', '=', 'register')
+    .where('purpose', '=', purpose)
     .where('used_at', 'is', null)
     .where('expires_at', '>', now)
+    .where('wrong_tries', '<', maxTries)
     .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .execute();
+}
+
+/** Spends every code of the number for `purpose` still unused: the one it was for is done. */
+export async function spendCodes(
+  db: Executor,
+  phone: string,
+  purpose: CodePurpose,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('phone_number', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .execute();
 }
 
 /** Counts a code try as wrong until it is known to be right; answers its id. */
@@ -131,6 +151,8 @@ export async function insertCode(
     address: string;
     now: string;
     expiresAt: string;
+    /** The sign-up attempt the code confirms. */
+    attempt?: { passwordHash: string; fullName: string };
   },
 ): Promise<number> {
   const row = await db
@@ -143,6 +165,8 @@ export async function insertCode(
       created_at: values.now,
       expires_at: values.expiresAt,
       used_at: null,
+      password_hash: values.attempt?.passwordHash ?? null,
+      full_name: values.attempt?.fullName ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -193,8 +217,8 @@ export async function spendCode(db: Executor, id: number, now: string): Promise<
   return result.numUpdatedRows > 0n;
 }
 
-/** Counts a sign-in attempt as failed until it is known to have succeeded; answers its id. */
-export async function recordSigninFailure(
+/** Keeps a sign-in attempt whose password is about to be checked; answers its id. */
+export async function recordSigninAttempt(
   db: Executor,
   phone: string,
   address: string,
@@ -202,17 +226,27 @@ export async function recordSigninFailure(
 ): Promise<number> {
   const row = await db
     .insertInto('signin_failures')
-    .values({ phone_number: phone, client_address: address, at })
+    .values({ phone_number: phone, client_address: address, at, pending: 1 })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** The attempt's password was wrong: from now on it counts as a failure. */
+export async function markSigninFailed(db: Executor, id: number): Promise<void> {
+  await db.updateTable('signin_failures').set({ pending: 0 }).where('id', '=', id).execute();
 }
 
 export async function deleteSigninFailure(db: Executor, id: number): Promise<void> {
   await db.deleteFrom('signin_failures').where('id', '=', id).execute();
 }
 
-/** Failed sign-ins in the window: of the number from this address, of the number, of the address. */
+/**
+ * Sign-ins in the window. Of the number from this address, attempts under way count too, so
+ * parallel guesses at one number cannot all pass its limit; of the address and of the number,
+ * only failures count, so customers signing in at once behind one address do not shut each
+ * other out (the hashing turns bound how many checks are under way at once).
+ */
 export async function countSigninFailures(
   db: Executor,
   phone: string,
@@ -220,6 +254,7 @@ export async function countSigninFailures(
   since: string,
 ) {
   const recent = db.selectFrom('signin_failures').where('at', '>', since);
+  const failed = recent.where('pending', '=', 0);
   const [perNumberFromAddress, perNumber, perAddress] = await Promise.all([
     count(
       recent
@@ -227,8 +262,8 @@ export async function countSigninFailures(
         .where('phone_number', '=', phone)
         .where('client_address', '=', address),
     ),
-    count(recent.select(countAll().as('count')).where('phone_number', '=', phone)),
-    count(recent.select(countAll().as('count')).where('client_address', '=', address)),
+    count(failed.select(countAll().as('count')).where('phone_number', '=', phone)),
+    count(failed.select(countAll().as('count')).where('client_address', '=', address)),
   ]);
   return { perNumberFromAddress, perNumber, perAddress };
 }
@@ -256,5 +291,7 @@ export async function pruneOld(
   await db.deleteFrom('number_lookups').where('at', '<', countsBefore).execute();
   await db.deleteFrom('code_failures').where('at', '<', countsBefore).execute();
   await db.deleteFrom('sms_codes').where('created_at', '<', countsBefore).execute();
+  // A bucket left alone that long is full again, as a missing one counts.
+  await db.deleteFrom('sms_budgets').where('refilled_at', '<', countsBefore).execute();
   await db.deleteFrom('spent_tokens').where('spent_at', '<', spentTokensBefore).execute();
 }

@@ -3,7 +3,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { LimitsConfig } from '../config.js';
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import { clientRange } from '../http/client-address.js';
 import { HttpError, fieldError } from '../http/errors.js';
+import * as budget from './sms-budget.js';
 import * as repo from './code-repository.js';
 import type { CodePurpose } from './code-repository.js';
 import { SmsFailure, type SmsSender } from './sms.js';
@@ -12,6 +14,14 @@ export const codeLifetimeMinutes = 10;
 export const maxWrongTries = 5;
 const hour = 3600_000;
 const hourBefore = (now: Date) => new Date(now.getTime() - hour).toISOString();
+const everyone = 'all';
+const rangeScope = (address: string) => `range:${clientRange(address)}`;
+
+/** The sign-up attempt a code was sent for; its confirmation makes these the account's. */
+export interface SignupAttempt {
+  passwordHash: string;
+  fullName: string;
+}
 
 /**
  * A code that is not sent concerns the number typed: the sign-up form shows only field messages,
@@ -20,6 +30,12 @@ const hourBefore = (now: Date) => new Date(now.getTime() - hour).toISOString();
 function numberRefusal(status: number, message: string): HttpError {
   return new HttpError(status, message, { phoneNumber: [message] });
 }
+
+const rangeRefusal = () =>
+  numberRefusal(
+    429,
+    'Too many codes were asked for from your network just now. Please try again in a few minutes.',
+  );
 
 const texts: Record<CodePurpose, (code: string) => string> = {
   register: (code) =>
@@ -59,6 +75,17 @@ export class CodeService {
     const now = new Date();
     const counts = await repo.countCodes(this.db, phone, purpose, address, hourBefore(now));
     await this.refuseOverLimit(this.db, counts, address, now);
+    const rates = this.rates();
+    if (!(await budget.peek(this.db, rangeScope(address), rates.range, now))) throw rangeRefusal();
+    if (!(await budget.peek(this.db, everyone, rates.all, now))) throw this.budgetRefusal(now);
+  }
+
+  /** The buckets' rates: the client's network's, and the whole service's. */
+  private rates() {
+    return {
+      range: { perHour: this.limits.codesPerRangePerHour },
+      all: { perHour: this.limits.codesPerHour },
+    };
   }
 
   /** Counts a request about a number that sends no code against its address. */
@@ -69,13 +96,14 @@ export class CodeService {
   /**
    * Checks the limits, keeps a new code and sends it; a code that could not be sent is dropped.
    * `alongside` runs in the same transaction once the limits allow the code, so a refused
-   * request changes nothing.
+   * request changes nothing. A sign-up code carries its `attempt`.
    */
   async issue(
     phone: string,
     purpose: CodePurpose,
     address: string,
     alongside?: (trx: Transaction<Database>) => Promise<void>,
+    attempt?: SignupAttempt,
   ): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = new Date();
@@ -84,7 +112,12 @@ export class CodeService {
       const counts = await repo.countCodes(trx, phone, purpose, address, hourBefore(now));
       await this.refuseOverLimit(trx, counts, address, now);
       await alongside?.(trx);
+      // The network's bucket before the service's, as the locks are always taken in this order.
+      const rates = this.rates();
+      if (!(await budget.take(trx, rangeScope(address), rates.range, now))) throw rangeRefusal();
+      if (!(await budget.take(trx, everyone, rates.all, now))) throw this.budgetRefusal(now);
       return repo.insertCode(trx, {
+        attempt,
         phone,
         purpose,
         codeHash: this.hash(phone, purpose, code),
@@ -97,6 +130,9 @@ export class CodeService {
       await this.sms.send({ to: phone, text: texts[purpose](code) });
     } catch (error) {
       await repo.deleteCode(this.db, id);
+      const rates = this.rates();
+      await budget.giveBack(this.db, rangeScope(address), rates.range);
+      await budget.giveBack(this.db, everyone, rates.all);
       if (error instanceof SmsFailure)
         throw numberRefusal(
           503,
@@ -122,13 +158,6 @@ export class CodeService {
         429,
         'Too many codes were asked for from this connection. Please try again in an hour.',
       );
-    if (counts.total >= limits.codesPerHour) {
-      this.warnBudget(now);
-      throw numberRefusal(
-        503,
-        'We cannot send more codes just now. Please try again in a little while.',
-      );
-    }
     const refusal = this.numberRefusal(counts, now);
     if (refusal) {
       await repo.recordLookup(db, address, now.toISOString());
@@ -160,26 +189,45 @@ export class CodeService {
     return null;
   }
 
-  /** Once a minute at most: a botnet at the budget must not also flood the log. */
-  private warnBudget(now: Date): void {
-    if (now.getTime() - this.budgetWarnedAt < 60_000) return;
-    this.budgetWarnedAt = now.getTime();
-    this.log?.warn(
-      { codesPerHour: this.limits.codesPerHour },
-      'SMS budget reached: codes are refused until the hour moves on',
+  /** Warns once a minute at most: a botnet at the budget must not also flood the log. */
+  private budgetRefusal(now: Date): HttpError {
+    if (now.getTime() - this.budgetWarnedAt >= 60_000) {
+      this.budgetWarnedAt = now.getTime();
+      this.log?.warn(
+        { codesPerHour: this.limits.codesPerHour },
+        'SMS budget reached: codes are refused until it refills, minute by minute',
+      );
+    }
+    return numberRefusal(
+      503,
+      'We cannot send more codes just now. Please try again in a little while.',
     );
   }
 
   /**
-   * Spends the newest code of the number when `code` matches it; otherwise refuses on `field`.
-   * A try is taken from the code before the comparison, so parallel guesses cannot get past five.
+   * Spends the code of the number that `code` matches, and answers the sign-up attempt it was
+   * sent for (none for a reset, or for a code kept before codes carried their attempt). Every
+   * code that may still be answered is a candidate: each sign-up attempt has its own, and the
+   * one whose code reached the phone is the one confirmed. A try is taken from each candidate
+   * before the comparison, so parallel guesses cannot get past five.
    */
-  async check(phone: string, purpose: CodePurpose, code: string, field: string): Promise<void> {
-    const stored = await repo.newestCode(this.db, phone, purpose);
+  async check(
+    phone: string,
+    purpose: CodePurpose,
+    code: string,
+    field: string,
+  ): Promise<SignupAttempt | null> {
     const now = new Date();
-    if (!stored) throw fieldError(field, 'This code is not right. Please ask for a new code.');
-    if (stored.expires_at <= now.toISOString())
-      throw fieldError(field, 'This code has expired. Please ask for a new code.');
+    const newest = await repo.newestCode(this.db, phone, purpose);
+    const live = await repo.liveCodes(this.db, phone, purpose, now.toISOString(), maxWrongTries);
+    // A reset answers its newest code only: a new code replaces the one before.
+    const candidates = purpose === 'reset' ? live.filter((c) => c.id === newest?.id) : live;
+    if (candidates.length === 0) {
+      if (!newest) throw fieldError(field, 'This code is not right. Please ask for a new code.');
+      if (newest.expires_at <= now.toISOString())
+        throw fieldError(field, 'This code has expired. Please ask for a new code.');
+      throw fieldError(field, 'Too many wrong tries. Please ask for a new code.');
+    }
     // Over all the number's codes, not only this one: new codes must not bring new guesses.
     const failure = await repo.recordCodeFailure(this.db, phone, now.toISOString());
     const wrong = await repo.countCodeFailures(this.db, phone, hourBefore(now));
@@ -190,14 +238,20 @@ export class CodeService {
         'Too many wrong codes were tried for this number. Please try again in an hour.',
       );
     }
-    const triesLeft = await repo.takeTry(this.db, stored.id, maxWrongTries);
+    let triesLeft: number | null = null;
+    let matched: (typeof candidates)[number] | undefined;
+    const given = Buffer.from(this.hash(phone, purpose, code.trim()), 'hex');
+    for (const stored of candidates) {
+      const left = await repo.takeTry(this.db, stored.id, maxWrongTries);
+      if (left === null) continue;
+      triesLeft = Math.max(triesLeft ?? 0, left);
+      if (timingSafeEqual(Buffer.from(stored.code_hash, 'hex'), given)) matched = stored;
+    }
     if (triesLeft === null) {
       await repo.deleteCodeFailure(this.db, failure);
       throw fieldError(field, 'Too many wrong tries. Please ask for a new code.');
     }
-    const expected = Buffer.from(stored.code_hash, 'hex');
-    const given = Buffer.from(this.hash(phone, purpose, code.trim()), 'hex');
-    if (!timingSafeEqual(expected, given))
+    if (!matched)
       throw fieldError(
         field,
         triesLeft > 0
@@ -205,7 +259,10 @@ export class CodeService {
           : 'This code is not right, and it has now been used up. Please ask for a new code.',
       );
     await repo.deleteCodeFailure(this.db, failure);
-    if (!(await repo.spendCode(this.db, stored.id, now.toISOString())))
+    if (!(await repo.spendCode(this.db, matched.id, now.toISOString())))
       throw fieldError(field, 'This code is no longer valid. Please ask for a new code.');
+    return matched.password_hash !== null && matched.full_name !== null
+      ? { passwordHash: matched.password_hash, fullName: matched.full_name }
+      : null;
   }
 }

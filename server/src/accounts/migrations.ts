@@ -128,4 +128,29 @@ export const accountsMigrations: Record<string, Migration> = {
       await db.schema.dropTable('number_lookups').execute();
     },
   },
+  // A sign-up code carries its own attempt's password and name, so the code that reached the
+  // phone confirms the password of the one who asked for it. Sign-in attempts under way are told
+  // from failures, and the SMS budgets refill by the minute.
+  'accounts-0003-attempts': {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('sms_codes').addColumn('password_hash', 'text').execute();
+      await db.schema.alterTable('sms_codes').addColumn('full_name', 'text').execute();
+      await db.schema
+        .alterTable('signin_failures')
+        .addColumn('pending', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('sms_budgets')
+        .addColumn('scope', 'text', (c) => c.primaryKey())
+        .addColumn('tokens', 'integer', (c) => c.notNull())
+        .addColumn('refilled_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('sms_budgets').execute();
+      await db.schema.alterTable('signin_failures').dropColumn('pending').execute();
+      await db.schema.alterTable('sms_codes').dropColumn('full_name').execute();
+      await db.schema.alterTable('sms_codes').dropColumn('password_hash').execute();
+    },
+  },
 };

@@ -69,30 +69,22 @@ export async function saveUnconfirmedCustomer(
 }
 
 /**
- * Takes a new full name for a waiting sign-up, unless its password changed meanwhile (then the
- * caller's check of it no longer holds); answers whether it did.
+ * Confirms the account once, with the password and name of the sign-up attempt whose code was
+ * given; answers whether this call did it.
  */
-export async function renameWaitingCustomer(
+export async function confirmCustomer(
   db: Executor,
   id: number,
-  passwordHash: string,
-  fullName: string,
+  now: string,
+  attempt?: { passwordHash: string; fullName: string },
 ): Promise<boolean> {
   const result = await db
     .updateTable('customers')
-    .set({ full_name: fullName })
-    .where('id', '=', id)
-    .where('password_hash', '=', passwordHash)
-    .where('confirmed', '=', 0)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-/** Confirms the account once; answers whether this call did it. */
-export async function confirmCustomer(db: Executor, id: number, now: string): Promise<boolean> {
-  const result = await db
-    .updateTable('customers')
-    .set({ confirmed: 1, confirmed_at: now })
+    .set({
+      confirmed: 1,
+      confirmed_at: now,
+      ...(attempt && { password_hash: attempt.passwordHash, full_name: attempt.fullName }),
+    })
     .where('id', '=', id)
     .where('confirmed', '=', 0)
     .executeTakeFirst();

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { weakPasswordReason } from './common-passwords.js';
 import { normalisePhone } from './phone.js';
 
 // Each field reports one problem, the first that applies, in words a customer understands.
@@ -42,7 +43,7 @@ const newPasswordCheck = (label: string) => (value: string) =>
     ? `${label} must be at least 8 characters long.`
     : value.length > 128
       ? `${label} must be at most 128 characters long.`
-      : null;
+      : weakPasswordReason(value);
 
 const newPasswordField = (label: string, missing: string) =>
   textField(label, missing, newPasswordCheck(label));

@@ -13,6 +13,8 @@ import { InvalidToken, type TokenSigner } from './tokens.js';
 
 const day = 86_400_000;
 const wrongCredentials = 'The phone number or password is not right.';
+const alreadyConfirmed = () =>
+  fieldError('confirmCode', 'This phone number is already confirmed. Please sign in.');
 const alreadyRegistered = () =>
   fieldError('phoneNumber', 'This phone number already has an account. Please sign in.');
 
@@ -22,15 +24,6 @@ function phoneOf(text: string): string {
   if (phone === null)
     throw fieldError('phoneNumber', 'Please enter a valid Cambodian mobile number.');
   return phone;
-}
-
-/** A sign-up of a number whose earlier sign-up still waits for its code, with another password. */
-function waitingRefusal(expiresAt: string): HttpError {
-  const minutes = Math.max(1, Math.ceil((new Date(expiresAt).getTime() - Date.now()) / 60_000));
-  const message =
-    'This phone number is already signing up. Enter the code we sent, or sign up again with the ' +
-    `same password for a new code; another password can be used in ${minutes} minutes.`;
-  return new HttpError(409, message, { phoneNumber: [message] });
 }
 
 /**
@@ -87,51 +80,45 @@ export class AccountsService {
       await this.codes.lookedUp(address);
       throw alreadyRegistered();
     }
-    const waiting = existing
-      ? await counting.waitingCode(this.db, phone, new Date().toISOString())
-      : undefined;
-    if (existing && waiting) {
-      // The waiting sign-up keeps its password: only its owner may ask for its code again.
-      if (!(await this.hashing.verifyOther(existing.password_hash, input.password, 'password'))) {
-        await this.codes.lookedUp(address);
-        throw waitingRefusal(waiting.expires_at);
-      }
-      await this.codes.issue(phone, 'register', address, async (trx) => {
-        if (!(await repo.renameWaitingCustomer(trx, existing.id, existing.password_hash, fullName)))
-          throw waitingRefusal(waiting.expires_at);
-      });
-      return `We sent a code to ${displayForm(phone)}.`;
-    }
+    // Each attempt gets its own code, which confirms its own password only: whoever proves the
+    // number with the code that reached it is the one whose password counts, whoever asked first.
     const passwordHash = await this.hashing.hash(input.password, 'password');
-    await this.codes.issue(phone, 'register', address, async (trx) => {
-      // Another sign-up of the number may have got its code while this one was hashing.
-      const raced = await counting.waitingCode(trx, phone, new Date().toISOString());
-      if (raced) throw waitingRefusal(raced.expires_at);
-      const saved = await repo.saveUnconfirmedCustomer(trx, {
-        fullName,
-        username: nationalForm(phone),
-        phone,
-        passwordHash,
-        now: new Date().toISOString(),
-      });
-      if (saved === null) throw alreadyRegistered();
-    });
+    await this.codes.issue(
+      phone,
+      'register',
+      address,
+      async (trx) => {
+        const saved = await repo.saveUnconfirmedCustomer(trx, {
+          fullName,
+          username: nationalForm(phone),
+          phone,
+          passwordHash,
+          now: new Date().toISOString(),
+        });
+        if (saved === null) throw alreadyRegistered();
+      },
+      { passwordHash, fullName },
+    );
     return `We sent a code to ${displayForm(phone)}.`;
   }
 
   async confirmRegistration(input: { phoneNumber: string; confirmCode: string }): Promise<string> {
     const phone = phoneOf(input.phoneNumber);
     const customer = await repo.findCustomerByPhone(this.db, phone);
-    if (customer?.confirmed)
-      throw fieldError('confirmCode', 'This phone number is already confirmed. Please sign in.');
+    if (customer?.confirmed) throw alreadyConfirmed();
     if (!customer)
       throw fieldError('confirmCode', 'This code is not right. Please ask for a new code.');
-    await this.codes.check(phone, 'register', input.confirmCode, 'confirmCode');
+    const attempt = await this.codes.check(phone, 'register', input.confirmCode, 'confirmCode');
     const now = new Date().toISOString();
-    await this.db.transaction().execute(async (trx) => {
-      if (await repo.confirmCustomer(trx, customer.id, now))
-        await openWallets(trx, customer.id, now);
+    const confirmed = await this.db.transaction().execute(async (trx) => {
+      if (!(await repo.confirmCustomer(trx, customer.id, now, attempt ?? undefined))) return false;
+      await openWallets(trx, customer.id, now);
+      // The other attempts' codes confirm nothing any more.
+      await counting.spendCodes(trx, phone, 'register', now);
+      return true;
     });
+    // Another attempt's code confirmed the number in the meantime, with its own password.
+    if (!confirmed) throw alreadyConfirmed();
     return 'Your phone number is confirmed. You can sign in now.';
   }
 
@@ -148,8 +135,10 @@ export class AccountsService {
       await counting.deleteSigninFailure(this.db, attempt);
       throw error;
     }
-    if (!right || !customer)
+    if (!right || !customer) {
+      await counting.markSigninFailed(this.db, attempt);
       throw new HttpError(422, wrongCredentials, { password: [wrongCredentials] });
+    }
     if (!customer.confirmed) {
       await counting.deleteSigninFailure(this.db, attempt);
       throw fieldError(
@@ -228,7 +217,10 @@ export class AccountsService {
       await counting.deleteSigninFailure(this.db, attempt);
       throw error;
     }
-    if (!right) throw fieldError('currentPassword', 'Your current password is not right.');
+    if (!right) {
+      await counting.markSigninFailed(this.db, attempt);
+      throw fieldError('currentPassword', 'Your current password is not right.');
+    }
     await counting.deleteSigninFailure(this.db, attempt);
     await repo.replacePassword(
       this.db,
@@ -307,19 +299,22 @@ export class AccountsService {
    * Wrong passwords lock out the address that made them: per number from that address, and per
    * address over all numbers. Failures of one number from everywhere do not lock (anyone could
    * then lock any customer out); past a far higher ceiling they slow every try down instead.
-   * The attempt is counted as failed before the password is checked (the caller takes it back
-   * when the password was right), so parallel guesses cannot all slip under the limit.
+   * The attempt is kept before the password is checked, and counts against its number from this
+   * address at once, so parallel guesses at a number cannot all slip under its limit; against the
+   * address it counts only once it failed (the caller marks it), so many customers behind one
+   * shared address sign in side by side.
    */
   private async takeSigninAttempt(phone: string, address: string, now: Date): Promise<number> {
     const limits = this.config.limits;
-    const attempt = await counting.recordSigninFailure(this.db, phone, address, now.toISOString());
+    const attempt = await counting.recordSigninAttempt(this.db, phone, address, now.toISOString());
     const since = new Date(
       now.getTime() - limits.signinFailureWindowMinutes * 60_000,
     ).toISOString();
     const failures = await counting.countSigninFailures(this.db, phone, address, since);
+    // The failure counts leave out this attempt, which has not failed yet: it is the one more.
     if (
       failures.perNumberFromAddress > limits.signinFailuresPerNumber ||
-      failures.perAddress > limits.signinFailuresPerAddress
+      failures.perAddress + 1 > limits.signinFailuresPerAddress
     ) {
       await counting.deleteSigninFailure(this.db, attempt);
       throw new HttpError(
@@ -327,7 +322,7 @@ export class AccountsService {
         `Too many failed sign-ins. Please wait ${limits.signinFailureWindowMinutes} minutes, or reset your password.`,
       );
     }
-    const wait = signinSlowdownMs(failures.perNumber - limits.signinSlowdownAfter);
+    const wait = signinSlowdownMs(failures.perNumber + 1 - limits.signinSlowdownAfter);
     if (wait > 0) await sleep(wait);
     return attempt;
   }

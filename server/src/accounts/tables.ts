@@ -28,6 +28,9 @@ export interface SmsCodesTable {
   /** Tries taken, right or wrong; a code with five is spent. */
   wrong_tries: Generated<number>;
   used_at: string | null;
+  /** The sign-up attempt that asked for the code: what its confirmation makes the account's. */
+  password_hash: string | null;
+  full_name: string | null;
 }
 
 export interface SigninFailuresTable {
@@ -35,6 +38,16 @@ export interface SigninFailuresTable {
   phone_number: string;
   client_address: string;
   at: string;
+  /** 1 while its password is being checked; a pending attempt has not failed (yet). */
+  pending: Generated<number>;
+}
+
+/** A bucket of SMS codes (in sixtieths of a code) that refills by the minute. */
+export interface SmsBudgetsTable {
+  /** "all", or "range:" and a client network. */
+  scope: string;
+  tokens: number;
+  refilled_at: string;
 }
 
 /** A request about a number that sent no code; counted against its client address. */
@@ -80,6 +93,7 @@ export interface AccountsTables {
   signin_failures: SigninFailuresTable;
   number_lookups: NumberLookupsTable;
   code_failures: CodeFailuresTable;
+  sms_budgets: SmsBudgetsTable;
   auth_sessions: AuthSessionsTable;
   spent_tokens: SpentTokensTable;
   device_tokens: DeviceTokensTable;

@@ -10,7 +10,7 @@ import type { AccountsTables } from '../accounts/tables.js';
 import type { AddressesTables } from '../addresses/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { CheckoutTables } from '../checkout/tables.js';
-import type { Config } from '../config.js';
+import { keepPrivate, type Config } from '../config.js';
 import type { LedgerTables } from '../ledger/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { StaffTables } from '../staff/tables.js';
@@ -43,6 +43,7 @@ export function databaseOptionsFrom(config: Config): DatabaseOptions {
   if (config.databaseUrl) return { kind: 'postgres', url: config.databaseUrl };
   // The data is the customers': readable by the service's own user only.
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  keepPrivate(config.dataDir, 0o700);
   return { kind: 'sqlite', file: join(config.dataDir, 'orvik.sqlite') };
 }
 

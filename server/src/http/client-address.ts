@@ -40,3 +40,16 @@ export function clientKey(address: string): string {
     .map((group) => group.toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * The network a client belongs to, as the SMS budgets count it: an IPv4 /24, an IPv6 /48 (what
+ * one site or one carrier's block of customers is commonly given).
+ */
+export function clientRange(address: string): string {
+  const key = clientKey(address);
+  const ipv4 = /^(\d+\.\d+\.\d+)\.\d+$/.exec(key);
+  if (ipv4) return `${ipv4[1]}.0/24`;
+  const ipv6 = /^([0-9a-f]+:[0-9a-f]+:[0-9a-f]+):[0-9a-f]+::\/64$/.exec(key);
+  if (ipv6) return `${ipv6[1]}::/48`;
+  return key;
+}

@@ -77,6 +77,13 @@ function validationBody(issues: { instancePath: string; message?: string }[]): E
   return { message: first ?? messageFor(422), errors };
 }
 
+/**
+ * The multipart parser's own errors carry no code or status: a form without its boundary, or a
+ * body cut short, is the client's and is answered as such, not as our failure.
+ */
+const malformedForm =
+  /^(Multipart: Boundary not found|Part terminated early due to unexpected end of multipart data|Unexpected end of multipart data|Malformed part header)$/;
+
 export function errorHandler(
   error: FastifyError | HttpError | Error,
   request: FastifyRequest,
@@ -86,6 +93,10 @@ export function errorHandler(
   if (hasZodFastifySchemaValidationErrors(error)) {
     return reply.status(422).send(validationBody(error.validation));
   }
+  if (malformedForm.test(error.message))
+    return reply
+      .status(400)
+      .send({ message: 'The upload is not a complete form.' } satisfies ErrorBody);
   const status =
     'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status >= 400 && status < 500) {

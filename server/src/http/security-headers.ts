@@ -71,10 +71,22 @@ export const apiHeaders: Record<string, string> = {
   'x-frame-options': 'DENY',
 };
 
-/** API routes answer JSON; the API's pages under /api/docs and everything else are pages. */
-function headersOfRoute(url: string, pages: Record<string, string>): Record<string, string> {
-  const docs = url === '/api/docs' || url.startsWith('/api/docs/');
-  return isApiPath(url) && !docs ? apiHeaders : pages;
+/** The API's headers as lines of a raw answer, for those written before routing. */
+export const apiHeaderLines = Object.entries(apiHeaders)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
+/**
+ * API paths answer JSON, the API document's own JSON included; its pages under /api/docs and
+ * everything else are pages.
+ */
+function headersOfPath(url: string, pages: Record<string, string>): Record<string, string> {
+  const path = url.split('?')[0];
+  const docs =
+    (path === '/api/docs' || path.startsWith('/api/docs/')) &&
+    path !== '/api/docs/json' &&
+    path !== '/api/docs/yaml';
+  return isApiPath(path) && !docs ? apiHeaders : pages;
 }
 
 /**
@@ -97,9 +109,10 @@ export function registerSecurityHeaders(
   // First of a route's own hooks, so that a refusal by any of them carries the headers too; a
   // route may still set a header of its own.
   app.addHook('onRoute', (route) => {
-    const headers = headersOfRoute(route.url, pages);
+    // A route of many paths (the web build's files under /*) decides by the path asked for.
+    const fixed = route.url.includes('*') ? null : headersOfPath(route.url, pages);
     const hook: onRequestHookHandler = (request, reply, done) => {
-      send(reply, request, headers);
+      send(reply, request, fixed ?? headersOfPath(request.url, pages));
       done();
     };
     route.onRequest = withHook(route.onRequest, hook, 'first');
@@ -107,7 +120,7 @@ export function registerSecurityHeaders(
   // A path no route matches runs none of those hooks: its answer (an API 404, or the app's page
   // the web build falls back to) gets its set here.
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.is404) send(reply, request, isApiPath(request.url) ? apiHeaders : pages);
+    if (request.is404) send(reply, request, headersOfPath(request.url, pages));
     done();
   });
 }

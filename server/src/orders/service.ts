@@ -15,7 +15,7 @@ import { orderView, orderViews } from './views.js';
 
 export const ORDERS_PAGE_SIZE = 20;
 
-export const insufficientFund = 'You have insufficient fund. Please deposit your cash wallet';
+export const insufficientFund = 'You have insufficient funds. Please deposit to your cash wallet';
 
 export class OrdersService {
   constructor(

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
-import { blankAsMissing, ConfigError, type Config } from '../config.js';
+import { blankAsMissing, ConfigError, keepPrivate, type Config } from '../config.js';
 
 /** The staff console's settings, read from the environment beside the service's own. */
 export interface StaffConfig {
@@ -69,11 +69,13 @@ export function readStaffConfig(env: NodeJS.ProcessEnv, config: Config): StaffCo
 /** Outside production the key is made once and kept beside the data, readable by its owner. */
 function localTotpKey(dataDir: string): Buffer {
   const file = join(dataDir, 'staff-totp-key');
+  keepPrivate(dataDir, 0o700);
   if (existsSync(file)) {
+    keepPrivate(file, 0o600);
     const kept = readFileSync(file, 'utf8').trim();
     if (/^[0-9a-f]{64}$/i.test(kept)) return Buffer.from(kept, 'hex');
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const key = randomBytes(32);
   writeFileSync(file, `${key.toString('hex')}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);

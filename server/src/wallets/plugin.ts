@@ -4,6 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { signedInGuard } from '../accounts/auth.js';
 import type { Db } from '../db/database.js';
 import { errorAnswer, type HttpError } from '../http/errors.js';
+import { answerLanguage, refusalIn } from '../http/refusalLanguage.js';
 import { maxAttachmentBytes, refusePicture } from './attachments.js';
 import { readWalletsConfig } from './config.js';
 import { depositAccountsAnswer } from './deposit-accounts.js';
@@ -229,9 +230,14 @@ export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOpti
         response: { 200: schemas.epTransactionsAnswer, ...refusals },
       },
     },
-    async (request) => ({
-      rows: await service.epTransactions(customer(request), request.query.page),
-    }),
+    async (request, reply) => {
+      const rows = await service.epTransactions(customer(request), request.query.page);
+      // The customer reads each movement's description as the title of its row.
+      const language = answerLanguage(request, reply);
+      return {
+        rows: rows.map((row) => ({ ...row, description: refusalIn(row.description, language) })),
+      };
+    },
   );
 
   app.post(

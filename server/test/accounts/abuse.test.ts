@@ -2,7 +2,9 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { CodeService } from '../../src/accounts/codes.js';
+import { hashPassword } from '../../src/accounts/passwords.js';
 import { signinSlowdownMs } from '../../src/accounts/service.js';
+import { refilled } from '../../src/accounts/sms-budget.js';
 import { outboxSender } from '../../src/accounts/sms.js';
 import { call, databaseKinds, lastCode, useTestServer, type TestServer } from '../harness.js';
 import { newNumber, password, register, signIn, signedUp } from './helpers.js';
@@ -63,7 +65,7 @@ describe.each(databaseKinds)('account abuse on %s', (kind) => {
   });
 
   beforeEach(async () => {
-    for (const table of ['sms_codes', 'number_lookups', 'signin_failures'] as const)
+    for (const table of ['sms_codes', 'number_lookups', 'signin_failures', 'sms_budgets'] as const)
       await server().db.deleteFrom(table).execute();
   });
 
@@ -88,28 +90,56 @@ describe.each(databaseKinds)('account abuse on %s', (kind) => {
     expect((await resetFrom(server(), '203.0.113.21', account.typed)).status).toBe(200);
   });
 
-  test('a second sign-up cannot take over one that waits for its code', async () => {
-    const number = newNumber();
-    expect((await registerFrom(server(), '203.0.113.30', number.typed)).status).toBe(200);
-    const ownerCode = await lastCode(server(), number.normalised);
+  // Each sign-up attempt gets its own code, and the code that reached the phone confirms the
+  // password of the attempt that asked for it, whichever came first.
+  test.each(['attacker', 'owner'])(
+    "with the %s signing up first, the owner's code confirms the owner's password",
+    async (first) => {
+      const number = newNumber();
+      const owner = async () => {
+        const answer = await registerFrom(server(), '203.0.113.30', number.typed);
+        expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+        return lastCode(server(), number.normalised);
+      };
+      const attacker = async () => {
+        const answer = await registerFrom(
+          server(),
+          '198.51.100.9',
+          number.typed,
+          'attacker pass 1',
+          'Mallory',
+        );
+        expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+        return lastCode(server(), number.normalised);
+      };
+      const [ownerCode, attackerCode] =
+        first === 'owner'
+          ? [await owner(), await attacker()]
+          : await attacker().then(async (code) => [await owner(), code]);
+      expect(ownerCode).not.toBe(attackerCode);
 
-    const attack = await registerFrom(server(), '198.51.100.9', number.typed, 'attacker pass 1');
-    expect(attack.status).toBe(409);
-    expect(attack.body.errors?.phoneNumber?.[0]).toMatch(/already signing up/);
-    // Nothing was sent, so the owner's code is still the newest.
-    expect(await lastCode(server(), number.normalised)).toBe(ownerCode);
+      const confirm = (confirmCode: string) =>
+        call<{ errors?: Record<string, string[]> }>(
+          server(),
+          'POST',
+          '/api/customers/register-confirm',
+          { body: { phoneNumber: number.typed, confirmCode } },
+        );
+      expect((await confirm(ownerCode)).status).toBe(200);
+      // The attacker's code, had they learnt it, confirms nothing any more.
+      const late = await confirm(attackerCode);
+      expect(late.status).toBe(422);
+      expect(late.body.errors?.confirmCode?.[0]).toMatch(/already confirmed/);
 
-    // The owner asks again with the same password: a new code, the same account.
-    const again = await registerFrom(server(), '203.0.113.30', number.typed, password, 'Sok D');
-    expect(again.status).toBe(200);
-    const confirmCode = await lastCode(server(), number.normalised);
-    const confirmed = await call(server(), 'POST', '/api/customers/register-confirm', {
-      body: { phoneNumber: number.typed, confirmCode },
-    });
-    expect(confirmed.status).toBe(200);
-    expect((await signIn(server(), number.typed, 'attacker pass 1')).status).toBe(422);
-    expect((await signIn(server(), number.typed)).status).toBe(200);
-  });
+      expect((await signIn(server(), number.typed, 'attacker pass 1')).status).toBe(422);
+      const signedIn = await signIn(server(), number.typed);
+      expect(signedIn.status).toBe(200);
+      const me = await call<{ fullName: string }>(server(), 'GET', '/api/customers/current', {
+        token: signedIn.body.accessToken,
+      });
+      expect(me.body.fullName).toBe('Sok Dara');
+    },
+  );
 
   test('once the waiting code expires, a sign-up with another password starts afresh', async () => {
     const number = newNumber();
@@ -339,7 +369,8 @@ describe('the SMS budget of the whole service', () => {
         },
       }),
     );
-    const limits = { ...server().config.limits, codesPerHour: 2 };
+    // A quarter of the hour's budget at once: two codes.
+    const limits = { ...server().config.limits, codesPerHour: 8 };
     const sms = outboxSender(server().dataDir, () => {});
     const codes = new CodeService(server().db, sms, limits, server().config.jwtSecret, log);
     await codes.issue(newNumber().normalised, 'register', '192.0.2.1');
@@ -353,5 +384,120 @@ describe('the SMS budget of the whole service', () => {
     }
     expect(lines).toHaveLength(1);
     expect(JSON.parse(lines[0])).toMatchObject({ level: 40, msg: expect.stringMatching(/budget/) });
+  });
+});
+
+describe('the SMS budgets refill by the minute', () => {
+  const start = new Date('2027-01-02T10:00:00.000Z');
+  const at = (seconds: number) => new Date(start.getTime() + seconds * 1000);
+  const rate = { perHour: 600 };
+  // In sixtieths of a code: 600 an hour is ten codes a minute, 150 at most at once.
+  const empty = { tokens: 0, refilledAt: start.toISOString() };
+
+  test.each([
+    ['a new bucket is full', undefined, 0, 150 * 60, 0],
+    ['within the first minute nothing comes back', empty, 59, 0, 0],
+    ['each minute brings ten codes', empty, 60, 10 * 60, 60],
+    ['a part minute carries over', empty, 150, 20 * 60, 120],
+    ['it fills no fuller than a quarter of the hour', empty, 3600, 150 * 60, 3600],
+  ])('%s', (_case, bucket, seconds, tokens, refilledAfter) => {
+    expect(refilled(bucket, rate, at(seconds))).toEqual({
+      tokens,
+      refilledAt: at(bucket ? refilledAfter : seconds).toISOString(),
+    });
+  });
+});
+
+describe.each(databaseKinds)('a sign-up flood from one network on %s', (kind) => {
+  const server = useTestServer(kind, {
+    env: {
+      TRUST_PROXY: '127.0.0.1',
+      SMS_RESEND_SECONDS: '0',
+      // Eight codes of a network at once; the service's bucket holds far more.
+      SMS_CODES_PER_RANGE_PER_HOUR: '32',
+      SMS_CODES_PER_ADDRESS_PER_HOUR: '4',
+      RATE_LIMIT_PER_MINUTE: '1000000',
+    },
+  });
+
+  test('costs that network minutes, and sign-ups from elsewhere go on', async () => {
+    const flood = [];
+    for (let host = 1; host <= 6; host += 1)
+      for (let ask = 0; ask < 2; ask += 1)
+        flood.push(await registerFrom(server(), `198.51.100.${host}`, newNumber().typed));
+    expect(flood.map((answer) => answer.status)).toEqual([
+      ...Array(8).fill(200),
+      429,
+      429,
+      429,
+      429,
+    ]);
+    expect(flood[8].body.errors?.phoneNumber?.[0]).toMatch(/from your network/);
+    // Another network, and an IPv6 one, are not touched.
+    expect((await registerFrom(server(), '203.0.113.50', newNumber().typed)).status).toBe(200);
+    expect((await registerFrom(server(), '2001:db8:9::1', newNumber().typed)).status).toBe(200);
+
+    // Two minutes on, the network has a code again.
+    await server()
+      .db.updateTable('sms_budgets')
+      .set({ refilled_at: new Date(Date.now() - 120_000).toISOString() })
+      .where('scope', '=', 'range:198.51.100.0/24')
+      .execute();
+    expect((await registerFrom(server(), '198.51.100.7', newNumber().typed)).status).toBe(200);
+  });
+});
+
+describe.each(databaseKinds)('customers behind one shared address on %s', (kind) => {
+  const server = useTestServer(kind, {
+    env: {
+      TRUST_PROXY: '127.0.0.1',
+      SIGNIN_FAILURES_PER_ADDRESS: '5',
+      // Room for all fifty in the line for a hashing turn, so only the counting is tested.
+      PASSWORD_QUEUE_LENGTH: '64',
+    },
+  });
+
+  /** Confirmed accounts written straight to the database: one hash serves them all. */
+  async function accounts(count: number) {
+    const passwordHash = await hashPassword(password);
+    const numbers = Array.from({ length: count }, newNumber);
+    await server()
+      .db.insertInto('customers')
+      .values(
+        numbers.map((number) => ({
+          full_name: 'Sok Dara',
+          username: number.normalised,
+          phone_number: number.normalised,
+          email: null,
+          password_hash: passwordHash,
+          confirmed: 1,
+          created_at: new Date().toISOString(),
+          confirmed_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
+    return numbers;
+  }
+
+  test('sign in side by side: fifty at once, all let in', async () => {
+    const numbers = await accounts(50);
+    const answers = await Promise.all(
+      numbers.map((number) => signInFrom(server(), '100.64.0.1', number.typed, password)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(50).fill(200));
+  });
+
+  test('failed sign-ins of the address still shut it out, and only failures count', async () => {
+    const [victim, ...others] = await accounts(7);
+    for (const number of others.slice(0, 5))
+      expect((await signInFrom(server(), '100.64.0.2', number.typed, 'guess')).status).toBe(422);
+    const refused = await signInFrom(server(), '100.64.0.2', victim.typed, password);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/Too many failed sign-ins/);
+    // Right passwords before the fifth failure left nothing counted.
+    for (let round = 0; round < 6; round += 1)
+      expect((await signInFrom(server(), '100.64.0.3', others[5].typed, password)).status).toBe(
+        200,
+      );
   });
 });

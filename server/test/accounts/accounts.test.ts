@@ -111,6 +111,55 @@ describe.each(databaseKinds)('accounts on %s', (kind) => {
     expect(answer.body.message).toBe(answer.body.errors[fields[0]]?.[0] ?? answer.body.message);
   });
 
+  // Each form that sets a password refuses the most used ones, saying why, under its own field.
+  test.each([
+    ['aaaaaaaa', /one character repeated/],
+    ['12345678', /one of the most used/],
+    ['password', /one of the most used/],
+    ['PassWord ', /one of the most used/],
+  ])('the easily guessed password %j is refused wherever one is set', async (weak, why) => {
+    const account = await signedUp(server());
+    const forms = [
+      {
+        field: 'password',
+        answer: await call<{ errors: Record<string, string[]> }>(
+          server(),
+          'POST',
+          '/api/customers/register',
+          {
+            body: {
+              ...valid,
+              phoneNumber: newNumber().typed,
+              password: weak,
+              passwordConfirmation: weak,
+            },
+          },
+        ),
+      },
+      {
+        field: 'newPassword',
+        answer: await call<{ errors: Record<string, string[]> }>(
+          server(),
+          'PUT',
+          '/api/customers/current/change-password',
+          {
+            token: account.token,
+            body: { currentPassword: password, newPassword: weak, newPasswordConfirmation: weak },
+          },
+        ),
+      },
+      { field: 'newPassword', answer: await resetPassword(server(), account, weak, '123456') },
+    ];
+    for (const { field, answer } of forms) {
+      expect(answer.status).toBe(422);
+      expect((answer.body as { errors: Record<string, string[]> }).errors[field]).toEqual([
+        expect.stringMatching(why),
+      ]);
+    }
+    // The old password still holds.
+    expect((await signIn(server(), account.typed)).status).toBe(200);
+  });
+
   test('a confirmed number cannot register again; an unconfirmed one is replaced', async () => {
     const taken = await signedUp(server());
     const again = await register(server(), taken.normalised);

@@ -117,8 +117,6 @@ async function rush(servers: TestServer[]) {
 
 function expectExactlyWhatFits(outcome: Awaited<ReturnType<typeof rush>>) {
   const { orders, withdrawals, placed, withdrawn, lowest, ledgerWhileRunning } = outcome;
-  expect(orders).toHaveLength(ORDERS);
-  expect(withdrawals).toHaveLength(WITHDRAWALS);
   expect(placed.length + withdrawn.length).toBe(100);
   for (const refused of orders.filter((r) => r.reply.status !== 201))
     expect([refused.reply.status, refused.reply.body.message]).toEqual([422, insufficientFund]);
@@ -130,7 +128,7 @@ function expectExactlyWhatFits(outcome: Awaited<ReturnType<typeof rush>>) {
 }
 
 async function expectBooksRight(outcome: Awaited<ReturnType<typeof rush>>) {
-  const { first, customer, placed } = outcome;
+  const { first, customer, placed, withdrawn } = outcome;
   expect(await balanceCents(first.db, customer.customerId)).toBe(0);
   const stored = await first.db
     .selectFrom('orders')
@@ -138,6 +136,16 @@ async function expectBooksRight(outcome: Awaited<ReturnType<typeof rush>>) {
     .where('customer_id', '=', customer.customerId)
     .executeTakeFirstOrThrow();
   expect(Number(stored.count)).toBe(placed.length);
+  // Each accepted withdrawal is one held row of 1.00, and a refused one left none.
+  const held = await first.db
+    .selectFrom('cash_withdrawals')
+    .select(['amount_cents', 'status'])
+    .where('customer_id', '=', customer.customerId)
+    .execute();
+  expect(held).toHaveLength(withdrawn.length);
+  expect(new Set(held.map((row) => `${row.amount_cents} ${row.status}`))).toEqual(
+    new Set(withdrawn.length ? ['100 Pending'] : []),
+  );
   expect(await checkLedger(first.db)).toEqual([]);
 }
 

@@ -1,7 +1,7 @@
 import type { CartLine, ErrorBody, OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
-import { bodyHash, claimKey } from '../../src/orders/idempotency.js';
+import { bodyHash, claimKey, finishKey, type KeyOwner } from '../../src/orders/idempotency.js';
 import { orderRequestBody } from '../../src/orders/schemas.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import {
@@ -14,7 +14,7 @@ import {
   orderRequest,
 } from './fixtures.js';
 
-const insufficient = 'You have insufficient fund. Please deposit your cash wallet';
+const insufficient = 'You have insufficient funds. Please deposit to your cash wallet';
 
 /** A signed-up customer with one address and `cents` in the cash wallet. */
 async function shopper(server: TestServer, cents: number) {
@@ -180,21 +180,31 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
     });
   });
 
-  test.each([[0], [-1], [-1.0], [1e12], ['1e12'], ['abc'], ['0.99'], [1.001], ['']])(
-    'a salePrice of %j is never charged: 409 naming the product',
-    async (salePrice) => {
-      const customer = await shopper(server(), 1000);
-      const answer = await customer.order([shirt({ salePrice })]);
-      expect(answer.status).toBe(409);
-      expect(answer.body).toMatchObject({
-        message:
-          'The price of "Cotton T-shirt" is now $1.00. Please check your cart and order again.',
-        code: 'price_changed',
-      });
-      expect(await customer.balance()).toBe(1000);
-      expect(await customer.orders()).toEqual([]);
-    },
-  );
+  // Above the price as well as below: either way the cart shows a price that would not be charged.
+  test.each([
+    [0],
+    [-1],
+    [-1.0],
+    [1e12],
+    ['1e12'],
+    ['abc'],
+    ['0.99'],
+    [1.001],
+    [''],
+    ['1.01'],
+    [250],
+  ])('a salePrice of %j is never charged: 409 naming the product', async (salePrice) => {
+    const customer = await shopper(server(), 1000);
+    const answer = await customer.order([shirt({ salePrice })]);
+    expect(answer.status).toBe(409);
+    expect(answer.body).toMatchObject({
+      message:
+        'The price of "Cotton T-shirt" is now $1.00. Please check your cart and order again.',
+      code: 'price_changed',
+    });
+    expect(await customer.balance()).toBe(1000);
+    expect(await customer.orders()).toEqual([]);
+  });
 
   test.each([[1], ['1'], ['1.00'], [' 1.0 ']])(
     'a salePrice of %j is the price',
@@ -490,6 +500,38 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect((await dara.order([lamp()])).status).toBe(201);
     expect(await dara.orders()).toHaveLength(3);
     expect(await sophea.orders()).toHaveLength(1);
+  });
+
+  test('a key two customers both used answers each of them with their own order', async () => {
+    const dara = await shopper(server(), 5000);
+    const sophea = await shopper(server(), 5000);
+    const key = { 'Idempotency-Key': 'shared-key' };
+    const [daraFirst, sopheaFirst] = await Promise.all([
+      dara.order([lamp()], key),
+      sophea.order([lamp(), lamp()], key),
+    ]);
+    expect([daraFirst.status, sopheaFirst.status]).toEqual([201, 201]);
+    expect(daraFirst.body.orderNumber).not.toBe(sopheaFirst.body.orderNumber);
+    // Each repeat answers its own customer's first answer, never the other's.
+    expect((await sophea.order([lamp(), lamp()], key)).body).toEqual(sopheaFirst.body);
+    expect((await dara.order([lamp()], key)).body).toEqual(daraFirst.body);
+    expect((await dara.orders()).map((order) => order.orderNumber)).toEqual([
+      daraFirst.body.orderNumber,
+    ]);
+    expect((await sophea.orders()).map((order) => order.orderNumber)).toEqual([
+      sopheaFirst.body.orderNumber,
+    ]);
+    expect([await dara.balance(), await sophea.balance()]).toEqual([5000 - 1150, 5000 - 2300]);
+  });
+
+  test('the same key and the same body of two customers are two claims', async () => {
+    const [dara, sophea] = [await shopper(server(), 0), await shopper(server(), 0)];
+    const hash = bodyHash({ same: 'body' });
+    const first = await claimKey(server().db, dara.customerId, 'one-key', hash);
+    expect(first).toMatchObject({ kind: 'claimed', owner: { customerId: dara.customerId } });
+    await finishKey(server().db, (first as { owner: KeyOwner }).owner, { status: 422, body: {} });
+    const second = await claimKey(server().db, sophea.customerId, 'one-key', hash);
+    expect(second).toMatchObject({ kind: 'claimed', owner: { customerId: sophea.customerId } });
   });
 
   test.each([['x'.repeat(201)], ['two words']])('a key like %j is refused', async (value) => {

@@ -241,6 +241,23 @@ describe.each(databaseKinds)('wallets on %s', (kind) => {
       [-120, 'Success'],
       [300, 'Success'],
     ]);
+    const inKhmer = await call<{ rows: Row[] }>(
+      server(),
+      'GET',
+      '/api/ep-wallet-transactions/current',
+      {
+        token: customer.accessToken,
+        headers: { 'accept-language': 'km' },
+      },
+    );
+    expect(inKhmer.body.rows.map((row) => row.description)).toEqual([
+      '120 EP បានផ្ទេរទៅកាបូបសាច់ប្រាក់',
+      'បានទិញ 300 EP ក្នុងតម្លៃ $3.00',
+    ]);
+    expect(epRows.map((row) => row.description)).toEqual([
+      '120 EP transferred to cash wallet',
+      '300 EP bought for $3.00',
+    ]);
     const cashRows = await rows(customer.accessToken);
     expect(cashRows.map((row) => [row.type, row.amount])).toEqual([
       ['ep', 1.2],
@@ -252,6 +269,37 @@ describe.each(databaseKinds)('wallets on %s', (kind) => {
       .filter((row) => row.status === 'Success')
       .reduce((a, r) => a + r.amount * 100, 0);
     expect(Math.round(sum)).toBe(320);
+    expect(await ledgerDifferences(server())).toEqual([]);
+  });
+});
+
+// At one cent a point, points and cents are the same number: a mix-up of the two shows only at
+// another price.
+describe.each(databaseKinds)('points at seven cents on %s', (kind) => {
+  const server = useTestServer(kind, { env: { EP_PRICE_USD: '0.07' } });
+
+  test('cost their price, and go back to cash at exactly their price', async () => {
+    const customer = await signUpCustomer(server());
+    await fund(server(), customer, '5');
+    const bought = await call(server(), 'POST', '/api/ep-wallets/deposit', {
+      token: customer.accessToken,
+      body: { point: 13 },
+    });
+    expect(bought.status).toBe(200);
+    expect(await points(server(), customer)).toBe(13);
+    expect(await balance(server(), customer)).toBe('4.09');
+
+    const ep = await call<{ accountNo: string }>(server(), 'GET', '/api/ep-wallets/current', {
+      token: customer.accessToken,
+    });
+    const sent = await call<{ message: string }>(server(), 'POST', '/api/ep-wallets/transfer', {
+      token: customer.accessToken,
+      body: { point: 5, accountNo: ep.body.accountNo },
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.body.message).toBe('5 EP went to your cash wallet as $0.35.');
+    expect(await points(server(), customer)).toBe(8);
+    expect(await balance(server(), customer)).toBe('4.44');
     expect(await ledgerDifferences(server())).toEqual([]);
   });
 });

@@ -55,10 +55,7 @@ export default function ChangePassScreen() {
       />
       {showStrengthHint && (
         <SlideFadeIn>
-          <FieldError
-            testID="changePass.new.hint"
-            message="Must have uppercase, lowercase, and 8 characters long."
-          />
+          <FieldError testID="changePass.new.hint" message={stringLang.changePass.strengthHint} />
         </SlideFadeIn>
       )}
       <PasswordField

@@ -29,7 +29,7 @@ describe('the language screen', () => {
     await setStoredLang('fr');
     const view = open();
     await waitFor(() => expect(screen.getByTestId('language.en.circle')).toBeOnTheScreen());
-    fireEvent.press(screen.getByText('Khmer'));
+    fireEvent.press(screen.getByText('ខ្មែរ'));
 
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
     expect(getLanguage()).toBe('kh');

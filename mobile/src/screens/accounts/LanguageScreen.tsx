@@ -16,15 +16,15 @@ import { Glyph } from './Glyph';
 
 interface LanguageChoice {
   code: LangCode;
-  /** The same in every language, so a customer finds their own. */
+  /** Each in its own script and the same in every language, so a customer finds their own. */
   label: string;
   flag: ImageSourcePropType;
 }
 
 const choices: LanguageChoice[] = [
   { code: 'en', label: 'English', flag: require('../../assets/img/united-states-of-america.png') },
-  { code: 'kh', label: 'Khmer', flag: require('../../assets/img/cambodia.png') },
-  { code: 'ch', label: 'China', flag: require('../../assets/img/china.png') },
+  { code: 'kh', label: 'ខ្មែរ', flag: require('../../assets/img/cambodia.png') },
+  { code: 'ch', label: '中文', flag: require('../../assets/img/china.png') },
 ];
 
 export default function LanguageScreen() {

@@ -1,5 +1,6 @@
+import { stringLang } from '../../i18n/stringLang';
 import { CenteredText } from './CenteredText';
 
 export default function MyVouncherScreen() {
-  return <CenteredText text="My Voucher" />;
+  return <CenteredText text={stringLang.myVouncher.title} />;
 }

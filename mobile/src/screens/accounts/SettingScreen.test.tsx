@@ -71,7 +71,7 @@ describe('the settings menu', () => {
     alert.mockRestore();
   });
 
-  it('logs out to Home, keeping the cart and the language', async () => {
+  it('logs out to Home, keeping the language but not the cart, for the next customer', async () => {
     await setAccessToken('token-1');
     await setStoredCartText('[{"title":"Mug"}]');
     await setStoredLang('kh');
@@ -80,7 +80,7 @@ describe('the settings menu', () => {
 
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
     expect(await getAccessToken()).toBeNull();
-    expect(await getStoredCartText()).toBe('[{"title":"Mug"}]');
+    expect(await getStoredCartText()).toBeNull();
     expect(await getStoredLang()).toBe('kh');
     // The sign-out request is not waited for by the app, so it may reach the service later.
     await waitFor(() =>

@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigate } from '../../app/navigate';
+import { stringLang } from '../../i18n/stringLang';
 import { ApiClient } from '../../services/ApiClient';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
+import { useCart } from '../../stores/CartContext';
 import { systemAlert } from '../../ui/systemAlert';
 import { theme } from '../../ui/theme';
 import { logout } from './logout';
@@ -13,7 +15,8 @@ import { settingEntries, type SettingTarget } from './settingEntries';
 
 export default function SettingScreen() {
   const navigate = useNavigate();
-  const { state } = useAuth();
+  const { state, readNotifi } = useAuth();
+  const { emptyCart } = useCart();
   const { width } = useWindowDimensions();
 
   // The menu is for signed-in customers: without a token the Me tab shows its sign-in screen.
@@ -38,13 +41,17 @@ export default function SettingScreen() {
   const open = async (target: SettingTarget) => {
     switch (target.kind) {
       case 'underConstruction':
-        systemAlert('Under Construction!');
+        systemAlert(stringLang.globalString.underConstruction);
         return;
       case 'logout':
         // A token the phone failed to remove is still stored: the customer is still signed in,
         // so the menu stays rather than pretend otherwise.
         await logout().then(
-          () => navigate('Home'),
+          () => {
+            emptyCart();
+            void readNotifi();
+            navigate('Home');
+          },
           () => undefined,
         );
         return;

@@ -34,6 +34,58 @@ describe('the sign-in screen', () => {
     expect(screen.queryByText('Password must be 8 characters long.') !== null).toBe(hinted);
   });
 
+  it('after a sign-up says the account is made and fills in the number just confirmed', () => {
+    renderScreen(SigninScreen, {
+      routeName: 'Signin',
+      params: { phoneNumber: '012 345 678', accountMade: true },
+    });
+    expect(screen.getByTestId('signin.accountMade')).toHaveTextContent(
+      'Your account is made. Please sign in.',
+    );
+    expect(screen.getByTestId('signin.phone')).toHaveProp('value', '012 345 678');
+    expect(screen.getByTestId('signin.phone.status.check-circle')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['signing in', false],
+    ['already signed in', true],
+  ])('in place of a screen that needs an account, goes on to it after %s', async (_, before) => {
+    backend().route('POST /api/customers/signin', { body: { accessToken: 'token-9' } });
+    if (before) await setAccessToken('token-1');
+    const view = renderScreen(SigninScreen, {
+      routeName: 'Signin',
+      params: { next: 'MyAddress', nextParams: { screen: '' } },
+    });
+    if (!before) {
+      type('signin.phone', '012345678');
+      type('signin.password', 'Secret-42');
+      fireEvent.press(screen.getByTestId('signin.login'));
+    }
+    await waitFor(() =>
+      expect(view.currentRoute()).toEqual({ name: 'MyAddress', params: { screen: '' } }),
+    );
+    // Put in its place: going back does not land on the sign-in form again.
+    expect(view.navigation.canGoBack()).toBe(false);
+  });
+
+  it('goes Home, not to a screen an address names that needs no account', async () => {
+    backend().route('POST /api/customers/signin', { body: { accessToken: 'token-9' } });
+    const view = renderScreen(SigninScreen, {
+      routeName: 'Signin',
+      params: { next: 'MainBottomTab' as 'MyOrder' },
+    });
+    type('signin.phone', '012345678');
+    type('signin.password', 'Secret-42');
+    fireEvent.press(screen.getByTestId('signin.login'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
+  });
+
+  it('opened from elsewhere, says nothing and starts empty', () => {
+    open();
+    expect(screen.queryByTestId('signin.accountMade')).toBeNull();
+    expect(screen.getByTestId('signin.phone')).toHaveProp('value', '');
+  });
+
   it('unmasks the password with the eye and masks it again with a second press', () => {
     open();
     const field = screen.getByTestId('signin.password');

@@ -1,7 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
+import {
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
+import type { RootStackParamList } from '../../app/routes';
+import { accountRoutes } from '../../app/signedInOnly';
 import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
@@ -16,26 +24,39 @@ import { useRefusal } from './useRefusal';
 export default function SigninScreen() {
   const navigate = useNavigate();
   const { signin } = useAuth();
-  const [phoneNumber, setPhoneNumber] = useState('');
+  // Opened after a sign-up's code: the number just confirmed is filled in, and the customer told.
+  const params = useRoute<RouteProp<RootStackParamList, 'Signin'>>().params;
+  const [phoneNumber, setPhoneNumber] = useState(params?.phoneNumber ?? '');
   const [password, setPassword] = useState('');
-  const [phoneLong, setPhoneLong] = useState(false);
+  const [phoneLong, setPhoneLong] = useState(() => isLongEnough(params?.phoneNumber ?? '', 6));
   // On before the first keystroke, so an untouched form shows no hint.
   const [passwordLong, setPasswordLong] = useState(true);
   const refusal = useRefusal();
+  const navigation = useNavigation();
+  // Taken from the address too (a reload, a link): only a screen that needs an account counts.
+  const next =
+    params?.next !== undefined && accountRoutes.has(params.next) ? params.next : undefined;
+  const nextParams = params?.nextParams;
+  // Signed in, the customer goes on to the screen this one stood in for, or else Home.
+  const signedIn = useCallback(() => {
+    if (next === undefined) navigate('Home');
+    else navigation.dispatch(StackActions.replace(next, nextParams));
+  }, [navigate, navigation, next, nextParams]);
 
-  // A signed-in customer belongs on the settings menu, whichever navigator shows this screen.
-  // A read that finishes after the screen lost focus leads nowhere.
+  // A signed-in customer belongs on the settings menu (or the screen asked for), whichever
+  // navigator shows this screen. A read that finishes after the screen lost focus leads nowhere.
   useFocusEffect(
     useCallback(() => {
       let focused = true;
       getAccessToken().then(
-        (token) => focused && token !== null && navigate('Setting'),
+        (token) =>
+          focused && token !== null && (next === undefined ? navigate('Setting') : signedIn()),
         () => undefined,
       );
       return () => {
         focused = false;
       };
-    }, [navigate]),
+    }, [navigate, next, signedIn]),
   );
 
   const changePhone = (text: string) => {
@@ -46,14 +67,15 @@ export default function SigninScreen() {
     setPassword(text);
     setPasswordLong(isLongEnough(text, 8));
   };
-  const login = () =>
-    refusal.submit(
-      () => signin({ phoneNumber, password }),
-      () => navigate('Home'),
-    );
+  const login = () => refusal.submit(() => signin({ phoneNumber, password }), signedIn);
 
   return (
     <FormScreen alert={refusal}>
+      {params?.accountMade === true && (
+        <Text testID="signin.accountMade" style={formStyles.notice}>
+          {stringLang.signUp.accountMade}
+        </Text>
+      )}
       <FormField
         testID="signin.phone"
         placeholder={stringLang.signinScreen.phoneNumber}
@@ -72,7 +94,10 @@ export default function SigninScreen() {
       />
       {!passwordLong && (
         <SlideFadeIn>
-          <FieldError testID="signin.password.hint" message="Password must be 8 characters long." />
+          <FieldError
+            testID="signin.password.hint"
+            message={stringLang.signinScreen.passwordHint}
+          />
         </SlideFadeIn>
       )}
       <View style={formStyles.buttons}>

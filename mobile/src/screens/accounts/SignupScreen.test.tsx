@@ -55,12 +55,13 @@ describe('the sign-up screen', () => {
     expect(await screen.findByText('Enter your full name.')).toBeOnTheScreen();
     for (const text of [
       'Enter a Cambodian mobile number.',
-      'Use at least 8 characters.',
       'The passwords do not match.',
       'Must have 8 characters long.',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    // The short password is said once, by the hint that follows the typing.
+    expect(screen.queryByText('Use at least 8 characters.')).toBeNull();
     expect(screen.queryByText('Some fields need attention.')).toBeNull();
     // The body's fields in the service's order, as typed.
     expect(JSON.stringify(backend().requests[0].body)).toBe(
@@ -71,6 +72,25 @@ describe('the sign-up screen', () => {
     fireEvent.press(screen.getByTestId('signup.save'));
     await waitFor(() => expect(screen.queryByText('Enter your full name.')).toBeNull());
     expect(screen.queryByText('Wait a minute.')).toBeNull();
+  });
+
+  it('says a wrong confirmation after "Save" even while the password is too short', async () => {
+    // The service judges the length first and says nothing of the confirmation.
+    backend().route(
+      'POST /api/customers/register',
+      refusal(422, 'Check the form.', {
+        password: ['Password must be at least 8 characters long.'],
+      }),
+    );
+    open();
+    type('signup.password', 'abc');
+    type('signup.confirmation', 'abd');
+    expect(screen.queryByText('The passwords do not match.')).toBeNull();
+    fireEvent.press(screen.getByTestId('signup.save'));
+    expect(await screen.findByText('The passwords do not match.')).toBeOnTheScreen();
+    expect(screen.getAllByText(/8 characters/)).toHaveLength(1);
+    type('signup.confirmation', 'abc');
+    expect(screen.queryByText('The passwords do not match.')).toBeNull();
   });
 
   it('opens the code screen with the phone number as typed', async () => {

@@ -21,6 +21,9 @@ export default function SignupScreen() {
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
   const [phoneLong, setPhoneLong] = useState(false);
   const [passwordLong, setPasswordLong] = useState(true);
+  // Set by the first "Save": from then on a confirmation that differs is said at once, whatever
+  // the service found first (it judges the password's length before the two agree).
+  const [tried, setTried] = useState(false);
   // One flag for both password fields: they show or hide together.
   const [masked, setMasked] = useState(true);
   const sharedMask = { masked, toggle: () => setMasked(!masked) };
@@ -34,13 +37,21 @@ export default function SignupScreen() {
     setPassword(text);
     setPasswordLong(isLongEnough(text, 8));
   };
-  const save = () =>
-    refusal.submit(
+  const save = () => {
+    setTried(true);
+    return refusal.submit(
       () => signup({ phoneNumber, password, passwordConfirmation, fullName }),
       () => navigate('VerifyCode', { phoneNumber }),
       // This form shows the service's field messages only, never its alert.
       { withAlert: false },
     );
+  };
+  // One message per field: the live hints stand in for the service's word on the same fault.
+  const passwordError = passwordLong ? refusal.fieldError('password') : undefined;
+  const confirmationError =
+    tried && passwordConfirmation !== password
+      ? stringLang.signUp.passwordsDiffer
+      : refusal.fieldError('passwordConfirmation');
 
   return (
     <FormScreen>
@@ -67,7 +78,7 @@ export default function SignupScreen() {
         value={password}
         onChangeText={changePassword}
         sharedMask={sharedMask}
-        error={refusal.fieldError('password')}
+        error={passwordError}
       />
       {!passwordLong && (
         <SlideFadeIn>
@@ -80,7 +91,7 @@ export default function SignupScreen() {
         value={passwordConfirmation}
         onChangeText={setPasswordConfirmation}
         sharedMask={sharedMask}
-        error={refusal.fieldError('passwordConfirmation')}
+        error={confirmationError}
       />
       <View style={formStyles.buttons}>
         <FilledButton

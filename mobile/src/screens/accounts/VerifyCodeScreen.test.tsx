@@ -18,7 +18,12 @@ describe('the code screen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Code'), '123456');
     fireEvent.press(screen.getByText('SAVE'));
 
-    await waitFor(() => expect(view.currentRoute()?.name).toBe('Signin'));
+    await waitFor(() =>
+      expect(view.currentRoute()).toEqual({
+        name: 'Signin',
+        params: { phoneNumber: ' 012345678', accountMade: true },
+      }),
+    );
     expect(JSON.stringify(backend().requests[0].body)).toBe(
       '{"phoneNumber":" 012345678","confirmCode":"123456"}',
     );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import type { RootStackParamList } from '../../app/routes';
+import { stringLang } from '../../i18n/stringLang';
 import { ApiClient } from '../../services/ApiClient';
 import { FilledButton } from './buttons';
 import { FieldError, FormField } from './FormField';
@@ -19,7 +20,7 @@ export default function VerifyCodeScreen() {
   const save = () =>
     refusal.submit(
       () => ApiClient.post('/api/customers/register-confirm', { phoneNumber, confirmCode }),
-      () => navigate('Signin'),
+      () => navigate('Signin', { phoneNumber, accountMade: true }),
     );
 
   return (
@@ -28,13 +29,17 @@ export default function VerifyCodeScreen() {
       <FieldError testID="verify.code.error" message={refusal.fieldError('confirmCode')} />
       <FormField
         testID="verify.code"
-        placeholder="Code"
+        placeholder={stringLang.signUp.code}
         value={confirmCode}
         onChangeText={setConfirmCode}
         numeric
       />
       <View style={formStyles.buttons}>
-        <FilledButton testID="verify.save" title="SAVE" onPress={() => void save()} />
+        <FilledButton
+          testID="verify.save"
+          title={stringLang.globalString.save.toLocaleUpperCase()}
+          onPress={() => void save()}
+        />
       </View>
     </FormScreen>
   );

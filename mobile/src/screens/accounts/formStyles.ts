@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { theme } from '../../ui/theme';
+
 export const formStyles = StyleSheet.create({
   scroll: { flexGrow: 1, backgroundColor: '#fff' },
   form: { padding: 20, gap: 6 },
@@ -14,5 +16,6 @@ export const formStyles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 10, fontSize: 16 },
   side: { width: 36, alignItems: 'center', justifyContent: 'center' },
   error: { color: 'red', marginTop: 4 },
+  notice: { color: theme.colorBasic, fontSize: 16, textAlign: 'center', marginBottom: 8 },
   buttons: { marginTop: 24, gap: 12 },
 });

@@ -21,11 +21,11 @@ describe('logout', () => {
   });
   afterEach(() => backend.close());
 
-  it('ends the session with the stored token, then forgets only the token', async () => {
+  it('ends the session with the stored token, then forgets the token and the cart', async () => {
     await logout();
 
     expect(await getAccessToken()).toBeNull();
-    expect(await getStoredCartText()).toBe('[{"title":"Mug"}]');
+    expect(await getStoredCartText()).toBeNull();
     expect(await getStoredLang()).toBe('kh');
     await waitForRequest(backend, 'POST /api/customers/signout');
     expect(backend.requestsTo('POST /api/customers/signout')[0].headers.authorization).toBe(

@@ -9,9 +9,9 @@ afterEach(() => setLanguage('en'));
 
 describe('the screens of fixed content', () => {
   it.each([
-    ['MyVouncher', MyVouncherScreen, 'My Voucher'],
-    ['Notification', NotificationScreen, 'Welcome Notfication'],
-  ])('%s shows its text in every language', (routeName, Screen, text) => {
+    ['MyVouncher', MyVouncherScreen, 'ប័ណ្ណបញ្ចុះតម្លៃរបស់ខ្ញុំ'],
+    ['Notification', NotificationScreen, 'សូមស្វាគមន៍មកកាន់ការជូនដំណឹងរបស់អ្នក'],
+  ])('%s shows its text in the current language', (routeName, Screen, text) => {
     setLanguage('kh');
     renderScreen(Screen, { routeName });
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -18,6 +18,8 @@ export interface Refusal {
   showAlert: (message: string) => void;
   /** Forgets the field messages of the last refusal, as a form does when it opens again. */
   clearErrors: () => void;
+  /** Forgets one field's message, once the customer has changed what it was about. */
+  clearFieldError: (field: string) => void;
   /**
    * Shows a failed submission: the service's `message` in the alert (when `withAlert`), and its
    * `errors` in place of the earlier field messages. A failure without any answer shows nothing.
@@ -73,6 +75,15 @@ export function useRefusal(): Refusal {
   const fieldError = useCallback((field: string) => fieldErrors?.[field]?.[0], [fieldErrors]);
   const closeAlert = useCallback(() => setIsAlert(false), []);
   const clearErrors = useCallback(() => setFieldErrors(undefined), []);
+  const clearFieldError = useCallback(
+    (field: string) =>
+      setFieldErrors((errors) => {
+        if (errors?.[field] === undefined) return errors;
+        const { [field]: _gone, ...others } = errors;
+        return others;
+      }),
+    [],
+  );
   const showAlert = useCallback((message: string) => {
     setAlertMessage(message);
     setIsAlert(true);
@@ -85,6 +96,7 @@ export function useRefusal(): Refusal {
     closeAlert,
     showAlert,
     clearErrors,
+    clearFieldError,
     showRefusal,
     submit,
   };

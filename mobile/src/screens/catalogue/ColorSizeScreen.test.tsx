@@ -63,12 +63,38 @@ describe('quantities', () => {
     ]);
   });
 
-  test('"-" at 0 alone leaves nothing chosen', async () => {
+  test('"-" at 0 alone leaves nothing chosen: with the colour chosen, a quantity is asked for', async () => {
     open();
     press('colorSize.sku.11.minus');
     press('colorSize.addCart');
-    await waitFor(() => expect(alertText()).toBe(en.colorSize.alertSelectAllProduct));
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.alertQuantity));
+    expect(screen.getByTestId('alert-modal.warning', { includeHiddenElements: true })).toBeTruthy();
     expect(await loadCart()).toEqual([]);
+  });
+
+  test('a success shows the check, stays long enough to read, then closes itself', async () => {
+    jest.useFakeTimers();
+    try {
+      open();
+      press('colorSize.sku.12.plus');
+      press('colorSize.addCart');
+      await waitFor(() => expect(alertText()).toBe(en.colorSize.messageAddCart));
+      expect(
+        screen.getByTestId('alert-modal.success', { includeHiddenElements: true }),
+      ).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.getByTestId('alert-modal')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('alert-modal')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('each swatch is named under its picture', () => {
+    open();
+    expect(screen.getByTestId('colorSize.colour.0')).toHaveTextContent('colour 1');
+    expect(screen.getByTestId('colorSize.colour.1')).toHaveTextContent('colour 2');
   });
 
   test('another colour shows its own rows; coming back shows the quantities already set', () => {

@@ -30,18 +30,22 @@ import {
 import { SkuRow } from './SkuRow';
 import { useStillShown } from './useStillShown';
 
-/** How long the success message stays before it closes by itself. */
-export const SUCCESS_ALERT_MS = 1000;
+/** How long the success message stays, long enough to read, before it closes by itself. */
+export const SUCCESS_ALERT_MS = 2500;
 
 interface AlertState {
   shown: boolean;
   message: string;
+  success?: boolean;
 }
 
-function problemMessage(problem: ChoiceProblem): string {
+/** `colourChosen`: with a colour chosen (or none to choose), what is missing is a quantity. */
+function problemMessage(problem: ChoiceProblem, colourChosen: boolean): string {
   switch (problem.kind) {
     case 'nothingChosen':
-      return stringLang.colorSize.alertSelectAllProduct;
+      return colourChosen
+        ? stringLang.colorSize.alertQuantity
+        : stringLang.colorSize.alertSelectAllProduct;
     case 'belowMinimum':
       return `${stringLang.colorSize.alertmin}${problem.minQty}`;
   }
@@ -71,14 +75,15 @@ export default function ColorSizeScreen() {
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
-  const showAlert = (message: string) => {
+  const showAlert = (message: string, success = false) => {
     if (!stillShown.current) return;
     // A message shown now must not be closed by the timer of an earlier success.
     clearTimeout(closeTimer.current);
-    setAlert({ shown: true, message });
+    setAlert({ shown: true, message, success });
   };
 
   const { selectedPicture } = choice;
+  const colourChosen = selectedPicture !== '' || colourPictures(product).length === 0;
 
   // "+" and "-" that change nothing make no line; a typed value always sets one.
   const step = useCallback(
@@ -130,10 +135,10 @@ export default function ColorSizeScreen() {
 
   const addToCart = async () => {
     const problem = choiceProblem(pending, product.minQty);
-    if (problem) return showAlert(problemMessage(problem));
+    if (problem) return showAlert(problemMessage(problem, colourChosen));
     if (!(await store())) return;
     if (stillShown.current) {
-      showAlert(stringLang.colorSize.messageAddCart);
+      showAlert(stringLang.colorSize.messageAddCart, true);
       closeTimer.current = setTimeout(
         () => setAlert((shown) => ({ ...shown, shown: false })),
         SUCCESS_ALERT_MS,
@@ -146,7 +151,7 @@ export default function ColorSizeScreen() {
   const buyNow = async () => {
     const problem: ChoiceProblem | null =
       selectedPicture === '' ? { kind: 'nothingChosen' } : choiceProblem(pending, product.minQty);
-    if (problem) return showAlert(problemMessage(problem));
+    if (problem) return showAlert(problemMessage(problem, selectedPicture !== ''));
     const token = await getAccessToken().catch(() => null);
     if (!(await store())) return;
     // The badge counts the new lines whether the customer goes on to pay or to sign in first.
@@ -187,6 +192,9 @@ export default function ColorSizeScreen() {
                   colour.properties === choice.highlighted && styles.colourHighlighted,
                 ]}
               />
+              <Text style={styles.colourName} numberOfLines={2}>
+                {colourName(product, colour) ?? `${stringLang.colorSize.color} ${index + 1}`}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -209,6 +217,7 @@ export default function ColorSizeScreen() {
       <AlertModal
         isAlert={alert.shown}
         message={alert.message}
+        success={alert.success}
         close={() => setAlert((shown) => ({ ...shown, shown: false }))}
       />
     </View>
@@ -230,4 +239,5 @@ const styles = StyleSheet.create({
   colourCell: { width: `${100 / 6}%`, alignItems: 'center', paddingVertical: 4 },
   colour: { width: 50, height: 50, borderWidth: 2, borderColor: 'white' },
   colourHighlighted: { borderColor: 'red' },
+  colourName: { fontSize: 11, color: '#444', textAlign: 'center', marginTop: 2 },
 });

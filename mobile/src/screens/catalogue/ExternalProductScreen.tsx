@@ -10,6 +10,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useNavigate } from '../../app/navigate';
+import { stringLang } from '../../i18n/stringLang';
+import { systemAlert } from '../../ui/systemAlert';
 import { theme } from '../../ui/theme';
 import { checkLang } from '../../ui/utils';
 import { marketplacePictures } from './catalogueImages';
@@ -49,6 +51,9 @@ export default function ExternalProductScreen() {
   const open = (tile: MarketplaceTile) => {
     if (tile.screen === '1688' || tile.screen === 'taobao') {
       navigate('ProductByWeb', { screen: tile.screen, search: '' });
+    } else {
+      // A tap must not go unanswered: these marketplaces are not searched yet.
+      systemAlert(stringLang.externalProductScreen.comingSoon);
     }
   };
 

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
-import { showLimitString } from '../../ui/utils';
 import type { CategoryTile } from './categories';
 import { CategoryDisc } from './CategoryDisc';
 import { SectionHeading } from './SectionHeading';
@@ -31,7 +30,10 @@ export function HomeCategories({ tiles, windowWidth }: HomeCategoriesProps) {
             testID={`home.category.${tile.value}`}
           >
             <CategoryDisc tile={tile} size={50} iconSize={25} />
-            <Text style={styles.caption}>{showLimitString(tile.title, 9)}</Text>
+            {/* Whole, on up to two lines of their own: cut, "Electr..." read as nothing. */}
+            <Text style={styles.caption} numberOfLines={2}>
+              {tile.title}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -43,5 +45,5 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 20, paddingTop: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   tile: { alignItems: 'center', marginBottom: 10 },
-  caption: { marginTop: 4, fontSize: 12, color: '#333' },
+  caption: { marginTop: 4, fontSize: 12, lineHeight: 20, color: '#333', textAlign: 'center' },
 });

@@ -130,13 +130,15 @@ describe('category captions', () => {
   const caption = (value: string) =>
     within(screen.getByTestId(`home.category.${value}`)).getByText(/./).props.children;
 
-  test('are cut to 9 characters and follow a language chosen meanwhile', async () => {
+  test('are whole, on two lines at most, and follow a language chosen meanwhile', async () => {
     const view = await openHome();
     expect([caption('Beauty'), caption('Electronic'), caption('Homeliving')]).toEqual([
       'Beauty',
-      'Electr...',
-      'Homeli...',
+      'Electronic',
+      'Homeliving',
     ]);
+    const captionText = within(screen.getByTestId('home.category.Electronic')).getByText(/./);
+    expect(captionText.props.numberOfLines).toBe(2);
 
     fireEvent.press(screen.getByTestId('home.popular.more'));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('MoreProduct'));

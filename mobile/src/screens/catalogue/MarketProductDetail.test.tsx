@@ -69,8 +69,7 @@ describe('the product shown', () => {
 
   test.each([
     ['a refused request', { status: 500, body: { message: 'down' } }],
-    ['an answer without pictures', { body: { item: { ...product(), imgs: undefined } } }],
-    ['an answer without item', { body: {} }],
+    ['the marketplace down', { status: 502, body: { message: 'down' } }],
   ])('%s leaves the loading view on', async (_, answer) => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     backend().route('GET /api/alibaba/taobao', answer);
@@ -78,6 +77,21 @@ describe('the product shown', () => {
     await waitFor(() => expect(debug).toHaveBeenCalled());
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('detail.scroll')).toBeNull();
+    debug.mockRestore();
+  });
+
+  test.each([
+    ['an unknown id', { status: 404, body: { message: 'No Taobao product has this id.' } }],
+    ['an answer without pictures', { body: { item: { ...product(), imgs: undefined } } }],
+    ['an answer without item', { body: {} }],
+  ])('%s says the product is no longer available, with a way back', async (_, answer) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    backend().route('GET /api/alibaba/taobao', answer);
+    const view = openTaobao();
+    expect(await screen.findByText('This product is no longer available')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.gone.back'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
     debug.mockRestore();
   });
 });
@@ -101,7 +115,7 @@ test('given another product, the screen loads until that product has come', asyn
   expect((await screen.findByTestId('detail.price')).props.children).toEqual(['$', '9.90']);
 });
 
-test('the "Color, Size" row and both buttons open ColorSize with the whole record and its marketplace', async () => {
+test('the "Color, Size" row and both buttons open ColorSize with the whole record, its marketplace and id', async () => {
   const item = { ...product(), shopName: 'carried along' };
   serve('/api/alibaba/taobao', item);
   const view = openTaobao();
@@ -111,7 +125,7 @@ test('the "Color, Size" row and both buttons open ColorSize with the whole recor
     await waitFor(() =>
       expect(view.currentRoute()).toEqual({
         name: 'ColorSize',
-        params: { productDetail: item, market: 'taobao' },
+        params: { productDetail: item, market: 'taobao', num_iid: 611 },
       }),
     );
     act(() => view.navigation.goBack());

@@ -1,58 +1,20 @@
 import { Icon } from '../../ui/icons/Icon';
-import type { Market, MarketProduct } from '@orvik/contract';
+import type { Market } from '@orvik/contract';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigate } from '../../app/navigate';
 import type { RootStackParamList } from '../../app/routes';
 import { stringLang } from '../../i18n/stringLang';
-import { ApiClient } from '../../services/ApiClient';
 import { showLoading } from '../../ui/showLoading';
 import { CartButtons } from './CartButtons';
 import { DescriptionView } from './DescriptionView';
 import { ImageCarousel } from './ImageCarousel';
 import { PriceRow } from './PriceRow';
+import { ProductGone } from './ProductGone';
 import { StarStrip } from './StarStrip';
+import { useMarketProduct, type DetailPath } from './useMarketProduct';
 import { WishlistHeart } from './WishlistHeart';
-
-export type DetailPath = '/api/alibaba/1688' | '/api/alibaba/taobao';
-
-interface Shown {
-  numIid: number | string;
-  product: MarketProduct;
-  pictures: ImageSourcePropType[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// The record goes on whole to the item options; only what this screen draws from is checked.
-function isMarketProduct(value: unknown): value is MarketProduct {
-  return (
-    isRecord(value) &&
-    Array.isArray(value.imgs) &&
-    value.imgs.every((img) => isRecord(img) && typeof img.url === 'string')
-  );
-}
-
-/** The product of a detail answer and its carousel pictures; throws when there is none. */
-export function takeOverDetail(data: unknown): {
-  product: MarketProduct;
-  pictures: ImageSourcePropType[];
-} {
-  const item = isRecord(data) ? data.item : undefined;
-  if (!isMarketProduct(item)) throw new Error('The detail answer holds no product with pictures');
-  return { product: item, pictures: item.imgs.map((img) => ({ uri: img.url })) };
-}
 
 /**
  * One marketplace product: pictures, prices, description, and the ways on to its item options.
@@ -62,28 +24,16 @@ export function MarketProductDetail({ path }: { path: DetailPath }) {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductByWebDetial'>>();
   const numIid = params.num_iid;
   const navigate = useNavigate();
-  const [shown, setShown] = useState<Shown | null>(null);
+  const load = useMarketProduct(path, numIid);
 
-  useEffect(() => {
-    let open = true;
-    ApiClient.get<unknown>(path, { params: { numId: numIid } })
-      .then((answer) => {
-        const taken = takeOverDetail(answer.data);
-        if (open) setShown({ numIid, ...taken });
-      })
-      // Nothing to tell the customer: the loading view stays and the back control leads out.
-      .catch((error: unknown) => console.debug('The product detail could not be shown', error));
-    return () => {
-      open = false;
-    };
-  }, [path, numIid]);
+  if (load.kind === 'loading') return showLoading(true);
+  if (load.kind === 'gone') return <ProductGone />;
 
-  // Opened again with another product, the screen loads until that product's answer arrives.
-  if (shown === null || shown.numIid !== numIid) return showLoading(true);
-
-  const { product, pictures } = shown;
+  const { product, pictures } = load;
   const market: Market = path === '/api/alibaba/taobao' ? 'taobao' : '1688';
-  const openOptions = () => navigate('ColorSize', { productDetail: product, market });
+  // The id and market go along, so the options screen's address can load the product again.
+  const openOptions = () =>
+    navigate('ColorSize', { productDetail: product, market, num_iid: numIid });
   return (
     <View style={styles.screen}>
       <ScrollView testID="detail.scroll">

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import type { RootStackParamList } from '../../app/routes';
 import { showLoading } from '../../ui/showLoading';
 import { theme } from '../../ui/theme';
-import { showLimitString } from '../../ui/utils';
 import { columnCategories, type CategoryTile } from './categories';
 import { CategoryDisc } from './CategoryDisc';
 import { getFilterPage } from './productSearch';
@@ -47,8 +46,8 @@ export default function ProductCategoryScreen() {
               testID={`category.tile.${tile.value}`}
             >
               <CategoryDisc tile={tile} size={40} iconSize={20} />
-              <Text style={[styles.caption, chosen && styles.captionChosen]}>
-                {showLimitString(tile.title, 10)}
+              <Text style={[styles.caption, chosen && styles.captionChosen]} numberOfLines={2}>
+                {tile.title}
               </Text>
             </Pressable>
           );
@@ -85,7 +84,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   tileChosen: { backgroundColor: theme.subColor },
-  caption: { marginTop: 4, fontSize: 12, color: 'black' },
+  caption: {
+    marginTop: 4,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 20,
+    color: 'black',
+    textAlign: 'center',
+  },
   captionChosen: { color: 'white' },
   pane: { flex: 1 },
 });

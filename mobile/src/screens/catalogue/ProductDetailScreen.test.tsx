@@ -59,7 +59,7 @@ test('the Khmer title stands in for an empty English one; the cart keeps the Eng
   const [title, message, buttons, options] = alert.mock.calls[0];
   expect([title, message, options]).toEqual([
     'Add To Cart',
-    'Successfully added to cart. you want to view it or not?',
+    'Successfully added to cart. Do you want to view it?',
     { cancelable: false },
   ]);
   expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'View Cart']);

@@ -61,10 +61,6 @@ export function memoryCartProduct(product: CatalogueProduct): MemoryCartProduct 
   };
 }
 
-// The alert's texts are the same in every language.
-const ADDED_TITLE = 'Add To Cart';
-const ADDED_MESSAGE = 'Successfully added to cart. you want to view it or not?';
-
 export default function ProductDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
   const navigate = useNavigate();
@@ -78,11 +74,11 @@ export default function ProductDetailScreen() {
   const addToCart = () => {
     addToCard(memoryCartProduct(product));
     systemAlert(
-      ADDED_TITLE,
-      ADDED_MESSAGE,
+      stringLang.productDetailScreen.addCart,
+      stringLang.productDetailScreen.addedMessage,
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'View Cart', onPress: () => navigate('Cart') },
+        { text: stringLang.globalString.cancel, style: 'cancel' },
+        { text: stringLang.colorSize.viewCart, onPress: () => navigate('Cart') },
       ],
       { cancelable: false },
     );

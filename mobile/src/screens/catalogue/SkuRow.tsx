@@ -26,8 +26,9 @@ export const SkuRow = memo(function SkuRow({ sku, counter, onPlus, onMinus, onTy
         {size !== undefined && <Text style={styles.size}>{showLimitString(size, 7)}</Text>}
         <Text style={styles.price}>${twoDecimals(numberOf(sku.price))}</Text>
       </View>
-      <Text style={styles.stock}>
-        {sku.quantity} {showLimitString(stringLang.colorSize.availableForSale, 14)}
+      {/* Whole, on as many lines as it needs: cut, it read "824 Available f...". */}
+      <Text style={styles.stock} testID={`${id}.stock`}>
+        {`${sku.quantity} ${stringLang.colorSize.availableForSale}`}
       </Text>
       <QuantityControls
         value={counter}

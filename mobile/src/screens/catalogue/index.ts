@@ -6,5 +6,5 @@ export { default as ExternalProductScreen } from './ExternalProductScreen';
 export { default as ProductByWebScreen } from './ProductByWebScreen';
 export { default as ProductByWebDetialScreen } from './ProductByWebDetialScreen';
 export { default as TaobaoDetailScreen } from './TaobaoDetailScreen';
-export { default as ColorSizeScreen } from './ColorSizeScreen';
+export { default as ColorSizeScreen } from './ColorSizeReload';
 export { default as ProductDetailScreen } from './ProductDetailScreen';

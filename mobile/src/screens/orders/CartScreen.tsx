@@ -3,6 +3,7 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigate } from '../../app/navigate';
+import { BUY_BADGE_OVERHANG } from '../../app/tabIcons';
 import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { centsText, findMinimumShortfall } from '../../stores/storedCart';
@@ -86,6 +87,7 @@ export default function CartScreen() {
           <Text style={styles.nextText}>{stringLang.shoppingCartScreen.next}</Text>
         </Pressable>
       </View>
+      <View style={styles.underBuyBadge} />
       <AlertModal
         isAlert={alert.shown}
         message={alert.message}
@@ -109,6 +111,7 @@ const styles = StyleSheet.create({
     color: '#222',
     backgroundColor: '#f4f4f4',
   },
+  underBuyBadge: { height: BUY_BADGE_OVERHANG, backgroundColor: 'white' },
   footer: {
     flexDirection: 'row',
     backgroundColor: 'white',

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { stringLang } from '../../i18n/stringLang';
 import { RefusalAlert } from '../accounts/RefusalAlert';
 import { showLoading } from '../../ui/showLoading';
 import { FilledButton } from '../accounts/buttons';
@@ -11,7 +12,7 @@ import { formStyles } from '../accounts/formStyles';
 import { useRefusal } from '../accounts/useRefusal';
 import { addAddress } from './ordersApi';
 
-// Every address the app adds is in Cambodia.
+// Every address the app adds is in Cambodia; the service keeps the country's English name.
 const country = 'Cambodia';
 
 export default function NewAddressScreen() {
@@ -24,6 +25,7 @@ export default function NewAddressScreen() {
   // Set at once, where the flag the view shows lands a render later: a double tap adds one address.
   const saving = useRef(false);
   const refusal = useRefusal();
+  const texts = stringLang.newAddress;
 
   const save = async () => {
     if (saving.current) return;
@@ -51,14 +53,14 @@ export default function NewAddressScreen() {
       <View style={formStyles.form}>
         <FormField
           testID="newAddress.contactName"
-          placeholder="Contact Name *"
+          placeholder={texts.contactName}
           value={contactName}
           onChangeText={setContactName}
           error={refusal.fieldError('contactName')}
         />
         <FormField
           testID="newAddress.phoneNumber"
-          placeholder="Phone Number *"
+          placeholder={texts.phoneNumber}
           value={phoneNumber}
           onChangeText={setPhoneNumber}
           numeric
@@ -66,7 +68,7 @@ export default function NewAddressScreen() {
         />
         <FormField
           testID="newAddress.address"
-          placeholder="Address"
+          placeholder={texts.address}
           value={address}
           onChangeText={setAddress}
           error={refusal.fieldError('address')}
@@ -74,21 +76,25 @@ export default function NewAddressScreen() {
         <View style={formStyles.row}>
           <TextInput
             style={[formStyles.input, styles.fixed]}
-            value={country}
+            value={texts.cambodia}
             editable={false}
-            aria-label="Country"
+            aria-label={texts.country}
             testID="newAddress.country"
           />
         </View>
         <FormField
           testID="newAddress.province"
-          placeholder="Province"
+          placeholder={texts.province}
           value={province}
           onChangeText={setProvince}
         />
         {busy && <View style={styles.loading}>{showLoading(true)}</View>}
         <View style={formStyles.buttons}>
-          <FilledButton testID="newAddress.save" title="Save" onPress={() => void save()} />
+          <FilledButton
+            testID="newAddress.save"
+            title={stringLang.globalString.save}
+            onPress={() => void save()}
+          />
         </View>
       </View>
       <RefusalAlert refusal={refusal} />

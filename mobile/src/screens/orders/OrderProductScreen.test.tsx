@@ -179,7 +179,7 @@ describe('"Buy Now"', () => {
     if (placed === 0) {
       await waitFor(() =>
         expect(alerts()).toEqual([
-          ['You have insufficient fund. Please deposit your cash wallet', undefined],
+          ['You have insufficient funds. Please deposit to your cash wallet', undefined],
         ]),
       );
       expect(await storedCart()).toEqual([cartLine({ qty: 2 })]);
@@ -353,7 +353,7 @@ describe('"Buy Now"', () => {
     await act(() => new Promise((done) => setTimeout(done, 20)));
     backend().route('POST /api/orders', {
       status: 422,
-      body: { message: 'You have insufficient fund. Please deposit your cash wallet' },
+      body: { message: 'You have insufficient funds. Please deposit to your cash wallet' },
     });
     await buyNow();
     await waitFor(() => expect(alerts()).toHaveLength(1));

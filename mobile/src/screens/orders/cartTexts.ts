@@ -1,11 +1,11 @@
-// The fixed texts of the cart and checkout, English in every language as the customers know them.
+// The fixed texts of the cart and checkout, in the customer's language.
+import { stringLang } from '../../i18n/stringLang';
 
 /** "Minimum items starting from " and the minimum of the first group short of it. */
 export function minimumMessage(minQty: number): string {
-  return `Minimum items starting from ${minQty}`;
+  return `${stringLang.colorSize.alertmin}${minQty}`;
 }
 
-export const noWarehouseMessage = 'Please select a warehouse to locate your products';
+export const noWarehouseMessage = () => stringLang.orderProductScreen.alertSelectWarehouse;
 
-export const insufficientFundMessage =
-  'You have insufficient fund. Please deposit your cash wallet';
+export const insufficientFundMessage = () => stringLang.orderProductScreen.alertInsufficientFunds;

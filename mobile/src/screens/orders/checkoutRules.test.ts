@@ -1,6 +1,6 @@
 import { cartLine, address, methods, warehouse } from './testKit';
 import { createAttemptKeys, isSettledBy, newAttemptKey } from './attemptKeys';
-import { MAX_LINE_QTY, minusCartQty, plusCartQty, typedCartQty } from './cartRowRules';
+import { minusCartQty, plusCartQty, typedCartQty } from './cartRowRules';
 import {
   checkoutProblem,
   balanceShortCents,
@@ -113,18 +113,21 @@ describe('cart row quantities', () => {
     ['1e400', 1],
     ['abc', 1],
     ['9999', 9999],
-    ['123456', MAX_LINE_QTY],
+    // The limit itself, written out: a test that compared with the constant would follow it.
+    ['10000', 9999],
+    ['123456', 9999],
   ])('typed %p gives %p', (text, qty) => {
     expect(typedCartQty(text)).toBe(qty);
   });
 
   test('"-" stops at 1 and "+" at the largest quantity', () => {
-    expect([minusCartQty(1), minusCartQty(3), plusCartQty(3), plusCartQty(MAX_LINE_QTY)]).toEqual([
-      1,
-      2,
-      4,
-      MAX_LINE_QTY,
-    ]);
+    expect([
+      minusCartQty(1),
+      minusCartQty(3),
+      plusCartQty(3),
+      plusCartQty(9998),
+      plusCartQty(9999),
+    ]).toEqual([1, 2, 4, 9999, 9999]);
   });
 });
 

@@ -26,7 +26,7 @@ function problemMessage(problem: CheckoutProblem): string {
     case 'noAddress':
       return stringLang.orderProductScreen.alertSelectShippingAddress;
     case 'noWarehouse':
-      return noWarehouseMessage;
+      return noWarehouseMessage();
     case 'belowMinimum':
       return minimumMessage(problem.minQty);
     case 'noMethod':
@@ -93,7 +93,7 @@ export function usePlaceOrder(loads: CheckoutLoads, groups: readonly CartGroup[]
       const balance = await fetchCashBalance();
       const { grandTotalCents } = checkoutTotals(pricesOf(lineItems).subTotalCents, rates);
       if (isBalanceShort(balance, grandTotalCents)) {
-        alertIfShown(insufficientFundMessage);
+        alertIfShown(insufficientFundMessage());
         return;
       }
       const order: OrderRequest = {

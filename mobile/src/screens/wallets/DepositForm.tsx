@@ -150,6 +150,8 @@ export function DepositForm(props: DepositFormProps) {
                 testID="deposit.picture.image"
                 source={{ uri: picture.uri }}
                 style={styles.picture}
+                // A landscape receipt shows whole, not cropped to the square.
+                resizeMode="contain"
               />
             )}
           </Pressable>
@@ -172,10 +174,11 @@ export function DepositForm(props: DepositFormProps) {
 }
 
 function WhenBox(props: { testID: string; label: string; text: string; onOpen: () => void }) {
+  // The whole box opens the picker, not only its calendar glyph.
   return (
     <View style={styles.whenPart}>
       <Text style={styles.label}>{props.label}</Text>
-      <View style={styles.whenBox}>
+      <Pressable testID={`${props.testID}.box`} style={styles.whenBox} onPress={props.onOpen}>
         <Text testID={props.testID} style={styles.whenText}>
           {props.text}
         </Text>
@@ -188,7 +191,7 @@ function WhenBox(props: { testID: string; label: string; text: string; onOpen: (
         >
           <Icon name="calendar" size={22} color={theme.colorBasic} />
         </Pressable>
-      </View>
+      </Pressable>
     </View>
   );
 }

@@ -106,7 +106,14 @@ describe('the cash wallet', () => {
         amount: -3.5,
         type: 'withdrawal',
       },
-      { id: 'o1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: -4, type: 'order' },
+      {
+        id: 'o1',
+        createdAt: '2026-12-22T03:00:00Z',
+        status: 'Success',
+        amount: -4,
+        type: 'order',
+        description: 'Order 2612-000042',
+      },
       { id: 'e1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: -1, type: 'ep' },
       { id: 'e2', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: 1, type: 'ep' },
       { id: 'r1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: 4, type: 'refund' },
@@ -130,27 +137,43 @@ describe('the cash wallet', () => {
     await waitFor(() => expect(byId('cash.entry.9')).toBeTruthy());
 
     const expected: [string, string, string, string, string][] = [
-      ['Cash Deposit', 'Success', 'green', '20', 'green'],
-      ['Cash Deposit', 'Pending', '#aa6c39', '5', 'green'],
-      ['Cash Deposit', 'Rejected', 'orange', '9', 'green'],
-      ['Withdraw', 'Pending', 'orange', '-3.5', 'red'],
-      ['Order payment', 'Success', 'green', '-4', 'red'],
-      ['EP purchase', 'Success', 'green', '-1', 'red'],
-      ['EP transfer', 'Success', 'green', '1', 'green'],
-      ['Refund', 'Success', 'green', '4', 'green'],
-      ['Adjustment', 'Success', 'green', '2', 'green'],
-      ['Cash Deposit', 'Success', 'green', '2', 'green'],
+      ['Cash Deposit', 'Success', 'green', '$ 20.00', 'green'],
+      ['Cash Deposit', 'Pending', '#aa6c39', '$ 5.00', 'green'],
+      ['Cash Deposit', 'Rejected', 'orange', '$ 9.00', 'green'],
+      ['Withdraw', 'Pending', 'orange', '- $ 3.50', 'red'],
+      ['Order payment 2612-000042', 'Success', 'green', '- $ 4.00', 'red'],
+      ['EP purchase', 'Success', 'green', '- $ 1.00', 'red'],
+      ['EP transfer', 'Success', 'green', '$ 1.00', 'green'],
+      ['Refund', 'Success', 'green', '$ 4.00', 'green'],
+      ['Adjustment', 'Success', 'green', '$ 2.00', 'green'],
+      ['Cash Deposit', 'Success', 'green', '$ 2.00', 'green'],
     ];
     expected.forEach(([title, status, statusColor, amount, amountColor], i) => {
       const entry = `cash.entry.${i}`;
       expect(byId(`${entry}.title`)).toHaveTextContent(title, { exact: true });
       expect(byId(`${entry}.status`)).toHaveTextContent(status, { exact: true });
       expect(byId(`${entry}.status`)).toHaveStyle({ color: statusColor });
-      expect(byId(`${entry}.figure`)).toHaveTextContent(`${amount} $`, { exact: true });
+      expect(byId(`${entry}.figure`)).toHaveTextContent(amount, { exact: true });
       expect(byId(`${entry}.figure`)).toHaveStyle({ color: amountColor });
-      expect(byId(`${entry}.unit`)).toHaveStyle({ color: amountColor });
     });
+    // One heading per day, above that day's first entry.
+    const headed = expected.map((_, i) => screen.queryByTestId(`cash.entry.${i}.date`) !== null);
+    expect(headed).toEqual([true, true, false, true, false, false, false, false, false, false]);
     expect(byId('cash.entry.0.date')).toHaveTextContent('2026-12-20');
+    expect(byId('cash.entry.3.date')).toHaveTextContent('2026-12-22');
+  });
+
+  it('says so when there is no transaction yet, and not before the list has come', async () => {
+    let answer: (() => void) | undefined;
+    backend().route(
+      ROWS,
+      () => new Promise((resolve) => (answer = () => resolve({ body: { rows: [] } }))),
+    );
+    open();
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(screen.queryByTestId('wallet.empty')).toBeNull();
+    answer?.();
+    expect(await screen.findByTestId('wallet.empty')).toHaveTextContent('No transactions yet');
   });
 
   it('shows the statuses in Khmer', async () => {
@@ -214,24 +237,46 @@ describe('the deposit form', () => {
   it('fills the time from a picked date, and sends a picked 9:07 as 09:07:00', async () => {
     await openLoaded();
     press('cash.deposit');
-    expect(byId('deposit.time')).toHaveTextContent('HH:mm:ss', { exact: true });
+    expect(byId('deposit.time')).toHaveTextContent('HH:mm', { exact: true });
 
     press('deposit.date.open');
     expect(byId('deposit.picker').props).toMatchObject({ mode: 'date', is24Hour: true });
     const day = new Date(2026, 11, 20, 14, 35, 10);
     fireEvent(byId('deposit.picker'), 'onChange', { type: 'set' }, day);
     expect(byId('deposit.date')).toHaveTextContent('2026-12-20', { exact: true });
-    expect(byId('deposit.time')).toHaveTextContent('14:35:00', { exact: true });
+    expect(byId('deposit.time')).toHaveTextContent('14:35', { exact: true });
 
     press('deposit.time.open');
     expect(byId('deposit.picker').props).toMatchObject({ mode: 'time', value: day });
     fireEvent(byId('deposit.picker'), 'onChange', { type: 'set' }, new Date(2026, 11, 20, 9, 7));
-    expect(byId('deposit.time')).toHaveTextContent('09:07:00', { exact: true });
+    expect(byId('deposit.time')).toHaveTextContent('09:07', { exact: true });
 
     type('deposit.amount', '10');
     press('deposit.save');
     await waitFor(() => expect(depositBody()).toBeDefined());
     expect(depositBody().offlineDeposit.sentAt).toBe('2026-12-20 09:07:00');
+  });
+
+  it('opens the picker from the time and date boxes themselves', async () => {
+    await openLoaded();
+    press('cash.deposit');
+    press('deposit.time.box');
+    expect(byId('deposit.picker').props).toMatchObject({ mode: 'time' });
+  });
+
+  it("forgets the amount's refusal once the amount is typed again", async () => {
+    backend().route(
+      'POST /api/cash-wallets/deposit',
+      refusal(422, 'The deposit was refused.', { amount: ['Enter an amount above 0.'] }),
+    );
+    await openLoaded();
+    press('cash.deposit');
+    type('deposit.amount', '0');
+    press('deposit.save');
+    await waitFor(() => expect(byId('deposit.amount.error')).toBeTruthy());
+    press('alert-modal.close');
+    type('deposit.amount', '10');
+    expect(screen.queryByTestId('deposit.amount.error')).toBeNull();
   });
 
   it('keeps the date when the picker is dismissed', async () => {
@@ -241,7 +286,7 @@ describe('the deposit form', () => {
     const shownDate = byId('deposit.date').props.children as string;
     fireEvent(byId('deposit.picker'), 'onChange', { type: 'dismissed' }, undefined);
     expect(byId('deposit.date')).toHaveTextContent(shownDate, { exact: true });
-    expect(byId('deposit.time')).toHaveTextContent(/^\d{2}:\d{2}:00$/);
+    expect(byId('deposit.time')).toHaveTextContent(/^\d{2}:\d{2}$/);
   });
 
   it('uploads the picked picture as multipart and sends its answer as the attachment', async () => {
@@ -252,7 +297,7 @@ describe('the deposit form', () => {
     press('deposit.picture');
     await waitFor(() => expect(byId('deposit.picture.image')).toBeTruthy());
     expect(dialog).toHaveBeenCalledWith(
-      'Select Avatar',
+      en.myCashWalletScreen.selectPicture,
       undefined,
       [
         expect.objectContaining({ text: en.myCashWalletScreen.takePhoto }),
@@ -345,6 +390,42 @@ describe('the deposit form', () => {
       expect(depositBody().offlineDeposit.attachment).toEqual(attachment);
     },
   );
+
+  it('retries a refused deposit with the receipt already uploaded; a new picture goes up once', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(pickedAsset());
+    chooseInPickerDialog(1);
+    backend().route(DEPOSIT, refusal(422, 'The amount must be at least $1.00.'));
+    await openLoaded();
+    press('cash.deposit');
+    press('deposit.picture');
+    await waitFor(() => expect(byId('deposit.picture.image')).toBeTruthy());
+    type('deposit.amount', '0.5');
+    press('deposit.save');
+    await waitFor(() => expect(byId('alert-modal.message')).toHaveTextContent(/at least/));
+    press('alert-modal.close');
+
+    backend().route(DEPOSIT, { body: { message: 'Your deposit is waiting for approval.' } });
+    type('deposit.amount', '5');
+    press('deposit.save');
+    await waitFor(() => expect(backend().requestsTo(DEPOSIT)).toHaveLength(2));
+    expect(backend().requestsTo(UPLOAD)).toHaveLength(1);
+    expect(depositBody(1).offlineDeposit.attachment).toEqual(attachment);
+
+    // Another picture is another receipt, and goes up once.
+    jest
+      .mocked(ImagePicker.launchImageLibraryAsync)
+      .mockResolvedValue(pickedAsset({ uri: 'file:///data/cache/ImagePicker/receipt-2.jpg' }));
+    press('cash.deposit');
+    press('deposit.picture');
+    await waitFor(() =>
+      expect(byId('deposit.picture.image').props.source).toEqual({
+        uri: '/data/cache/ImagePicker/receipt-2.jpg',
+      }),
+    );
+    press('deposit.save');
+    await waitFor(() => expect(backend().requestsTo(DEPOSIT)).toHaveLength(3));
+    expect(backend().requestsTo(UPLOAD)).toHaveLength(2);
+  });
 
   it('sends one deposit for a double tap on "Save"', async () => {
     const held = heldAnswer<{ body: unknown }>();

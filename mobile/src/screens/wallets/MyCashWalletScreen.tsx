@@ -20,7 +20,13 @@ import { FormPanel } from './FormPanel';
 import { PayoutAccountFields } from './PayoutAccountFields';
 import { pickReceipt } from './receiptPicker';
 import { TransactionEntry } from './TransactionEntry';
-import { amountColor, cashEntryTitle, cashStatusLook } from './transactionLook';
+import {
+  amountColor,
+  cashEntryTitle,
+  cashStatusLook,
+  signedDollars,
+  startsDay,
+} from './transactionLook';
 import { useDepositAccounts } from './useDepositAccounts';
 import { usePayoutAccount } from './usePayoutAccount';
 import { useSingleFlight } from './useSingleFlight';
@@ -44,7 +50,7 @@ const rielLook = { fontSize: 15, lineHeight: 24, marginBottom: 8 };
 type Shown = 'none' | 'deposit' | 'withdraw';
 
 export default function MyCashWalletScreen() {
-  const { wallet, entries, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
+  const { wallet, entries, entriesLoaded, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
   const [shown, setShown] = useState<Shown>('none');
   // The form values belong to the screen: closing a form or a success keeps them, and both
   // forms share the amount.
@@ -198,24 +204,25 @@ export default function MyCashWalletScreen() {
         }
         heading={texts.transaction}
         entries={entries}
+        entriesLoaded={entriesLoaded}
         renderEntry={(item, index) => (
           <TransactionEntry
             testID={`cash.entry.${index}`}
             createdAt={item.createdAt}
+            startsDay={startsDay(entries, index)}
             title={
               item.reference
-                ? `${cashEntryTitle(item.type, item.amount)} · ${stringLang.moneyNotes.reference} ${item.reference}`
-                : cashEntryTitle(item.type, item.amount)
+                ? `${cashEntryTitle(item.type, item.amount, item.orderNumber)} · ${stringLang.moneyNotes.reference} ${item.reference}`
+                : cashEntryTitle(item.type, item.amount, item.orderNumber)
             }
             status={cashStatusLook(item.status)}
-            figure={String(item.amount)}
-            unit="$"
+            figure={signedDollars(item.amount)}
             figureColor={amountColor(item.amount)}
           />
         )}
       />
     ),
-    [wallet, entries, open, texts],
+    [wallet, entries, entriesLoaded, open, texts],
   );
   const alert = <RefusalAlert refusal={refusal} />;
   return (
@@ -226,7 +233,10 @@ export default function MyCashWalletScreen() {
         values={values}
         choices={depositChoices}
         onBank={(choice) => change({ bank: choice.bank, account: choice.account })}
-        onAmount={(amount) => change({ amount })}
+        onAmount={(amount) => {
+          change({ amount });
+          refusal.clearFieldError('amount');
+        }}
         onNote={(note) => change({ note })}
         amountError={refusal.fieldError('amount')}
         picker={picker}

@@ -8,7 +8,7 @@ import { RefusalAlert } from '../accounts/RefusalAlert';
 import { useRefusal } from '../accounts/useRefusal';
 import { FormPanel } from './FormPanel';
 import { TransactionEntry } from './TransactionEntry';
-import { amountColor, epStatusLook } from './transactionLook';
+import { amountColor, epStatusLook, startsDay } from './transactionLook';
 import { useSingleFlight } from './useSingleFlight';
 import { useWalletLoads } from './useWalletLoads';
 import { WalletLedger, walletStyles } from './WalletLedger';
@@ -27,7 +27,7 @@ const EP_SOURCE = {
 const showPoints = (figure: string) => figure;
 
 export default function MyEwalletScreen() {
-  const { wallet, entries, reload } = useWalletLoads<EpEntry>(EP_SOURCE);
+  const { wallet, entries, entriesLoaded, reload } = useWalletLoads<EpEntry>(EP_SOURCE);
   const [formShown, setFormShown] = useState(false);
   const [mode, setMode] = useState<FormMode>('buyep');
   // The points belong to the screen: closing the form or a success keeps them.
@@ -80,10 +80,12 @@ export default function MyEwalletScreen() {
         }
         heading={texts.transaction}
         entries={entries}
+        entriesLoaded={entriesLoaded}
         renderEntry={(item, index) => (
           <TransactionEntry
             testID={`ep.entry.${index}`}
             createdAt={item.createdAt}
+            startsDay={startsDay(entries, index)}
             title={item.description}
             boldTitle
             withCheckIcon
@@ -95,7 +97,7 @@ export default function MyEwalletScreen() {
         )}
       />
     ),
-    [wallet, entries, openForm, texts],
+    [wallet, entries, entriesLoaded, openForm, texts],
   );
   const alert = <RefusalAlert refusal={refusal} />;
   return (

@@ -9,13 +9,16 @@ import type { StatusLook } from './transactionLook';
 interface TransactionEntryProps {
   testID: string;
   createdAt: string;
+  /** The day's heading, shown above the first entry of each day only. */
+  startsDay: boolean;
   title: string;
   /** Bold in the EP list, where the title is the service's description. */
   boldTitle?: boolean;
   withCheckIcon?: boolean;
   status: StatusLook;
   figure: string;
-  unit: string;
+  /** Written after the figure ("EP"); none where the figure carries its sign ("$ 1.00"). */
+  unit?: string;
   figureColor: string;
 }
 
@@ -23,9 +26,11 @@ export function TransactionEntry(props: TransactionEntryProps) {
   const { testID, status, figureColor } = props;
   return (
     <View testID={testID}>
-      <Text testID={`${testID}.date`} style={styles.band}>
-        {dateFormat(props.createdAt)}
-      </Text>
+      {props.startsDay ? (
+        <Text testID={`${testID}.date`} style={styles.band}>
+          {dateFormat(props.createdAt)}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         {props.withCheckIcon ? (
           <View style={styles.icon}>
@@ -42,9 +47,11 @@ export function TransactionEntry(props: TransactionEntryProps) {
         </View>
         <Text testID={`${testID}.figure`} style={[styles.figure, { color: figureColor }]}>
           {props.figure}
-          <Text testID={`${testID}.unit`} style={[styles.unit, { color: figureColor }]}>
-            {` ${props.unit}`}
-          </Text>
+          {props.unit === undefined ? null : (
+            <Text testID={`${testID}.unit`} style={[styles.unit, { color: figureColor }]}>
+              {` ${props.unit}`}
+            </Text>
+          )}
         </Text>
       </View>
     </View>

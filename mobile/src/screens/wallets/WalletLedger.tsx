@@ -2,11 +2,15 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
+import { stringLang } from '../../i18n/stringLang';
+
 interface WalletLedgerProps<E extends { key: string }> {
   summary: ReactElement;
   buttons: ReactElement;
   heading: string;
   entries: E[];
+  /** Whether the list has come: only then does an empty one say so. */
+  entriesLoaded: boolean;
   renderEntry: (entry: E, index: number) => ReactElement;
 }
 
@@ -15,6 +19,7 @@ export function WalletLedger<E extends { key: string }>({
   buttons,
   heading,
   entries,
+  entriesLoaded,
   renderEntry,
 }: WalletLedgerProps<E>) {
   return (
@@ -29,6 +34,13 @@ export function WalletLedger<E extends { key: string }>({
         </>
       }
       renderItem={({ item, index }) => renderEntry(item, index)}
+      ListEmptyComponent={
+        entriesLoaded ? (
+          <Text testID="wallet.empty" style={styles.empty}>
+            {stringLang.myCashWalletScreen.noTransactions}
+          </Text>
+        ) : null
+      }
     />
   );
 }
@@ -39,4 +51,5 @@ export const walletStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
+  empty: { color: '#555', lineHeight: 24, textAlign: 'center', paddingVertical: 24 },
 });

@@ -1,6 +1,7 @@
 // The top of either wallet: account line, the big figure, and the wallet's two buttons.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { stringLang } from '../../i18n/stringLang';
 import { AppStyle } from '../../ui/AppStyle';
 import type { ShownWallet } from './walletRecords';
 
@@ -18,7 +19,7 @@ export function WalletSummary({ testID, wallet, emptyFigure, format }: WalletSum
   return (
     <View style={styles.summary}>
       <Text testID={`${testID}.accountNo`} style={[styles.account, !loaded && styles.waiting]}>
-        {`A/C: ${wallet.accountNo ?? ''}`}
+        {`${stringLang.typeEwalletScreen.accountNo}${wallet.accountNo ?? ''}`}
       </Text>
       <Text testID={`${testID}.figure`} style={[styles.figure, !loaded && styles.waiting]}>
         {format(wallet.figure ?? emptyFigure)}

@@ -25,8 +25,9 @@ describe('the time the deposit says the money was sent', () => {
   });
 
   it('shows a pattern in the time box until an hour is set', () => {
-    expect(timeBoxText(null, null)).toBe('HH:mm:ss');
-    expect(timeBoxText('09', '07')).toBe('09:07:00');
+    // The box writes the time as the picker does.
+    expect(timeBoxText(null, null)).toBe('HH:mm');
+    expect(timeBoxText('09', '07')).toBe('09:07');
   });
 
   it('sends the amount as typed, the account chosen and the attachment as the upload answered', () => {

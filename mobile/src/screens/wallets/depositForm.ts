@@ -73,9 +73,9 @@ export function timeOf(date: Date): { hour: string; minute: string } {
   return { hour: pad2(date.getHours()), minute: pad2(date.getMinutes()) };
 }
 
-/** What the time box shows: a pattern until an hour has been set. */
+/** What the time box shows, in the picker's own form: a pattern until an hour has been set. */
 export function timeBoxText(hour: string | null, minute: string | null): string {
-  return hour === null ? 'HH:mm:ss' : `${hour}:${minute ?? '00'}:00`;
+  return hour === null ? 'HH:mm' : `${hour}:${minute ?? '00'}`;
 }
 
 /**

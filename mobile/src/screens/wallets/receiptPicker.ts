@@ -14,7 +14,7 @@ type Source = 'camera' | 'library';
 function chooseSource(): Promise<Source | null> {
   return new Promise((resolve) => {
     systemAlert(
-      'Select Avatar',
+      stringLang.myCashWalletScreen.selectPicture,
       undefined,
       [
         { text: stringLang.myCashWalletScreen.takePhoto, onPress: () => resolve('camera') },

@@ -2,7 +2,9 @@
 import type { CashTransactionType } from '@orvik/contract';
 
 import { stringLang } from '../../i18n/stringLang';
+import { twoDecimals } from '../../stores/cartMath';
 import { theme } from '../../ui/theme';
+import { dateFormat } from '../../ui/utils';
 
 export const PENDING_BROWN = '#aa6c39';
 export const NEGATIVE_RED = 'red';
@@ -30,24 +32,39 @@ export function cashStatusLook(status: string): StatusLook {
   }
 }
 
-/** The EP list shows the status as received, in green, yellow or orange. */
+/**
+ * The EP list's status in green, yellow or orange; the known ones in the customer's language, any
+ * other as received.
+ */
 export function epStatusLook(status: string): StatusLook {
-  const color =
-    status === 'Success' ? theme.colorBasic : status === 'Pending' ? 'yellow' : 'orange';
-  return { text: status, color };
+  const texts = stringLang.myCashWalletScreen;
+  switch (status) {
+    case 'Success':
+      return { text: texts.success, color: theme.colorBasic };
+    case 'Pending':
+      return { text: texts.pending, color: 'yellow' };
+    case 'Rejected':
+      return { text: texts.rejected, color: 'orange' };
+    default:
+      return { text: status, color: 'orange' };
+  }
 }
 
 /**
  * A cash entry's title says what moved the money. Points bought take money out; points turned
  * back into money bring it in. An entry of no known kind keeps the deposit title.
  */
-export function cashEntryTitle(type: CashTransactionType | null, amount: number): string {
+export function cashEntryTitle(
+  type: CashTransactionType | null,
+  amount: number,
+  orderNumber: string | null = null,
+): string {
   const texts = stringLang.myCashWalletScreen;
   switch (type) {
     case 'withdrawal':
       return texts.withdraw;
     case 'order':
-      return texts.orderPayment;
+      return orderNumber === null ? texts.orderPayment : `${texts.orderPayment} ${orderNumber}`;
     case 'ep':
       return amount < 0 ? texts.epPurchase : texts.epTransfer;
     case 'refund':
@@ -61,3 +78,14 @@ export function cashEntryTitle(type: CashTransactionType | null, amount: number)
 }
 
 export const amountColor = (amount: number) => (amount < 0 ? NEGATIVE_RED : theme.colorBasic);
+
+/** A cash amount as the balance reads: "$ 100.00", and "- $ 0.20" for money out. */
+export const signedDollars = (amount: number) =>
+  amount < 0 ? `- $ ${twoDecimals(-amount)}` : `$ ${twoDecimals(amount)}`;
+
+/** Whether the entry at `index` is the first of its day (the list is newest first). */
+export function startsDay(entries: readonly { createdAt: string }[], index: number): boolean {
+  return (
+    index === 0 || dateFormat(entries[index - 1].createdAt) !== dateFormat(entries[index].createdAt)
+  );
+}

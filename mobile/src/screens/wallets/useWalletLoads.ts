@@ -18,7 +18,8 @@ interface WalletSource<Entry> {
  */
 export function useWalletLoads<Entry>(source: WalletSource<Entry>) {
   const [wallet, setWallet] = useState<ShownWallet>(NO_WALLET);
-  const [entries, setEntries] = useState<Entry[]>([]);
+  // Null until the first list has come, so an empty list is told apart from one still loading.
+  const [entries, setEntries] = useState<Entry[] | null>(null);
   const shown = useRef(true);
   const { walletPath, rowsPath, walletOf, entriesOf } = source;
 
@@ -42,5 +43,5 @@ export function useWalletLoads<Entry>(source: WalletSource<Entry>) {
     };
   }, [reload]);
 
-  return { wallet, entries, reload };
+  return { wallet, entries: entries ?? [], entriesLoaded: entries !== null, reload };
 }

@@ -22,6 +22,14 @@ export interface CashEntry {
   type: CashTransactionType | null;
   /** The bank's reference of a paid withdrawal. */
   reference?: string;
+  /** The order an order payment paid for, or null. */
+  orderNumber: string | null;
+}
+
+// An order payment's description is "Order <number>", as the service writes it.
+function orderNumberOf(type: CashTransactionType | null, description: unknown): string | null {
+  if (type !== 'order' || typeof description !== 'string') return null;
+  return /^Order (\S+)$/.exec(description.trim())?.[1] ?? null;
 }
 
 export interface EpEntry {
@@ -99,6 +107,7 @@ export function cashEntriesOf(data: unknown): CashEntry[] {
     amount: numberOf(row.amount),
     type: cashTypeOf(row.type),
     ...(typeof row.reference === 'string' && row.reference !== '' && { reference: row.reference }),
+    orderNumber: orderNumberOf(cashTypeOf(row.type), row.description),
   }));
 }
 
