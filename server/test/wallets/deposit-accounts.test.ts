@@ -6,6 +6,7 @@ import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.j
 import { jsonLines, staffCli as staff } from '../staff-cli.js';
 import { depositBody } from './helpers.js';
 
+// Each command is a process of its own: ten of them on a loaded machine take a while.
 describe('the business deposit accounts from the command line', () => {
   const server = useTestServer('sqlite');
 
@@ -67,7 +68,7 @@ describe('the business deposit accounts from the command line', () => {
       'deposit-accounts add',
       'deposit-accounts retire',
     ]);
-  });
+  }, 90_000);
 });
 
 describe.each(databaseKinds)('deposits naming our accounts on %s', (kind) => {
