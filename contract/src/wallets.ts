@@ -17,7 +17,7 @@ export interface EpWalletRecord {
 export type TransactionStatus = 'Success' | 'Pending' | 'Rejected';
 
 export type CashTransactionType =
-  'deposit' | 'withdrawal' | 'order' | 'ep' | 'refund' | 'adjustment';
+  'deposit' | 'withdrawal' | 'order' | 'ep' | 'refund' | 'adjustment' | 'khqr';
 
 /** One row of `GET /api/cash-wallet-transactions/current`, newest first. */
 export interface CashTransactionRecord {

@@ -35,7 +35,7 @@ function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
   });
 }
 
-async function launch(dataDir: string): Promise<OwnedServer> {
+async function launch(dataDir: string, extraEnv: NodeJS.ProcessEnv): Promise<OwnedServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const env: NodeJS.ProcessEnv = {
@@ -54,6 +54,7 @@ async function launch(dataDir: string): Promise<OwnedServer> {
     SIGNIN_FAILURES_PER_ADDRESS: '100000',
     RATE_LIMIT_PER_MINUTE: '1000000',
     SMS_CODES_PER_HOUR: '1000000',
+    ...extraEnv,
   };
   // The browser tests always run on their own embedded database.
   delete env.DATABASE_URL;
@@ -96,13 +97,16 @@ async function launch(dataDir: string): Promise<OwnedServer> {
   throw new Error(`The server did not answer /api/health within ${startTimeoutMs} ms:\n${output}`);
 }
 
-/** Starts a server with a fresh data folder; a port taken in the meantime gets another try. */
-export async function startServer(): Promise<OwnedServer> {
+/**
+ * Starts a server with a fresh data folder, with `extraEnv` on top of the suite's settings; a
+ * port taken in the meantime gets another try.
+ */
+export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<OwnedServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvik-e2e-'));
   let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt += 1) {
     try {
-      const server = await launch(dataDir);
+      const server = await launch(dataDir, extraEnv);
       return {
         ...server,
         stop: async () => {

@@ -20,6 +20,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The photo library is a native module: saving a KHQR is recorded, not done.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  Asset: { create: jest.fn(async (uri: string) => ({ uri })) },
+}));
+
 // Under jest neither the phone's fetch nor its XMLHttpRequest has anything to talk to: the app's
 // requests to the loopback test servers go out through Node's http instead.
 {

@@ -37,6 +37,7 @@ import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
+import { createKhqr, khqrPlugin } from './khqr/plugin.js';
 import { wishlistPlugin } from './wishlist/plugin.js';
 import { readStaffConfig } from './staff/config.js';
 import { staffPlugin } from './staff/plugin.js';
@@ -239,10 +240,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
+  const khqr = createKhqr(db, env, app.log);
+  await app.register(khqrPlugin, khqr);
   await app.register(wishlistPlugin, { db, catalogue });
 
   const staffConfig = readStaffConfig(env, config);
-  await app.register(staffPlugin, { db, config: staffConfig });
+  await app.register(staffPlugin, { db, config: staffConfig, khqr });
   await registerStaffWeb(app, staffConfig.webDir);
 
   await registerWeb(app, config.webDir);

@@ -16,6 +16,18 @@ describe('starting the service', () => {
     [{ PORT: 'eighty' }, 'PORT must be a whole number'],
     [{ CNY_PER_USD: 'abc' }, 'CNY_PER_USD must be a number'],
     [{ EP_PRICE_USD: '0.015' }, 'EP_PRICE_USD must be a dollar price'],
+    [
+      {
+        NODE_ENV: 'production',
+        JWT_SECRET: 'x'.repeat(40),
+        SMS_DRIVER: 'outbox',
+        STAFF_TOTP_KEY: 'ab'.repeat(32),
+        MARKETPLACE_PROVIDER: 'catalog',
+        KHQR_ACCOUNT_ID: 'orvik@aclb',
+        KHQR_MERCHANT_NAME: 'Orvik',
+      },
+      'BAKONG_TOKEN is needed when KHQR is switched on',
+    ],
   ])(
     '%j stops it with the message alone',
     async (settings, message) => {

@@ -3,6 +3,7 @@ import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PaymentsIcon from '@mui/icons-material/Payments';
+import QrCodeIcon from '@mui/icons-material/QrCode2';
 import PercentIcon from '@mui/icons-material/Percent';
 import PersonIcon from '@mui/icons-material/Person';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
@@ -20,6 +21,7 @@ import { SetupPage } from './pages/SetupPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
 import { DepositAccountCreate, DepositAccountList } from './resources/depositAccounts';
+import { KhqrTopupList, KhqrTopupShow } from './resources/khqrTopups';
 import { FxRateCreate, FxRateList } from './resources/fxRates';
 import { OrderList, OrderShow } from './resources/orders';
 import {
@@ -89,6 +91,13 @@ export function App() {
                 icon={AccountBalanceWalletIcon}
               />
               <Resource name="ledger" />
+              <Resource
+                name="khqr-topups"
+                options={{ label: 'KHQR top-ups' }}
+                list={KhqrTopupList}
+                show={KhqrTopupShow}
+                icon={QrCodeIcon}
+              />
             </>
           )}
           {allows(role, 'operator') && (

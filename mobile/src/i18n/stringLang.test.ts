@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 209 keys in 32 sections, in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(32);
-    expect(keysOf(en)).toHaveLength(209);
+  test('every language has the same 226 keys in 33 sections, in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(33);
+    expect(keysOf(en)).toHaveLength(226);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

@@ -17,6 +17,7 @@ import { fxCommands } from './fx-commands.js';
 import { ordersCommands } from './orders-commands.js';
 import { usersCommands } from './users-commands.js';
 import { walletsCommands } from './wallets-commands.js';
+import { khqrCommands } from './khqr-commands.js';
 
 /** Every domain's commands; a new module adds its list here. */
 const staffCommands: StaffCommand[] = [
@@ -24,6 +25,7 @@ const staffCommands: StaffCommand[] = [
   ...walletsCommands,
   ...ordersCommands,
   ...usersCommands,
+  ...khqrCommands,
   ...fxCommands,
 ];
 

@@ -15,6 +15,7 @@ import type { LedgerTables } from '../ledger/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { StaffTables } from '../staff/tables.js';
 import type { WalletsTables } from '../wallets/tables.js';
+import type { KhqrTables } from '../khqr/tables.js';
 import type { WishlistTables } from '../wishlist/tables.js';
 import type { HealthTables } from './health.js';
 import { SqliteDialect } from './sqlite-dialect.js';
@@ -29,6 +30,7 @@ export type Database = AccountsTables &
   OrdersTables &
   HealthTables &
   StaffTables &
+  KhqrTables &
   WishlistTables;
 
 export type Db = Kysely<Database>;

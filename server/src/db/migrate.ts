@@ -7,6 +7,7 @@ import { ledgerMigrations } from '../ledger/migrations.js';
 import { ordersMigrations } from '../orders/migrations.js';
 import { staffMigrations } from '../staff/migrations.js';
 import { walletsMigrations } from '../wallets/migrations.js';
+import { khqrMigrations } from '../khqr/migrations.js';
 import { wishlistMigrations } from '../wishlist/migrations.js';
 import type { Db } from './database.js';
 import { healthMigrations } from './health.js';
@@ -23,6 +24,7 @@ export function allMigrations(): Record<string, Migration> {
     ordersMigrations,
     healthMigrations,
     staffMigrations,
+    khqrMigrations,
     wishlistMigrations,
   ];
   const combined: Record<string, Migration> = {};

@@ -18,6 +18,8 @@ export const serviceAccounts = {
   'ep-issued': 'points',
   /** Staff corrections by hand. */
   adjustments: 'cents',
+  /** Cash customers paid by KHQR into our Bakong account; credited to their wallets at once. */
+  'khqr-received': 'cents',
 } as const satisfies Record<string, LedgerUnit>;
 
 export type ServiceAccountName = keyof typeof serviceAccounts;
@@ -39,7 +41,8 @@ export type LedgerReason =
   | 'ep-issue'
   | 'ep-return'
   | 'ep-repayment'
-  | 'adjustment';
+  | 'adjustment'
+  | 'khqr';
 
 export const cashWallet = (customerId: number): LedgerAccount => ({ kind: 'cash', customerId });
 export const epWallet = (customerId: number): LedgerAccount => ({ kind: 'ep', customerId });

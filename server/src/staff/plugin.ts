@@ -22,10 +22,14 @@ import { settingsRoutes } from './settings-routes.js';
 import { depositAccountRoutes } from './deposit-account-routes.js';
 import { staffUsersRoutes } from './users-routes.js';
 import { walletRoutes } from './wallet-routes.js';
+import { khqrStaffRoutes } from '../khqr/staff-routes.js';
+import type { Khqr } from '../khqr/plugin.js';
 
 export interface StaffPluginOptions {
   db: Db;
   config: StaffConfig;
+  /** The KHQR top-ups, for their console page; left out, the page has no routes. */
+  khqr?: Khqr;
 }
 
 /** What every group of console routes is given. */
@@ -44,7 +48,7 @@ const staleCsrf = 'This page is out of date. Please reload it and try again.';
  */
 export async function staffPlugin(
   instance: FastifyInstance,
-  { db, config }: StaffPluginOptions,
+  { db, config, khqr }: StaffPluginOptions,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   await app.register(cookie);
@@ -181,4 +185,5 @@ export async function staffPlugin(
   await orderRoutes(app, context);
   await settingsRoutes(app, context);
   await depositAccountRoutes(app, context);
+  if (khqr) await khqrStaffRoutes(app, context, khqr);
 }

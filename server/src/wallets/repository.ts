@@ -279,6 +279,7 @@ const cashEntryReasons = [
   'ep-purchase',
   'ep-repayment',
   'adjustment',
+  'khqr',
 ] as const;
 
 export interface StatementRow {

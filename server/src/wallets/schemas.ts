@@ -14,7 +14,7 @@ export const cashTransactionsAnswer = z.object({
       createdAt: z.string(),
       status,
       amount: z.number(),
-      type: z.enum(['deposit', 'withdrawal', 'order', 'ep', 'refund', 'adjustment']),
+      type: z.enum(['deposit', 'withdrawal', 'order', 'ep', 'refund', 'adjustment', 'khqr']),
       description: z.string(),
       reference: z.string().optional(),
     }),

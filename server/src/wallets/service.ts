@@ -49,6 +49,7 @@ const entryTypes: Record<string, CashTransactionType> = {
   'ep-purchase': 'ep',
   'ep-repayment': 'ep',
   adjustment: 'adjustment',
+  khqr: 'khqr',
 };
 
 const entryDescriptions: Record<string, string> = {
@@ -59,6 +60,7 @@ const entryDescriptions: Record<string, string> = {
   adjustment: 'Adjustment',
   'ep-issue': 'EP bought',
   'ep-return': 'EP transferred to cash wallet',
+  khqr: 'Top-up with KHQR',
 };
 
 function cashRow(row: repo.StatementRow): CashTransactionRecord {

@@ -1,3 +1,4 @@
+import { insertTopup } from '../../src/khqr/repository.js';
 import { call, signUpCustomer, type TestCustomer, type TestServer } from '../harness.js';
 import { addAddress, cartLine, orderRequest } from '../orders/fixtures.js';
 import { depositBody, fund, keepPayoutAccount, png, upload } from '../wallets/helpers.js';
@@ -73,9 +74,38 @@ export async function stateOf(server: TestServer): Promise<string> {
       .orderBy('id')
       .execute(),
     db.selectFrom('staff_audit').selectAll().orderBy('id').execute(),
+    db.selectFrom('khqr_topups').selectAll().orderBy('id').execute(),
     db.selectFrom('fx_rates').selectAll().orderBy('id').execute(),
     db.selectFrom('deposit_accounts').selectAll().orderBy('id').execute(),
     db.selectFrom('payout_accounts').selectAll().orderBy('customer_id').execute(),
   ]);
   return JSON.stringify(tables);
+}
+
+/** A KHQR top-up paid in riel and held for staff, as the checker leaves one. */
+export async function heldTopup(server: TestServer, money: MoneyFixture): Promise<number> {
+  const now = new Date().toISOString();
+  return insertTopup(server.db, {
+    customer_id: money.customer.customerId,
+    qr: 'held-qr',
+    md5: 'held-md5',
+    amount_cents: 150,
+    currency: 'USD',
+    status: 'Held',
+    expires_at: now,
+    check_until: now,
+    next_check_at: now,
+    claimed_until: null,
+    last_error: null,
+    paid_amount: '6000',
+    paid_currency: 'KHR',
+    paid_hash: null,
+    paid_from: null,
+    paid_at: now,
+    credited_cents: null,
+    reviewed_by: null,
+    reviewed_at: null,
+    refuse_reason: null,
+    created_at: now,
+  });
 }

@@ -2,18 +2,19 @@ import { beforeAll, describe, expect, test, vi } from 'vitest';
 import type { StaffRole } from '../../src/staff/tables.js';
 import { databaseKinds, useTestServer } from '../harness.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
-import { customerWithMoney, stateOf, type MoneyFixture } from './fixtures.js';
+import { customerWithMoney, heldTopup, stateOf, type MoneyFixture } from './fixtures.js';
 import { setUpMember, signedIn, staffService, StaffClient } from './staff-client.js';
 
 // Every member's set-up and sign-in hashes a password; a loaded machine needs more than 5 s.
 vi.setConfig({ testTimeout: 30_000 });
 
 type Caller = StaffRole | 'customer' | 'nobody';
+type Fixture = MoneyFixture & { memberId: number; topupId: number };
 const callers: Caller[] = ['admin', 'cashier', 'operator', 'customer', 'nobody'];
 
 interface Route {
   method: 'GET' | 'POST' | 'PUT';
-  path: (ids: MoneyFixture & { memberId: number }) => string;
+  path: (ids: Fixture) => string;
   body?: unknown;
   /** Besides admin, who may. */
   roles: StaffRole[];
@@ -122,6 +123,21 @@ const routes: Route[] = [
     roles: adminOnly,
   },
   { method: 'POST', path: () => '/api/staff/deposit-accounts/1/retire', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/khqr-topups?status=Held', roles: cashier },
+  { method: 'GET', path: (f) => `/api/staff/khqr-topups/${f.topupId}`, roles: cashier },
+  { method: 'POST', path: (f) => `/api/staff/khqr-topups/${f.topupId}/recheck`, roles: cashier },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/khqr-topups/${f.topupId}/credit`,
+    body: { amount: '1.50' },
+    roles: cashier,
+  },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/khqr-topups/${f.topupId}/refuse`,
+    body: { reason: 'paid in riel' },
+    roles: cashier,
+  },
 ];
 
 /** The route's path with its ids as ":id", for the test's name. */
@@ -132,8 +148,9 @@ function pattern(route: Route): string {
     withdrawalId: none,
     orderId: none,
     memberId: none,
+    topupId: none,
     customer: { customerId: none },
-  } as MoneyFixture & { memberId: number };
+  } as Fixture;
   return route.path(shape).replaceAll(String(none), ':id');
 }
 
@@ -142,7 +159,7 @@ describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
     env: { ...marketEnv, TRUST_PROXY: '127.0.0.1' },
     provider: fixtureMarket,
   });
-  let fixture: MoneyFixture & { memberId: number };
+  let fixture: Fixture;
   const clients = new Map<Caller, StaffClient>();
   let customerToken = '';
 
@@ -152,7 +169,7 @@ describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
     const { user } = await staffService(server()).addUser('spare.member', 'operator', {
       by: 'test',
     });
-    fixture = { ...money, memberId: user.id };
+    fixture = { ...money, memberId: user.id, topupId: await heldTopup(server(), money) };
     for (const role of ['admin', 'cashier', 'operator'] as const)
       clients.set(role, await signedIn(server(), await setUpMember(server(), role)));
     const anonymous = new StaffClient(server());

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
+import { insertTopup } from '../../src/khqr/repository.js';
 import { balance, depositBody, fund, keepPayoutAccount, png, points, upload } from './helpers.js';
 
 describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
@@ -42,6 +43,32 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
       ownerPayout.accountName,
     ];
 
+    const now = new Date().toISOString();
+    const topupId = await insertTopup(server().db, {
+      customer_id: owner.customerId,
+      qr: 'owner-khqr-string',
+      md5: `owner-md5-${kind}`,
+      amount_cents: 4321,
+      currency: 'USD',
+      status: 'Pending',
+      expires_at: now,
+      check_until: now,
+      next_check_at: now,
+      claimed_until: null,
+      last_error: null,
+      paid_amount: null,
+      paid_currency: null,
+      paid_hash: null,
+      paid_from: null,
+      paid_at: null,
+      credited_cents: null,
+      reviewed_by: null,
+      reviewed_at: null,
+      refuse_reason: null,
+      created_at: now,
+    });
+    secrets.push('owner-khqr-string', 'owner-md5', '43.21');
+
     const pictureId = String(picture.body.id);
     const ownerId = String(owner.customerId);
     const attempts: [string, string, unknown?][] = [
@@ -63,12 +90,16 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
       ],
       ['POST', '/api/ep-wallets/transfer', { point: '10', accountNo: ownerEp.body.accountNo }],
       ['POST', '/api/ep-wallets/deposit', { point: '10', accountNo: ownerEp.body.accountNo }],
+      ['GET', `/api/cash-wallets/khqr/${topupId}`],
+      ['GET', `/api/cash-wallets/khqr/${topupId}?customerId=${ownerId}`],
+      ['POST', '/api/cash-wallets/khqr', { amount: '43.21', customerId: owner.customerId }],
     ];
     for (const [method, path, body] of attempts) {
       const answer = await call(server(), method, path, { token: intruder.accessToken, body });
       const text = JSON.stringify(answer.body);
       for (const secret of secrets) expect(text, `${method} ${path}`).not.toContain(secret);
-      if (path.includes('/attachment/')) expect(answer.status).toBe(404);
+      if (path.includes('/attachment/') || (method === 'GET' && path.includes('/khqr/')))
+        expect(answer.status).toBe(404);
     }
 
     expect(await points(server(), intruder)).toBe(0);

@@ -18,6 +18,8 @@ import {
 } from './depositForm';
 import { FormPanel } from './FormPanel';
 import { PayoutAccountFields } from './PayoutAccountFields';
+import { KhqrButton } from './KhqrButton';
+import { KhqrPanel } from './KhqrPanel';
 import { pickReceipt } from './receiptPicker';
 import { TransactionEntry } from './TransactionEntry';
 import {
@@ -47,7 +49,7 @@ const CASH_SOURCE = {
 const showDollars = (figure: string) => `$ ${figure}`;
 const rielLook = { fontSize: 15, lineHeight: 24, marginBottom: 8 };
 
-type Shown = 'none' | 'deposit' | 'withdraw';
+type Shown = 'none' | 'deposit' | 'withdraw' | 'khqr';
 
 export default function MyCashWalletScreen() {
   const { wallet, entries, entriesLoaded, reload } = useWalletLoads<CashEntry>(CASH_SOURCE);
@@ -189,18 +191,21 @@ export default function MyCashWalletScreen() {
           </>
         }
         buttons={
-          <WalletButtons
-            filled={{
-              testID: 'cash.deposit',
-              title: texts.cashDeposit,
-              onPress: () => open('deposit'),
-            }}
-            outlined={{
-              testID: 'cash.withdraw',
-              title: texts.withdraw,
-              onPress: () => open('withdraw'),
-            }}
-          />
+          <>
+            <WalletButtons
+              filled={{
+                testID: 'cash.deposit',
+                title: texts.cashDeposit,
+                onPress: () => open('deposit'),
+              }}
+              outlined={{
+                testID: 'cash.withdraw',
+                title: texts.withdraw,
+                onPress: () => open('withdraw'),
+              }}
+            />
+            <KhqrButton onPress={() => open('khqr')} />
+          </>
         }
         heading={texts.transaction}
         entries={entries}
@@ -267,6 +272,7 @@ export default function MyCashWalletScreen() {
       >
         {shown === 'withdraw' ? alert : null}
       </FormPanel>
+      <KhqrPanel shown={shown === 'khqr'} balance={wallet.figure} onClose={close} onPaid={reload} />
       {shown === 'none' ? alert : null}
     </View>
   );

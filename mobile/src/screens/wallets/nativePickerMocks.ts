@@ -29,9 +29,11 @@ jest.mock('expo-file-system', () => {
   }
   class MockFile {
     uri: string;
-    constructor(address: string) {
-      this.uri = address;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
     }
+    write() {}
+    delete() {}
     async move(folder: MockDirectory) {
       this.uri = `${folder.uri}/${this.uri.split('/').pop() ?? ''}`;
     }

@@ -71,6 +71,8 @@ export function cashEntryTitle(
       return texts.refund;
     case 'adjustment':
       return texts.adjustment;
+    case 'khqr':
+      return stringLang.khqrTopup.entryTitle;
     case 'deposit':
     case null:
       return texts.cashDeposit;

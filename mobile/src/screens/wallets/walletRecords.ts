@@ -91,6 +91,7 @@ const CASH_TYPES: Record<CashTransactionType, true> = {
   ep: true,
   refund: true,
   adjustment: true,
+  khqr: true,
 };
 
 function cashTypeOf(value: unknown): CashTransactionType | null {
