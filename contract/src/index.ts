@@ -105,6 +105,7 @@ export interface CartLine {
 export * from './orders';
 export * from './wallets';
 export * from './pricing';
+export * from './fulfilment';
 export * from './khqr';
 // Named, not `export *`: Node's loader finds the names of values re-exported this way only.
 export {

@@ -1,6 +1,7 @@
 // Checkout and orders as the app sends and reads them. Amounts the service answers are dollar
 // texts with two decimals ("11.50"), worked out by the service in whole cents.
 import type { CartLine, Market, SkuOptions } from './index';
+import type { OrderJourney, OrderLineProgress } from './fulfilment';
 
 /** A name in the app's three languages; only `en` is always present. */
 export interface LocalName {
@@ -77,8 +78,8 @@ export type DeliveryStatus =
   | 'Delivered'
   | 'Cancelled';
 
-/** One ordered line, priced by the service when the order was placed. */
-export interface OrderLineRecord {
+/** One ordered line, priced by the service when the order was placed, and where its pieces are. */
+export interface OrderLineRecord extends OrderLineProgress {
   productId: number | string;
   market: Market;
   sku: number | string;
@@ -94,7 +95,8 @@ export interface OrderLineRecord {
   properties_name?: SkuOptions;
 }
 
-export interface OrderRecord {
+/** `GET /api/orders` rows and the answer of `GET /api/orders/:orderNumber`. */
+export interface OrderRecord extends OrderJourney {
   id: number;
   orderNumber: string;
   deliveryStatus: DeliveryStatus;

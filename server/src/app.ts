@@ -36,6 +36,7 @@ import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
 import { ordersPlugin } from './orders/plugin.js';
+import { fulfilmentPlugin } from './fulfilment/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
 import { createKhqr, khqrPlugin } from './khqr/plugin.js';
 import { wishlistPlugin } from './wishlist/plugin.js';
@@ -239,13 +240,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(addressesPlugin, { db });
   await app.register(checkoutPlugin, { db });
   await app.register(ordersPlugin, { db, catalogue });
+  await app.register(fulfilmentPlugin, { db, catalogue });
   await app.register(walletsPlugin, { db, env });
   const khqr = createKhqr(db, env, app.log);
   await app.register(khqrPlugin, khqr);
   await app.register(wishlistPlugin, { db, catalogue });
 
   const staffConfig = readStaffConfig(env, config);
-  await app.register(staffPlugin, { db, config: staffConfig, khqr });
+  await app.register(staffPlugin, {
+    db,
+    config: staffConfig,
+    khqr,
+    cnyPerUsd: catalogue.config.cnyPerUsd,
+  });
   await registerStaffWeb(app, staffConfig.webDir);
 
   await registerWeb(app, config.webDir);

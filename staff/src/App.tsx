@@ -18,6 +18,11 @@ import { authProvider, type Role } from './authProvider';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './pages/LoginPage';
 import { SetupPage } from './pages/SetupPage';
+import { ArrivalsPage } from './pages/journey/ArrivalsPage';
+import { PackPage } from './pages/journey/PackPage';
+import { ParcelsPage } from './pages/journey/ParcelsPage';
+import { ShippingPricesPage } from './pages/journey/ShippingPricesPage';
+import { ToBuyPage } from './pages/journey/ToBuyPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
 import { DepositAccountCreate, DepositAccountList } from './resources/depositAccounts';
@@ -102,6 +107,11 @@ export function App() {
           )}
           {allows(role, 'operator') && (
             <>
+              {/* The operators' day after payment, in its order. */}
+              <Resource name="to-buy" options={{ label: 'To buy' }} list={ToBuyPage} />
+              <Resource name="arrivals" options={{ label: 'Arrivals' }} list={ArrivalsPage} />
+              <Resource name="pack" options={{ label: 'Pack' }} list={PackPage} />
+              <Resource name="parcels" options={{ label: 'Parcels' }} list={ParcelsPage} />
               <Resource name="orders" list={OrderList} show={OrderShow} icon={ShoppingCartIcon} />
               <Resource
                 name="customers"
@@ -126,6 +136,11 @@ export function App() {
                 list={ShippingMethodList}
                 create={ShippingMethodCreate}
                 icon={LocalShippingIcon}
+              />
+              <Resource
+                name="shipping-prices"
+                options={{ label: 'Shipping prices' }}
+                list={ShippingPricesPage}
               />
               <Resource
                 name="staff-users"

@@ -49,3 +49,25 @@ export async function request<T>(method: string, path: string, body?: unknown): 
   }
   return parsed as T;
 }
+
+/** A multipart upload (pictures) to the staff API, with the same CSRF token and refusals. */
+export async function upload<T>(path: string, form: FormData): Promise<T> {
+  csrfToken ??= freshCsrfToken();
+  const answer = await fetch(path, {
+    method: 'POST',
+    headers: { accept: 'application/json', 'x-csrf-token': await csrfToken },
+    credentials: 'same-origin',
+    body: form,
+  });
+  const text = await answer.text();
+  const parsed: unknown = text ? JSON.parse(text) : null;
+  if (!answer.ok) {
+    const refusal = (parsed ?? {}) as ErrorBody;
+    throw new HttpError(
+      refusal.message ?? `The service answered ${answer.status}.`,
+      answer.status,
+      refusal,
+    );
+  }
+  return parsed as T;
+}

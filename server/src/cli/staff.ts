@@ -13,6 +13,7 @@ import {
   type StaffCommand,
 } from './commands.js';
 import { customersCommands } from './customers-commands.js';
+import { fulfilmentCommands } from './fulfilment-commands.js';
 import { fxCommands } from './fx-commands.js';
 import { ordersCommands } from './orders-commands.js';
 import { usersCommands } from './users-commands.js';
@@ -25,6 +26,7 @@ const staffCommands: StaffCommand[] = [
   ...walletsCommands,
   ...ordersCommands,
   ...usersCommands,
+  ...fulfilmentCommands,
   ...khqrCommands,
   ...fxCommands,
 ];

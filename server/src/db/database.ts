@@ -11,6 +11,7 @@ import type { AddressesTables } from '../addresses/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { CheckoutTables } from '../checkout/tables.js';
 import { keepPrivate, type Config } from '../config.js';
+import type { FulfilmentTables } from '../fulfilment/tables.js';
 import type { LedgerTables } from '../ledger/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { StaffTables } from '../staff/tables.js';
@@ -30,6 +31,7 @@ export type Database = AccountsTables &
   OrdersTables &
   HealthTables &
   StaffTables &
+  FulfilmentTables &
   KhqrTables &
   WishlistTables;
 

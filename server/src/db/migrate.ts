@@ -3,6 +3,7 @@ import { accountsMigrations } from '../accounts/migrations.js';
 import { addressesMigrations } from '../addresses/migrations.js';
 import { catalogueMigrations } from '../catalogue/migrations.js';
 import { checkoutMigrations } from '../checkout/migrations.js';
+import { fulfilmentMigrations } from '../fulfilment/migrations.js';
 import { ledgerMigrations } from '../ledger/migrations.js';
 import { ordersMigrations } from '../orders/migrations.js';
 import { staffMigrations } from '../staff/migrations.js';
@@ -24,6 +25,7 @@ export function allMigrations(): Record<string, Migration> {
     ordersMigrations,
     healthMigrations,
     staffMigrations,
+    fulfilmentMigrations,
     khqrMigrations,
     wishlistMigrations,
   ];

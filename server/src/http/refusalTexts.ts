@@ -806,6 +806,17 @@ export const refusalTexts = {
     km: 'មិនអាចអានរូបភាពនេះបានទេ។ សូមថតវាម្តងទៀត។',
     zh: '无法读取该图片，请重新拍摄。',
   },
+  // Paying a parcel's international shipping.
+  parcelPaymentKey: {
+    en: 'The Idempotency-Key header is needed to pay a parcel.',
+    km: 'ត្រូវការក្បាល Idempotency-Key ដើម្បីបង់ថ្លៃដឹកកញ្ចប់ឥវ៉ាន់។',
+    zh: '支付包裹运费需要 Idempotency-Key 请求头。',
+  },
+  parcelPaymentKeyUsed: {
+    en: 'This Idempotency-Key paid another parcel; send a new key.',
+    km: 'Idempotency-Key នេះបានបង់ថ្លៃកញ្ចប់ឥវ៉ាន់ផ្សេងរួចហើយ សូមផ្ញើកូនសោថ្មី។',
+    zh: '此 Idempotency-Key 已用于支付另一个包裹，请发送新的密钥。',
+  },
 } satisfies Record<string, RefusalText>;
 
 export type RefusalCode = keyof typeof refusalTexts;

@@ -18,6 +18,8 @@ export const serviceAccounts = {
   'ep-issued': 'points',
   /** Staff corrections by hand. */
   adjustments: 'cents',
+  /** International shipping charges of parcels. */
+  'parcel-charges': 'cents',
   /** Cash customers paid by KHQR into our Bakong account; credited to their wallets at once. */
   'khqr-received': 'cents',
 } as const satisfies Record<string, LedgerUnit>;
@@ -42,6 +44,8 @@ export type LedgerReason =
   | 'ep-return'
   | 'ep-repayment'
   | 'adjustment'
+  | 'line-refund'
+  | 'parcel-charge'
   | 'khqr';
 
 export const cashWallet = (customerId: number): LedgerAccount => ({ kind: 'cash', customerId });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { journeyFields, lineProgressFields } from '../fulfilment/schemas.js';
 import { DELIVERY_STATUSES } from './statuses.js';
 
 // The phone sends its stored cart as it stands; amounts in it are only compared, never charged.
@@ -69,6 +70,7 @@ const orderLine = z.object({
       size: z.tuple([z.string(), z.string()]).optional(),
     })
     .optional(),
+  ...lineProgressFields,
 });
 
 export const orderRecord = z.object({
@@ -84,6 +86,7 @@ export const orderRecord = z.object({
   buyingFeeRate: z.number(),
   createdAt: z.string(),
   lineItems: z.array(orderLine),
+  ...journeyFields,
   shippingAddress: z.object({
     id: z.number(),
     contactName: z.string(),

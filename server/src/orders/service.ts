@@ -9,9 +9,10 @@ import * as keys from './idempotency.js';
 import { priceLines, subTotalCents } from './pricing.js';
 import * as repo from './repository.js';
 import type { OrderRequestInput } from './schemas.js';
-import { orderNumber } from './numbers.js';
+import { orderNumber, parseOrderNumber } from './numbers.js';
 import { orderTotals } from './totals.js';
 import { orderView, orderViews } from './views.js';
+import { journeyOf } from '../fulfilment/journey.js';
 
 export const ORDERS_PAGE_SIZE = 20;
 
@@ -30,13 +31,29 @@ export class OrdersService {
       limit: ORDERS_PAGE_SIZE,
       offset: (page - 1) * ORDERS_PAGE_SIZE,
     });
-    return orderViews(
-      rows,
-      await repo.linesOf(
-        this.db,
-        rows.map((row) => row.id),
-      ),
-    );
+    const ids = rows.map((row) => row.id);
+    const [lines, journey] = await Promise.all([
+      repo.linesOf(this.db, ids),
+      journeyOf(this.db, ids),
+    ]);
+    return orderViews(rows, lines, journey);
+  }
+
+  /** One of the customer's orders by its number; another customer's is not found. */
+  async detail(customerId: number, number: string): Promise<OrderRecord> {
+    const id = parseOrderNumber(number);
+    const row = id === null ? undefined : await repo.findOrder(this.db, id);
+    if (
+      !row ||
+      row.customer_id !== customerId ||
+      orderNumber(row.id, row.created_at) !== number.trim().toUpperCase()
+    )
+      throw new HttpError(404, 'Not found.');
+    const [lines, journey] = await Promise.all([
+      repo.linesOf(this.db, [row.id]),
+      journeyOf(this.db, [row.id]),
+    ]);
+    return orderView(row, lines, journey);
   }
 
   /** How many orders the customer has placed, of every status. */

@@ -1,8 +1,7 @@
 import type { DeliveryStatus, OrderRecord } from '@orvik/contract';
 import type { Db } from '../db/database.js';
-import { cashWallet, serviceAccount } from '../ledger/accounts.js';
+import { refundWholeOrder } from '../fulfilment/refunds.js';
 import { recordAudit, StaffRefusal } from '../ledger/audit.js';
-import { transfer } from '../ledger/ledger.js';
 import { orderNumber, parseOrderNumber } from './numbers.js';
 import * as repo from './repository.js';
 import { DELIVERY_STATUSES } from './statuses.js';
@@ -64,8 +63,8 @@ export interface StatusChange {
 }
 
 /**
- * Moves an order to another status. Cancelling pays the order's total back into the customer's
- * cash wallet, once: the status change is conditional, so of two cancellations at once, on any
+ * Moves an order to another status. Cancelling pays what is not refunded yet of the order's
+ * total back into the customer's cash wallet, once, and only while nothing of it is bought: the status change is conditional, so of two cancellations at once, on any
  * copy of the service, only one refunds. A cancelled order stays cancelled.
  */
 export async function changeOrderStatus(
@@ -93,19 +92,9 @@ export async function changeOrderStatus(
       if (after?.delivery_status === to) return { ...unchanged, from: to };
       throw new StaffRefusal(`Order ${number} was changed meanwhile. Please look at it again.`);
     }
-    let refundedCents = 0;
-    if (to === 'Cancelled' && current.grand_total_cents > 0) {
-      await transfer(trx, {
-        from: serviceAccount('orders-paid'),
-        to: cashWallet(current.customer_id),
-        amount: current.grand_total_cents,
-        unit: 'cents',
-        reason: 'order-refund',
-        reference: `order:${order.id}`,
-        memo: `Refund of order ${number}`,
-      });
-      refundedCents = current.grand_total_cents;
-    }
+    // Only what is not refunded yet goes back, per line, so earlier refunds of some pieces are
+    // not paid twice; an order bought in part is refused and its lines refunded one by one.
+    const refundedCents = to === 'Cancelled' ? await refundWholeOrder(trx, input.by, current) : 0;
     const change = { orderNumber: number, from, to, changed: true, refundedCents };
     await recordAudit(trx, { by: input.by, action: 'orders status', details: { ...change } });
     return change;

@@ -2,13 +2,14 @@ import type { OrderLineRecord, OrderRecord, SkuOptions } from '@orvik/contract';
 import { addressFields } from '../addresses/service.js';
 import { formatCents } from '../catalogue/money.js';
 import { rateToNumber } from '../checkout/rates.js';
+import { untouchedLine, type Journey } from '../fulfilment/journey.js';
 import { orderNumber } from './numbers.js';
 import type { OrderLineRow, OrderRow } from './repository.js';
 
 /** Ids that fit a JSON number exactly go out as numbers, as the cart line had them. */
 const marketId = (id: string): number | string => (/^\d{1,15}$/.test(id) ? Number(id) : id);
 
-export function lineView(row: OrderLineRow): OrderLineRecord {
+export function lineView(row: OrderLineRow, journey?: Journey): OrderLineRecord {
   return {
     productId: marketId(row.product_id),
     market: row.market,
@@ -23,6 +24,7 @@ export function lineView(row: OrderLineRow): OrderLineRecord {
         ? null
         : { color: row.color ?? '', ...(row.size ? { size: row.size } : {}) },
     properties_name: skuOptions(row.properties_name),
+    ...(journey?.lines.get(row.id) ?? untouchedLine(row.id)),
   };
 }
 
@@ -44,7 +46,8 @@ function skuOptions(json: string | null): SkuOptions {
   }
 }
 
-export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
+/** An order as the customer reads it; without `journey`, as just placed. */
+export function orderView(row: OrderRow, lines: OrderLineRow[], journey?: Journey): OrderRecord {
   return {
     id: row.id,
     orderNumber: orderNumber(row.id, row.created_at),
@@ -57,7 +60,9 @@ export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
     chinaShippingRate: rateToNumber(row.china_shipping_ppm),
     buyingFeeRate: rateToNumber(row.buying_fee_ppm),
     createdAt: row.created_at,
-    lineItems: lines.map(lineView),
+    lineItems: lines.map((line) => lineView(line, journey)),
+    events: journey?.events.get(row.id) ?? [],
+    parcels: journey?.parcels.get(row.id) ?? [],
     shippingAddress: { id: row.address_id, ...addressFields(row) },
     warehouse: { id: row.warehouse_id, name: row.warehouse_name },
     shippingMethod: {
@@ -68,12 +73,16 @@ export function orderView(row: OrderRow, lines: OrderLineRow[]): OrderRecord {
 }
 
 /** Orders with their lines, in the order of `rows`. */
-export function orderViews(rows: OrderRow[], lines: OrderLineRow[]): OrderRecord[] {
+export function orderViews(
+  rows: OrderRow[],
+  lines: OrderLineRow[],
+  journey?: Journey,
+): OrderRecord[] {
   const byOrder = new Map<number, OrderLineRow[]>();
   for (const line of lines) {
     const list = byOrder.get(line.order_id) ?? [];
     list.push(line);
     byOrder.set(line.order_id, list);
   }
-  return rows.map((row) => orderView(row, byOrder.get(row.id) ?? []));
+  return rows.map((row) => orderView(row, byOrder.get(row.id) ?? [], journey));
 }

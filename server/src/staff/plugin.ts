@@ -22,12 +22,15 @@ import { settingsRoutes } from './settings-routes.js';
 import { depositAccountRoutes } from './deposit-account-routes.js';
 import { staffUsersRoutes } from './users-routes.js';
 import { walletRoutes } from './wallet-routes.js';
+import { fulfilmentStaffRoutes } from '../fulfilment/staff-routes.js';
 import { khqrStaffRoutes } from '../khqr/staff-routes.js';
 import type { Khqr } from '../khqr/plugin.js';
 
 export interface StaffPluginOptions {
   db: Db;
   config: StaffConfig;
+  /** Yuan per dollar, for the yuan prices operators buy at. */
+  cnyPerUsd?: number;
   /** The KHQR top-ups, for their console page; left out, the page has no routes. */
   khqr?: Khqr;
 }
@@ -48,7 +51,7 @@ const staleCsrf = 'This page is out of date. Please reload it and try again.';
  */
 export async function staffPlugin(
   instance: FastifyInstance,
-  { db, config, khqr }: StaffPluginOptions,
+  { db, config, cnyPerUsd = 7, khqr }: StaffPluginOptions,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   await app.register(cookie);
@@ -185,5 +188,6 @@ export async function staffPlugin(
   await orderRoutes(app, context);
   await settingsRoutes(app, context);
   await depositAccountRoutes(app, context);
+  await fulfilmentStaffRoutes(app, context, cnyPerUsd);
   if (khqr) await khqrStaffRoutes(app, context, khqr);
 }

@@ -276,6 +276,8 @@ export function listWithdrawals(db: Executor, status: ReviewStatus | null, limit
 const cashEntryReasons = [
   'order',
   'order-refund',
+  'line-refund',
+  'parcel-charge',
   'ep-purchase',
   'ep-repayment',
   'adjustment',

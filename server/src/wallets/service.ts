@@ -46,6 +46,8 @@ const noWallet = () => new HttpError(404, 'This account has no wallet yet.');
 const entryTypes: Record<string, CashTransactionType> = {
   order: 'order',
   'order-refund': 'refund',
+  'line-refund': 'refund',
+  'parcel-charge': 'order',
   'ep-purchase': 'ep',
   'ep-repayment': 'ep',
   adjustment: 'adjustment',
@@ -55,6 +57,8 @@ const entryTypes: Record<string, CashTransactionType> = {
 const entryDescriptions: Record<string, string> = {
   order: 'Order payment',
   'order-refund': 'Order refund',
+  'line-refund': 'Order refund',
+  'parcel-charge': 'International shipping',
   'ep-purchase': 'EP bought',
   'ep-repayment': 'EP returned to cash',
   adjustment: 'Adjustment',

@@ -117,6 +117,17 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
       totalAmount: '1.00',
       attrs: { color: 'Red', size: 'M' },
       properties_name: { color: ['1627207:0', 'Red'], size: ['20509:M', 'M'] },
+      // Where its pieces are: a line just ordered has had no step yet.
+      id: expect.any(Number),
+      progress: 'waiting',
+      boughtQty: 0,
+      arrivedQty: 0,
+      refundedQty: 0,
+      packedQty: 0,
+      refundedAmount: '0.00',
+      refundReason: null,
+      refunds: [],
+      qcPhotos: [],
     });
   });
 

@@ -74,6 +74,9 @@ export async function stateOf(server: TestServer): Promise<string> {
       .orderBy('id')
       .execute(),
     db.selectFrom('staff_audit').selectAll().orderBy('id').execute(),
+    db.selectFrom('shipping_method_prices').selectAll().orderBy('method_id').execute(),
+    db.selectFrom('line_progress').selectAll().orderBy('line_id').execute(),
+    db.selectFrom('parcels').selectAll().orderBy('id').execute(),
     db.selectFrom('khqr_topups').selectAll().orderBy('id').execute(),
     db.selectFrom('fx_rates').selectAll().orderBy('id').execute(),
     db.selectFrom('deposit_accounts').selectAll().orderBy('id').execute(),

@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, test, vi } from 'vitest';
 import type { StaffRole } from '../../src/staff/tables.js';
 import { databaseKinds, useTestServer } from '../harness.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
+import { addPhotos } from '../../src/fulfilment/photos.js';
+import { png } from '../wallets/helpers.js';
 import { customerWithMoney, heldTopup, stateOf, type MoneyFixture } from './fixtures.js';
 import { setUpMember, signedIn, staffService, StaffClient } from './staff-client.js';
 
@@ -9,7 +11,7 @@ import { setUpMember, signedIn, staffService, StaffClient } from './staff-client
 vi.setConfig({ testTimeout: 30_000 });
 
 type Caller = StaffRole | 'customer' | 'nobody';
-type Fixture = MoneyFixture & { memberId: number; topupId: number };
+type Fixture = MoneyFixture & { memberId: number; photoId: number; topupId: number };
 const callers: Caller[] = ['admin', 'cashier', 'operator', 'customer', 'nobody'];
 
 interface Route {
@@ -123,6 +125,56 @@ const routes: Route[] = [
     roles: adminOnly,
   },
   { method: 'POST', path: () => '/api/staff/deposit-accounts/1/retire', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/lines/to-buy', roles: operator },
+  {
+    method: 'POST',
+    path: () => '/api/staff/lines/buy',
+    body: { marketOrder: 'TB-1', lines: [{ lineId: 999_999 }] },
+    roles: operator,
+  },
+  { method: 'GET', path: () => '/api/staff/lines/arrivals', roles: operator },
+  {
+    method: 'POST',
+    path: () => '/api/staff/lines/arrive',
+    body: { lines: [{ lineId: 999_999, pieces: 1 }], missing: 'await' },
+    roles: operator,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/staff/lines/999999/refund',
+    body: { pieces: 1, reason: 'out-of-stock' },
+    roles: operator,
+  },
+  { method: 'POST', path: () => '/api/staff/lines/999999/photos', roles: operator },
+  { method: 'GET', path: (f) => `/api/staff/order-photos/${f.photoId}`, roles: operator },
+  { method: 'GET', path: () => '/api/staff/pack', roles: operator },
+  { method: 'GET', path: (f) => `/api/staff/pack/${f.customer.customerId}`, roles: operator },
+  {
+    method: 'POST',
+    path: () => '/api/staff/parcels/preview',
+    body: { customerId: 999_999, items: [], weightGrams: 1, lengthCm: 1, widthCm: 1, heightCm: 1 },
+    roles: operator,
+  },
+  {
+    method: 'POST',
+    path: () => '/api/staff/parcels',
+    body: { customerId: 999_999, items: [], weightGrams: 1, lengthCm: 1, widthCm: 1, heightCm: 1 },
+    roles: operator,
+  },
+  { method: 'GET', path: () => '/api/staff/parcels?state=Paid', roles: operator },
+  {
+    method: 'POST',
+    path: () => '/api/staff/parcels/999999/ship',
+    body: { carrier: 'J&T', trackingNumber: 'JT-1' },
+    roles: operator,
+  },
+  { method: 'GET', path: () => '/api/staff/shipping-prices', roles: adminOnly },
+  {
+    method: 'PUT',
+    path: () => '/api/staff/shipping-methods/1/price',
+    body: { perKg: '8.00', minimum: '2.00' },
+    roles: adminOnly,
+  },
   { method: 'GET', path: () => '/api/staff/khqr-topups?status=Held', roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/khqr-topups/${f.topupId}`, roles: cashier },
   { method: 'POST', path: (f) => `/api/staff/khqr-topups/${f.topupId}/recheck`, roles: cashier },
@@ -148,6 +200,7 @@ function pattern(route: Route): string {
     withdrawalId: none,
     orderId: none,
     memberId: none,
+    photoId: none,
     topupId: none,
     customer: { customerId: none },
   } as Fixture;
@@ -169,7 +222,25 @@ describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
     const { user } = await staffService(server()).addUser('spare.member', 'operator', {
       by: 'test',
     });
-    fixture = { ...money, memberId: user.id, topupId: await heldTopup(server(), money) };
+    const line = await server()
+      .db.selectFrom('order_lines')
+      .select('id')
+      .where('order_id', '=', money.orderId)
+      .executeTakeFirstOrThrow();
+    const { photoIds } = await addPhotos(
+      server().db,
+      { by: 'test', role: 'operator' },
+      {
+        lineId: line.id,
+        pictures: [await png()],
+      },
+    );
+    fixture = {
+      ...money,
+      memberId: user.id,
+      photoId: photoIds[0],
+      topupId: await heldTopup(server(), money),
+    };
     for (const role of ['admin', 'cashier', 'operator'] as const)
       clients.set(role, await signedIn(server(), await setUpMember(server(), role)));
     const anonymous = new StaffClient(server());
