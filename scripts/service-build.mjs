@@ -8,6 +8,8 @@ import { buildInScratch, repoRoot } from './web-build.mjs';
 
 export const serverDir = join(repoRoot, 'server');
 const sourceDir = join(serverDir, 'src');
+// The pricing rules the service shares with the app are bundled from here.
+const contractDir = join(repoRoot, 'contract', 'src');
 export const serviceDistDir = join(serverDir, 'dist');
 /** Written last: a build without it is not complete. */
 const stampFile = '.built';
@@ -31,7 +33,13 @@ export function serviceBuildStaleReason() {
   const stamp = join(serviceDistDir, stampFile);
   if (!existsSync(stamp)) return 'there is no build yet';
   const builtAt = statSync(stamp).mtimeMs;
-  const inputs = [join(serverDir, 'package.json'), sourceDir, ...sourcesUnder(sourceDir)];
+  const inputs = [
+    join(serverDir, 'package.json'),
+    sourceDir,
+    ...sourcesUnder(sourceDir),
+    contractDir,
+    ...sourcesUnder(contractDir),
+  ];
   if (inputs.some((path) => statSync(path).mtimeMs > builtAt)) return 'the service changed';
   return null;
 }

@@ -51,11 +51,17 @@ export interface PropImage {
   properties: string;
 }
 
+/** A SKU's options: each list holds [property id, display name]; only the name is shown. */
+export interface SkuOptions {
+  color?: [string, string];
+  size?: [string, string];
+}
+
 export interface MarketSku {
   sku_id: number | string;
   properties: string;
   /** Each list holds [property id, display name]; only the display name is shown. */
-  properties_name: { color?: [string, string]; size?: [string, string] };
+  properties_name: SkuOptions;
   price: number | string;
   quantity: number;
 }
@@ -90,12 +96,15 @@ export interface CartLine {
   minQty: number;
   attrs?: { color: string; size?: string };
   salePrice: number | string;
+  /** The SKU's option names and values; lines stored by older app builds have none. */
+  properties_name?: SkuOptions;
   /** The marketplace of the product; lines stored by older app builds have none. */
   market?: Market;
 }
 
 export * from './orders';
 export * from './wallets';
+export * from './pricing';
 export * from './fulfilment';
 export * from './notifications';
 export * from './khqr';

@@ -1,6 +1,6 @@
 // Checkout and orders as the app sends and reads them. Amounts the service answers are dollar
 // texts with two decimals ("11.50"), worked out by the service in whole cents.
-import type { CartLine, Market } from './index';
+import type { CartLine, Market, SkuOptions } from './index';
 import type { OrderJourney, OrderLineProgress } from './fulfilment';
 
 /** A name in the app's three languages; only `en` is always present. */
@@ -91,6 +91,8 @@ export interface OrderLineRecord extends OrderLineProgress {
   /** `salePrice` times `qty`. */
   totalAmount: string;
   attrs: { color: string; size?: string } | null;
+  /** The SKU's option names and values as the marketplace gave them; `{}` for older orders. */
+  properties_name?: SkuOptions;
 }
 
 /** `GET /api/orders` rows and the answer of `GET /api/orders/:orderNumber`. */
@@ -115,6 +117,8 @@ export interface OrderRecord extends OrderJourney {
 
 export interface OrderList {
   rows: OrderRecord[];
+  /** How many orders the customer has, over every page. */
+  total?: number;
 }
 
 /**

@@ -29,6 +29,8 @@ export interface CashTransactionRecord {
   amount: number;
   type: CashTransactionType;
   description: string;
+  /** For a paid withdrawal: the bank's reference of the payment. */
+  reference?: string;
 }
 
 export interface CashTransactionsAnswer {
@@ -72,10 +74,37 @@ export interface DepositRequest {
     toAccountNo: string;
     /** "YYYY-MM-DD HH:mm:ss" in Cambodian time. */
     sentAt: string;
+    /** The business's account the money went to, from the live list; none for cash on hand. */
+    depositAccountId?: number;
     /** The upload's answer (its `id` decides), or null when there is no picture. */
     attachment: AttachmentRecord | null;
     note: string;
   };
+}
+
+/** One of the business's receiving accounts (`GET /api/deposit-accounts` lists the live ones). */
+export interface DepositAccount {
+  id: number;
+  bank: Exclude<DepositChannel, 'CASH_ON_HAND'>;
+  accountNo: string;
+  accountName: string;
+}
+
+export interface DepositAccountsAnswer {
+  rows: DepositAccount[];
+}
+
+/** The customer's own bank account that withdrawals are paid to. */
+export interface PayoutAccount {
+  bank: string;
+  accountNo: string;
+  /** The name on the account, as the bank holds it. */
+  accountName: string;
+}
+
+/** `GET /api/cash-wallets/payout-account`: the account, or null before one is kept. */
+export interface PayoutAccountAnswer {
+  account: PayoutAccount | null;
 }
 
 /** The body of `POST /api/cash-wallets/withdraw`. */

@@ -177,3 +177,14 @@ export async function addAddress(
   const answer = await callApi(server, 'POST', '/api/shipping-addresses', { body, accessToken });
   if (answer.status >= 300) throw new Error(`The address was refused: ${answer.status}`);
 }
+
+/** Keeps the customer's payout account, without which the service takes no withdrawal. */
+export async function keepPayoutAccount(server: RunningServer, accessToken: string): Promise<void> {
+  await expectOk(
+    callApi(server, 'PUT', '/api/cash-wallets/payout-account', {
+      accessToken,
+      body: { bank: 'ACLEDA', accountNo: '0001 2345 678', accountName: 'Dara Kim' },
+    }),
+    'Keeping the payout account',
+  );
+}

@@ -66,9 +66,13 @@ export function cartLineOf(product: MarketProduct, market: CartLine['market'] = 
     imgUrl: product.picUrl,
     sku: sku.sku_id,
     qty: Math.max(1, product.minQty),
-    pricing: { normalPrice: sku.price },
+    pricing: {
+      normalPrice: sku.price,
+      ...(product.priceRange?.length ? { priceRange: product.priceRange } : {}),
+    },
     minQty: product.minQty,
     salePrice: sku.price,
     market,
+    properties_name: sku.properties_name,
   };
 }

@@ -74,3 +74,24 @@ export async function creditWallet(
 ): Promise<StaffRun> {
   return staff(server, ['wallet', 'credit', phoneNumber, amount, '--reason', reason]);
 }
+
+/** The business's ABA account the deposit form lists, added once per service. */
+export const OUR_ABA = { accountNo: '000 111 222', accountName: 'Orvik Co., Ltd' };
+
+export async function keepDepositAccount(server: RunningServer): Promise<void> {
+  const listed = jsonLines(await staff(server, ['deposit-accounts', 'list', '--json'])) as {
+    accountNo: string;
+    live: string;
+  }[];
+  if (listed.some((row) => row.accountNo === OUR_ABA.accountNo && row.live === 'yes')) return;
+  await staff(server, [
+    'deposit-accounts',
+    'add',
+    '--bank',
+    'ABA',
+    '--account-no',
+    OUR_ABA.accountNo,
+    '--name',
+    OUR_ABA.accountName,
+  ]);
+}

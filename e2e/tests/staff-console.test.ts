@@ -12,6 +12,7 @@ import {
   shown,
   receiptPng,
   backButton,
+  keepDepositAccount,
 } from '../harness.js';
 
 /** The console in a browser window of its own: staff and customer never share cookies. */
@@ -112,6 +113,7 @@ test.describe('the staff console', () => {
   }) => {
     // The customer reports a transfer with a picture of the receipt, in the app.
     const account = await signUpAndSignIn();
+    await keepDepositAccount(server);
     await openMe(page, account, setStorage);
     await openCashWallet(page);
     await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
@@ -142,6 +144,8 @@ test.describe('the staff console', () => {
       .poll(() => receipt.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await expect(desk.getByText('$25.00').first()).toBeVisible();
+    // Beside the receipt: which of our accounts the customer says the money went to.
+    await expect(desk.getByText('ABA 000 111 222')).toBeVisible();
 
     await desk.getByRole('button', { name: 'Approve' }).click();
     const dialog = desk.getByRole('dialog');
@@ -276,5 +280,42 @@ test.describe('the staff console', () => {
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
     await desk.context().close();
+  });
+
+  test('an admin adds a receiving account in the console and the deposit form lists it; retired, it goes', async ({
+    page,
+    browser,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }) => {
+    const accountNo = `9${String(Date.now()).slice(-8)}`;
+    const desk = await consolePage(browser, server);
+    const admin = await setUpStaff(desk, server, 'admin');
+    await signInStaff(desk, admin);
+    await desk.getByRole('menuitem', { name: 'Deposit accounts' }).click();
+    await desk.getByRole('link', { name: 'Create' }).click();
+    await desk.getByLabel(/^Bank/).click();
+    await desk.getByRole('option', { name: 'WING' }).click();
+    await desk.getByLabel(/^Account number/).fill(accountNo);
+    await desk.getByLabel(/^Name on the account/).fill('Orvik Co., Ltd');
+    await desk.getByRole('button', { name: 'Save' }).click();
+    const row = desk.getByRole('row').filter({ hasText: accountNo });
+    await expect(row).toBeVisible();
+
+    const customer = await signUpAndSignIn();
+    await openMe(page, customer, setStorage);
+    await openCashWallet(page);
+    await shown(page, 'cash.deposit').click();
+    await expect(page.getByText(`WING ${accountNo} (Orvik Co., Ltd)`)).toBeVisible();
+
+    await row.getByRole('button', { name: 'Retire' }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: 'Retire' }).click();
+    await expect(desk.getByText('The account is retired.')).toBeVisible();
+    await desk.context().close();
+    await shown(page, 'deposit.cancel').click();
+    await shown(page, 'cash.deposit').click();
+    await expect(shown(page, 'deposit.bank.CASH_ON_HAND')).toBeVisible();
+    await expect(page.getByText(`WING ${accountNo} (Orvik Co., Ltd)`)).toHaveCount(0);
   });
 });

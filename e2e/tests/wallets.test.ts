@@ -5,6 +5,9 @@ import { appTexts } from '../catalogue.js';
 import {
   callApi,
   creditWallet,
+  keepDepositAccount,
+  keepPayoutAccount,
+  OUR_ABA,
   expect,
   jsonLines,
   staff,
@@ -67,12 +70,15 @@ test.describe('the cash wallet', () => {
     setStorage,
   }) => {
     const account = await signUpAndSignIn();
+    await keepDepositAccount(server);
     await openWallets(page, account, setStorage);
     await openCashWallet(page);
     await expect(shown(page, 'cash.figure')).toHaveText('$ 0.00');
     await expect(shown(page, 'cash.accountNo')).toHaveText(/^A\/C: \S+/);
 
     await shown(page, 'cash.deposit').click();
+    // The business's own account, as staff set it, not a made-up number.
+    await expect(shown(page, 'deposit.bank.ABA')).toContainText(OUR_ABA.accountNo);
     await shown(page, 'deposit.bank.ABA').click();
     await shown(page, 'deposit.amount').fill('25');
     await shown(page, 'deposit.note').fill('Sent from my ABA app');
@@ -151,6 +157,7 @@ test.describe('the cash wallet', () => {
   }) => {
     const account = await signUpAndSignIn();
     await creditWallet(server, account.phoneNumber, '5');
+    await keepPayoutAccount(server, account.accessToken);
     const answer = await callApi(server, 'POST', '/api/cash-wallets/withdraw', {
       body: { amount: '99' },
       accessToken: account.accessToken,
@@ -167,6 +174,43 @@ test.describe('the cash wallet', () => {
     await closeAlert(page, body.message);
     await expect(shown(page, 'withdraw.error')).toHaveText(body.errors.amount[0]);
     await expect(shown(page, 'cash.figure')).toHaveText('$ 5.00');
+  });
+
+  test('a withdrawal goes to the payout account asked for once, and shows the reference it was paid with', async ({
+    page,
+    server,
+    signUpAndSignIn,
+    setStorage,
+  }) => {
+    const account = await signUpAndSignIn();
+    await creditWallet(server, account.phoneNumber, '50');
+    await openWallets(page, account, setStorage);
+    await openCashWallet(page);
+    await shown(page, 'cash.withdraw').click();
+    await shown(page, 'withdraw.field').fill('20');
+    await shown(page, 'withdraw.payout.bank').fill('ABA');
+    await shown(page, 'withdraw.payout.accountNo').fill('000 123 456');
+    await shown(page, 'withdraw.payout.accountName').fill('Sok Dara');
+    await shown(page, 'withdraw.save').click();
+    await expect(shown(page, 'withdraw')).toHaveCount(0);
+    await expect(shown(page, 'cash.figure')).toHaveText('$ 30.00');
+
+    // Staff see where to pay it, and mark it paid with the bank's reference.
+    const listed = jsonLines(await staff(server, ['withdrawals', 'list', '--json'])) as {
+      id: number;
+      phone: string;
+      payTo: string | null;
+    }[];
+    const digits = account.phoneNumber.replace(/\D/g, '').slice(-6);
+    const mine = listed.find((row) => row.phone.replace(/\D/g, '').endsWith(digits));
+    expect(mine?.payTo).toBe('ABA 000 123 456 (Sok Dara)');
+    await staff(server, ['withdrawals', 'pay', String(mine?.id), '--reference', 'FT24011234']);
+
+    await page.reload();
+    await expect(shown(page, 'cash.entry.0.title')).toContainText('FT24011234');
+    // The next withdrawal goes to the same account without asking again.
+    await shown(page, 'cash.withdraw').click();
+    await expect(shown(page, 'withdraw.payout.account')).toContainText('ABA 000 123 456');
   });
 });
 

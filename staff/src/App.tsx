@@ -10,6 +10,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import { QueryClient } from '@tanstack/react-query';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
@@ -24,6 +25,7 @@ import { ShippingPricesPage } from './pages/journey/ShippingPricesPage';
 import { ToBuyPage } from './pages/journey/ToBuyPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
+import { DepositAccountCreate, DepositAccountList } from './resources/depositAccounts';
 import { KhqrTopupList, KhqrTopupShow } from './resources/khqrTopups';
 import { FxRateCreate, FxRateList } from './resources/fxRates';
 import { OrderList, OrderShow } from './resources/orders';
@@ -155,6 +157,13 @@ export function App() {
                 list={FxRateList}
                 create={FxRateCreate}
                 icon={CurrencyExchangeIcon}
+              />
+              <Resource
+                name="deposit-accounts"
+                options={{ label: 'Deposit accounts' }}
+                list={DepositAccountList}
+                create={DepositAccountCreate}
+                icon={AccountBalanceIcon}
               />
               <Resource
                 name="audit"

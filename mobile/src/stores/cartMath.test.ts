@@ -1,6 +1,6 @@
 import type { CartLine } from '@orvik/contract';
 
-import { findMinimumShortfall, groupCart, lineAmount, subTotal, twoDecimals } from './cartMath';
+import { findMinimumShortfall, groupCart, mergeCartLines, pricesOf, twoDecimals } from './cartMath';
 
 function line(fields: Partial<CartLine>): CartLine {
   return {
@@ -37,11 +37,32 @@ describe('twoDecimals', () => {
 });
 
 describe('amounts', () => {
-  it('reads numeric text for quantity and price', () => {
+  it('reads numeric text for quantity and price, in cents', () => {
     const lines = [line({ qty: '3', salePrice: '1.5' }), line({ qty: 2, salePrice: 0.25 })];
-    expect(lineAmount(lines[0])).toBe(4.5);
-    expect(subTotal(lines)).toBe(5);
-    expect(subTotal([])).toBe(0);
+    expect(pricesOf(lines)).toEqual({
+      unitCents: [150, 25],
+      lineCents: [450, 50],
+      subTotalCents: 500,
+    });
+    expect(pricesOf([]).subTotalCents).toBe(0);
+  });
+
+  it('prices a tiered product by its pieces over all its SKUs, other products by their SKU', () => {
+    const tiers = [
+      { price: '18.45', minQty: 5, maxQty: 24 },
+      { price: '16.97', minQty: 25, maxQty: null },
+    ];
+    const shirt = (sku: number, qty: number) =>
+      line({
+        productId: 7,
+        sku,
+        qty,
+        salePrice: '18.45',
+        pricing: { normalPrice: '18.45', priceRange: tiers },
+      });
+    const cart = [shirt(1, 20), line({ productId: 8, qty: 30, salePrice: 2 }), shirt(2, 10)];
+    expect(pricesOf(cart).unitCents).toEqual([1697, 200, 1697]);
+    expect(pricesOf([shirt(1, 20), shirt(2, 4)]).unitCents).toEqual([1845, 1845]);
   });
 });
 
@@ -77,5 +98,67 @@ describe('groups and the minimum check', () => {
     ['an empty cart', [], null],
   ])('reports %s', (_, lines, expected) => {
     expect(findMinimumShortfall(lines)).toBe(expected);
+  });
+});
+
+describe('adding lines to the cart', () => {
+  const held = [
+    line({ sku: 1, qty: 2 }),
+    line({ sku: 2, qty: 9990, imgUrl: 'https://img.example/held.jpg' }),
+  ];
+  it.each([
+    [
+      'a new SKU goes last',
+      [line({ sku: 3, qty: 1 })],
+      [
+        [1, 2],
+        [2, 9990],
+        [3, 1],
+      ],
+    ],
+    [
+      'a held SKU gets the pieces on its line',
+      [line({ sku: '1', qty: 3 })],
+      [
+        [1, 5],
+        [2, 9990],
+      ],
+    ],
+    [
+      'up to the most a line takes',
+      [line({ sku: 2, qty: 20 })],
+      [
+        [1, 2],
+        [2, 9999],
+      ],
+    ],
+    [
+      'the same SKU of another product is a line of its own',
+      [line({ productId: 9, sku: 1 })],
+      [
+        [1, 2],
+        [2, 9990],
+        [1, 1],
+      ],
+    ],
+  ])('%s', (_, added, expected) => {
+    const merged = mergeCartLines(held, added);
+    expect(merged.map((l) => [l.sku, l.qty])).toEqual(expected);
+  });
+
+  it('takes the same SKU from another marketplace as another product', () => {
+    const from1688 = [line({ sku: 1, qty: 2, market: '1688' })];
+    const merged = mergeCartLines(from1688, [line({ sku: 1, market: 'taobao' })]);
+    expect(merged.map((l) => [l.market, l.qty])).toEqual([
+      ['1688', 2],
+      ['taobao', 1],
+    ]);
+  });
+
+  it('keeps the held picture and takes the price just seen', () => {
+    const [, merged] = mergeCartLines(held, [
+      line({ sku: 2, qty: 1, salePrice: '1.90', imgUrl: 'x' }),
+    ]);
+    expect(merged).toMatchObject({ imgUrl: 'https://img.example/held.jpg', salePrice: '1.90' });
   });
 });

@@ -1,6 +1,6 @@
 // Amounts, groups and the minimum check of the stored cart. Every reader computes these from the
 // lines; nothing here is stored.
-import type { CartLine } from '@orvik/contract';
+import { cartPrices, formatCents, type CartLine, type CartPrices } from '@orvik/contract';
 
 /** A stored quantity or price as a number: numeric text counts ("2" is 2); anything else is 0. */
 export function numberOf(value: unknown): number {
@@ -13,14 +13,16 @@ export function numberOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function lineAmount(line: CartLine): number {
-  return numberOf(line.salePrice) * numberOf(line.qty);
+/**
+ * The cart's prices in cents, by the rule the service charges by: a product with quantity tiers
+ * costs the tier its pieces in the whole cart reach, on every line of it.
+ */
+export function pricesOf(lines: readonly CartLine[]): CartPrices {
+  return cartPrices(lines);
 }
 
-/** The sum of all line amounts, unrounded. */
-export function subTotal(lines: readonly CartLine[]): number {
-  return lines.reduce((sum, line) => sum + lineAmount(line), 0);
-}
+/** Cents as the app writes an amount after "$": "12.50". */
+export const centsText = formatCents;
 
 /**
  * An amount rounded to two decimals, a half away from zero, with exactly two digits after the
@@ -33,6 +35,43 @@ export function twoDecimals(amount: number): string {
   const whole = Math.floor(cents / 100);
   const digits = String(cents % 100).padStart(2, '0');
   return `${amount < 0 && cents > 0 ? '-' : ''}${whole}.${digits}`;
+}
+
+/** The most pieces one cart line takes. */
+export const MAX_CART_LINE_QTY = 9999;
+
+/** The same variant of the same product, from the same marketplace where both name one. */
+function sameVariant(a: CartLine, b: CartLine): boolean {
+  if (String(a.productId) !== String(b.productId) || String(a.sku) !== String(b.sku)) return false;
+  return a.market === undefined || b.market === undefined || a.market === b.market;
+}
+
+/**
+ * The cart after adding `added`: a SKU already in the cart gets the new pieces on its line (up
+ * to the most a line takes, with the price and options just seen), the others go at the end.
+ */
+export function mergeCartLines(
+  stored: readonly CartLine[],
+  added: readonly CartLine[],
+): CartLine[] {
+  const cart = [...stored];
+  for (const line of added) {
+    const at = cart.findIndex((held) => sameVariant(held, line));
+    const held = cart[at];
+    if (held === undefined) {
+      cart.push(line);
+      continue;
+    }
+    const qty = Math.min(numberOf(held.qty) + numberOf(line.qty), MAX_CART_LINE_QTY);
+    cart[at] = {
+      ...line,
+      sku: held.sku,
+      market: held.market ?? line.market,
+      imgUrl: held.imgUrl || line.imgUrl,
+      qty,
+    };
+  }
+  return cart;
 }
 
 export interface CartGroup {

@@ -2,14 +2,17 @@
 import type { CartLine } from '@orvik/contract';
 
 import { createSerialQueue } from '../services/serialQueue';
+import { mergeCartLines } from './cartMath';
 import { getStoredCartText, removeStoredCart, setStoredCartText } from '../services/storage';
 
 export {
   findMinimumShortfall,
   groupCart,
-  lineAmount,
+  MAX_CART_LINE_QTY,
+  mergeCartLines,
+  centsText,
   numberOf,
-  subTotal,
+  pricesOf,
   twoDecimals,
   type CartGroup,
 } from './cartMath';
@@ -56,6 +59,11 @@ export function loadCart(): Promise<CartLine[]> {
 /** Appends the lines at the end; lines are never merged, even with the same `sku`. */
 export function appendCartLines(lines: readonly CartLine[]): Promise<void> {
   return inOrder(async () => write([...(await read()), ...lines]));
+}
+
+/** Adds the lines: a SKU already in the cart gets the pieces on its line instead of a second one. */
+export function addCartLines(lines: readonly CartLine[]): Promise<void> {
+  return inOrder(async () => write(mergeCartLines(await read(), lines)));
 }
 
 /**

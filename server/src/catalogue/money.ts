@@ -1,6 +1,11 @@
 // Marketplaces price in yuan; customers pay in dollars. All arithmetic is in whole minor units
 // (fen and cents) so that no binary fraction leaks into a price.
 
+import { divideRounded, formatCents } from '@orvik/contract/pricing';
+
+// The rounding and the dollar form are the app's as well: one definition serves both sides.
+export { divideRounded, formatCents };
+
 const RATE_SCALE = 1_000_000;
 
 /** Reads a marketplace price (number or decimal text) as whole fen; null when it is no price. */
@@ -22,30 +27,8 @@ export function fenToCents(fen: number, cnyPerUsd: number): number {
   return Math.floor((2 * scaled + rate) / (2 * rate));
 }
 
-/** Writes cents as a dollar amount with two decimals, as the app shows it after "$". */
-export function formatCents(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const size = Math.abs(cents);
-  return `${sign}${Math.floor(size / 100)}.${String(size % 100).padStart(2, '0')}`;
-}
-
 /** Cents as a dollar number for JSON answers (exact: every whole cent has one nearest double). */
 export const centsToDollars = (cents: number): number => Number(formatCents(cents));
-
-/**
- * `numerator / denominator` rounded to a whole number, a half away from zero: the one rounding
- * rule of every money total. Works in bigint, so products of cents and exact rates never lose
- * a digit; the result must fit a safe integer.
- */
-export function divideRounded(numerator: bigint, denominator: bigint): number {
-  if (denominator <= 0n) throw new RangeError('The denominator must be positive');
-  const negative = numerator < 0n;
-  const size = negative ? -numerator : numerator;
-  const rounded = (2n * size + denominator) / (2n * denominator);
-  const result = Number(negative ? -rounded : rounded);
-  if (!Number.isSafeInteger(result)) throw new RangeError('The amount is too large');
-  return result;
-}
 
 /**
  * Reads a dollar amount the customer typed ("12", "12.5", "12.50", ".5") as whole cents; null

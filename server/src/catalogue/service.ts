@@ -19,6 +19,8 @@ export interface OrderProduct {
   title: string;
   minQty: number;
   picUrl: string;
+  /** Quantity tiers with dollar prices; empty when the SKU prices apply. */
+  priceRange: PriceTier[];
   colours: PropImage[];
   skus: (MarketSku & { price: string })[];
 }
@@ -118,6 +120,11 @@ export class CatalogueService {
       title: product.title,
       minQty: product.minQty,
       picUrl: product.picUrl ? links.absolute(product.picUrl) : product.picUrl,
+      priceRange: (product.priceRange ?? []).map((t) => ({
+        price: this.usd(t.price),
+        minQty: t.minQty,
+        maxQty: t.maxQty ?? null,
+      })),
       colours: product.propImgs.prop_img.map((image) => ({
         url: links.absolute(image.url),
         properties: image.properties,

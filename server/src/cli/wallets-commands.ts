@@ -1,3 +1,8 @@
+import {
+  addDepositAccount,
+  listDepositAccounts,
+  retireDepositAccount,
+} from '../wallets/deposit-accounts.js';
 import { stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { nationalForm } from '../accounts/phone.js';
@@ -47,6 +52,11 @@ const withdrawalRow = (row: staff.WithdrawalView) => ({
   phone: nationalForm(row.phone_number),
   name: row.full_name,
   amount: formatCents(row.amount_cents),
+  payTo:
+    row.payout_bank === null
+      ? null
+      : `${row.payout_bank} ${row.payout_account_no ?? ''} (${row.payout_account_name ?? ''})`,
+  reference: row.paid_reference,
   reviewedBy: row.reviewed_by,
   createdAt: row.created_at,
 });
@@ -203,15 +213,22 @@ export const walletsCommands: StaffCommand[] = [
   },
   {
     words: ['withdrawals', 'pay'],
-    args: '<id>',
-    summary: 'marks a pending withdrawal paid out',
+    args: '<id> --reference <bank reference>',
+    summary: "marks a pending withdrawal paid out, with the bank's reference of the payment",
     positional: [1, 1],
-    async run({ db, by, out }, { positional }) {
+    options: ['reference'],
+    required: ['reference'],
+    async run({ db, by, out }, { positional, options }) {
       const id = idArgument(positional[0], 'The withdrawal id');
-      const done = await staff.payWithdrawal(db, { by, id });
+      const done = await staff.payWithdrawal(db, { by, id, reference: options.reference });
       out.say(
-        `Withdrawal ${id} paid: $${formatCents(done.amount_cents)} to ${nationalForm(done.phone_number)}.`,
-        { id, status: done.status, amount: formatCents(done.amount_cents) },
+        `Withdrawal ${id} paid: $${formatCents(done.amount_cents)} to ${done.payout_bank ?? 'the bank'} ${done.payout_account_no ?? ''} of ${nationalForm(done.phone_number)}, reference ${done.paid_reference ?? ''}.`,
+        {
+          id,
+          status: done.status,
+          amount: formatCents(done.amount_cents),
+          reference: done.paid_reference,
+        },
       );
       return 0;
     },
@@ -247,6 +264,63 @@ export const walletsCommands: StaffCommand[] = [
         );
       if (differences.length > 0) return 1;
       out.say('The ledger is right: every balance equals the sum of its entries.', { ok: true });
+      return 0;
+    },
+  },
+  {
+    words: ['deposit-accounts', 'list'],
+    args: '',
+    summary: "the business's receiving accounts; live ones are offered on the deposit form",
+    positional: [0, 0],
+    async run({ db, out }) {
+      const rows = await listDepositAccounts(db);
+      out.rows(
+        rows.map((row) => ({
+          id: row.id,
+          bank: row.bank,
+          accountNo: row.accountNo,
+          accountName: row.accountName,
+          live: row.retiredAt === null ? 'yes' : 'no',
+        })),
+        'No deposit accounts: the deposit form says deposits are not open yet.',
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['deposit-accounts', 'add'],
+    args: '--bank ACLEDA|ABA|WING --account-no <number> --name <name on the account>',
+    summary: 'a receiving account, offered on the deposit form at once',
+    positional: [0, 0],
+    options: ['bank', 'account-no', 'name'],
+    required: ['bank', 'account-no', 'name'],
+    async run({ db, by, out }, { options }) {
+      const added = await addDepositAccount(db, {
+        by,
+        account: {
+          bank: options.bank,
+          accountNo: options['account-no'],
+          accountName: options.name,
+        },
+      });
+      out.say(
+        `Deposit account ${added.id} added: ${added.bank} ${added.accountNo} (${added.accountName}).`,
+        {
+          ...added,
+        },
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['deposit-accounts', 'retire'],
+    args: '<id>',
+    summary: 'takes a receiving account off the deposit form; deposits that named it keep it',
+    positional: [1, 1],
+    async run({ db, by, out }, { positional }) {
+      const id = idArgument(positional[0], 'The deposit account id');
+      await retireDepositAccount(db, { by, id });
+      out.say(`Deposit account ${id} retired.`, { id, live: false });
       return 0;
     },
   },

@@ -122,4 +122,14 @@ export const ordersMigrations: Record<string, Migration> = {
       await db.schema.dropTable('order_status_changes').execute();
     },
   },
+  // The SKU's option names and values as the marketplace gave them, JSON; lines from before this
+  // have none and are shown by their colour and size alone.
+  'orders-0004-line-properties-name': {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('order_lines').addColumn('properties_name', 'text').execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.alterTable('order_lines').dropColumn('properties_name').execute();
+    },
+  },
 };

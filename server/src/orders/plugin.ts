@@ -67,12 +67,13 @@ export async function ordersPlugin(instance: FastifyInstance, opts: OrdersOption
         response: { 200: orderList, 401: errorAnswer, 422: errorAnswer },
       },
     },
-    async (request) => ({
-      rows: await service.list(
-        guard.caller(request).customerId,
-        request.query.page,
-        request.query.filter,
-      ),
-    }),
+    async (request) => {
+      const { customerId } = guard.caller(request);
+      const [rows, total] = await Promise.all([
+        service.list(customerId, request.query.page, request.query.filter),
+        service.count(customerId),
+      ]);
+      return { rows, total };
+    },
   );
 }

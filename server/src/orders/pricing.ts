@@ -1,4 +1,5 @@
-import type { Market } from '@orvik/contract';
+import type { Market, MarketSku } from '@orvik/contract';
+import { cartPrices, tiersInCents, unitCentsOf, type PricingLine } from '@orvik/contract/pricing';
 import { formatCents, parseDollars } from '../catalogue/money.js';
 import { UpstreamError } from '../catalogue/provider.js';
 import type { CatalogueService, OrderProduct } from '../catalogue/service.js';
@@ -18,6 +19,8 @@ export interface PricedLine {
   totalCents: number;
   color: string | null;
   size: string | null;
+  /** The SKU's option names and values as the marketplace gives them. */
+  propertiesName: MarketSku['properties_name'];
 }
 
 // Quantities above the stock are refused by the stock check, which names the product; this only
@@ -44,6 +47,17 @@ function idText(id: number | string): string | null {
 }
 
 type Found = { market: Market; product: OrderProduct; sku: OrderProduct['skus'][number] };
+
+function chargedPricing({ market, product, sku, qty }: Found & { qty: number }): PricingLine {
+  const skuCents = parseDollars(sku.price);
+  if (skuCents === null) throw new Error(`The catalogue gave no dollar price: ${sku.price}`);
+  return {
+    product: `${market}|${String(product.numId)}`,
+    qty,
+    skuCents,
+    tiers: tiersInCents(product.priceRange),
+  };
+}
 
 /**
  * Prices every line from the marketplace record of its SKU. Refuses, naming the product, an
@@ -93,30 +107,37 @@ export async function priceLines(
     );
   }
 
-  const priced = lines.map((line, index): PricedLine => {
+  const matches = lines.map((line, index) => {
     const match = found[index];
     if (!match)
       throw new HttpError(
         422,
         `${named(line.title)} is no longer available. Please remove it from your cart.`,
       );
-    const { market, product: record, sku } = match;
-    const name = named(record.title);
     const qty = quantityOf(line.qty);
     if (qty === null)
-      throw new HttpError(422, `The quantity of ${name} must be a whole number of at least 1.`);
-    const unitCents = parseDollars(sku.price);
-    if (unitCents === null) throw new Error(`The catalogue gave no dollar price: ${sku.price}`);
-    if (parseDollars(line.salePrice) !== unitCents)
+      throw new HttpError(
+        422,
+        `The quantity of ${named(match.product.title)} must be a whole number of at least 1.`,
+      );
+    return { ...match, qty };
+  });
+
+  // The price charged is the marketplace's, by the same tier rule the app shows; the price the
+  // customer saw is that rule over the cart as sent. Any difference is refused, not charged.
+  const charged = unitCentsOf(matches.map(chargedPricing));
+  const seen = cartPrices(lines).unitCents;
+  const priced = matches.map(({ market, product: record, sku, qty }, index): PricedLine => {
+    const unitCents = charged[index] ?? 0;
+    if (seen[index] !== unitCents || parseDollars(lines[index]?.salePrice) === null)
       throw new HttpError(
         409,
-        `The price of ${name} is now $${formatCents(unitCents)}. Please check your cart and order again.`,
+        `The price of ${named(record.title)} is now $${formatCents(unitCents)}. Please check your cart and order again.`,
         undefined,
         'price_changed',
       );
     const colour = record.colours.find((c) => sku.properties.split(';').includes(c.properties));
-    // As the item-options screen does: colour and size are named only for products with colour pictures.
-    const hasColours = record.colours.length > 0;
+    const names = sku.properties_name;
     return {
       market,
       productId: String(record.numId),
@@ -126,8 +147,10 @@ export async function priceLines(
       qty,
       unitCents,
       totalCents: unitCents * qty,
-      color: hasColours ? (sku.properties_name.color?.[1] ?? null) : null,
-      size: hasColours ? (sku.properties_name.size?.[1] ?? null) : null,
+      // Every variant is named, with colour pictures or without: staff buy exactly this one.
+      color: names.color?.[1] ?? null,
+      size: names.size?.[1] ?? null,
+      propertiesName: names,
     };
   });
 

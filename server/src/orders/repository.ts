@@ -28,6 +28,7 @@ const lineColumns = [
   'total_cents',
   'color',
   'size',
+  'properties_name',
 ] as const satisfies readonly (keyof Insertable<OrderLinesTable>)[];
 
 /** The lines' values under `<line>:<column>`, so that one statement inserts them all. */
@@ -90,6 +91,15 @@ export function listOrders(
         .where('parcels.state', '=', 'Awaiting payment'),
     );
   return query.orderBy('id', 'desc').limit(filter.limit).offset(filter.offset).execute();
+}
+
+export async function countOrders(db: Executor, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return Number(row?.count ?? 0);
 }
 
 export async function linesOf(db: Executor, orderIds: number[]): Promise<OrderLineRow[]> {

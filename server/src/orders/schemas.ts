@@ -64,6 +64,12 @@ const orderLine = z.object({
   salePrice: money,
   totalAmount: money,
   attrs: z.object({ color: z.string(), size: z.string().optional() }).nullable(),
+  properties_name: z
+    .object({
+      color: z.tuple([z.string(), z.string()]).optional(),
+      size: z.tuple([z.string(), z.string()]).optional(),
+    })
+    .optional(),
   ...lineProgressFields,
 });
 
@@ -97,7 +103,11 @@ export const orderRecord = z.object({
   }),
 });
 
-export const orderList = z.object({ rows: z.array(orderRecord) });
+export const orderList = z.object({
+  rows: z.array(orderRecord),
+  /** All the caller's orders, over every page. */
+  total: z.number().int(),
+});
 
 export const orderFilters = [
   'all',

@@ -79,6 +79,11 @@ export class OrdersService {
     return orderView(row, lines, journey);
   }
 
+  /** How many orders the customer has placed, of every status. */
+  count(customerId: number): Promise<number> {
+    return repo.countOrders(this.db, customerId);
+  }
+
   /**
    * Places an order once per `Idempotency-Key`: a repeat of a finished request gets its answer
    * again (a refusal, too), and places nothing.
@@ -187,6 +192,7 @@ export class OrdersService {
             total_cents: line.totalCents,
             color: line.color,
             size: line.size,
+            properties_name: JSON.stringify(line.propertiesName),
           })),
         );
         // The debit is one conditional update: whichever copy of the service runs it, the wallet

@@ -47,6 +47,8 @@ export interface OrderLinesTable {
   total_cents: number;
   color: string | null;
   size: string | null;
+  /** JSON of the SKU's `properties_name`; null on lines placed before it was kept. */
+  properties_name: string | null;
 }
 
 /**

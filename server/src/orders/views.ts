@@ -1,4 +1,4 @@
-import type { OrderLineRecord, OrderRecord } from '@orvik/contract';
+import type { OrderLineRecord, OrderRecord, SkuOptions } from '@orvik/contract';
 import { addressFields } from '../addresses/service.js';
 import { formatCents } from '../catalogue/money.js';
 import { rateToNumber } from '../checkout/rates.js';
@@ -20,9 +20,30 @@ export function lineView(row: OrderLineRow, journey?: Journey): OrderLineRecord 
     salePrice: formatCents(row.unit_cents),
     totalAmount: formatCents(row.total_cents),
     attrs:
-      row.color === null ? null : { color: row.color, ...(row.size ? { size: row.size } : {}) },
+      row.color === null && row.size === null
+        ? null
+        : { color: row.color ?? '', ...(row.size ? { size: row.size } : {}) },
+    properties_name: skuOptions(row.properties_name),
     ...(journey?.lines.get(row.id) ?? untouchedLine(row.id)),
   };
+}
+
+/** The stored options, or none when the line has none or they cannot be read. */
+function skuOptions(json: string | null): SkuOptions {
+  if (json === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(json);
+    if (typeof parsed !== 'object' || parsed === null) return {};
+    const options: SkuOptions = {};
+    for (const key of ['color', 'size'] as const) {
+      const pair: unknown = (parsed as Record<string, unknown>)[key];
+      if (Array.isArray(pair) && pair.length === 2 && pair.every((v) => typeof v === 'string'))
+        options[key] = [pair[0] as string, pair[1] as string];
+    }
+    return options;
+  } catch {
+    return {};
+  }
 }
 
 /** An order as the customer reads it; without `journey`, as just placed. */

@@ -104,6 +104,8 @@ export function pageDeposits(
       'cash_deposits.reviewed_at',
       'cash_deposits.reject_reason',
       'cash_deposits.created_at',
+      'cash_deposits.to_account_no',
+      'cash_deposits.deposit_account_id',
     ]);
   return pageReviewQueue(db, 'cash_deposits', rows, { status, id, ...more }, page);
 }
@@ -129,6 +131,10 @@ export function pageWithdrawals(
       'cash_withdrawals.reviewed_at',
       'cash_withdrawals.reject_reason',
       'cash_withdrawals.created_at',
+      'cash_withdrawals.payout_bank',
+      'cash_withdrawals.payout_account_no',
+      'cash_withdrawals.payout_account_name',
+      'cash_withdrawals.paid_reference',
     ]);
   return pageReviewQueue(db, 'cash_withdrawals', rows, { status, id, ...more }, page);
 }

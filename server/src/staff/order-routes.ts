@@ -1,3 +1,4 @@
+import type { OrderLineRecord } from '@orvik/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -35,6 +36,8 @@ const lineRecord = z.object({
   salePrice: z.string(),
   totalAmount: z.string(),
   attrs: z.record(z.string(), z.string()).nullable(),
+  /** The option names and values of the SKU bought, as the marketplace names them. */
+  options: z.string(),
   /** The product on its marketplace, for buying it there. */
   marketUrl: z.string(),
 });
@@ -85,6 +88,21 @@ export function marketUrl(market: string, productId: number | string): string {
     : `https://detail.1688.com/offer/${id}.html`;
 }
 
+/** "color: 橙色 / size: 350ml", from the SKU's options, else from the colour and size kept. */
+function optionsText(line: OrderLineRecord): string {
+  const options = line.properties_name ?? {};
+  const named = (['color', 'size'] as const).flatMap((name) => {
+    const pair = options[name];
+    return pair ? [`${name}: ${pair[1]}`] : [];
+  });
+  if (named.length > 0) return named.join(' / ');
+  if (!line.attrs) return '';
+  return Object.entries(line.attrs)
+    .filter(([, value]) => value !== '')
+    .map(([name, value]) => `${name}: ${value}`)
+    .join(' / ');
+}
+
 async function pageOrders(
   db: StaffRoutesContext['db'],
   filter: reads.OrderFilter & { id?: number },
@@ -123,6 +141,7 @@ async function pageOrders(
         salePrice: String(line.salePrice),
         totalAmount: String(line.totalAmount),
         attrs: line.attrs ?? null,
+        options: optionsText(line),
         marketUrl: marketUrl(line.market ?? '1688', line.productId),
       })),
     })),

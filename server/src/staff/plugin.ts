@@ -20,6 +20,7 @@ import { csrfKey } from './secrets.js';
 import { StaffService } from './service.js';
 import { orderRoutes } from './order-routes.js';
 import { settingsRoutes } from './settings-routes.js';
+import { depositAccountRoutes } from './deposit-account-routes.js';
 import { staffUsersRoutes } from './users-routes.js';
 import { walletRoutes } from './wallet-routes.js';
 import { fulfilmentStaffRoutes } from '../fulfilment/staff-routes.js';
@@ -196,6 +197,7 @@ export async function staffPlugin(
   await walletRoutes(app, context);
   await orderRoutes(app, context);
   await settingsRoutes(app, context);
+  await depositAccountRoutes(app, context);
   await fulfilmentStaffRoutes(app, context, cnyPerUsd);
   if (khqr) await khqrStaffRoutes(app, context, khqr);
 }

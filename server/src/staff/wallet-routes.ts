@@ -44,6 +44,8 @@ const depositRecord = z.object({
   reviewedAt: z.string().nullable(),
   rejectReason: z.string().nullable(),
   createdAt: z.string(),
+  /** Which of the business's accounts the customer says the money went to; null for cash. */
+  sentTo: z.string().nullable(),
 });
 
 const depositDetailRecord = depositRecord.extend({
@@ -78,6 +80,7 @@ const depositView = (row: DepositRow): z.infer<typeof depositRecord> => ({
   reviewedAt: row.reviewed_at,
   rejectReason: row.reject_reason,
   createdAt: row.created_at,
+  sentTo: row.deposit_account_id === null ? null : `${row.via} ${row.to_account_no}`,
 });
 
 const withdrawalRecord = z.object({
@@ -91,7 +94,13 @@ const withdrawalRecord = z.object({
   reviewedAt: z.string().nullable(),
   rejectReason: z.string().nullable(),
   createdAt: z.string(),
+  /** Where to pay it: "ACLEDA 000 123 456 (Sok Dara)"; null on withdrawals from before. */
+  payTo: z.string().nullable(),
+  paidReference: z.string().nullable(),
 });
+
+/** The bank's reference of the payment, which the customer sees on the transaction. */
+const payBody = z.object({ reference: z.string().max(200) });
 
 type WithdrawalRow = Awaited<ReturnType<typeof reads.pageWithdrawals>>['data'][number];
 const withdrawalView = (row: WithdrawalRow): z.infer<typeof withdrawalRecord> => ({
@@ -105,6 +114,11 @@ const withdrawalView = (row: WithdrawalRow): z.infer<typeof withdrawalRecord> =>
   reviewedAt: row.reviewed_at,
   rejectReason: row.reject_reason,
   createdAt: row.created_at,
+  payTo:
+    row.payout_bank === null
+      ? null
+      : `${row.payout_bank} ${row.payout_account_no ?? ''} (${row.payout_account_name ?? ''})`,
+  paidReference: row.paid_reference,
 });
 
 export const customerRecord = z.object({
@@ -353,6 +367,7 @@ export async function walletRoutes(
         tags,
         summary: 'Marks a pending withdrawal paid out; the held amount leaves (cashier)',
         params: idParams,
+        body: payBody,
         response: { 200: withdrawalRecord, ...refusals },
       },
     },
@@ -360,6 +375,7 @@ export async function walletRoutes(
       await staffWallets.payWithdrawal(db, {
         by: guard.member(request).name,
         id: request.params.id,
+        reference: request.body.reference,
       });
       return oneWithdrawal(db, request.params.id);
     },

@@ -144,4 +144,56 @@ export const walletsMigrations: Record<string, Migration> = {
       await db.schema.alterTable('wallet_attachments').dropColumn('digest').execute();
     },
   },
+  // Withdrawals say where the money goes and, once paid, the bank's reference of the payment.
+  'wallets-0004-payout-accounts': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('payout_accounts')
+        .addColumn('customer_id', 'integer', (c) =>
+          c.primaryKey().references('customers.id').onDelete('cascade'),
+        )
+        .addColumn('bank', 'text', (c) => c.notNull())
+        .addColumn('account_no', 'text', (c) => c.notNull())
+        .addColumn('account_name', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      for (const column of [
+        'payout_bank',
+        'payout_account_no',
+        'payout_account_name',
+        'paid_reference',
+      ])
+        await db.schema.alterTable('cash_withdrawals').addColumn(column, 'text').execute();
+    },
+    async down(db: AnyDb) {
+      for (const column of [
+        'paid_reference',
+        'payout_account_name',
+        'payout_account_no',
+        'payout_bank',
+      ])
+        await db.schema.alterTable('cash_withdrawals').dropColumn(column).execute();
+      await db.schema.dropTable('payout_accounts').execute();
+    },
+  },
+  // The business's receiving accounts, and which of them a deposit names.
+  'wallets-0005-deposit-accounts': {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('deposit_accounts'), db)
+        .addColumn('bank', 'text', (c) => c.notNull())
+        .addColumn('account_no', 'text', (c) => c.notNull())
+        .addColumn('account_name', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('retired_at', 'text')
+        .execute();
+      await db.schema
+        .alterTable('cash_deposits')
+        .addColumn('deposit_account_id', 'integer', (c) => c.references('deposit_accounts.id'))
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.alterTable('cash_deposits').dropColumn('deposit_account_id').execute();
+      await db.schema.dropTable('deposit_accounts').execute();
+    },
+  },
 };

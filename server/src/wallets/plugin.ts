@@ -7,6 +7,8 @@ import { errorAnswer, type HttpError } from '../http/errors.js';
 import { answerLanguage, refusalIn } from '../http/refusalLanguage.js';
 import { maxAttachmentBytes, pictureTooLarge, refusePicture } from './attachments.js';
 import { readWalletsConfig } from './config.js';
+import { depositAccountsAnswer } from './deposit-accounts.js';
+import { payoutAccountAnswer, payoutAccountBody } from './payout.js';
 import { depositBody, epDepositBody, epTransferBody, withdrawBody } from './rules.js';
 import * as schemas from './schemas.js';
 import { WalletsService } from './service.js';
@@ -165,6 +167,52 @@ export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOpti
       },
     },
     async (request) => ({ message: await service.withdraw(customer(request), request.body) }),
+  );
+
+  app.get(
+    '/api/deposit-accounts',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary: "The business's accounts that take deposits now; none until staff set one",
+        security: signedIn,
+        response: { 200: depositAccountsAnswer, ...refusals },
+      },
+    },
+    async () => ({ rows: await service.depositAccounts() }),
+  );
+
+  app.get(
+    '/api/cash-wallets/payout-account',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary: 'The bank account withdrawals are paid to; null before one is kept',
+        security: signedIn,
+        response: { 200: payoutAccountAnswer, ...refusals },
+      },
+    },
+    async (request) => ({ account: await service.payoutAccount(customer(request)) }),
+  );
+
+  app.put(
+    '/api/cash-wallets/payout-account',
+    {
+      onRequest,
+      attachValidation: true,
+      schema: {
+        tags: ['cash wallet'],
+        summary: 'Keeps the bank account withdrawals are paid to, replacing the one before',
+        security: signedIn,
+        body: payoutAccountBody,
+        response: { 200: payoutAccountAnswer, ...refusals },
+      },
+    },
+    async (request) => ({
+      account: await service.setPayoutAccount(customer(request), request.body),
+    }),
   );
 
   app.get(

@@ -228,7 +228,8 @@ export async function settleDeposit(
 export async function settleWithdrawal(
   db: Executor,
   id: number,
-  change: Reviewed & ({ status: 'Success' } | { status: 'Rejected'; reason: string }),
+  change: Reviewed &
+    ({ status: 'Success'; reference: string } | { status: 'Rejected'; reason: string }),
 ): Promise<boolean> {
   const result = await db
     .updateTable('cash_withdrawals')
@@ -237,6 +238,7 @@ export async function settleWithdrawal(
       reviewed_by: change.by,
       reviewed_at: change.at,
       reject_reason: change.status === 'Rejected' ? change.reason : null,
+      paid_reference: change.status === 'Success' ? change.reference : null,
     })
     .where('id', '=', id)
     .where('status', '=', 'Pending')
@@ -331,6 +333,10 @@ const withdrawalColumns = [
   'cash_withdrawals.reviewed_at',
   'cash_withdrawals.reject_reason',
   'cash_withdrawals.created_at',
+  'cash_withdrawals.payout_bank',
+  'cash_withdrawals.payout_account_no',
+  'cash_withdrawals.payout_account_name',
+  'cash_withdrawals.paid_reference',
 ] as const;
 
 export function findWithdrawal(db: Executor, id: number) {
@@ -403,8 +409,9 @@ export async function cashStatement(
       'created_at',
       'status',
       sql<number>`-amount_cents`.as('amount'),
-      sql<string>`'withdrawal'`.as('reason'),
-      'reject_reason as detail',
+      // Where the money goes, and the bank's reference once paid (or why it was refused).
+      sql<string>`coalesce(payout_bank || ' ' || payout_account_no, '')`.as('reason'),
+      sql<string | null>`coalesce(reject_reason, paid_reference)`.as('detail'),
     ])
     .where('customer_id', '=', customerId);
   const entries = db

@@ -118,6 +118,11 @@ export const depositBody = z.object(
           .string({ message: 'The account number must be text.' })
           .max(50, 'The account number can be at most 50 characters.')
           .optional(),
+        depositAccountId: z
+          .number({ message: 'Please choose one of our accounts.' })
+          .int({ message: 'Please choose one of our accounts.' })
+          .positive({ message: 'Please choose one of our accounts.' })
+          .optional(),
         sentAt: z.string({ message: 'Please give the date and time of the transfer.' }).meta({
           description:
             'When the transfer was made: "YYYY-MM-DD HH:mm:ss" in Cambodian time (UTC+7), at most 30 days ago',

@@ -16,6 +16,7 @@ export const cashTransactionsAnswer = z.object({
       amount: z.number(),
       type: z.enum(['deposit', 'withdrawal', 'order', 'ep', 'refund', 'adjustment', 'khqr']),
       description: z.string(),
+      reference: z.string().optional(),
     }),
   ),
 });

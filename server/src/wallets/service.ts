@@ -6,11 +6,13 @@ import type {
   CashWalletRecord,
   DepositChannel,
   EpTransactionRecord,
+  DepositAccount,
   EpWalletRecord,
+  PayoutAccount,
 } from '@orvik/contract';
 import { centsToDollars, formatCents } from '../catalogue/money.js';
 import type { Db } from '../db/database.js';
-import { HttpError } from '../http/errors.js';
+import { fieldError, HttpError } from '../http/errors.js';
 import { cashWallet, epWallet, serviceAccount } from '../ledger/accounts.js';
 import { holdCash, InsufficientFunds, transfer } from '../ledger/ledger.js';
 import {
@@ -23,6 +25,13 @@ import {
   unattachedKeptMs,
 } from './attachments.js';
 import type { WalletsConfig } from './config.js';
+import { findLiveDepositAccount, liveDepositAccounts } from './deposit-accounts.js';
+import {
+  findPayoutAccount,
+  noPayoutAccount,
+  payoutAccountBody,
+  savePayoutAccount,
+} from './payout.js';
 import * as repo from './repository.js';
 import {
   amountCents,
@@ -81,13 +90,16 @@ function cashRow(row: repo.StatementRow): CashTransactionRecord {
         type: 'deposit',
         description: `Deposit by ${channelLabels[row.reason as DepositChannel] ?? row.reason}${rejected}`,
       };
-    case 'withdrawal':
+    case 'withdrawal': {
+      const paid = row.status === 'Success' && row.detail ? row.detail : null;
       return {
         id: `withdrawal-${row.ref_id}`,
         ...common,
         type: 'withdrawal',
-        description: `Withdrawal${rejected}`,
+        description: `Withdrawal${row.reason ? ` to ${row.reason}` : ''}${paid ? ` (paid, reference ${paid})` : ''}${rejected}`,
+        ...(paid ? { reference: paid } : {}),
       };
+    }
     case 'entry':
       return {
         id: `entry-${row.ref_id}`,
@@ -193,11 +205,23 @@ export class WalletsService {
       throw amountRefusal(
         `You have ${maxPendingDeposits} deposits waiting for our check. Please wait until we have checked them.`,
       );
+    // The account named must be one of ours, live, and of the bank chosen; its number is kept
+    // as ours, whatever the phone wrote beside it.
+    let account: DepositAccount | null = null;
+    if (offlineDeposit.depositAccountId !== undefined) {
+      account = await findLiveDepositAccount(this.db, offlineDeposit.depositAccountId);
+      if (!account || account.bank !== offlineDeposit.via)
+        throw fieldError(
+          'offlineDeposit.depositAccountId',
+          'This account no longer takes deposits. Please choose one listed in the app.',
+        );
+    }
     await repo.insertDeposit(this.db, {
       customer_id: customerId,
       amount_cents: cents,
       via: offlineDeposit.via,
-      to_account_no: offlineDeposit.toAccountNo ?? '',
+      deposit_account_id: account?.id ?? null,
+      to_account_no: account?.accountNo ?? offlineDeposit.toAccountNo ?? '',
       sent_at: offlineDeposit.sentAt.trim(),
       attachment_id: attachmentId,
       note: offlineDeposit.note ?? '',
@@ -207,11 +231,38 @@ export class WalletsService {
     return `Thank you. We will check your deposit of $${formatCents(cents)} and credit it soon.`;
   }
 
+  /** The accounts the deposit form offers; none until staff set one. */
+  depositAccounts(): Promise<DepositAccount[]> {
+    return liveDepositAccounts(this.db);
+  }
+
+  payoutAccount(customerId: number): Promise<PayoutAccount | null> {
+    return findPayoutAccount(this.db, customerId);
+  }
+
+  async setPayoutAccount(customerId: number, body: unknown): Promise<PayoutAccount> {
+    const parsed = payoutAccountBody.safeParse(body);
+    if (!parsed.success) {
+      const errors: Record<string, string[]> = {};
+      for (const issue of parsed.error.issues) {
+        const field = String(issue.path[0] ?? 'account');
+        (errors[field] ??= []).push(issue.message);
+      }
+      const first = parsed.error.issues[0]?.message ?? 'Please check the bank account.';
+      throw new HttpError(422, first, errors);
+    }
+    await savePayoutAccount(this.db, customerId, parsed.data);
+    return parsed.data;
+  }
+
   /** Holds the amount at once; staff pay it out or release it. */
   async withdraw(customerId: number, body: unknown): Promise<string> {
     const parsed = withdrawBody.safeParse(body);
     if (!parsed.success) throw refusalOf(parsed.error, amountRefusal);
     const cents = amountCents(parsed.data.amount, Number.MAX_SAFE_INTEGER, 'A withdrawal');
+    // Money is never held for a payment that has nowhere to go.
+    const payout = await findPayoutAccount(this.db, customerId);
+    if (!payout) throw fieldError('payoutAccount', noPayoutAccount);
     try {
       await this.db.transaction().execute(async (trx) => {
         const id = await repo.insertWithdrawal(trx, {
@@ -219,6 +270,9 @@ export class WalletsService {
           amount_cents: cents,
           status: 'Pending',
           created_at: new Date().toISOString(),
+          payout_bank: payout.bank,
+          payout_account_no: payout.accountNo,
+          payout_account_name: payout.accountName,
         });
         await holdCash(trx, customerId, cents, `withdrawal:${id}`);
       });
@@ -227,7 +281,7 @@ export class WalletsService {
         throw amountRefusal(await this.notEnoughCash(customerId, 'withdraw'));
       throw error;
     }
-    return `Your withdrawal of $${formatCents(cents)} is on its way; we will pay it out soon.`;
+    return `Your withdrawal of $${formatCents(cents)} to ${payout.bank} ${payout.accountNo} is on its way; we will pay it out soon.`;
   }
 
   private async notEnoughCash(customerId: number, what: string): Promise<string> {

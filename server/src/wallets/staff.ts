@@ -286,14 +286,26 @@ async function withdrawal(db: Executor, id: number): Promise<WithdrawalView> {
   return found;
 }
 
+/** The bank's reference of a payout: the customer sees it, so it must be there and plain. */
+function paymentReference(text: string | undefined): string {
+  const reference = (text ?? '').trim();
+  if (reference === '' || reference.length > 64 || /[\u0000-\u001f\u007f]/.test(reference))
+    throw new StaffRefusal(
+      "Please give the bank's reference of the payment (at most 64 characters).",
+    );
+  return reference;
+}
+
 /** Marks a pending withdrawal paid out: the held amount leaves the service. */
 export async function payWithdrawal(
   db: Db,
-  input: StaffActor & { id: number },
+  input: StaffActor & { id: number; reference?: string },
 ): Promise<WithdrawalView> {
+  const reference = paymentReference(input.reference);
   return db.transaction().execute(async (trx) => {
     const won = await repo.settleWithdrawal(trx, input.id, {
       status: 'Success',
+      reference,
       by: input.by,
       at: new Date().toISOString(),
     });
@@ -303,7 +315,7 @@ export async function payWithdrawal(
     await recordAudit(trx, {
       by: input.by,
       action: 'withdrawals pay',
-      details: { withdrawalId: input.id, amountCents: before.amount_cents },
+      details: { withdrawalId: input.id, amountCents: before.amount_cents, reference },
     });
     await notify(trx, before.customer_id, `withdrawal-paid:${input.id}`, {
       kind: 'withdrawal-paid',

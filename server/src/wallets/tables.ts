@@ -45,6 +45,8 @@ export interface CashDepositsTable {
   /** "YYYY-MM-DD HH:mm:ss" in Cambodian time, as reported. */
   sent_at: string;
   attachment_id: number | null;
+  /** The business's account the customer says the money went to; null for cash or older deposits. */
+  deposit_account_id: number | null;
   note: string;
   status: ReviewStatus;
   /** What staff confirmed and credited. */
@@ -65,6 +67,31 @@ export interface CashWithdrawalsTable {
   reviewed_at: string | null;
   reject_reason: string | null;
   created_at: string;
+  /** Where the money goes, as the customer's payout account stood when it was asked for. */
+  payout_bank: string | null;
+  payout_account_no: string | null;
+  payout_account_name: string | null;
+  /** The bank's reference of the payment, given when staff mark it paid. */
+  paid_reference: string | null;
+}
+
+/** One of the business's receiving accounts; retired ones are kept for the deposits that named them. */
+export interface DepositAccountsTable {
+  id: Generated<number>;
+  bank: 'ACLEDA' | 'ABA' | 'WING';
+  account_no: string;
+  account_name: string;
+  created_at: string;
+  retired_at: string | null;
+}
+
+/** The customer's own bank account that withdrawals are paid to. */
+export interface PayoutAccountsTable {
+  customer_id: number;
+  bank: string;
+  account_no: string;
+  account_name: string;
+  updated_at: string;
 }
 
 export interface WalletsTables {
@@ -73,4 +100,6 @@ export interface WalletsTables {
   wallet_attachments: WalletAttachmentsTable;
   cash_deposits: CashDepositsTable;
   cash_withdrawals: CashWithdrawalsTable;
+  payout_accounts: PayoutAccountsTable;
+  deposit_accounts: DepositAccountsTable;
 }

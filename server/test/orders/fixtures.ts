@@ -18,6 +18,7 @@ function product(
   minQty: number,
   skus: { id: number; price: string; quantity: number; color?: string; size?: string }[],
   withColours = true,
+  priceRange: MarketProduct['priceRange'] = [],
 ): MarketProduct {
   const colours = [...new Set(skus.map((s) => s.color).filter((c): c is string => !!c))];
   return {
@@ -25,7 +26,7 @@ function product(
     title,
     imgs: [{ url: `/media/${numId}.png` }],
     price: skus[0].price,
-    priceRange: [],
+    priceRange,
     minQty,
     description: '<p>fixture</p>',
     picUrl: `/media/${numId}.png`,
@@ -60,6 +61,22 @@ const products: Record<Market, MarketProduct[]> = {
     ]),
     product(3003, 'Desk lamp', 1, [{ id: 3301, price: '10.00', quantity: 1000 }], false),
     product(4004, 'Water bottle', 1, [{ id: 4401, price: '3.00', quantity: 10 }], false),
+    // Priced by the pieces of both cups together; its SKU prices are not what is charged.
+    product(
+      5005,
+      'Vacuum cup',
+      2,
+      [
+        { id: 5501, price: '2.50', quantity: 100, color: 'Orange', size: '350ml' },
+        { id: 5502, price: '2.80', quantity: 100, color: 'Orange', size: '500ml' },
+      ],
+      false,
+      [
+        { price: '2.50', minQty: 2, maxQty: 9 },
+        { price: '2.00', minQty: 10, maxQty: 49 },
+        { price: '1.75', minQty: 50, maxQty: null },
+      ],
+    ),
   ],
   taobao: [
     product(2002, 'Phone case', 3, [{ id: 2201, price: '0.15', quantity: 100 }], false),
@@ -91,7 +108,10 @@ export function cartLine(
     imgUrl: 'https://img.example/picture.png',
     sku: skuId,
     qty,
-    pricing: { normalPrice: sku?.price ?? '0' },
+    pricing: {
+      normalPrice: sku?.price ?? '0',
+      ...(record?.priceRange?.length ? { priceRange: record.priceRange } : {}),
+    },
     minQty: record?.minQty ?? 1,
     salePrice: sku?.price ?? '0',
     ...(market ? { market } : {}),

@@ -84,9 +84,9 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
     expect(await checkLedger(server().db)).toEqual([]);
   });
 
-  test('the total is rounded once, a cent away from the sum of the rounded parts', async () => {
+  test('the total charged is the sum of the parts shown, each rounded to the cent', async () => {
     const customer = await shopper(server(), 1000);
-    // S 2.95: 0.295 -> 0.30 and 0.1475 -> 0.15 each on its own; 3.3925 -> 3.39 in all.
+    // S 2.95: 0.295 -> 0.30 and 0.1475 -> 0.15, so 3.40, not the 3.39 of the unrounded sum.
     const placed = await customer.order([
       cartLine('1688', 1001, 12, 1),
       cartLine('taobao', 2002, 2201, 3),
@@ -96,9 +96,9 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
       subTotal: '2.95',
       chinaShippingFee: '0.30',
       buyingFee: '0.15',
-      grandTotal: '3.39',
+      grandTotal: '3.40',
     });
-    expect(await customer.balance()).toBe(1000 - 339);
+    expect(await customer.balance()).toBe(1000 - 340);
   });
 
   test('lines keep what the marketplace says, not what the phone sent', async () => {
@@ -116,6 +116,7 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
       salePrice: '1.00',
       totalAmount: '1.00',
       attrs: { color: 'Red', size: 'M' },
+      properties_name: { color: ['1627207:0', 'Red'], size: ['20509:M', 'M'] },
       // Where its pieces are: a line just ordered has had no step yet.
       id: expect.any(Number),
       progress: 'waiting',
@@ -127,6 +128,66 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
       refundReason: null,
       refunds: [],
       qcPhotos: [],
+    });
+  });
+
+  describe('a product with quantity tiers', () => {
+    const cup = (sku: number, qty: number, extra: Partial<CartLine> = {}) =>
+      cartLine('1688', 5005, sku, qty, extra);
+
+    test.each([
+      // pieces of both cups -> unit price of every piece
+      [[1, 1], '2.50'],
+      [[6, 3], '2.50'],
+      [[6, 4], '2.00'],
+      [[30, 19], '2.00'],
+      [[25, 25], '1.75'],
+    ])('cups of %j pieces cost %s each, whatever the SKU', async ([small, large], unit) => {
+      const customer = await shopper(server(), 100_000);
+      const placed = await customer.order([cup(5501, small), cup(5502, large)]);
+      expect(placed.status).toBe(201);
+      expect(placed.body.lineItems.map((line) => line.salePrice)).toEqual([unit, unit]);
+      const cents = Number(unit.replace('.', '')) * (small + large);
+      expect(placed.body.subTotal).toBe((cents / 100).toFixed(2));
+    });
+
+    test('a cart priced without the tiers, or with tiers since changed, is refused (409)', async () => {
+      const customer = await shopper(server(), 100_000);
+      const tiers = [
+        { price: '2.50', minQty: 2, maxQty: 9 },
+        { price: '1.90', minQty: 10, maxQty: null },
+      ];
+      for (const extra of [
+        { pricing: { normalPrice: '2.50' } },
+        { pricing: { normalPrice: '2.50', priceRange: tiers } },
+      ]) {
+        const answer = await customer.order([cup(5501, 12, extra)]);
+        expect(answer.status).toBe(409);
+        expect(answer.body).toMatchObject({
+          message:
+            'The price of "Vacuum cup" is now $2.00. Please check your cart and order again.',
+          code: 'price_changed',
+        });
+      }
+      expect(await customer.balance()).toBe(100_000);
+    });
+
+    test('each line names its variant, though the product has no colour pictures', async () => {
+      const customer = await shopper(server(), 100_000);
+      const placed = await customer.order([cup(5501, 1), cup(5502, 1)]);
+      expect(
+        placed.body.lineItems.map(({ attrs, properties_name }) => ({ attrs, properties_name })),
+      ).toEqual([
+        {
+          attrs: { color: 'Orange', size: '350ml' },
+          properties_name: { color: ['1627207:0', 'Orange'], size: ['20509:350ml', '350ml'] },
+        },
+        {
+          attrs: { color: 'Orange', size: '500ml' },
+          properties_name: { color: ['1627207:0', 'Orange'], size: ['20509:500ml', '500ml'] },
+        },
+      ]);
+      expect(await customer.orders()).toEqual([placed.body]);
     });
   });
 
@@ -320,6 +381,18 @@ describe.each(databaseKinds)('orders on %s', (kind) => {
     });
     expect(wrong.status).toBe(422);
     expect(new Set(numbers).size).toBe(21);
+    // Every page counts all of the caller's orders, and no one else's.
+    const other = await shopper(server(), 100_000);
+    await other.order([shirt()]);
+    for (const [who, page, total] of [
+      [customer, 2, 21],
+      [other, 1, 1],
+    ] as const) {
+      const answer = await call<{ total: number }>(server(), 'GET', `/api/orders?page=${page}`, {
+        token: who.accessToken,
+      });
+      expect(answer.body.total).toBe(total);
+    }
   });
 });
 

@@ -235,6 +235,7 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
 
   test('review queues: the pending oldest first, then the rest newest first, by status and id', async () => {
     const money = await customerWithMoney(server());
+    // customerWithMoney kept the customer's payout account already.
     const ask = () =>
       call(server(), 'POST', '/api/cash-wallets/withdraw', {
         token: money.customer.accessToken,

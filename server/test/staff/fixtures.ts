@@ -1,7 +1,7 @@
 import { insertTopup } from '../../src/khqr/repository.js';
 import { call, signUpCustomer, type TestCustomer, type TestServer } from '../harness.js';
 import { addAddress, cartLine, orderRequest } from '../orders/fixtures.js';
-import { depositBody, fund, png, upload } from '../wallets/helpers.js';
+import { depositBody, fund, keepPayoutAccount, png, upload } from '../wallets/helpers.js';
 
 export interface MoneyFixture {
   customer: TestCustomer;
@@ -25,6 +25,7 @@ export async function customerWithMoney(server: TestServer): Promise<MoneyFixtur
     body: depositBody('25.00', { attachment: picture.body }),
   });
   if (deposit.status >= 300) throw new Error(`Deposit refused: ${JSON.stringify(deposit.body)}`);
+  await keepPayoutAccount(server, token);
   const withdrawal = await call(server, 'POST', '/api/cash-wallets/withdraw', {
     token,
     body: { amount: '5.00' },
@@ -78,6 +79,8 @@ export async function stateOf(server: TestServer): Promise<string> {
     db.selectFrom('parcels').selectAll().orderBy('id').execute(),
     db.selectFrom('khqr_topups').selectAll().orderBy('id').execute(),
     db.selectFrom('fx_rates').selectAll().orderBy('id').execute(),
+    db.selectFrom('deposit_accounts').selectAll().orderBy('id').execute(),
+    db.selectFrom('payout_accounts').selectAll().orderBy('customer_id').execute(),
   ]);
   return JSON.stringify(tables);
 }

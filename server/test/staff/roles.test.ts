@@ -47,7 +47,12 @@ const routes: Route[] = [
   },
   { method: 'GET', path: () => '/api/staff/withdrawals', roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/withdrawals/${f.withdrawalId}`, roles: cashier },
-  { method: 'POST', path: (f) => `/api/staff/withdrawals/${f.withdrawalId}/pay`, roles: cashier },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/withdrawals/${f.withdrawalId}/pay`,
+    body: { reference: 'ACL-0001' },
+    roles: cashier,
+  },
   {
     method: 'POST',
     path: (f) => `/api/staff/withdrawals/${f.withdrawalId}/reject`,
@@ -118,6 +123,14 @@ const routes: Route[] = [
   },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/reset`, roles: adminOnly },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/disable`, roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/deposit-accounts', roles: adminOnly },
+  {
+    method: 'POST',
+    path: () => '/api/staff/deposit-accounts',
+    body: { bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik Co., Ltd' },
+    roles: adminOnly,
+  },
+  { method: 'POST', path: () => '/api/staff/deposit-accounts/1/retire', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/lines/to-buy', roles: operator },
   {
     method: 'POST',

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
 import { insertTopup } from '../../src/khqr/repository.js';
-import { balance, depositBody, fund, png, points, upload } from './helpers.js';
+import { balance, depositBody, fund, keepPayoutAccount, png, points, upload } from './helpers.js';
 
 describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
   const server = useTestServer(kind);
@@ -10,6 +10,8 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
     const owner = await signUpCustomer(server(), 'Owner');
     const intruder = await signUpCustomer(server(), 'Intruder');
     await fund(server(), owner, '77.77');
+    const ownerPayout = { bank: 'ACLEDA', accountNo: '4242 4242 4242', accountName: 'Owner Name' };
+    await keepPayoutAccount(server(), owner.accessToken, ownerPayout);
     const picture = await upload(server(), owner.accessToken, await png(), 'owner-receipt.png');
     await call(server(), 'POST', '/api/cash-wallets/deposit', {
       token: owner.accessToken,
@@ -37,6 +39,8 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
       '74.44',
       '55.55',
       'owner-receipt',
+      ownerPayout.accountNo,
+      ownerPayout.accountName,
     ];
 
     const now = new Date().toISOString();
@@ -77,6 +81,13 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
       ['GET', '/api/ep-wallet-transactions/current'],
       ['POST', '/api/cash-wallets/deposit', depositBody('10', { attachment: picture.body })],
       ['POST', '/api/cash-wallets/withdraw', { amount: '10', customerId: owner.customerId }],
+      ['GET', `/api/cash-wallets/payout-account?customerId=${ownerId}`],
+      ['GET', `/api/deposit-accounts?customerId=${ownerId}`],
+      [
+        'PUT',
+        '/api/cash-wallets/payout-account',
+        { bank: 'WING', accountNo: '555 666', accountName: 'Intruder', customerId: ownerId },
+      ],
       ['POST', '/api/ep-wallets/transfer', { point: '10', accountNo: ownerEp.body.accountNo }],
       ['POST', '/api/ep-wallets/deposit', { point: '10', accountNo: ownerEp.body.accountNo }],
       ['GET', `/api/cash-wallets/khqr/${topupId}`],
@@ -98,6 +109,10 @@ describe.each(databaseKinds)("another customer's wallets on %s", (kind) => {
       token: owner.accessToken,
     });
     expect(after.body).toEqual(ownerRows.body);
+    const payout = await call(server(), 'GET', '/api/cash-wallets/payout-account', {
+      token: owner.accessToken,
+    });
+    expect(payout.body).toEqual({ account: ownerPayout });
     // The owner still reads their own picture.
     const own = await call(
       server(),

@@ -19,6 +19,19 @@ export async function fund(server: TestServer, customer: TestCustomer, amount: s
   });
 }
 
+/** Keeps the customer's payout account, without which no withdrawal is taken. */
+export async function keepPayoutAccount(
+  server: TestServer,
+  token: string,
+  account = { bank: 'ACLEDA', accountNo: '0001 2345 678', accountName: 'Sok Dara' },
+): Promise<void> {
+  const kept = await call(server, 'PUT', '/api/cash-wallets/payout-account', {
+    token,
+    body: account,
+  });
+  if (kept.status !== 200) throw new Error(`Payout account refused: ${JSON.stringify(kept.body)}`);
+}
+
 export async function balance(server: TestServer, customer: TestCustomer): Promise<string> {
   const answer = await call<{ balance: string }>(server, 'GET', '/api/cash-wallets/current', {
     token: customer.accessToken,

@@ -6,7 +6,16 @@ import {
   useTestServer,
   type TestCustomer,
 } from '../harness.js';
-import { balance, cambodianTime, depositBody, fund, png, points, upload } from './helpers.js';
+import {
+  balance,
+  cambodianTime,
+  depositBody,
+  fund,
+  keepPayoutAccount,
+  png,
+  points,
+  upload,
+} from './helpers.js';
 
 type Case = readonly [string, unknown, RegExp];
 
@@ -74,6 +83,7 @@ describe.each(databaseKinds)('wallet refusals on %s', (kind) => {
     customer = await signUpCustomer(server());
     other = await signUpCustomer(server());
     await fund(server(), customer, '10');
+    await keepPayoutAccount(server(), customer.accessToken);
     const withdrawals: Case[] = [
       ['empty', { amount: '' }, /in dollars/],
       ['zero', { amount: '0' }, /more than 0/],

@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import { call, signUpCustomer, useTestServer } from '../harness.js';
 import { jsonLines, staffCli as staff } from '../staff-cli.js';
-import { balance, depositBody, png, upload } from './helpers.js';
+import { balance, depositBody, keepPayoutAccount, png, upload } from './helpers.js';
 
 describe('the staff money commands', () => {
   const server = useTestServer('sqlite');
@@ -88,6 +88,7 @@ describe('the staff money commands', () => {
     expect(approvals.map((answer) => answer.code).sort()).toEqual([0, 1, 1, 1, 1]);
     expect(await balance(server(), customer)).toBe('34.50');
 
+    await keepPayoutAccount(server(), customer.accessToken);
     await call(server(), 'POST', '/api/cash-wallets/withdraw', {
       token: customer.accessToken,
       body: { amount: '4.50' },
@@ -106,7 +107,10 @@ describe('the staff money commands', () => {
         )
       ).code,
     ).toBe(0);
-    expect((await staff(server(), 'withdrawals', 'pay', String(withdrawal.id))).code).toBe(1);
+    expect(
+      (await staff(server(), 'withdrawals', 'pay', String(withdrawal.id), '--reference', 'X1'))
+        .code,
+    ).toBe(1);
     expect(await balance(server(), customer)).toBe('34.50');
 
     const audit = await server()

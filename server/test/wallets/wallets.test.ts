@@ -15,6 +15,7 @@ import {
   points,
   staff,
   upload,
+  keepPayoutAccount,
 } from './helpers.js';
 
 interface Row {
@@ -100,9 +101,82 @@ describe.each(databaseKinds)('wallets on %s', (kind) => {
     expect(await ledgerDifferences(server())).toEqual([]);
   });
 
+  test('a withdrawal goes to the payout account kept when it was asked for, and is paid with its reference', async () => {
+    const customer = await signUpCustomer(server());
+    await fund(server(), customer, '50');
+    const withdraw = () =>
+      call(server(), 'POST', '/api/cash-wallets/withdraw', {
+        token: customer.accessToken,
+        body: { amount: '20' },
+      });
+    const refused = await withdraw();
+    expect(refused.status).toBe(422);
+    expect(refused.body).toEqual({
+      message: 'Please add the bank account your withdrawal should be paid to.',
+      errors: { payoutAccount: ['Please add the bank account your withdrawal should be paid to.'] },
+    });
+    expect(await balance(server(), customer)).toBe('50.00');
+    const kept = () =>
+      call(server(), 'GET', '/api/cash-wallets/payout-account', { token: customer.accessToken });
+    expect((await kept()).body).toEqual({ account: null });
+
+    await keepPayoutAccount(server(), customer.accessToken, {
+      bank: ' ABA ',
+      accountNo: '000 123 456',
+      accountName: 'Sok Dara',
+    });
+    expect((await kept()).body).toEqual({
+      account: { bank: 'ABA', accountNo: '000 123 456', accountName: 'Sok Dara' },
+    });
+    expect((await withdraw()).body).toEqual({
+      message:
+        'Your withdrawal of $20.00 to ABA 000 123 456 is on its way; we will pay it out soon.',
+    });
+    // A later change is for later withdrawals: this one keeps where it was asked to go.
+    await keepPayoutAccount(server(), customer.accessToken, {
+      bank: 'WING',
+      accountNo: '999 888',
+      accountName: 'Sok Dara',
+    });
+    const [row] = (await rows(customer.accessToken)).filter((r) => r.type === 'withdrawal');
+    const id = Number(row.id.replace('withdrawal-', ''));
+    await expect(payWithdrawal(server().db, { ...staff, id, reference: ' ' })).rejects.toThrow(
+      /reference/,
+    );
+    const paid = await payWithdrawal(server().db, { ...staff, id, reference: 'FT24011234' });
+    expect(paid).toMatchObject({ payout_bank: 'ABA', payout_account_no: '000 123 456' });
+    const [shown] = (await rows(customer.accessToken)).filter((r) => r.type === 'withdrawal');
+    expect(shown).toMatchObject({
+      status: 'Success',
+      reference: 'FT24011234',
+      description: 'Withdrawal to ABA 000 123 456 (paid, reference FT24011234)',
+    });
+    expect(await ledgerDifferences(server())).toEqual([]);
+  });
+
+  test.each([
+    [{ bank: '', accountNo: '000 123', accountName: 'Sok' }, 'bank'],
+    [{ bank: 'ABA', accountNo: '12', accountName: 'Sok' }, 'accountNo'],
+    [{ bank: 'ABA', accountNo: '0001; drop', accountName: 'Sok' }, 'accountNo'],
+    [{ bank: 'ABA', accountNo: '000 123', accountName: ' ' }, 'accountName'],
+    [{ bank: 'ABA\u0000', accountNo: '000 123', accountName: 'Sok' }, 'bank'],
+    [{ bank: 'ABA', accountNo: '000 123' }, 'accountName'],
+  ])('a payout account of %j is refused under %s', async (body, field) => {
+    const customer = await signUpCustomer(server());
+    const answer = await call<{ errors: Record<string, string[]> }>(
+      server(),
+      'PUT',
+      '/api/cash-wallets/payout-account',
+      { token: customer.accessToken, body },
+    );
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
+
   test('a withdrawal is held at once, then paid or released', async () => {
     const customer = await signUpCustomer(server());
     await fund(server(), customer, '50');
+    await keepPayoutAccount(server(), customer.accessToken);
     const ask = (amount: string) =>
       call(server(), 'POST', '/api/cash-wallets/withdraw', {
         token: customer.accessToken,
@@ -124,11 +198,11 @@ describe.each(databaseKinds)('wallets on %s', (kind) => {
     );
     expect(first).toMatchObject({ status: 'Pending', amount: -20 });
     const idOf = (row: Row) => Number(row.id.replace('withdrawal-', ''));
-    await payWithdrawal(server().db, { ...staff, id: idOf(first) });
+    await payWithdrawal(server().db, { ...staff, id: idOf(first), reference: 'FT2401' });
     await rejectWithdrawal(server().db, { ...staff, id: idOf(second), reason: 'wrong account' });
-    await expect(payWithdrawal(server().db, { ...staff, id: idOf(second) })).rejects.toThrow(
-      /already/,
-    );
+    await expect(
+      payWithdrawal(server().db, { ...staff, id: idOf(second), reference: 'FT2402' }),
+    ).rejects.toThrow(/already/);
     expect(await balance(server(), customer)).toBe('30.00');
     const statuses = (await rows(customer.accessToken)).map((row) => [row.type, row.status]);
     expect(statuses).toEqual([

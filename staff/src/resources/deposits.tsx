@@ -181,6 +181,7 @@ export const DepositShow = () => (
         <SimpleShowLayout>
           <DollarField source="amount" label="Claimed amount" />
           <BankField source="via" label="Bank" />
+          <TextField source="sentTo" label="Sent to our account" emptyText="-" />
           <TextField source="sentAt" label="Sent at (Cambodia time)" />
           <TextField source="note" emptyText="-" />
           <TextField source="phoneNumber" label="Customer" />

@@ -93,10 +93,19 @@ function MarketLink() {
   );
 }
 
-function Attributes() {
-  const line = useRecordContext<{ attrs: Record<string, string> | null }>();
-  if (!line?.attrs) return <span>-</span>;
-  return <span>{Object.values(line.attrs).join(' / ')}</span>;
+/** The variant bought: its options as the marketplace names them, and its SKU id to buy it by. */
+// `label` is read by the grid for the column's heading.
+function Variant(_props: { label: string }) {
+  const line = useRecordContext<{ options: string; sku: number | string }>();
+  if (!line) return null;
+  return (
+    <Stack>
+      <Typography variant="body2">{line.options || '-'}</Typography>
+      <Typography variant="caption" color="text.secondary">
+        SKU {String(line.sku)}
+      </Typography>
+    </Stack>
+  );
 }
 
 function StatusActions() {
@@ -173,7 +182,7 @@ export const OrderShow = () => (
           <Datagrid bulkActionButtons={false} rowClick={false}>
             <LinePicture />
             <MarketLink />
-            <Attributes />
+            <Variant label="Variant" />
             <NumberField source="qty" />
             <DollarField source="salePrice" label="Price" />
             <DollarField source="totalAmount" label="Total" />

@@ -24,6 +24,7 @@ export const WithdrawalList = () => (
       <TextField source="phoneNumber" label="Customer" sortable={false} />
       <TextField source="customerName" label="Name" sortable={false} />
       <DollarField source="amount" label="Amount" />
+      <TextField source="payTo" label="Pay to" emptyText="-" sortable={false} />
       <StateField source="status" label="Status" names={withdrawalStates} />
       <CambodianTimeField source="createdAt" label="Asked (Cambodia time)" />
     </Datagrid>
@@ -40,7 +41,8 @@ function WithdrawalActions() {
         action="pay"
         label="Mark paid"
         title={(withdrawal) => `Pay withdrawal ${withdrawal.id}: $${withdrawal.amount}`}
-        explanation="Confirm only after the money has been handed over or transferred."
+        explanation="Confirm only after the money has been transferred to the account shown. The customer sees the bank's reference on the transaction."
+        fields={[{ name: 'reference', label: "Bank's payment reference" }]}
         done="The withdrawal is marked paid."
       />
       <ActionButton
@@ -63,7 +65,9 @@ export const WithdrawalShow = () => (
       <DollarField source="amount" label="Amount" />
       <TextField source="phoneNumber" label="Customer" />
       <TextField source="customerName" label="Name" emptyText="-" />
+      <TextField source="payTo" label="Pay to" emptyText="-" />
       <StateField source="status" label="Status" names={withdrawalStates} />
+      <TextField source="paidReference" label="Payment reference" emptyText="-" />
       <TextField source="reviewedBy" label="Reviewed by" emptyText="-" />
       <CambodianTimeField source="reviewedAt" label="Reviewed at (Cambodia time)" />
       <TextField source="rejectReason" label="Reason for rejection" emptyText="-" />

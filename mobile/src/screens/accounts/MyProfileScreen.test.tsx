@@ -15,9 +15,13 @@ const customer = {
 const text = (testID: string) => screen.getByTestId(testID);
 
 describe('the profile screen', () => {
-  it('shows the customer, the balance as received and the fixed orders figure', async () => {
+  it('shows the customer, the balance as received, the order count and the newest address', async () => {
     backend().route('GET /api/customers/current', { body: customer });
     backend().route('GET /api/cash-wallets/current', { body: { balance: '12.50' } });
+    backend().route('GET /api/orders', { body: { rows: [{}, {}], total: 23 } });
+    backend().route('GET /api/shipping-addresses', {
+      body: { rows: [{ address: 'No. 9, Street 63' }, { address: 'Older street' }] },
+    });
     open();
 
     await waitFor(() =>
@@ -27,7 +31,8 @@ describe('the profile screen', () => {
     expect(text('profile.caption')).toHaveTextContent('sokha');
     expect(text('profile.phone')).toHaveTextContent('+85512345678');
     expect(text('profile.email')).toHaveTextContent('sokha@example.com');
-    expect(text('profile.orders')).toHaveTextContent('0');
+    await waitFor(() => expect(text('profile.orders')).toHaveTextContent('23'));
+    await waitFor(() => expect(text('profile.address')).toHaveTextContent('No. 9, Street 63'));
     expect(backend().requestsTo('GET /api/customers/current')).toHaveLength(1);
   });
 
@@ -51,16 +56,19 @@ describe('the profile screen', () => {
     expect(text('profile.email')).toHaveTextContent('', { exact: true });
   });
 
-  it('leaves the lines empty and the wallet at "$" when both requests fail', async () => {
+  it('leaves the lines empty and the wallet at "$" when the requests fail', async () => {
     backend().route('GET /api/customers/current', { status: 404, body: { message: 'Not found' } });
     backend().route('GET /api/cash-wallets/current', {
       status: 404,
       body: { message: 'Not found' },
     });
+    backend().route('GET /api/orders', { status: 500, body: {} });
     open();
-    await waitFor(() => expect(backend().requests).toHaveLength(2));
+    await waitFor(() => expect(backend().requests).toHaveLength(4));
     expect(text('profile.title')).toHaveTextContent('', { exact: true });
     expect(text('profile.wallet')).toHaveTextContent('$', { exact: true });
+    expect(text('profile.orders')).toHaveTextContent('', { exact: true });
+    expect(text('profile.address')).toHaveTextContent('Your address');
     expect(screen.queryByText('Not found')).toBeNull();
   });
 
@@ -74,6 +82,6 @@ describe('the profile screen', () => {
     await waitFor(() => expect(view.currentRoute()?.name).toBe('ChangePass'));
     await act(async () => view.navigation.goBack());
     expect(view.currentRoute()?.name).toBe('MyProfile');
-    expect(backend().requests).toHaveLength(2);
+    expect(backend().requests).toHaveLength(4);
   });
 });

@@ -35,10 +35,29 @@ export function balanceText(data: unknown): string {
   return typeof balance === 'number' || typeof balance === 'string' ? String(balance) : '';
 }
 
+/** How many orders the customer has: the list's `total`, or its first page when it has none. */
+export function orderCount(data: unknown): number | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { total, rows } = data as Record<string, unknown>;
+  if (typeof total === 'number' && Number.isSafeInteger(total) && total >= 0) return total;
+  return Array.isArray(rows) ? rows.length : null;
+}
+
+/** The newest address's street line; the list comes newest first. */
+export function newestAddress(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const rows = (data as Record<string, unknown>).rows;
+  const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
+  if (typeof first !== 'object' || first === null) return undefined;
+  return textField(first as Record<string, unknown>, 'address');
+}
+
 export default function MyProfileScreen() {
   const navigate = useNavigate();
   const [customer, setCustomer] = useState<ShownCustomer>({});
   const [balance, setBalance] = useState('');
+  const [orders, setOrders] = useState<number | null>(null);
+  const [address, setAddress] = useState<string | undefined>(undefined);
 
   // Once per opening: coming back from the password screen does not fetch again.
   useEffect(() => {
@@ -49,6 +68,14 @@ export default function MyProfileScreen() {
     );
     ApiClient.get<unknown>('/api/cash-wallets/current').then(
       (answer) => shown && setBalance(balanceText(answer.data)),
+      () => undefined,
+    );
+    ApiClient.get<unknown>('/api/orders').then(
+      (answer) => shown && setOrders(orderCount(answer.data)),
+      () => undefined,
+    );
+    ApiClient.get<unknown>('/api/shipping-addresses').then(
+      (answer) => shown && setAddress(newestAddress(answer.data)),
       () => undefined,
     );
     return () => {
@@ -73,7 +100,7 @@ export default function MyProfileScreen() {
         <ProfileInfoLine
           testID="profile.address"
           icon="map-marker-radius"
-          text={stringLang.myProfile.yourAddress}
+          text={address ?? stringLang.myProfile.yourAddress}
         />
         <ProfileInfoLine testID="profile.phone" icon="phone-solid" text={customer.phoneNumber} />
         <ProfileInfoLine testID="profile.email" icon="email" text={customer.email} />
@@ -85,7 +112,7 @@ export default function MyProfileScreen() {
         </View>
         <View style={styles.box}>
           <Text testID="profile.orders" style={styles.figure}>
-            0
+            {orders === null ? '' : String(orders)}
           </Text>
           <Text style={styles.boxCaption}>{stringLang.myProfile.order}</Text>
         </View>

@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 
 describe('quantities', () => {
-  test('"+" stops at the stock, "-" at 0 makes no line, typed values ignore the stock', async () => {
+  test('"+" stops at the stock, "-" at 0 makes no line, a typed value is held to the stock', async () => {
     open();
     press('colorSize.sku.11.plus', 3);
     expect(qtyOf(11)).toBe('2');
@@ -47,8 +47,9 @@ describe('quantities', () => {
     press('colorSize.sku.12.minus');
     expect(qtyOf(12)).toBe('0');
 
-    fireEvent.changeText(screen.getByTestId('colorSize.sku.12.qty'), '7');
-    expect(qtyOf(12)).toBe('7');
+    fireEvent.changeText(screen.getByTestId('colorSize.sku.12.qty'), '99999');
+    expect(qtyOf(12)).toBe('5');
+    expect(alertText()).toBe(`${en.moneyNotes.stockLimit}5`);
     fireEvent.changeText(screen.getByTestId('colorSize.sku.12.qty'), '');
     expect(qtyOf(12)).toBe('1');
     fireEvent.changeText(screen.getByTestId('colorSize.sku.12.qty'), '3.8');
@@ -136,19 +137,31 @@ describe('"Add To Cart"', () => {
     expect(lines[0].pricing).toEqual({ normalPrice: '2.5', priceRange: product().priceRange });
   });
 
-  test('a second press appends the same lines again and the badge counts them', async () => {
-    await AsyncStorage.setItem('dataCart', JSON.stringify([{ ...product(), sku: 1, qty: 1 }]));
+  test('a SKU already in the cart gets the pieces on its own line; a double tap adds once', async () => {
+    const held = { productId: 611, title: 'Cotton shirt', sku: 12, qty: 2, salePrice: '2.5' };
+    await AsyncStorage.setItem('dataCart', JSON.stringify([{ ...held, sku: 1 }, held]));
     open();
     press('colorSize.sku.12.plus');
-    press('colorSize.addCart');
-    await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('2'));
-    press('colorSize.addCart');
+    press('colorSize.colour.1');
+    press('colorSize.sku.21.plus');
+    press('colorSize.addCart', 2);
     await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('3'));
+    await waitFor(() => expect(alertText()).toBe(en.colorSize.messageAddCart));
     expect(await storedQtys()).toEqual([
-      [1, 1],
-      [12, 1],
-      [12, 1],
+      [1, 2],
+      [12, 3],
+      [21, 1],
     ]);
+    // A later press is a choice of its own: the same pieces once more, on the same lines.
+    press('colorSize.addCart');
+    await waitFor(async () =>
+      expect(await storedQtys()).toEqual([
+        [1, 2],
+        [12, 4],
+        [21, 2],
+      ]),
+    );
+    expect(screen.getByTestId('badge')).toHaveTextContent('3');
   });
 
   test('a product without colour pictures offers every SKU and writes lines without attrs', async () => {

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
-import { appendCartLines } from '../../stores/storedCart';
+import { addCartLines } from '../../stores/storedCart';
 import AlertModal from '../../ui/AlertModal';
 import { CartButtons } from './CartButtons';
 import {
@@ -25,6 +25,7 @@ import {
   typedQty,
   withCounter,
   type ChoiceProblem,
+  type QtyLimit,
 } from './colorSizeRules';
 import { SkuRow } from './SkuRow';
 import { useStillShown } from './useStillShown';
@@ -50,6 +51,12 @@ function problemMessage(problem: ChoiceProblem, colourChosen: boolean): string {
   }
 }
 
+function limitMessage(limit: QtyLimit, stock: number | string): string {
+  return limit === 'stock'
+    ? `${stringLang.moneyNotes.stockLimit}${String(stock)}`
+    : stringLang.moneyNotes.lineLimit;
+}
+
 export default function ColorSizeScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ColorSize'>>();
   const product = params.productDetail;
@@ -62,6 +69,8 @@ export default function ColorSizeScreen() {
   const [pending, setPending] = useState<CartLine[]>([]);
   const [alert, setAlert] = useState<AlertState>({ shown: false, message: '' });
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set while a press writes the cart: a second tap in that time must not add the lines again.
+  const writing = useRef(false);
   const stillShown = useStillShown();
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
@@ -93,20 +102,35 @@ export default function ColorSizeScreen() {
   );
   const onMinus = useCallback((sku: MarketSku) => step(sku, minusQty), [step]);
   const onType = useCallback(
-    (sku: MarketSku, text: string) =>
-      setPending((lines) => withCounter(lines, product, sku, selectedPicture, typedQty(text))),
+    (sku: MarketSku, text: string) => {
+      const { qty, limit } = typedQty(text, sku.quantity);
+      setPending((lines) => withCounter(lines, product, sku, selectedPicture, qty));
+      if (limit !== null) {
+        clearTimeout(closeTimer.current);
+        setAlert({ shown: true, message: limitMessage(limit, sku.quantity) });
+      }
+    },
     [product, selectedPicture],
   );
 
   /** Appends the pending lines to the stored cart; says so when the phone would not keep them. */
   const store = async (): Promise<boolean> => {
     try {
-      await appendCartLines(linesToWrite(pending, market));
+      await addCartLines(linesToWrite(pending, market));
       return true;
     } catch {
       showAlert(stringLang.colorSize.alertSaveFailed);
       return false;
     }
+  };
+
+  /** Runs one press at a time; a tap while the cart is being written does nothing. */
+  const once = (press: () => Promise<void>) => {
+    if (writing.current) return;
+    writing.current = true;
+    void press().finally(() => {
+      writing.current = false;
+    });
   };
 
   const addToCart = async () => {
@@ -187,8 +211,8 @@ export default function ColorSizeScreen() {
       </ScrollView>
       <CartButtons
         testID="colorSize"
-        onAddCart={() => void addToCart()}
-        onBuyNow={() => void buyNow()}
+        onAddCart={() => once(addToCart)}
+        onBuyNow={() => once(buyNow)}
       />
       <AlertModal
         isAlert={alert.shown}

@@ -25,11 +25,25 @@ describe('counters', () => {
     ['7abc', 1],
     ['Infinity', 1],
   ])('typing %j makes the counter %d', (text, counter) => {
-    expect(typedQty(text)).toBe(counter);
+    expect(typedQty(text, 1000)).toEqual({ qty: counter, limit: null });
   });
 
-  test('"+" stops at the stock and "-" at 0', () => {
+  test.each([
+    // typed, stock -> counter, what held it
+    ['99999', 824, 824, 'stock'],
+    ['825', 824, 824, 'stock'],
+    ['824', 824, 824, null],
+    ['99999', 20_000, 9999, 'line'],
+    ['9999', 20_000, 9999, null],
+    ['7', '2', 2, 'stock'],
+    ['3', 0, 0, 'stock'],
+  ])('typing %j with a stock of %j makes %d, held by %s', (text, stock, qty, limit) => {
+    expect(typedQty(text, stock)).toEqual({ qty, limit });
+  });
+
+  test('"+" stops at the stock or the most a line takes, and "-" at 0', () => {
     expect([plusQty(0, 2), plusQty(1, 2), plusQty(2, 2), plusQty(7, 2)]).toEqual([1, 2, 2, 7]);
+    expect([plusQty(9998, 20_000), plusQty(9999, 20_000)]).toEqual([9999, 9999]);
     expect([minusQty(2), minusQty(1), minusQty(0)]).toEqual([1, 0, 0]);
   });
 });
@@ -69,6 +83,7 @@ describe('cart lines', () => {
         minQty: 1,
         attrs: { color: 'colour 1', size: 'size S' },
         salePrice: '2.5',
+        properties_name: { color: ['1627207:1', 'colour 1'], size: ['20509:S', 'size S'] },
       }),
     );
   });
@@ -82,7 +97,10 @@ describe('cart lines', () => {
       undefined,
     ],
   ])('%s', (_, shown, variant, attrs) => {
-    expect(makeCartLine(shown, variant, 'x', 1).attrs).toEqual(attrs);
+    const line = makeCartLine(shown, variant, 'x', 1);
+    expect(line.attrs).toEqual(attrs);
+    // The SKU's options are named with colour pictures or without.
+    expect(line.properties_name).toEqual(variant.properties_name);
   });
 
   test.each([

@@ -3,6 +3,7 @@
 import type { CartLine, Market, MarketProduct, MarketSku, PropImage } from '@orvik/contract';
 
 import { numberOf } from '../../stores/storedCart';
+import { MAX_LINE_QTY } from '../orders/cartRowRules';
 
 /** Two SKU ids are the same when they are the same number or text (5 and "5" included). */
 export function sameSku(a: number | string, b: number | string): boolean {
@@ -61,9 +62,9 @@ export function offeredSkus(product: MarketProduct, rowFilter: string | null): M
   return (product.skus ?? []).filter((sku) => String(sku.properties ?? '').includes(rowFilter));
 }
 
-/** "+" goes up by one while below the stock. */
+/** "+" goes up by one while below the stock and the most one line takes. */
 export function plusQty(counter: number, stock: number | string): number {
-  return counter < numberOf(stock) ? counter + 1 : counter;
+  return counter < Math.min(numberOf(stock), MAX_LINE_QTY) ? counter + 1 : counter;
 }
 
 /** "-" goes down by one while above 0. */
@@ -71,15 +72,25 @@ export function minusQty(counter: number): number {
   return counter > 0 ? counter - 1 : counter;
 }
 
+/** Why a typed quantity was lowered: past the SKU's stock, or past the most one line takes. */
+export type QtyLimit = 'stock' | 'line';
+
 /**
  * A typed quantity: the whole part of the number typed when it is above 1, else 1 (empty text,
- * 0, a negative value or text that is no number). The stock does not limit it.
+ * 0, a negative value or text that is no number); held to the SKU's stock and to the most one
+ * cart line takes, saying which held it.
  */
-export function typedQty(text: string): number {
+export function typedQty(
+  text: string,
+  stock: number | string,
+): { qty: number; limit: QtyLimit | null } {
   const value = text.trim() === '' ? NaN : Number(text);
-  if (!Number.isFinite(value)) return 1;
-  const whole = Math.trunc(value);
-  return whole > 1 ? whole : 1;
+  const whole = Number.isFinite(value) ? Math.trunc(value) : 1;
+  const wanted = whole > 1 ? whole : 1;
+  const available = Math.max(0, Math.trunc(numberOf(stock)));
+  if (available < MAX_LINE_QTY && wanted > available) return { qty: available, limit: 'stock' };
+  if (wanted > MAX_LINE_QTY) return { qty: MAX_LINE_QTY, limit: 'line' };
+  return { qty: wanted, limit: null };
 }
 
 export function pendingLineOf(pending: readonly CartLine[], sku: MarketSku): CartLine | undefined {
@@ -118,6 +129,8 @@ export function makeCartLine(
     minQty: product.minQty,
     ...(attrs && { attrs }),
     salePrice: sku.price,
+    // Named on every line, with colour pictures or without, so the cart and order can say which.
+    properties_name: sku.properties_name ?? {},
   };
 }
 

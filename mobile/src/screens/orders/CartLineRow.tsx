@@ -5,15 +5,18 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
 import { useAuth } from '../../stores/AuthContext';
-import { numberOf, removeCartLines, setCartLineQty, twoDecimals } from '../../stores/storedCart';
+import { centsText, numberOf, removeCartLines, setCartLineQty } from '../../stores/storedCart';
 import { QuantityControls } from '../../ui/QuantityControls';
 import { theme } from '../../ui/theme';
 import { minusCartQty, plusCartQty, typedCartQty } from './cartRowRules';
+import { VariantText } from './VariantText';
 
 export interface CartLineRowProps {
   line: CartLine;
   /** The line's position in the loaded cart: the controls change this line and no other. */
   index: number;
+  /** The unit price in cents: the tier that the product's pieces in the cart reach, if any. */
+  unitCents: number;
   /** The screen's load, run after every change the row writes. */
   reload: () => Promise<void>;
   /** testIDs `<prefix>.line.<index>.minus`, `.qty`, `.plus`, `.remove`, `.total`. */
@@ -24,6 +27,7 @@ export interface CartLineRowProps {
 export const CartLineRow = memo(function CartLineRow({
   line,
   index,
+  unitCents,
   reload,
   testIDPrefix,
 }: CartLineRowProps) {
@@ -54,7 +58,6 @@ export const CartLineRow = memo(function CartLineRow({
       .then(() => Promise.all([reload(), unreadNotifi().catch(() => undefined)]));
   };
 
-  const lineTotal = numberOf(line.salePrice) * qty;
   return (
     <View style={styles.row} testID={id}>
       <Image
@@ -63,6 +66,9 @@ export const CartLineRow = memo(function CartLineRow({
         testID={`${id}.picture`}
       />
       <View style={styles.middle}>
+        {line.attrs === undefined && (
+          <VariantText options={line.properties_name} style={styles.text} testID={id} />
+        )}
         {line.attrs !== undefined && (
           <>
             <Text style={styles.text} testID={`${id}.color`}>
@@ -74,7 +80,7 @@ export const CartLineRow = memo(function CartLineRow({
           </>
         )}
         <Text style={styles.text} testID={`${id}.price`}>
-          {stringLang.shoppingCartScreen.price}: $ {twoDecimals(numberOf(line.salePrice))}
+          {stringLang.shoppingCartScreen.price}: $ {centsText(unitCents)}
         </Text>
         <View style={styles.controls}>
           <QuantityControls
@@ -93,7 +99,7 @@ export const CartLineRow = memo(function CartLineRow({
           {stringLang.shoppingCartScreen.qty}:{qty}
         </Text>
         <Text style={styles.text} testID={`${id}.total`}>
-          {stringLang.shoppingCartScreen.total}: $ {twoDecimals(lineTotal)}
+          {stringLang.shoppingCartScreen.total}: $ {centsText(unitCents * qty)}
         </Text>
         <Pressable
           onPress={remove}

@@ -31,11 +31,22 @@ beforeEach(async () => {
 });
 
 describe('the cart tab', () => {
-  test('no cart: no line, a total of 0.00, and "Next" leads on', async () => {
+  test('no cart: no line, a total of 0.00, and no "Next" to an empty checkout', async () => {
     await setAccessToken('token-1');
     const view = open();
     expect(screen.getByTestId('cart.total')).toHaveTextContent('$ 0.00');
     expect(screen.queryByTestId('cart.line.0')).toBeNull();
+    expect(screen.getByTestId('cart.next')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('cart.next'));
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(view.currentRoute()?.name).toBe('Cart');
+  });
+
+  test('with a line, "Next" leads on to the checkout', async () => {
+    await setAccessToken('token-1');
+    await storeCart([cartLine()]);
+    const view = open();
+    await screen.findByTestId('cart.line.0');
     fireEvent.press(screen.getByTestId('cart.next'));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('OrderProduct'));
   });
@@ -66,13 +77,25 @@ describe('the cart tab', () => {
     expect(screen.queryByTestId('cart.line.1.color')).toBeNull();
     expect(row(0, 'price')).toHaveTextContent('Price: $ 2.35');
     expect(row(1, 'qty').props.value).toBe('3');
-    // Each row's total is rounded on its own, 8.72 together; the footer rounds the unrounded
-    // sum 4.69 + 3.015 + 1.005.
-    expect(row(0, 'total')).toHaveTextContent('Total: $ 4.69');
-    expect(row(1, 'total')).toHaveTextContent('Total: $ 3.02');
+    // A price is taken to the cent first; each row is that price times its quantity, and the
+    // footer is the sum of the rows, as the service charges.
+    expect(row(0, 'total')).toHaveTextContent('Total: $ 4.70');
+    expect(row(1, 'total')).toHaveTextContent('Total: $ 3.03');
     expect(row(2, 'total')).toHaveTextContent('Total: $ 1.01');
-    expect(screen.getByTestId('cart.total')).toHaveTextContent('$ 8.71');
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('$ 8.74');
   });
+});
+
+test('a line of a product without colour pictures names its variant from the SKU options', async () => {
+  await storeCart([
+    cartLine({
+      attrs: undefined,
+      properties_name: { color: ['1627207:90554', '橙色'], size: ['20509:201406', '500ml'] },
+    }),
+  ]);
+  open();
+  expect(await screen.findByTestId('cart.line.0.color')).toHaveTextContent('Color: 橙色');
+  expect(row(0, 'size')).toHaveTextContent('Size: 500ml');
 });
 
 describe('the row controls', () => {

@@ -6,7 +6,7 @@ import { useNavigate } from '../../app/navigate';
 import { BUY_BADGE_OVERHANG } from '../../app/tabIcons';
 import { stringLang } from '../../i18n/stringLang';
 import { getAccessToken } from '../../services/storage';
-import { findMinimumShortfall, twoDecimals } from '../../stores/storedCart';
+import { centsText, findMinimumShortfall } from '../../stores/storedCart';
 import AlertModal from '../../ui/AlertModal';
 import { RielLine } from '../../ui/RielLine';
 import { theme } from '../../ui/theme';
@@ -22,8 +22,11 @@ interface AlertState {
 export default function CartScreen() {
   const navigate = useNavigate();
   const { top, bottom } = useSafeAreaInsets();
-  const { lines, groups, total, reload } = useCartView();
+  const { lines, groups, prices, reload } = useCartView();
   const [alert, setAlert] = useState<AlertState>({ shown: false, message: '' });
+
+  // An empty cart has nothing to check out: "Next" is not offered for it.
+  const empty = lines.length === 0;
 
   const next = async () => {
     const minQty = findMinimumShortfall(lines);
@@ -50,7 +53,13 @@ export default function CartScreen() {
           <Text style={styles.groupTitle}>{section.title}</Text>
         )}
         renderItem={({ item }) => (
-          <CartLineRow line={item.line} index={item.index} reload={reload} testIDPrefix="cart" />
+          <CartLineRow
+            line={item.line}
+            index={item.index}
+            unitCents={prices.unitCents[item.index] ?? 0}
+            reload={reload}
+            testIDPrefix="cart"
+          />
         )}
         stickySectionHeadersEnabled={false}
         testID="cart.list"
@@ -59,13 +68,19 @@ export default function CartScreen() {
         <View style={styles.totalHalf}>
           <Text style={styles.totalLabel}>{stringLang.shoppingCartScreen.total}</Text>
           <Text style={styles.totalValue} testID="cart.total">
-            $ {twoDecimals(total)}
+            $ {centsText(prices.subTotalCents)}
           </Text>
-          <RielLine dollars={twoDecimals(total)} align="start" testID="cart.total.riel" />
+          <RielLine
+            dollars={centsText(prices.subTotalCents)}
+            align="start"
+            testID="cart.total.riel"
+          />
         </View>
         <Pressable
-          style={styles.nextHalf}
+          style={[styles.nextHalf, empty && styles.nextOff]}
           onPress={() => void next()}
+          disabled={empty}
+          aria-disabled={empty}
           role="button"
           testID="cart.next"
         >
@@ -113,5 +128,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 14,
   },
+  nextOff: { backgroundColor: '#b9b9b9' },
   nextText: { color: 'white', fontSize: 18, fontWeight: '600', lineHeight: 26 },
 });

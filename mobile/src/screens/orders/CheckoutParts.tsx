@@ -1,10 +1,11 @@
-import { Icon } from '../../ui/icons/Icon';
+import { priceCents } from '@orvik/contract';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringLang } from '../../i18n/stringLang';
-import { twoDecimals } from '../../stores/storedCart';
-import type { CheckoutTotals } from './checkoutRules';
+import { centsText } from '../../stores/storedCart';
+import { Icon } from '../../ui/icons/Icon';
+import { balanceShortCents, type CheckoutTotals } from './checkoutRules';
 import { theme } from '../../ui/theme';
 
 interface CheckoutRowProps {
@@ -57,14 +58,14 @@ export function RowDetail({ children, testID }: { children: ReactNode; testID?: 
   );
 }
 
-/** Sub-total, China shipping, fee and total, each rounded on its own. */
+/** Sub-total, China shipping, fee and their total, to the cent. */
 export function TotalsBox({ totals }: { totals: CheckoutTotals }) {
   const text = stringLang.orderProductScreen;
   const entries: [string, string, number][] = [
-    ['subTotal', text.subTotal, totals.subTotal],
-    ['chinaShipping', text.shippingInChina, totals.chinaShipping],
-    ['buyingFee', text.fee, totals.buyingFee],
-    ['total', text.total, totals.total],
+    ['subTotal', text.subTotal, totals.subTotalCents],
+    ['chinaShipping', text.shippingInChina, totals.chinaShippingCents],
+    ['buyingFee', text.fee, totals.buyingFeeCents],
+    ['total', text.total, totals.grandTotalCents],
   ];
   return (
     <View style={styles.totals} testID="checkout.totals">
@@ -72,7 +73,7 @@ export function TotalsBox({ totals }: { totals: CheckoutTotals }) {
         <View style={styles.totalLine} key={key}>
           <Text style={[styles.totalLabel, key === 'total' && styles.grand]}>{label}</Text>
           <Text style={[styles.totalValue, key === 'total' && styles.grand]}>
-            : $<Text testID={`checkout.totals.${key}`}>{twoDecimals(amount)}</Text>
+            : $<Text testID={`checkout.totals.${key}`}>{centsText(amount)}</Text>
           </Text>
         </View>
       ))}
@@ -80,7 +81,63 @@ export function TotalsBox({ totals }: { totals: CheckoutTotals }) {
   );
 }
 
+interface WalletRowProps {
+  balance: unknown;
+  totalCents: number;
+  onDeposit: () => void;
+}
+
+/**
+ * The cash wallet's balance beside the payment; on a short balance, how much is missing and a way
+ * to the wallet to deposit it.
+ */
+export function WalletRow({ balance, totalCents, onDeposit }: WalletRowProps) {
+  const notes = stringLang.moneyNotes;
+  const cents = priceCents(balance);
+  const missing = balanceShortCents(balance, totalCents);
+  return (
+    <View style={styles.wallet} testID="checkout.wallet">
+      <View style={styles.totalLine}>
+        <Text style={styles.label}>{notes.walletBalance}</Text>
+        <Text style={styles.value} testID="checkout.wallet.balance">
+          {cents === null ? '' : `$ ${centsText(cents)}`}
+        </Text>
+      </View>
+      {missing > 0 && (
+        <>
+          <View style={styles.totalLine}>
+            <Text style={[styles.label, styles.short]}>{notes.missing}</Text>
+            <Text style={[styles.value, styles.short]} testID="checkout.wallet.missing">
+              $ {centsText(missing)}
+            </Text>
+          </View>
+          <Pressable
+            style={styles.deposit}
+            onPress={onDeposit}
+            role="button"
+            testID="checkout.wallet.deposit"
+          >
+            <Text style={styles.depositText}>{notes.toWallet}</Text>
+            <Icon name="chevron-forward" size={18} color={theme.colorBasic} />
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  wallet: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+    gap: 4,
+  },
+  short: { color: '#c62828' },
+  deposit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
+  depositText: { fontSize: 15, lineHeight: 24, color: theme.colorBasic, fontWeight: '600' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,7 @@ import { ParcelCard } from '../journey/ParcelCard';
 import { PhotoViewer } from '../journey/PhotoViewer';
 import { fetchOrder } from '../journey/journeyApi';
 import { usePayParcel } from '../journey/usePayParcel';
+import { VariantText } from './VariantText';
 
 /** A label in grey and its value in bold red, on one line. */
 function Field({ label, value, testID }: { label: string; value: string; testID?: string }) {
@@ -116,6 +117,11 @@ export default function MyOrderDetialScreen() {
             <Image source={item.imgUrl ? { uri: item.imgUrl } : undefined} style={styles.picture} />
             <View style={styles.lineText}>
               <Text style={styles.title}>{item.title}</Text>
+              <VariantText
+                options={item.properties_name}
+                attrs={item.attrs}
+                testID={`orderDetail.line.${index}`}
+              />
               <Field
                 label="Qty: "
                 value={String(item.qty)}

@@ -91,6 +91,9 @@ describe('what the checkout shows', () => {
     await openLoaded();
     fireEvent.press(shown('checkout.method'));
     expect(shown('methods.1')).toHaveTextContent(methods[1].label.kh, { exact: false });
+    // The method chosen now is marked in the list.
+    expect(shown('methods.0')).toBeSelected();
+    expect(shown('methods.1')).not.toBeSelected();
     fireEvent.press(shown('methods.1'));
     await waitFor(() => expect(screen.queryByTestId('methods.1')).toBeNull());
     expect(shown('checkout.method.label')).toHaveTextContent(methods[1].label.kh);
@@ -138,14 +141,39 @@ describe('"Buy Now"', () => {
   });
 
   test.each([
+    ['enough', '50.00', null],
+    ['one cent short', '11.49', '0.01'],
+    ['far short', '0.50', '11.00'],
+  ])(
+    'a balance %s is shown with what is missing, and a way to deposit',
+    async (_, balance, missing) => {
+      backend().route('GET /api/cash-wallets/current', { body: { balance } });
+      const view = await openLoaded();
+      await waitFor(() =>
+        expect(shown('checkout.wallet.balance')).toHaveTextContent(`$ ${balance}`),
+      );
+      if (missing === null) {
+        expect(screen.queryByTestId('checkout.wallet.missing')).toBeNull();
+        return;
+      }
+      expect(shown('checkout.wallet.missing')).toHaveTextContent(`$ ${missing}`);
+      fireEvent.press(shown('checkout.wallet.deposit'));
+      await waitFor(() => expect(view.currentRoute()?.name).toBe('MyCashWallet'));
+    },
+  );
+
+  test.each([
     ['equal to the total is enough', '11.50', 1],
     ['one cent short stops it', '11.49', 0],
   ])('a balance %s', async (_, balance, placed) => {
     backend().route('GET /api/cash-wallets/current', { body: { balance } });
     await openLoaded();
-    await buyNow();
     await waitFor(() =>
       expect(backend().requestsTo('GET /api/cash-wallets/current')).toHaveLength(1),
+    );
+    await buyNow();
+    await waitFor(() =>
+      expect(backend().requestsTo('GET /api/cash-wallets/current')).toHaveLength(2),
     );
     await waitFor(() => expect(orders()).toHaveLength(placed));
     if (placed === 0) {
@@ -194,9 +222,11 @@ describe('"Buy Now"', () => {
       ).toHaveLength(2),
     );
     await act(() => new Promise((done) => setTimeout(done, 50)));
+    // The screen shows the balance it loaded on showing; "Buy Now" asks again only to pay.
+    const walletLoads = backend().requestsTo('GET /api/cash-wallets/current').length;
     await buyNow();
     await waitFor(() => expect(alerts()).toEqual([[message, undefined]]));
-    expect(backend().requestsTo('GET /api/cash-wallets/current')).toHaveLength(0);
+    expect(backend().requestsTo('GET /api/cash-wallets/current')).toHaveLength(walletLoads);
     expect(orders()).toHaveLength(0);
   });
 
@@ -293,7 +323,8 @@ describe('"Buy Now"', () => {
     await act(async () => answer?.());
     await waitFor(() => expect(view.currentRoute()?.name).toBe('MyOrder'));
     expect(orders()).toHaveLength(1);
-    expect(backend().requestsTo('GET /api/cash-wallets/current')).toHaveLength(1);
+    // One load on showing, one for the one order.
+    expect(backend().requestsTo('GET /api/cash-wallets/current')).toHaveLength(2);
   });
 
   test('the key stays the same when the token renewal repeats the order', async () => {
@@ -337,9 +368,10 @@ describe('"Buy Now"', () => {
     await removeAccessToken();
     const view = open();
     await waitFor(() => expect(backend().requestsTo('GET /api/shipping-methods')).toHaveLength(1));
+    const walletLoads = backend().requestsTo('GET /api/cash-wallets/current').length;
     await buyNow();
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Signin'));
-    expect(backend().requestsTo('GET /api/cash-wallets/current')).toHaveLength(0);
+    expect(backend().requestsTo('GET /api/cash-wallets/current')).toHaveLength(walletLoads);
     expect(alerts()).toEqual([]);
   });
 });

@@ -9,8 +9,8 @@ import { RielLine } from '../../ui/RielLine';
 import { showLoading } from '../../ui/showLoading';
 import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
-import { twoDecimals } from '../../stores/storedCart';
-import { CheckoutRow, RowDetail, TotalsBox } from './CheckoutParts';
+import { centsText } from '../../stores/storedCart';
+import { CheckoutRow, RowDetail, TotalsBox, WalletRow } from './CheckoutParts';
 import { checkoutTotals, methodLabel } from './checkoutRules';
 import { ShippingMethodPicker } from './ShippingMethodPicker';
 import { useCartView } from './useCartView';
@@ -21,7 +21,7 @@ export default function OrderProductScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderProduct'>>();
   const shippData = params?.shippData;
   const navigate = useNavigate();
-  const { groups, total: subTotal, reload } = useCartView();
+  const { groups, prices, reload } = useCartView();
   const loads = useCheckoutLoads(shippData);
   const { busy, buyNow } = usePlaceOrder(loads, groups);
   // The payment text stays in the language the screen was opened in.
@@ -29,7 +29,7 @@ export default function OrderProductScreen() {
   const [pickerShown, setPickerShown] = useState(false);
 
   const { address, warehouses, methods, method, rates } = loads;
-  const totals = checkoutTotals(subTotal, rates);
+  const totals = checkoutTotals(prices.subTotalCents, rates);
   const text = stringLang.orderProductScreen;
 
   return (
@@ -59,6 +59,11 @@ export default function OrderProductScreen() {
           )}
         </CheckoutRow>
         <CheckoutRow label={text.paymentMethod} value={paymentText} testID="checkout.payment" />
+        <WalletRow
+          balance={loads.balance}
+          totalCents={totals.grandTotalCents}
+          onDeposit={() => navigate('MyCashWallet')}
+        />
         <CheckoutRow
           label={text.warehouse}
           value={warehouses[0]?.name ?? ''}
@@ -72,6 +77,7 @@ export default function OrderProductScreen() {
                 key={`${index}-${String(line.sku)}`}
                 line={line}
                 index={index}
+                unitCents={prices.unitCents[index] ?? 0}
                 reload={reload}
                 testIDPrefix="checkout"
               />
@@ -80,7 +86,7 @@ export default function OrderProductScreen() {
         ))}
         <TotalsBox totals={totals} />
         <RielLine
-          dollars={twoDecimals(totals.total)}
+          dollars={centsText(totals.grandTotalCents)}
           withDate
           style={styles.riel}
           testID="checkout.totals.riel"
@@ -98,6 +104,7 @@ export default function OrderProductScreen() {
       <ShippingMethodPicker
         shown={pickerShown}
         methods={methods}
+        selected={method}
         onSelect={loads.selectMethod}
         onClose={() => setPickerShown(false)}
       />

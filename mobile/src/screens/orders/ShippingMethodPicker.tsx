@@ -11,6 +11,8 @@ import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
 export interface ShippingMethodPickerProps {
   shown: boolean;
   methods: readonly ShippingMethod[];
+  /** The method chosen now, marked in the list. */
+  selected: ShippingMethod | null;
   onSelect: (method: ShippingMethod) => void;
   onClose: () => void;
 }
@@ -19,6 +21,7 @@ export interface ShippingMethodPickerProps {
 export function ShippingMethodPicker({
   shown,
   methods,
+  selected,
   onSelect,
   onClose,
 }: ShippingMethodPickerProps) {
@@ -37,22 +40,30 @@ export function ShippingMethodPicker({
         <FlatList
           data={methods}
           keyExtractor={(method) => String(method.id)}
-          renderItem={({ item, index }) => (
-            <Pressable
-              style={styles.row}
-              onPress={() => {
-                onSelect(item);
-                onClose();
-              }}
-              role="button"
-              testID={`methods.${index}`}
-            >
-              <Text style={styles.label} testID={`methods.${index}.label`}>
-                {methodLabel(item, lang)}
-              </Text>
-              <Icon name="chevron-forward" size={20} color="#666" />
-            </Pressable>
-          )}
+          renderItem={({ item, index }) => {
+            const chosen = selected !== null && String(selected.id) === String(item.id);
+            return (
+              <Pressable
+                style={[styles.row, chosen && styles.chosen]}
+                aria-selected={chosen}
+                onPress={() => {
+                  onSelect(item);
+                  onClose();
+                }}
+                role="button"
+                testID={`methods.${index}`}
+              >
+                <Text style={styles.label} testID={`methods.${index}.label`}>
+                  {methodLabel(item, lang)}
+                </Text>
+                <Icon
+                  name={chosen ? 'checkmark' : 'chevron-forward'}
+                  size={20}
+                  color={chosen ? theme.colorBasic : '#666'}
+                />
+              </Pressable>
+            );
+          }}
         />
       </View>
     </Modal>
@@ -80,5 +91,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  chosen: { backgroundColor: '#f1f8f1' },
   label: { fontSize: 16, lineHeight: 26, color: '#222', flexShrink: 1 },
 });

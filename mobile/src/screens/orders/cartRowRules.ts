@@ -1,10 +1,11 @@
 // How the quantity of a cart line moves under its row's controls.
+import { MAX_CART_LINE_QTY } from '../../stores/cartMath';
 
 /**
  * The largest quantity a line takes. Far above any real order of one variant, and small enough
  * that a quantity, a price and their product stay exact.
  */
-export const MAX_LINE_QTY = 9999;
+export const MAX_LINE_QTY = MAX_CART_LINE_QTY;
 
 /** "-" goes down by one while above 1. */
 export function minusCartQty(qty: number): number {

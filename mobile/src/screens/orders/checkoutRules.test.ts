@@ -3,13 +3,14 @@ import { createAttemptKeys, isSettledBy, newAttemptKey } from './attemptKeys';
 import { minusCartQty, plusCartQty, typedCartQty } from './cartRowRules';
 import {
   checkoutProblem,
+  balanceShortCents,
   checkoutTotals,
   isBalanceShort,
   methodLabel,
   type CheckoutChoice,
   type Rates,
 } from './checkoutRules';
-import { twoDecimals } from '../../stores/storedCart';
+import { formatCents } from '@orvik/contract';
 
 const loaded = (china: number, buying: number): Rates => ({
   chinaShipping: { state: 'loaded', value: china },
@@ -18,33 +19,39 @@ const loaded = (china: number, buying: number): Rates => ({
 
 describe('the totals box', () => {
   test.each([
-    ['10 at 0.1 and 0.05', 10, loaded(0.1, 0.05), ['10.00', '1.00', '0.50', '11.50']],
-    // 0.015 and 0.0075 round up on their own, their unrounded sum does not: the total is a cent
-    // below the sum of the three amounts above it.
-    ['0.15 at 0.1 and 0.05', 0.15, loaded(0.1, 0.05), ['0.15', '0.02', '0.01', '0.17']],
-    ['rates not loaded yet count as 0', 10, undefined, ['10.00', '0.00', '0.00', '10.00']],
+    ['10 at 0.1 and 0.05', 1000, loaded(0.1, 0.05), ['10.00', '1.00', '0.50', '11.50']],
+    // 0.015 and 0.0075 round up on their own, and the total is the sum of what is shown.
+    ['0.15 at 0.1 and 0.05', 15, loaded(0.1, 0.05), ['0.15', '0.02', '0.01', '0.18']],
+    ['98.95 at 0.1 and 0.05', 9895, loaded(0.1, 0.05), ['98.95', '9.90', '4.95', '113.80']],
+    ['rates not loaded yet count as 0', 1000, undefined, ['10.00', '0.00', '0.00', '10.00']],
     ['an empty cart', 0, loaded(0.1, 0.05), ['0.00', '0.00', '0.00', '0.00']],
-  ])('%s', (_, subTotal, rates, shown) => {
+  ])('%s', (_, subTotalCents, rates, shown) => {
     const totals = checkoutTotals(
-      subTotal,
+      subTotalCents,
       rates ?? { chinaShipping: { state: 'loading' }, buyingFee: { state: 'failed' } },
     );
     expect(
-      [totals.subTotal, totals.chinaShipping, totals.buyingFee, totals.total].map(twoDecimals),
+      [
+        totals.subTotalCents,
+        totals.chinaShippingCents,
+        totals.buyingFeeCents,
+        totals.grandTotalCents,
+      ].map(formatCents),
     ).toEqual(shown);
   });
 });
 
 describe('the balance check', () => {
   test.each([
-    ['equal to the total', '11.50', 11.5, false],
-    ['one cent short', '11.49', 11.5, true],
-    ['equal to the total rounded up from half a cent', '0.17', 0.1725, false],
-    ['a number', 12, 11.5, false],
-    ['missing', undefined, 11.5, false],
-    ['no number', 'lots', 11.5, true],
-  ])('a balance %s', (_, balance, total, short) => {
-    expect(isBalanceShort(balance, total)).toBe(short);
+    ['equal to the total', '11.50', 1150, 0],
+    ['one cent short', '11.49', 1150, 1],
+    ['a number', 12, 1150, 0],
+    ['missing', undefined, 1150, 0],
+    ['no number', 'lots', 1150, 1150],
+    ['far short', '0.50', 11_350, 11_300],
+  ])('a balance %s', (_, balance, totalCents, missing) => {
+    expect(balanceShortCents(balance, totalCents)).toBe(missing);
+    expect(isBalanceShort(balance, totalCents)).toBe(missing > 0);
   });
 });
 

@@ -1,9 +1,18 @@
 // The checkout's rules apart from its view: the totals box, the checks "Buy Now" makes before it
 // sends anything, the wallet comparison and the method label by language.
-import type { CartLine, ShippingAddress, ShippingMethod, Warehouse } from '@orvik/contract';
+import {
+  orderTotalsCents,
+  priceCents,
+  rateToPpm,
+  type CartLine,
+  type OrderTotalsCents,
+  type ShippingAddress,
+  type ShippingMethod,
+  type Warehouse,
+} from '@orvik/contract';
 
 import type { LangCode } from '../../i18n/stringLang';
-import { findMinimumShortfall, numberOf, twoDecimals } from '../../stores/storedCart';
+import { findMinimumShortfall } from '../../stores/storedCart';
 
 /** A fee rate as the screen holds it: still coming, come, or failed to come. */
 export type Rate = { state: 'loading' } | { state: 'loaded'; value: number } | { state: 'failed' };
@@ -18,23 +27,18 @@ export function rateValue(rate: Rate): number {
   return rate.state === 'loaded' ? rate.value : 0;
 }
 
-export interface CheckoutTotals {
-  subTotal: number;
-  chinaShipping: number;
-  buyingFee: number;
-  /** The unrounded sum, rounded once where it is shown or compared. */
-  total: number;
-}
+export type CheckoutTotals = OrderTotalsCents;
 
 /**
- * The four amounts of the totals box, each unrounded; each is rounded on its own when shown, so
- * the total can differ by a cent from the sum of the three rounded amounts above it. The service
- * charges by the same rule.
+ * The four amounts of the totals box in cents: each fee rounded to the cent, the total their sum
+ * with the sub-total, so what is shown adds up. The service charges by the same rule.
  */
-export function checkoutTotals(subTotal: number, rates: Rates): CheckoutTotals {
-  const chinaShipping = rateValue(rates.chinaShipping) * subTotal;
-  const buyingFee = rateValue(rates.buyingFee) * subTotal;
-  return { subTotal, chinaShipping, buyingFee, total: subTotal + chinaShipping + buyingFee };
+export function checkoutTotals(subTotalCents: number, rates: Rates): CheckoutTotals {
+  return orderTotalsCents(
+    subTotalCents,
+    rateToPpm(rateValue(rates.chinaShipping)),
+    rateToPpm(rateValue(rates.buyingFee)),
+  );
 }
 
 export type CheckoutProblem =
@@ -75,12 +79,17 @@ export function checkoutProblem(choice: CheckoutChoice): CheckoutProblem | null 
 }
 
 /**
- * Whether the wallet's balance is below the total in its two-decimal form. A wallet answer
- * without a balance passes: the service checks the balance again when it takes the order.
+ * How many cents the wallet's balance lacks for the total; 0 when it is enough. A wallet answer
+ * without a balance lacks nothing (the service checks the balance again when it takes the
+ * order); a balance that is no amount counts as 0.
  */
-export function isBalanceShort(balance: unknown, total: number): boolean {
-  if (balance === undefined || balance === null) return false;
-  return numberOf(balance) < Number(twoDecimals(total));
+export function balanceShortCents(balance: unknown, totalCents: number): number {
+  if (balance === undefined || balance === null) return 0;
+  return Math.max(0, totalCents - (priceCents(balance) ?? 0));
+}
+
+export function isBalanceShort(balance: unknown, totalCents: number): boolean {
+  return balanceShortCents(balance, totalCents) > 0;
 }
 
 /** The method's label in the language applied: `cn` stands for the catalogue's "ch". */

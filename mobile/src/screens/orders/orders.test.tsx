@@ -72,4 +72,6 @@ test('the detail shows the order date and each line with its prices as received'
   expect(screen.getByTestId('orderDetail.line.0.price')).toHaveTextContent('$ 12.5');
   expect(screen.getByTestId('orderDetail.line.0.total')).toHaveTextContent('$ 10.00');
   expect(screen.getByText('Canvas shoe')).toBeTruthy();
+  expect(screen.getByTestId('orderDetail.line.0.color')).toHaveTextContent('Color: Red');
+  expect(screen.getByTestId('orderDetail.line.0.size')).toHaveTextContent('Size: 40');
 });

@@ -1,20 +1,24 @@
-import type { CartLine } from '@orvik/contract';
+import type { CartLine, CartPrices } from '@orvik/contract';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { groupCart, loadCart, subTotal, type CartGroup } from '../../stores/storedCart';
+import { groupCart, loadCart, pricesOf, type CartGroup } from '../../stores/storedCart';
 
 export interface CartView {
   lines: CartLine[];
   groups: CartGroup[];
-  /** The sub-total of the lines, unrounded. */
-  total: number;
+  /** Each line's unit price (its tier's, where the product has tiers) and the sub-total. */
+  prices: CartPrices;
 }
 
-const emptyView: CartView = { lines: [], groups: [], total: 0 };
+const emptyView: CartView = {
+  lines: [],
+  groups: [],
+  prices: { unitCents: [], lineCents: [], subTotalCents: 0 },
+};
 
 export function cartViewOf(lines: CartLine[]): CartView {
-  return { lines, groups: groupCart(lines), total: subTotal(lines) };
+  return { lines, groups: groupCart(lines), prices: pricesOf(lines) };
 }
 
 /**

@@ -1,9 +1,11 @@
 import type { ShippingAddress, ShippingMethod, Warehouse } from '@orvik/contract';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Rate, Rates } from './checkoutRules';
 import {
   fetchAddresses,
+  fetchCashBalance,
   fetchRate,
   fetchShippingMethods,
   fetchWarehouses,
@@ -24,6 +26,8 @@ export interface CheckoutLoads {
   rates: Rates;
   /** Asks again for each rate that failed to load. */
   retryFailedRates: () => void;
+  /** The cash wallet's balance as answered; undefined until it has loaded. */
+  balance: unknown;
 }
 
 /**
@@ -41,6 +45,7 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
     chinaShipping: { state: 'loading' },
     buyingFee: { state: 'loading' },
   });
+  const [balance, setBalance] = useState<unknown>(undefined);
   const ratesNow = useRef(rates);
   useEffect(() => {
     ratesNow.current = rates;
@@ -89,6 +94,16 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
     );
   }, [loadRate]);
 
+  // Each time the checkout shows, so a deposit made meanwhile counts when the customer is back.
+  useFocusEffect(
+    useCallback(() => {
+      fetchCashBalance().then(
+        (value) => open.current && setBalance(value),
+        () => undefined,
+      );
+    }, []),
+  );
+
   const retryFailedRates = useCallback(() => {
     for (const name of Object.keys(ratePaths) as (keyof Rates)[]) {
       if (ratesNow.current[name].state === 'failed') loadRate(name);
@@ -103,5 +118,6 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
     selectMethod: setMethod,
     rates,
     retryFailedRates,
+    balance,
   };
 }

@@ -8,7 +8,7 @@ import { stringLang } from '../../i18n/stringLang';
 import { errorBodyOf, isApiError } from '../../services/ApiClient';
 import { getAccessToken } from '../../services/storage';
 import { useAuth } from '../../stores/AuthContext';
-import { clearCart, loadCart, subTotal, type CartGroup } from '../../stores/storedCart';
+import { clearCart, loadCart, pricesOf, type CartGroup } from '../../stores/storedCart';
 import { systemAlert } from '../../ui/systemAlert';
 import { useStillShown } from '../catalogue/useStillShown';
 import { createAttemptKeys, isSettledBy } from './attemptKeys';
@@ -93,8 +93,8 @@ export function usePlaceOrder(loads: CheckoutLoads, groups: readonly CartGroup[]
     try {
       const lineItems = await loadCart();
       const balance = await fetchCashBalance();
-      const { total } = checkoutTotals(subTotal(lineItems), rates);
-      if (isBalanceShort(balance, total)) {
+      const { grandTotalCents } = checkoutTotals(pricesOf(lineItems).subTotalCents, rates);
+      if (isBalanceShort(balance, grandTotalCents)) {
         alertIfShown(insufficientFundMessage());
         return;
       }

@@ -19,9 +19,8 @@ import { dateFormat } from '../../ui/utils';
 import { FieldError } from '../accounts/FormField';
 import { DateTimeChooser } from './DateTimeChooser';
 import {
-  BANKS,
   timeBoxText,
-  type Bank,
+  type BankChoice,
   type DepositValues,
   type PickedPicture,
 } from './depositForm';
@@ -32,7 +31,9 @@ export type PickerMode = 'date' | 'time';
 interface DepositFormProps {
   shown: boolean;
   values: DepositValues;
-  onBank: (bank: Bank) => void;
+  /** The business's live accounts and cash on hand; null while they load. */
+  choices: readonly BankChoice[] | null;
+  onBank: (choice: BankChoice) => void;
   onAmount: (text: string) => void;
   onNote: (text: string) => void;
   amountError: string | undefined;
@@ -64,16 +65,22 @@ export function DepositForm(props: DepositFormProps) {
         >
           <Text style={styles.title}>{texts.cashDeposit}</Text>
           <Text style={styles.label}>{texts.chooseBank}</Text>
-          {BANKS.map(({ value, label }) => {
-            const chosen = values.bank === value;
+          {props.choices?.length === 1 && (
+            <Text style={styles.closed} testID="deposit.closed">
+              {stringLang.moneyNotes.depositsClosed}
+            </Text>
+          )}
+          {props.choices?.map((choice) => {
+            const { key, label } = choice;
+            const chosen = values.bank === choice.bank && values.account?.id === choice.account?.id;
             return (
               <Pressable
-                key={value}
-                testID={`deposit.bank.${value}`}
+                key={key}
+                testID={`deposit.bank.${key}`}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
                 style={[styles.bank, chosen && styles.bankChosen]}
-                onPress={() => props.onBank(value)}
+                onPress={() => props.onBank(choice)}
               >
                 <Icon
                   name={chosen ? 'disc' : 'circle'}
@@ -204,6 +211,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   bankChosen: { backgroundColor: '#eee' },
+  closed: { fontSize: 14, lineHeight: 22, color: '#8a5a00', marginVertical: 6 },
   bankLabel: { flex: 1, fontSize: 15, lineHeight: 24 },
   input: {
     borderWidth: 1,

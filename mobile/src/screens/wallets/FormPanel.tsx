@@ -28,6 +28,8 @@ interface FormPanelProps {
   onSave: () => void;
   /** Drawn inside the panel, so that the alert shows above it (the alert modal). */
   children?: ReactNode;
+  /** More of the form, between the field and the buttons. */
+  extra?: ReactNode;
 }
 
 export function FormPanel(props: FormPanelProps) {
@@ -50,6 +52,7 @@ export function FormPanel(props: FormPanelProps) {
             value={props.value}
             onChangeText={props.onChangeText}
           />
+          {props.extra}
           <PanelButtons
             testID={testID}
             busy={busy}

@@ -25,6 +25,17 @@ const backend = withFakeBackend({
   [UPLOAD]: { body: attachment },
   [DEPOSIT]: { body: { message: 'Your deposit is waiting for approval.' } },
   [WITHDRAW]: { body: { message: 'Your withdrawal is waiting.' } },
+  'GET /api/deposit-accounts': {
+    body: {
+      rows: [
+        { id: 1, bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik Co., Ltd' },
+        { id: 2, bank: 'WING', accountNo: '333 444 555', accountName: 'Orvik Co., Ltd' },
+      ],
+    },
+  },
+  'GET /api/cash-wallets/payout-account': {
+    body: { account: { bank: 'ACLEDA', accountNo: '0001 2345', accountName: 'Sok Dara' } },
+  },
 });
 
 const open = () => renderScreen(MyCashWalletScreen, { routeName: 'MyCashWallet' });
@@ -185,6 +196,11 @@ describe('the deposit form', () => {
   it('sends the deposit without an upload when no picture was picked, then closes and reloads', async () => {
     await openLoaded();
     press('cash.deposit');
+    // The business's own accounts, as the service lists them, and cash on hand.
+    await waitFor(() =>
+      expect(byId('deposit.bank.ABA')).toHaveTextContent('ABA 000 111 222 (Orvik Co., Ltd)'),
+    );
+    expect(screen.queryByTestId('deposit.closed')).toBeNull();
     press('deposit.bank.ABA');
     type('deposit.amount', '25.50');
     type('deposit.note', 'from my ABA');
@@ -197,13 +213,20 @@ describe('the deposit form', () => {
     expect(Object.keys(body.offlineDeposit)).toEqual([
       'via',
       'toAccountNo',
+      'depositAccountId',
       'sentAt',
       'attachment',
       'note',
     ]);
     expect(body).toMatchObject({
       amount: '25.50',
-      offlineDeposit: { via: 'ABA', toAccountNo: 'xxxxxx', attachment: null, note: 'from my ABA' },
+      offlineDeposit: {
+        via: 'ABA',
+        toAccountNo: '000 111 222',
+        depositAccountId: 1,
+        attachment: null,
+        note: 'from my ABA',
+      },
     });
     // No time set: the time of day of the screen's date, never "undefined".
     expect(body.offlineDeposit.sentAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
@@ -453,6 +476,7 @@ describe('the deposit form', () => {
     chooseInPickerDialog(1);
     await openLoaded();
     press('cash.deposit');
+    await waitFor(() => expect(byId('deposit.bank.WING')).toBeTruthy());
     press('deposit.bank.WING');
     type('deposit.amount', '8');
     type('deposit.note', 'for shoes');
@@ -469,6 +493,17 @@ describe('the deposit form', () => {
   });
 });
 
+test('without any account of ours the form says transfers are not open, and offers cash on hand', async () => {
+  backend().route('GET /api/deposit-accounts', { body: { rows: [] } });
+  await openLoaded();
+  press('cash.deposit');
+  await waitFor(() => expect(byId('deposit.closed')).toBeTruthy());
+  expect(screen.queryByTestId('deposit.bank.ABA')).toBeNull();
+  expect(byId('deposit.bank.CASH_ON_HAND').props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+});
+
 describe('the withdraw form', () => {
   it('sends the amount, closes and reloads on success', async () => {
     await openLoaded();
@@ -481,6 +516,51 @@ describe('the withdraw form', () => {
 
     press('cash.deposit');
     expect(byId('deposit.amount').props.value).toBe('4.25');
+  });
+
+  it('asks once for the payout account, keeps it before the withdrawal, and shows it after', async () => {
+    const PAYOUT_GET = 'GET /api/cash-wallets/payout-account';
+    const PAYOUT_PUT = 'PUT /api/cash-wallets/payout-account';
+    const account = { bank: 'ABA', accountNo: '000 123 456', accountName: 'Sok Dara' };
+    backend().route(PAYOUT_GET, { body: { account: null } });
+    backend().route(PAYOUT_PUT, { body: { account } });
+    await openLoaded();
+    press('cash.withdraw');
+    await waitFor(() => expect(byId('withdraw.payout.bank')).toBeTruthy());
+    type('withdraw.field', '4.25');
+    type('withdraw.payout.bank', 'ABA');
+    type('withdraw.payout.accountNo', '000 123 456');
+    type('withdraw.payout.accountName', 'Sok Dara');
+    press('withdraw.save');
+    await waitFor(() => expect(screen.queryByTestId('withdraw')).toBeNull());
+    expect(backend().requestsTo(PAYOUT_PUT)[0].body).toEqual(account);
+    expect(backend().requestsTo(WITHDRAW)).toHaveLength(1);
+
+    backend().route(PAYOUT_GET, { body: { account } });
+    press('cash.withdraw');
+    await waitFor(() =>
+      expect(byId('withdraw.payout.account')).toHaveTextContent(/ABA 000 123 456\s+Sok Dara/),
+    );
+    press('withdraw.save');
+    await waitFor(() => expect(backend().requestsTo(WITHDRAW)).toHaveLength(2));
+    expect(backend().requestsTo(PAYOUT_PUT)).toHaveLength(1);
+  });
+
+  it('a refused payout account stops the withdrawal and is named under its field', async () => {
+    backend().route('GET /api/cash-wallets/payout-account', { body: { account: null } });
+    backend().route(
+      'PUT /api/cash-wallets/payout-account',
+      refusal(422, 'An account number is 4 to 34 digits, spaces or dashes.', {
+        accountNo: ['An account number is 4 to 34 digits, spaces or dashes.'],
+      }),
+    );
+    await openLoaded();
+    press('cash.withdraw');
+    await waitFor(() => expect(byId('withdraw.payout.accountNo')).toBeTruthy());
+    type('withdraw.payout.accountNo', '12');
+    press('withdraw.save');
+    await waitFor(() => expect(byId('withdraw.payout.accountNo.error')).toBeTruthy());
+    expect(backend().requestsTo(WITHDRAW)).toHaveLength(0);
   });
 
   it('shows the refusal under the amount and keeps the form open', async () => {

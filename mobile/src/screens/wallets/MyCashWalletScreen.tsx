@@ -17,6 +17,7 @@ import {
   type PickedPicture,
 } from './depositForm';
 import { FormPanel } from './FormPanel';
+import { PayoutAccountFields } from './PayoutAccountFields';
 import { KhqrButton } from './KhqrButton';
 import { KhqrPanel } from './KhqrPanel';
 import { pickReceipt } from './receiptPicker';
@@ -28,6 +29,8 @@ import {
   signedDollars,
   startsDay,
 } from './transactionLook';
+import { useDepositAccounts } from './useDepositAccounts';
+import { usePayoutAccount } from './usePayoutAccount';
 import { useSingleFlight } from './useSingleFlight';
 import { useWalletLoads } from './useWalletLoads';
 import { WalletLedger, walletStyles } from './WalletLedger';
@@ -56,6 +59,7 @@ export default function MyCashWalletScreen() {
   const [values, setValues] = useState<DepositValues>(() => ({
     amount: '',
     bank: 'CASH_ON_HAND',
+    account: null,
     date: new Date(),
     hour: null,
     minute: null,
@@ -71,6 +75,15 @@ export default function MyCashWalletScreen() {
   const uploaded = useRef<{ picture: PickedPicture; attachment: Attachment } | null>(null);
   const refusal = useRefusal();
   const saving = useSingleFlight();
+  const payout = usePayoutAccount();
+  const { choices: depositChoices, load: loadDepositAccounts } = useDepositAccounts((account) =>
+    // An account taken off meanwhile is no longer offered: the choice falls back to cash.
+    setValues((now) =>
+      now.account && !account.some((a) => a.id === now.account?.id)
+        ? { ...now, bank: 'CASH_ON_HAND', account: null }
+        : now,
+    ),
+  );
 
   // A picture picked in the browser is held by an object address until another replaces it.
   useEffect(
@@ -83,12 +96,17 @@ export default function MyCashWalletScreen() {
   const change = (patch: Partial<DepositValues>) => setValues((now) => ({ ...now, ...patch }));
 
   const { clearErrors } = refusal;
+  const { load: loadPayout } = payout;
   const open = useCallback(
     (form: Shown) => {
       clearErrors();
+      // The withdraw form says where the money goes: the payout account as kept now.
+      if (form === 'withdraw') loadPayout();
+      // The deposit form lists the business's accounts as they stand now.
+      if (form === 'deposit') loadDepositAccounts();
       setShown(form);
     },
-    [clearErrors],
+    [clearErrors, loadPayout, loadDepositAccounts],
   );
   const close = () => {
     setPicker((now) => ({ ...now, shown: false }));
@@ -137,15 +155,21 @@ export default function MyCashWalletScreen() {
       );
     });
 
+  // A payout account typed in the form is kept first; a refusal of it stops the withdrawal.
   const withdraw = () =>
     saving.run(() =>
-      refusal.submit(
-        () =>
-          ApiClient.post('/api/cash-wallets/withdraw', {
+      refusal.submit(async () => {
+        await payout.keepIfEdited();
+        try {
+          await ApiClient.post('/api/cash-wallets/withdraw', {
             amount: values.amount,
-          } satisfies WithdrawRequest),
-        succeeded,
-      ),
+          } satisfies WithdrawRequest);
+        } catch (error) {
+          // The service knows of no payout account: ask for it here.
+          if (errorBodyOf(error)?.errors?.payoutAccount) payout.edit();
+          throw error;
+        }
+      }, succeeded),
     );
 
   const texts = stringLang.myCashWalletScreen;
@@ -191,7 +215,11 @@ export default function MyCashWalletScreen() {
             testID={`cash.entry.${index}`}
             createdAt={item.createdAt}
             startsDay={startsDay(entries, index)}
-            title={cashEntryTitle(item.type, item.amount, item.orderNumber)}
+            title={
+              item.reference
+                ? `${cashEntryTitle(item.type, item.amount, item.orderNumber)} · ${stringLang.moneyNotes.reference} ${item.reference}`
+                : cashEntryTitle(item.type, item.amount, item.orderNumber)
+            }
             status={cashStatusLook(item.status)}
             figure={signedDollars(item.amount)}
             figureColor={amountColor(item.amount)}
@@ -208,7 +236,8 @@ export default function MyCashWalletScreen() {
       <DepositForm
         shown={shown === 'deposit'}
         values={values}
-        onBank={(bank) => change({ bank })}
+        choices={depositChoices}
+        onBank={(choice) => change({ bank: choice.bank, account: choice.account })}
         onAmount={(amount) => {
           change({ amount });
           refusal.clearFieldError('amount');
@@ -239,6 +268,7 @@ export default function MyCashWalletScreen() {
         busy={saving.busy}
         onCancel={close}
         onSave={withdraw}
+        extra={<PayoutAccountFields payout={payout} fieldError={refusal.fieldError} />}
       >
         {shown === 'withdraw' ? alert : null}
       </FormPanel>

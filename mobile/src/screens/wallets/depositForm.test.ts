@@ -1,4 +1,4 @@
-import { depositBody, sentAtOf, timeBoxText, timeOf } from './depositForm';
+import { bankChoices, depositBody, sentAtOf, timeBoxText, timeOf } from './depositForm';
 import { pickedFrom } from './DateTimeChooser.web';
 
 describe('the time the deposit says the money was sent', () => {
@@ -30,11 +30,13 @@ describe('the time the deposit says the money was sent', () => {
     expect(timeBoxText('09', '07')).toBe('09:07');
   });
 
-  it('sends the amount as typed and the attachment as the upload answered', () => {
+  it('sends the amount as typed, the account chosen and the attachment as the upload answered', () => {
     const attachment = { id: 4, fileName: 'r.png', mimeType: 'image/png' as const, size: 10 };
+    const wing = { id: 7, bank: 'WING' as const, accountNo: '012 345 678', accountName: 'Orvik' };
     const values = {
       amount: ' 12.5',
       bank: 'WING' as const,
+      account: wing,
       date: day,
       hour: '08',
       minute: '30',
@@ -44,12 +46,42 @@ describe('the time the deposit says the money was sent', () => {
       amount: ' 12.5',
       offlineDeposit: {
         via: 'WING',
-        toAccountNo: 'xxxxxx',
+        toAccountNo: '012 345 678',
+        depositAccountId: 7,
         sentAt: '2026-12-20 08:30:00',
         attachment,
         note: '',
       },
     });
+    const cash = { ...values, bank: 'CASH_ON_HAND' as const, account: null };
+    expect(depositBody(cash, null).offlineDeposit).toEqual({
+      via: 'CASH_ON_HAND',
+      toAccountNo: '',
+      sentAt: '2026-12-20 08:30:00',
+      attachment: null,
+      note: '',
+    });
+  });
+
+  it("lists the business's accounts, a bank's second one by its id, then cash on hand", () => {
+    const account = (id: number, bank: 'ABA' | 'WING') => ({
+      id,
+      bank,
+      accountNo: `00${id}`,
+      accountName: 'Orvik',
+    });
+    expect(
+      bankChoices([account(1, 'ABA'), account(2, 'WING'), account(3, 'ABA')]).map((c) => [
+        c.key,
+        c.label,
+      ]),
+    ).toEqual([
+      ['ABA', 'ABA 001 (Orvik)'],
+      ['WING', 'WING 002 (Orvik)'],
+      ['ABA.3', 'ABA 003 (Orvik)'],
+      ['CASH_ON_HAND', null],
+    ]);
+    expect(bankChoices([]).map((c) => c.key)).toEqual(['CASH_ON_HAND']);
   });
 });
 

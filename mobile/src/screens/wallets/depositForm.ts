@@ -1,18 +1,44 @@
 // The deposit form's values and the body they make. The values belong to the screen: closing the
 // form or a success keeps them, so a second deposit starts from the first.
-import type { AttachmentRecord, DepositChannel, DepositRequest } from '@orvik/contract';
+import type {
+  AttachmentRecord,
+  DepositAccount,
+  DepositChannel,
+  DepositRequest,
+} from '@orvik/contract';
 
 import { dateFormat } from '../../ui/utils';
 
 export type Bank = DepositChannel;
 
-/** The bank choices in the order the form lists them; `label` null: the catalogue's text. */
-export const BANKS: readonly { value: Bank; label: string | null }[] = [
-  { value: 'ACLEDA', label: 'ACLEDA xxxxxxxx (Orvik Name)' },
-  { value: 'ABA', label: 'ABA xxxxxxxxxx (Orvik Name)' },
-  { value: 'WING', label: 'WING xxxxxxxxxxx (Orvik Name)' },
-  { value: 'CASH_ON_HAND', label: null },
-];
+export interface BankChoice {
+  /** Unique in the list: `deposit.bank.<key>` names the choice. */
+  key: string;
+  bank: Bank;
+  /** The business's account it sends to; null for cash on hand. */
+  account: DepositAccount | null;
+  /** Null: the catalogue's "Cash on hand". */
+  label: string | null;
+}
+
+/**
+ * The choices the form lists: each of the business's live accounts, as the service keeps them,
+ * then cash on hand. A bank's first account is keyed by the bank alone.
+ */
+export function bankChoices(accounts: readonly DepositAccount[]): BankChoice[] {
+  const seen = new Set<string>();
+  const choices = accounts.map((account): BankChoice => {
+    const key = seen.has(account.bank) ? `${account.bank}.${account.id}` : account.bank;
+    seen.add(account.bank);
+    return {
+      key,
+      bank: account.bank,
+      account,
+      label: `${account.bank} ${account.accountNo} (${account.accountName})`,
+    };
+  });
+  return [...choices, { key: 'CASH_ON_HAND', bank: 'CASH_ON_HAND', account: null, label: null }];
+}
 
 /** The picture the customer picked as receipt. */
 export interface PickedPicture {
@@ -31,6 +57,8 @@ export type Attachment = AttachmentRecord;
 export interface DepositValues {
   amount: string;
   bank: Bank;
+  /** The business's account chosen; null for cash on hand. */
+  account: DepositAccount | null;
   date: Date;
   /** Two-digit texts, null until the picker has set them. */
   hour: string | null;
@@ -64,7 +92,8 @@ export function depositBody(values: DepositValues, attachment: Attachment | null
     amount: values.amount,
     offlineDeposit: {
       via: values.bank,
-      toAccountNo: 'xxxxxx',
+      toAccountNo: values.account?.accountNo ?? '',
+      ...(values.account && { depositAccountId: values.account.id }),
       sentAt: sentAtOf(values),
       attachment,
       note: values.note,

@@ -20,6 +20,8 @@ export interface CashEntry {
   amount: number;
   /** What moved the money, or null for a kind this app does not know. */
   type: CashTransactionType | null;
+  /** The bank's reference of a paid withdrawal. */
+  reference?: string;
   /** The order an order payment paid for, or null. */
   orderNumber: string | null;
 }
@@ -105,6 +107,7 @@ export function cashEntriesOf(data: unknown): CashEntry[] {
     status: textOf(row.status),
     amount: numberOf(row.amount),
     type: cashTypeOf(row.type),
+    ...(typeof row.reference === 'string' && row.reference !== '' && { reference: row.reference }),
     orderNumber: orderNumberOf(cashTypeOf(row.type), row.description),
   }));
 }
