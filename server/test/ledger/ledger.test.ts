@@ -10,7 +10,7 @@ import {
 } from '../../src/ledger/ledger.js';
 import { approveDeposit } from '../../src/wallets/staff.js';
 import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
-import { adminBounds, balance, depositBody, fund } from '../wallets/helpers.js';
+import { adminBounds, balance, depositBody, fund, keepPayoutAccount } from '../wallets/helpers.js';
 
 describe('dollar amounts', () => {
   test.each([
@@ -140,6 +140,7 @@ describe.each(databaseKinds)('the ledger on %s', (kind) => {
   test('withdrawals and EP movements at once take exactly what fits, with no deadlock', async () => {
     const customer = await signUpCustomer(server());
     await fund(server(), customer, '10.00');
+    await keepPayoutAccount(server(), customer.accessToken);
     const ep = await call<{ accountNo: string }>(server(), 'GET', '/api/ep-wallets/current', {
       token: customer.accessToken,
     });
@@ -171,6 +172,7 @@ describe.each(databaseKinds)('the ledger on %s', (kind) => {
       const other = await server().copy();
       try {
         const customer = await signUpCustomer(server());
+        await keepPayoutAccount(server(), customer.accessToken);
         await call(server(), 'POST', '/api/cash-wallets/deposit', {
           token: customer.accessToken,
           body: depositBody('10.00'),

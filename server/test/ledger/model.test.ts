@@ -16,7 +16,7 @@ import {
   marketEnv,
   orderRequest,
 } from '../orders/fixtures.js';
-import { depositBody, fund, staff } from '../wallets/helpers.js';
+import { depositBody, fund, keepPayoutAccount, staff } from '../wallets/helpers.js';
 
 // Random runs of everything that moves a customer's money, against a model of the balances that
 // the ledger must agree with after every step.
@@ -162,7 +162,7 @@ const steps = [
       const withdrawal = pick(model.withdrawals, index);
       if (!withdrawal) return;
       const settling = pay
-        ? payWithdrawal(real.server.db, { ...staff, id: withdrawal.id })
+        ? payWithdrawal(real.server.db, { ...staff, id: withdrawal.id, reference: 'ABA 100200' })
         : rejectWithdrawal(real.server.db, { ...staff, id: withdrawal.id, reason: 'test' });
       if (withdrawal.status !== 'Pending')
         return void (await expect(settling).rejects.toThrow(/already/));
@@ -239,6 +239,7 @@ describe.each(databaseKinds)('money against a model on %s', (kind) => {
         fc.commands(steps, { maxCommands: 25 }),
         async (start, commands) => {
           const customer = await signUpCustomer(server());
+          await keepPayoutAccount(server(), customer.accessToken);
           if (start > 0) await fund(server(), customer, (start / 100).toFixed(2));
           const ep = await call<{ accountNo: string }>(server(), 'GET', '/api/ep-wallets/current', {
             token: customer.accessToken,

@@ -6,6 +6,7 @@ import { setFeeRate } from '../../src/checkout/service.js';
 import { checkLedger, type LedgerDifference } from '../../src/ledger/ledger-check.js';
 import { insufficientFund } from '../../src/orders/service.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
+import { keepPayoutAccount } from '../wallets/helpers.js';
 import {
   addAddress,
   balanceCents,
@@ -74,6 +75,7 @@ async function rush(servers: TestServer[]) {
     await setFeeRate(first.db, { by: 'test', fee, rate: '0' });
   const customer = await signUpCustomer(first);
   const address = await addAddress(first, customer.accessToken);
+  await keepPayoutAccount(first, customer.accessToken);
   await credit(first.db, customer.customerId, 10_000);
   const http = connections(
     servers.map((server) => server.url),
