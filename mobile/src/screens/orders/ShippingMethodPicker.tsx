@@ -100,5 +100,6 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: '#f1f8f1' },
   rowText: { flex: 1, marginRight: 8 },
   label: { fontSize: 16, lineHeight: 26, color: '#222' },
-  price: { fontSize: 14, lineHeight: 22, color: theme.mutedText },
+  // Darker than the muted grey, which reads too faint on the chosen row's green.
+  price: { fontSize: 14, lineHeight: 22, color: '#666' },
 });
