@@ -49,6 +49,12 @@ export interface WarehouseList {
 export interface ShippingMethod {
   id: number;
   label: { en: string; kh: string; cn: string };
+  /**
+   * What a parcel sent this way costs, as staff set it: cents per kilogram of the weight charged
+   * and the least charge in cents. Both absent while no price is set, and in older answers.
+   */
+  centsPerKg?: number;
+  minimumCents?: number;
 }
 
 /** A fee rate: the factor applied to the sub-total (0.1 adds a tenth of it). */

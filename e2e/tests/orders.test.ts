@@ -22,6 +22,7 @@ import {
   meTab,
   signUpInApp,
   addAddress,
+  staff,
 } from '../harness.js';
 
 const en = appTexts('en');
@@ -252,15 +253,29 @@ test.describe('checkout', () => {
     );
   });
 
-  test('the browser back closes the method panel and leaves the checkout open', async ({
+  test('the method panel shows the price staff set; the browser back closes it', async ({
     page,
     server,
     signUpAndSignIn,
     setStorage,
   }) => {
+    // The last method, which no other test prices.
+    const methods = (await callApi(server, 'GET', '/api/shipping-methods')).data as {
+      id: number;
+    }[];
+    const last = methods.length - 1;
+    await staff(server, [
+      'shipping-methods',
+      'price',
+      String(methods[last].id),
+      '--per-kg',
+      '4.5',
+      '--minimum',
+      '2',
+    ]);
     await onCheckout({ page, server, signUpAndSignIn, setStorage });
     await shown(page, 'checkout.method').click();
-    await expect(shown(page, 'methods.0')).toBeVisible();
+    await expect(shown(page, `methods.${last}.price`)).toHaveText('$ 4.50 / kg, at least $ 2.00');
     await page.goBack();
     await expect(shown(page, 'methods.0')).toHaveCount(0);
     await expect(shown(page, 'checkout.buyNow')).toBeVisible();

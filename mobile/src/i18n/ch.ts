@@ -105,6 +105,9 @@ export const ch: Catalogue = {
     alertOpenProductAgain: '请重新打开该商品以查看其当前价格。',
     alertSelectWarehouse: '请选择存放您商品的仓库',
     alertInsufficientFunds: '您的余额不足，请先向现金钱包充值',
+    pricePerKg: '$ {perKg} / 千克',
+    pricePerKgAtLeast: '$ {perKg} / 千克，最低 $ {minimum}',
+    priceWhenWeighed: '包裹称重后确定价格',
   },
   myAddressScreen: {
     myShipping: '我的收货地址',

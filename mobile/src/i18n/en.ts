@@ -102,6 +102,9 @@ export const en = {
     alertOpenProductAgain: 'Please open the product again to see its current price.',
     alertSelectWarehouse: 'Please select a warehouse to locate your products',
     alertInsufficientFunds: 'You have insufficient funds. Please deposit to your cash wallet',
+    pricePerKg: '$ {perKg} / kg',
+    pricePerKgAtLeast: '$ {perKg} / kg, at least $ {minimum}',
+    priceWhenWeighed: 'Price set when your parcel is weighed',
   },
   myAddressScreen: {
     myShipping: 'My Shipping',

@@ -105,6 +105,9 @@ export const kh: Catalogue = {
     alertOpenProductAgain: 'សូមបើកផលិតផលម្តងទៀត ដើម្បីមើលតម្លៃបច្ចុប្បន្នរបស់វា។',
     alertSelectWarehouse: 'សូមជ្រើសរើសឃ្លាំងសម្រាប់ទទួលទំនិញរបស់អ្នក',
     alertInsufficientFunds: 'ទឹកប្រាក់របស់អ្នកមិនគ្រប់គ្រាន់ទេ។ សូមដាក់ប្រាក់ចូលកាបូបសាច់ប្រាក់របស់អ្នក',
+    pricePerKg: '$ {perKg} / គីឡូក្រាម',
+    pricePerKgAtLeast: '$ {perKg} / គីឡូក្រាម, យ៉ាងតិច $ {minimum}',
+    priceWhenWeighed: 'តម្លៃកំណត់នៅពេលថ្លឹងកញ្ចប់របស់អ្នក',
   },
   myAddressScreen: {
     myShipping: 'ការដឹកជញ្ជូនរបស់ខ្ញុំ',

@@ -12,6 +12,18 @@ const shippingMethodList = z.array(
   z.object({
     id: z.number(),
     label: z.object({ en: z.string(), kh: z.string(), cn: z.string() }),
+    centsPerKg: z
+      .number()
+      .int()
+      .positive()
+      .optional()
+      .describe('Cents per kilogram charged; absent while staff have set no price'),
+    minimumCents: z
+      .number()
+      .int()
+      .nonnegative()
+      .optional()
+      .describe('The least a parcel sent this way is charged, in cents; absent with the price'),
   }),
 );
 const feeSetting = z.object({ value: z.number().min(0).max(1) });
@@ -38,7 +50,8 @@ export async function checkoutPlugin(instance: FastifyInstance, opts: { db: Db }
     {
       schema: {
         tags,
-        summary: 'The ways of shipping from China, labelled in English, Khmer and Chinese',
+        summary:
+          'The ways of shipping from China, labelled in English, Khmer and Chinese, with their prices',
         response: { 200: shippingMethodList },
       },
     },

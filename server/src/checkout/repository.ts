@@ -34,6 +34,22 @@ export function listShippingMethods(db: Executor): Promise<ShippingMethodRow[]> 
   return db.selectFrom('shipping_methods').selectAll().orderBy('id').execute();
 }
 
+export type ShippingMethodChoiceRow = ShippingMethodRow & {
+  cents_per_kg: number | null;
+  minimum_cents: number | null;
+};
+
+/** The methods with the price staff set for each, null where none is set yet. */
+export function listShippingMethodChoices(db: Executor): Promise<ShippingMethodChoiceRow[]> {
+  return db
+    .selectFrom('shipping_methods')
+    .leftJoin('shipping_method_prices', 'shipping_method_prices.method_id', 'shipping_methods.id')
+    .selectAll('shipping_methods')
+    .select(['shipping_method_prices.cents_per_kg', 'shipping_method_prices.minimum_cents'])
+    .orderBy('shipping_methods.id')
+    .execute();
+}
+
 export function findShippingMethod(
   db: Executor,
   id: number,

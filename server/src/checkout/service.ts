@@ -17,6 +17,14 @@ export const shippingMethodView = (row: repo.ShippingMethodRow): ShippingMethod 
   label: { en: row.label_en, kh: row.label_kh, cn: row.label_cn },
 });
 
+/** A method as the checkout offers it: its labels and, once staff set one, its price. */
+export const shippingMethodChoiceView = (row: repo.ShippingMethodChoiceRow): ShippingMethod => ({
+  ...shippingMethodView(row),
+  ...(row.cents_per_kg === null || row.minimum_cents === null
+    ? {}
+    : { centsPerKg: row.cents_per_kg, minimumCents: row.minimum_cents }),
+});
+
 /** What the checkout reads: the warehouses, the shipping methods and the two rates. */
 export class CheckoutSettings {
   constructor(private readonly db: Db) {}
@@ -26,7 +34,7 @@ export class CheckoutSettings {
   }
 
   async shippingMethods(): Promise<ShippingMethod[]> {
-    return (await repo.listShippingMethods(this.db)).map(shippingMethodView);
+    return (await repo.listShippingMethodChoices(this.db)).map(shippingMethodChoiceView);
   }
 
   /** The rate as the factor the app multiplies with. */

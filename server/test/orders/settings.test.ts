@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { addShippingMethod, addWarehouse, setFeeRate } from '../../src/checkout/service.js';
+import { setMethodPrice } from '../../src/fulfilment/shipping-prices.js';
 import { latestAudit } from '../../src/ledger/audit.js';
 import { call, databaseKinds, useTestServer } from '../harness.js';
 
@@ -18,6 +19,25 @@ describe.each(databaseKinds)('checkout settings on %s', (kind) => {
     ]);
     expect((await get('/api/orders/settings/china-shipping-fee')).body).toEqual({ value: 0.1 });
     expect((await get('/api/orders/settings/buying-fee')).body).toEqual({ value: 0.05 });
+  });
+
+  test('each method carries the price staff set for it, and none while unset', async () => {
+    const admin = { by: 'sokha', role: 'admin' } as const;
+    const prices = async () =>
+      ((await get('/api/shipping-methods')).body as Record<string, unknown>[]).map(
+        ({ id, centsPerKg, minimumCents }) => ({ id, centsPerKg, minimumCents }),
+      );
+    await setMethodPrice(server().db, admin, { methodId: 3, centsPerKg: 450, minimumCents: 200 });
+    await setMethodPrice(server().db, admin, { methodId: 1, centsPerKg: 120, minimumCents: 0 });
+    // A new price replaces the one before.
+    await setMethodPrice(server().db, admin, { methodId: 3, centsPerKg: 475, minimumCents: 250 });
+    expect(await prices()).toEqual([
+      { id: 1, centsPerKg: 120, minimumCents: 0 },
+      { id: 2, centsPerKg: undefined, minimumCents: undefined },
+      { id: 3, centsPerKg: 475, minimumCents: 250 },
+    ]);
+    const unpriced = ((await get('/api/shipping-methods')).body as object[])[1];
+    expect(Object.keys(unpriced)).toEqual(['id', 'label']);
   });
 
   test('staff changes are answered at once and written to the audit table', async () => {

@@ -102,6 +102,42 @@ describe('what the checkout shows', () => {
     await waitFor(() => expect(screen.queryByTestId('methods.0')).toBeNull());
   });
 
+  const weighed = {
+    en: 'Price set when your parcel is weighed',
+    kh: 'តម្លៃកំណត់នៅពេលថ្លឹងកញ្ចប់របស់អ្នក',
+  } as const;
+  test.each([
+    [
+      'en',
+      'a price and a minimum',
+      { centsPerKg: 450, minimumCents: 200 },
+      '$ 4.50 / kg, at least $ 2.00',
+    ],
+    ['en', 'no minimum', { centsPerKg: 1205, minimumCents: 0 }, '$ 12.05 / kg'],
+    ['en', 'no price set yet', {}, weighed.en],
+    ['en', 'a price of another shape', { centsPerKg: '4.50', minimumCents: 200 }, weighed.en],
+    [
+      'kh',
+      'a price and a minimum',
+      { centsPerKg: 450, minimumCents: 200 },
+      '$ 4.50 / គីឡូក្រាម, យ៉ាងតិច $ 2.00',
+    ],
+    ['kh', 'no price set yet', {}, weighed.kh],
+  ] as const)(
+    'in %s, a method with %s shows it in its picker row and once chosen',
+    async (lang, _, price, text) => {
+      backend().route('GET /api/shipping-methods', {
+        body: [{ ...methods[0], ...price }, methods[1]],
+      });
+      setLanguage(lang);
+      await openLoaded();
+      expect(shown('checkout.method.price')).toHaveTextContent(text);
+      fireEvent.press(shown('checkout.method'));
+      expect(shown('methods.0.price')).toHaveTextContent(text);
+      expect(shown('methods.1.price')).toHaveTextContent(weighed[lang]);
+    },
+  );
+
   test('a quantity changed here changes the stored cart and the totals at once', async () => {
     await openLoaded();
     fireEvent.press(shown('checkout.line.0.plus'));

@@ -10,6 +10,7 @@ import { showLoading } from '../../ui/showLoading';
 import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
 import { centsText } from '../../stores/storedCart';
+import { methodPriceText } from './cartTexts';
 import { CheckoutRow, RowDetail, TotalsBox, WalletRow } from './CheckoutParts';
 import { checkoutTotals, methodLabel } from './checkoutRules';
 import { ShippingMethodPicker } from './ShippingMethodPicker';
@@ -53,9 +54,12 @@ export default function OrderProductScreen() {
           testID="checkout.method"
         >
           {methods.length > 0 && method !== null && (
-            <RowDetail testID="checkout.method.label">
-              {methodLabel(method, getLanguage())}
-            </RowDetail>
+            <>
+              <RowDetail testID="checkout.method.label">
+                {methodLabel(method, getLanguage())}
+              </RowDetail>
+              <RowDetail testID="checkout.method.price">{methodPriceText(method)}</RowDetail>
+            </>
           )}
         </CheckoutRow>
         <CheckoutRow label={text.paymentMethod} value={paymentText} testID="checkout.payment" />

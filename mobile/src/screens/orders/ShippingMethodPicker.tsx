@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getLanguage, stringLang } from '../../i18n/stringLang';
 import { theme } from '../../ui/theme';
+import { methodPriceText } from './cartTexts';
 import { methodLabel } from './checkoutRules';
 import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
 
@@ -53,9 +54,14 @@ export function ShippingMethodPicker({
                 role="button"
                 testID={`methods.${index}`}
               >
-                <Text style={styles.label} testID={`methods.${index}.label`}>
-                  {methodLabel(item, lang)}
-                </Text>
+                <View style={styles.rowText}>
+                  <Text style={styles.label} testID={`methods.${index}.label`}>
+                    {methodLabel(item, lang)}
+                  </Text>
+                  <Text style={styles.price} testID={`methods.${index}.price`}>
+                    {methodPriceText(item)}
+                  </Text>
+                </View>
                 <Icon
                   name={chosen ? 'checkmark' : 'chevron-forward'}
                   size={20}
@@ -92,5 +98,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   chosen: { backgroundColor: '#f1f8f1' },
-  label: { fontSize: 16, lineHeight: 26, color: '#222', flexShrink: 1 },
+  rowText: { flex: 1, marginRight: 8 },
+  label: { fontSize: 16, lineHeight: 26, color: '#222' },
+  // Darker than the muted grey, which reads too faint on the chosen row's green.
+  price: { fontSize: 14, lineHeight: 22, color: '#666' },
 });

@@ -1,5 +1,5 @@
 // The checkout's rules apart from its view: the totals box, the checks "Buy Now" makes before it
-// sends anything, the wallet comparison and the method label by language.
+// sends anything, the wallet comparison, the method label by language and the method's price.
 import {
   orderTotalsCents,
   priceCents,
@@ -97,4 +97,24 @@ export function methodLabel(method: ShippingMethod, lang: LangCode): string {
   const key = lang === 'en' ? 'en' : lang === 'kh' ? 'kh' : 'cn';
   const label: unknown = method.label?.[key];
   return typeof label === 'string' ? label : '';
+}
+
+export interface MethodPrice {
+  centsPerKg: number;
+  minimumCents: number;
+}
+
+const isCents = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/**
+ * The method's price per kilogram and minimum charge as staff set them, or null while none is
+ * set. A price of another shape reads as none: the row then says the price comes with the
+ * weighing rather than show a wrong amount.
+ */
+export function methodPrice(method: ShippingMethod): MethodPrice | null {
+  const centsPerKg: unknown = method.centsPerKg;
+  const minimumCents: unknown = method.minimumCents;
+  if (!isCents(centsPerKg) || centsPerKg === 0 || !isCents(minimumCents)) return null;
+  return { centsPerKg, minimumCents };
 }
