@@ -135,6 +135,17 @@ const screens: Screen[] = [
       await page.goto('/checkout');
     },
   },
+  {
+    name: 'Shipping methods',
+    signedIn: true,
+    cart: true,
+    open: async ({ server, page, account }) => {
+      await addAddress(server, (await account()).accessToken);
+      await page.goto('/checkout');
+      await shown(page, 'checkout.method').click();
+      await expect(shown(page, 'methods.0')).toBeVisible();
+    },
+  },
   { name: 'MyAddress', signedIn: true, open: '/addresses' },
   { name: 'NewAddress', signedIn: true, open: '/addresses/new' },
   {

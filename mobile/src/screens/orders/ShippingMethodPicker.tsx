@@ -30,7 +30,12 @@ export function ShippingMethodPicker({
   useCloseOnBrowserBack(shown, onClose);
   const lang = getLanguage();
   return (
-    <Modal visible={shown} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={shown}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={stringLang.orderProductScreen.shippMethod}
+    >
       <View style={[styles.panel, { paddingTop: top, paddingBottom: bottom }]} testID="methods">
         <View style={styles.header}>
           <Text style={styles.title}>{stringLang.orderProductScreen.shippMethod}</Text>
@@ -46,12 +51,12 @@ export function ShippingMethodPicker({
             return (
               <Pressable
                 style={[styles.row, chosen && styles.chosen]}
-                aria-selected={chosen}
+                aria-checked={chosen}
                 onPress={() => {
                   onSelect(item);
                   onClose();
                 }}
-                role="button"
+                role="radio"
                 testID={`methods.${index}`}
               >
                 <View style={styles.rowText}>
