@@ -316,6 +316,7 @@ export const ch: Catalogue = {
     depositRejected: '您的充值被拒绝：{reason}',
     withdrawalPaid: '$ {amount} 已支付给您。',
     withdrawalRejected: '您的提现被拒绝：{reason}。金额已退回您的现金钱包。',
+    khqrCredited: '$ {amount} 已通过 KHQR 存入您的现金钱包。',
   },
   inbox: {
     markAllRead: '全部标为已读',

@@ -315,6 +315,7 @@ export const en = {
     withdrawalPaid: '$ {amount} was paid out to you.',
     withdrawalRejected:
       'Your withdrawal was rejected: {reason}. The amount is back in your cash wallet.',
+    khqrCredited: '$ {amount} added to your cash wallet by KHQR.',
   },
   inbox: {
     markAllRead: 'Mark all as read',

@@ -316,6 +316,7 @@ export const kh: Catalogue = {
     depositRejected: 'ការដាក់ប្រាក់របស់អ្នកត្រូវបានបដិសេធ៖ {reason}',
     withdrawalPaid: '$ {amount} ត្រូវបានបង់ជូនអ្នក។',
     withdrawalRejected: 'ការដកប្រាក់របស់អ្នកត្រូវបានបដិសេធ៖ {reason}។ ទឹកប្រាក់បានត្រឡប់ទៅកាបូបសាច់ប្រាក់របស់អ្នកវិញ។',
+    khqrCredited: '$ {amount} ត្រូវបានបញ្ចូលទៅកាបូបសាច់ប្រាក់របស់អ្នកតាម KHQR។',
   },
   inbox: {
     markAllRead: 'សម្គាល់ថាបានអានទាំងអស់',

@@ -44,6 +44,7 @@ const templates: Record<PushLanguage, Record<NotificationKind, Template>> = {
       'Withdrawal rejected',
       'Your withdrawal was rejected: {reason}. The amount is back in your cash wallet.',
     ],
+    'khqr-credited': ['KHQR top-up', '$ {amount} added to your cash wallet by KHQR.'],
   },
   kh: {
     'lines-bought': ['បានទិញទំនិញ', 'យើងបានទិញ {pieces} ដុំនៃការបញ្ជាទិញ {orderNumber}។'],
@@ -81,6 +82,7 @@ const templates: Record<PushLanguage, Record<NotificationKind, Template>> = {
       'ការដកប្រាក់ត្រូវបានបដិសេធ',
       'ការដកប្រាក់របស់អ្នកត្រូវបានបដិសេធ៖ {reason}។ ទឹកប្រាក់បានត្រឡប់ទៅកាបូបសាច់ប្រាក់របស់អ្នកវិញ។',
     ],
+    'khqr-credited': ['ការបញ្ចូលប្រាក់តាម KHQR', '$ {amount} ត្រូវបានបញ្ចូលទៅកាបូបសាច់ប្រាក់របស់អ្នកតាម KHQR។'],
   },
   ch: {
     'lines-bought': ['已采购', '订单 {orderNumber} 已采购 {pieces} 件。'],
@@ -106,6 +108,7 @@ const templates: Record<PushLanguage, Record<NotificationKind, Template>> = {
     'deposit-rejected': ['充值被拒绝', '您的充值被拒绝：{reason}'],
     'withdrawal-paid': ['提现已支付', '$ {amount} 已支付给您。'],
     'withdrawal-rejected': ['提现被拒绝', '您的提现被拒绝：{reason}。金额已退回您的现金钱包。'],
+    'khqr-credited': ['KHQR 充值', '$ {amount} 已通过 KHQR 存入您的现金钱包。'],
   },
 };
 

@@ -16,7 +16,7 @@ import {
 } from '../harness.js';
 import { lines, operator, paidOrder } from '../fulfilment/fixtures.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
-import { depositBody, fund, staff } from '../wallets/helpers.js';
+import { depositBody, fund, keepPayoutAccount, staff } from '../wallets/helpers.js';
 import { tellDeposit } from './helpers.js';
 
 describe.each(databaseKinds)("the customer's inbox on %s", (kind) => {
@@ -67,8 +67,9 @@ describe.each(databaseKinds)("the customer's inbox on %s", (kind) => {
     const rejected = await deposit('9');
     await rejectDeposit(server().db, { ...staff, id: rejected, reason: 'no such transfer' });
     await fund(server(), customer, '20');
+    await keepPayoutAccount(server(), customer.accessToken);
     const paid = await withdraw('4.50');
-    await payWithdrawal(server().db, { ...staff, id: paid });
+    await payWithdrawal(server().db, { ...staff, id: paid, reference: 'FT2701' });
     const refused = await withdraw('3');
     await rejectWithdrawal(server().db, { ...staff, id: refused, reason: 'closed account' });
 

@@ -48,6 +48,12 @@ describe('the words and link of a push', () => {
       '/orders/detail?orderNumber=OV-270102-0001',
     ],
     [
+      { kind: 'khqr-credited', values: { topupId: 7, amount: '12.00' } },
+      'kh',
+      '$ 12.00 ត្រូវបានបញ្ចូលទៅកាបូបសាច់ប្រាក់របស់អ្នកតាម KHQR។',
+      '/wallets/cash',
+    ],
+    [
       { kind: 'withdrawal-rejected', values: { withdrawalId: 4, reason: 'closed account' } },
       'en',
       'Your withdrawal was rejected: closed account. The amount is back in your cash wallet.',

@@ -129,6 +129,8 @@ export function eventSentence(content: NotificationContent): string {
       return fill(t.withdrawalPaid, { amount: content.values.amount });
     case 'withdrawal-rejected':
       return fill(t.withdrawalRejected, { reason: content.values.reason });
+    case 'khqr-credited':
+      return fill(t.khqrCredited, { amount: content.values.amount });
     default:
       return '';
   }
