@@ -161,6 +161,17 @@ const arrivedWithoutPhotos: Record<PushLanguage, string> = {
   ch: '订单 {orderNumber} 的 {pieces} 件已到达我们的仓库。',
 };
 
+/** One picture in the singular, where the language has one. */
+const onePhoto: Record<PushLanguage, Partial<Record<NotificationKind, string>>> = {
+  en: {
+    'lines-arrived':
+      '{pieces} pcs of order {orderNumber} arrived at our warehouse, with {photos} QC photo.',
+    'photos-added': '{photos} QC photo of {title} (order {orderNumber}).',
+  },
+  kh: {},
+  ch: {},
+};
+
 /** The title and body of a push of this notification in this language. */
 export function pushWords(
   content: NotificationContent,
@@ -169,7 +180,11 @@ export function pushWords(
   const values = fields(content, lang);
   const [title, template] = templates[lang][content.kind];
   const body =
-    content.kind === 'lines-arrived' && values.photos === 0 ? arrivedWithoutPhotos[lang] : template;
+    content.kind === 'lines-arrived' && values.photos === 0
+      ? arrivedWithoutPhotos[lang]
+      : values.photos === 1
+        ? (onePhoto[lang][content.kind] ?? template)
+        : template;
   return {
     title,
     body: body.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? '')),
