@@ -8,6 +8,7 @@ export interface WalletNotificationValues {
   'deposit-rejected': { depositId: number; reason: string };
   'withdrawal-paid': { withdrawalId: number; amount: string };
   'withdrawal-rejected': { withdrawalId: number; reason: string };
+  'khqr-credited': { topupId: number; amount: string };
 }
 
 /** An order's event carries the orders and the parcel it concerns beside its own values. */

@@ -31,6 +31,11 @@ export interface CashTransactionRecord {
   description: string;
   /** For a paid withdrawal: the bank's reference of the payment. */
   reference?: string;
+  /**
+   * The order the money moved for: an order's payment or refund, a line's refund, a parcel's
+   * shipping (a parcel of several orders names the first).
+   */
+  orderNumber?: string;
 }
 
 export interface CashTransactionsAnswer {

@@ -306,8 +306,11 @@ export const ch: Catalogue = {
   events: {
     linesBought: '订单 {order} 已采购 {pieces} 件。',
     linesArrived: '订单 {order} 的 {pieces} 件已到达我们的仓库，附 {photos} 张质检照片。',
+    // No plural: one picture reads as many do.
+    linesArrivedOnePhoto: '订单 {order} 的 {pieces} 件已到达我们的仓库，附 {photos} 张质检照片。',
     linesArrivedNoPhotos: '订单 {order} 的 {pieces} 件已到达我们的仓库。',
     photosAdded: '{title} 的 {photos} 张质检照片（订单 {order}）。',
+    photosAddedOne: '{title} 的 {photos} 张质检照片（订单 {order}）。',
     lineRefunded: '已退款 $ {amount}，共 {pieces} 件：{reason}（订单 {order}）。',
     orderCancelled: '订单 {order} 已取消：已退款 $ {amount}。',
     parcelAwaitingPayment: '订单 {order} 的一个包裹待付运费 $ {charge}。',
@@ -319,6 +322,7 @@ export const ch: Catalogue = {
     depositRejected: '您的充值被拒绝：{reason}',
     withdrawalPaid: '$ {amount} 已支付给您。',
     withdrawalRejected: '您的提现被拒绝：{reason}。金额已退回您的现金钱包。',
+    khqrCredited: '$ {amount} 已通过 KHQR 存入您的现金钱包。',
   },
   inbox: {
     markAllRead: '全部标为已读',

@@ -304,8 +304,11 @@ export const en = {
     linesBought: 'Bought {pieces} pcs of order {order}.',
     linesArrived:
       '{pieces} pcs of order {order} arrived at our warehouse, with {photos} QC photos.',
+    linesArrivedOnePhoto:
+      '{pieces} pcs of order {order} arrived at our warehouse, with {photos} QC photo.',
     linesArrivedNoPhotos: '{pieces} pcs of order {order} arrived at our warehouse.',
     photosAdded: '{photos} QC photos of {title} (order {order}).',
+    photosAddedOne: '{photos} QC photo of {title} (order {order}).',
     lineRefunded: 'Refunded $ {amount} for {pieces} pcs: {reason} (order {order}).',
     orderCancelled: 'Order {order} was cancelled: $ {amount} refunded.',
     parcelAwaitingPayment: 'A parcel of order {order} awaits its shipping charge of $ {charge}.',
@@ -318,6 +321,7 @@ export const en = {
     withdrawalPaid: '$ {amount} was paid out to you.',
     withdrawalRejected:
       'Your withdrawal was rejected: {reason}. The amount is back in your cash wallet.',
+    khqrCredited: '$ {amount} added to your cash wallet by KHQR.',
   },
   inbox: {
     markAllRead: 'Mark all as read',

@@ -306,8 +306,12 @@ export const kh: Catalogue = {
   events: {
     linesBought: 'បានទិញ {pieces} ដុំនៃការបញ្ជាទិញ {order}។',
     linesArrived: '{pieces} ដុំនៃការបញ្ជាទិញ {order} បានមកដល់ឃ្លាំងរបស់យើង ជាមួយរូបថតត្រួតពិនិត្យ {photos}។',
+    // No plural: one picture reads as many do.
+    linesArrivedOnePhoto:
+      '{pieces} ដុំនៃការបញ្ជាទិញ {order} បានមកដល់ឃ្លាំងរបស់យើង ជាមួយរូបថតត្រួតពិនិត្យ {photos}។',
     linesArrivedNoPhotos: '{pieces} ដុំនៃការបញ្ជាទិញ {order} បានមកដល់ឃ្លាំងរបស់យើង។',
     photosAdded: 'រូបថតត្រួតពិនិត្យ {photos} នៃ {title} (ការបញ្ជាទិញ {order})។',
+    photosAddedOne: 'រូបថតត្រួតពិនិត្យ {photos} នៃ {title} (ការបញ្ជាទិញ {order})។',
     lineRefunded: 'បានសងប្រាក់វិញ $ {amount} សម្រាប់ {pieces} ដុំ៖ {reason} (ការបញ្ជាទិញ {order})។',
     orderCancelled: 'ការបញ្ជាទិញ {order} ត្រូវបានលុបចោល៖ បានសងប្រាក់វិញ $ {amount}។',
     parcelAwaitingPayment: 'កញ្ចប់មួយនៃការបញ្ជាទិញ {order} រង់ចាំការបង់ថ្លៃដឹកជញ្ជូន $ {charge}។',
@@ -319,6 +323,7 @@ export const kh: Catalogue = {
     depositRejected: 'ការដាក់ប្រាក់របស់អ្នកត្រូវបានបដិសេធ៖ {reason}',
     withdrawalPaid: '$ {amount} ត្រូវបានបង់ជូនអ្នក។',
     withdrawalRejected: 'ការដកប្រាក់របស់អ្នកត្រូវបានបដិសេធ៖ {reason}។ ទឹកប្រាក់បានត្រឡប់ទៅកាបូបសាច់ប្រាក់របស់អ្នកវិញ។',
+    khqrCredited: '$ {amount} ត្រូវបានបញ្ចូលទៅកាបូបសាច់ប្រាក់របស់អ្នកតាម KHQR។',
   },
   inbox: {
     markAllRead: 'សម្គាល់ថាបានអានទាំងអស់',

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import { HttpError } from '../http/errors.js';
 import { cashWallet, serviceAccount } from '../ledger/accounts.js';
 import { transfer } from '../ledger/ledger.js';
+import { notify } from '../notifications/notify.js';
 import { amountCents, amountRefusal, refusalOf, withdrawBody } from '../wallets/rules.js';
 import { findCashWallet } from '../wallets/repository.js';
 import type { BakongAnswer, BakongPayment } from './bakong.js';
@@ -45,13 +46,16 @@ export function paymentCents(amount: number): number | null {
   return Number.isSafeInteger(cents) && Math.abs(amount * 100 - cents) < 1e-6 ? cents : null;
 }
 
-/** Credits a top-up's cash wallet; the MD5 as reference makes a second credit fail. */
-export function creditTopup(
+/**
+ * Credits a top-up's cash wallet and tells the customer, in the caller's transaction; the MD5 as
+ * reference makes a second credit fail, and the top-up's event key a second notice.
+ */
+export async function creditTopup(
   trx: Parameters<typeof transfer>[0],
   topup: { id: number; customer_id: number; md5: string },
   cents: number,
 ) {
-  return transfer(trx, {
+  const credited = await transfer(trx, {
     from: serviceAccount('khqr-received'),
     to: cashWallet(topup.customer_id),
     amount: cents,
@@ -60,6 +64,11 @@ export function creditTopup(
     reference: topup.md5,
     memo: `KHQR top-up ${topup.id}`,
   });
+  await notify(trx, topup.customer_id, `khqr-credited:${topup.id}`, {
+    kind: 'khqr-credited',
+    values: { topupId: topup.id, amount: formatCents(cents) },
+  });
+  return credited;
 }
 
 export type Settled = 'Paid' | 'Held' | 'unpaid' | 'settled already';

@@ -44,6 +44,7 @@ const templates: Record<PushLanguage, Record<NotificationKind, Template>> = {
       'Withdrawal rejected',
       'Your withdrawal was rejected: {reason}. The amount is back in your cash wallet.',
     ],
+    'khqr-credited': ['KHQR top-up', '$ {amount} added to your cash wallet by KHQR.'],
   },
   kh: {
     'lines-bought': ['បានទិញទំនិញ', 'យើងបានទិញ {pieces} ដុំនៃការបញ្ជាទិញ {orderNumber}។'],
@@ -81,6 +82,7 @@ const templates: Record<PushLanguage, Record<NotificationKind, Template>> = {
       'ការដកប្រាក់ត្រូវបានបដិសេធ',
       'ការដកប្រាក់របស់អ្នកត្រូវបានបដិសេធ៖ {reason}។ ទឹកប្រាក់បានត្រឡប់ទៅកាបូបសាច់ប្រាក់របស់អ្នកវិញ។',
     ],
+    'khqr-credited': ['ការបញ្ចូលប្រាក់តាម KHQR', '$ {amount} ត្រូវបានបញ្ចូលទៅកាបូបសាច់ប្រាក់របស់អ្នកតាម KHQR។'],
   },
   ch: {
     'lines-bought': ['已采购', '订单 {orderNumber} 已采购 {pieces} 件。'],
@@ -106,6 +108,7 @@ const templates: Record<PushLanguage, Record<NotificationKind, Template>> = {
     'deposit-rejected': ['充值被拒绝', '您的充值被拒绝：{reason}'],
     'withdrawal-paid': ['提现已支付', '$ {amount} 已支付给您。'],
     'withdrawal-rejected': ['提现被拒绝', '您的提现被拒绝：{reason}。金额已退回您的现金钱包。'],
+    'khqr-credited': ['KHQR 充值', '$ {amount} 已通过 KHQR 存入您的现金钱包。'],
   },
 };
 
@@ -158,6 +161,17 @@ const arrivedWithoutPhotos: Record<PushLanguage, string> = {
   ch: '订单 {orderNumber} 的 {pieces} 件已到达我们的仓库。',
 };
 
+/** One picture in the singular, where the language has one. */
+const onePhoto: Record<PushLanguage, Partial<Record<NotificationKind, string>>> = {
+  en: {
+    'lines-arrived':
+      '{pieces} pcs of order {orderNumber} arrived at our warehouse, with {photos} QC photo.',
+    'photos-added': '{photos} QC photo of {title} (order {orderNumber}).',
+  },
+  kh: {},
+  ch: {},
+};
+
 /** The title and body of a push of this notification in this language. */
 export function pushWords(
   content: NotificationContent,
@@ -166,7 +180,11 @@ export function pushWords(
   const values = fields(content, lang);
   const [title, template] = templates[lang][content.kind];
   const body =
-    content.kind === 'lines-arrived' && values.photos === 0 ? arrivedWithoutPhotos[lang] : template;
+    content.kind === 'lines-arrived' && values.photos === 0
+      ? arrivedWithoutPhotos[lang]
+      : values.photos === 1
+        ? (onePhoto[lang][content.kind] ?? template)
+        : template;
   return {
     title,
     body: body.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? '')),

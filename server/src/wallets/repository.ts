@@ -380,6 +380,8 @@ export interface StatementRow {
   amount: number;
   reason: string;
   detail: string | null;
+  /** An entry's ledger reference, which names the order, line or parcel it moved money for. */
+  reference: string | null;
 }
 
 /** One page of the customer's cash transactions, newest first. */
@@ -399,6 +401,7 @@ export async function cashStatement(
       sql<number>`coalesce(approved_cents, amount_cents)`.as('amount'),
       'via as reason',
       'reject_reason as detail',
+      sql<string | null>`cast(null as text)`.as('reference'),
     ])
     .where('customer_id', '=', customerId);
   const withdrawals = db
@@ -412,6 +415,7 @@ export async function cashStatement(
       // Where the money goes, and the bank's reference once paid (or why it was refused).
       sql<string>`coalesce(payout_bank || ' ' || payout_account_no, '')`.as('reason'),
       sql<string | null>`coalesce(reject_reason, paid_reference)`.as('detail'),
+      sql<string | null>`cast(null as text)`.as('reference'),
     ])
     .where('customer_id', '=', customerId);
   const entries = db
@@ -424,6 +428,7 @@ export async function cashStatement(
       sql<number>`case when to_account = ${key} then amount else -amount end`.as('amount'),
       'reason',
       'memo as detail',
+      'reference',
     ])
     .where((eb) => eb.or([eb('to_account', '=', key), eb('from_account', '=', key)]))
     .where('reason', 'in', cashEntryReasons);
@@ -436,6 +441,49 @@ export async function cashStatement(
     .offset(page.offset)
     .execute();
   return rows.map((row) => ({ ...row, amount: Number(row.amount) }) as StatementRow);
+}
+
+/**
+ * The customer's own orders that cash entries name: by the order itself, by one of its lines, or
+ * by a parcel holding its pieces (a parcel's orders come lowest id first).
+ */
+export async function ordersNamedByEntries(
+  db: Executor,
+  customerId: number,
+  named: { orderIds: number[]; lineIds: number[]; parcelIds: number[] },
+) {
+  const orders =
+    named.orderIds.length === 0
+      ? []
+      : await db
+          .selectFrom('orders')
+          .select(['id', 'created_at'])
+          .where('customer_id', '=', customerId)
+          .where('id', 'in', named.orderIds)
+          .execute();
+  const lines =
+    named.lineIds.length === 0
+      ? []
+      : await db
+          .selectFrom('order_lines')
+          .innerJoin('orders', 'orders.id', 'order_lines.order_id')
+          .select(['order_lines.id as line_id', 'orders.id', 'orders.created_at'])
+          .where('orders.customer_id', '=', customerId)
+          .where('order_lines.id', 'in', named.lineIds)
+          .execute();
+  const parcels =
+    named.parcelIds.length === 0
+      ? []
+      : await db
+          .selectFrom('parcel_items')
+          .innerJoin('orders', 'orders.id', 'parcel_items.order_id')
+          .select(['parcel_items.parcel_id', 'orders.id', 'orders.created_at'])
+          .distinct()
+          .where('orders.customer_id', '=', customerId)
+          .where('parcel_items.parcel_id', 'in', named.parcelIds)
+          .orderBy('orders.id')
+          .execute();
+  return { orders, lines, parcels };
 }
 
 /** One page of the customer's EP movements, newest first. */

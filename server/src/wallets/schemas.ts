@@ -17,6 +17,7 @@ export const cashTransactionsAnswer = z.object({
       type: z.enum(['deposit', 'withdrawal', 'order', 'ep', 'refund', 'adjustment', 'khqr']),
       description: z.string(),
       reference: z.string().optional(),
+      orderNumber: z.string().optional(),
     }),
   ),
 });

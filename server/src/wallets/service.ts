@@ -25,6 +25,7 @@ import {
   unattachedKeptMs,
 } from './attachments.js';
 import type { WalletsConfig } from './config.js';
+import { entryOrderNumbers } from './entry-orders.js';
 import { findLiveDepositAccount, liveDepositAccounts } from './deposit-accounts.js';
 import {
   findPayoutAccount,
@@ -75,7 +76,7 @@ const entryDescriptions: Record<string, string> = {
   khqr: 'Top-up with KHQR',
 };
 
-function cashRow(row: repo.StatementRow): CashTransactionRecord {
+function cashRow(row: repo.StatementRow, orderNumber?: string): CashTransactionRecord {
   const common = {
     createdAt: row.created_at,
     status: row.status,
@@ -106,6 +107,7 @@ function cashRow(row: repo.StatementRow): CashTransactionRecord {
         ...common,
         type: entryTypes[row.reason] ?? 'adjustment',
         description: row.detail ?? entryDescriptions[row.reason] ?? row.reason,
+        ...(orderNumber ? { orderNumber } : {}),
       };
   }
 }
@@ -127,7 +129,10 @@ export class WalletsService {
 
   async cashTransactions(customerId: number, page = 1): Promise<CashTransactionRecord[]> {
     const rows = await repo.cashStatement(this.db, customerId, pageOf(page));
-    return rows.map(cashRow);
+    const orderNumbers = await entryOrderNumbers(this.db, customerId, rows);
+    return rows.map((row) =>
+      cashRow(row, row.kind === 'entry' ? orderNumbers.get(row.ref_id) : undefined),
+    );
   }
 
   async epWallet(customerId: number): Promise<EpWalletRecord> {

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@orvik/contract';
+import type { CashTransactionsAnswer, OrderRecord } from '@orvik/contract';
 import { sql } from 'kysely';
 import type { Db } from '../../src/db/database.js';
 import { setMethodPrice } from '../../src/fulfilment/shipping-prices.js';
@@ -72,4 +72,15 @@ export async function movements(db: Db, customerId: number) {
     .groupBy('reason')
     .execute();
   return Object.fromEntries(rows.map((row) => [row.reason, Number(row.total)]));
+}
+
+/** The customer's cash history, newest first: each row's type, dollars and order number. */
+export async function cashHistory(server: TestServer, customer: TestCustomer) {
+  const answer = await call<CashTransactionsAnswer>(
+    server,
+    'GET',
+    '/api/cash-wallet-transactions/current',
+    { token: customer.accessToken },
+  );
+  return answer.body.rows.map((row) => [row.type, row.amount, row.orderNumber ?? null]);
 }

@@ -13,7 +13,16 @@ import { checkLedger } from '../../src/ledger/ledger-check.js';
 import { call, databaseKinds, useTestServer } from '../harness.js';
 import { png } from '../wallets/helpers.js';
 import { balanceCents, credit, fixtureMarket, marketEnv } from '../orders/fixtures.js';
-import { admin, lines, movements, operator, paidOrder, priceMethod, seen } from './fixtures.js';
+import {
+  admin,
+  cashHistory,
+  lines,
+  movements,
+  operator,
+  paidOrder,
+  priceMethod,
+  seen,
+} from './fixtures.js';
 
 describe.each(databaseKinds)('an order after payment on %s', (kind) => {
   const server = useTestServer(kind, { env: marketEnv, provider: fixtureMarket });
@@ -126,6 +135,15 @@ describe.each(databaseKinds)('an order after payment on %s', (kind) => {
       'line-refund': 690,
       'parcel-charge': -1040,
     });
+    // Each movement for the order names it in the cash history; the money put in does not.
+    const number = paid.order.orderNumber;
+    expect(await cashHistory(server(), paid)).toEqual([
+      ['order', -10.4, number],
+      ['refund', 3.45, number],
+      ['refund', 3.45, number],
+      ['order', -Number(paid.order.grandTotal), number],
+      ['adjustment', 50, null],
+    ]);
     expect(await checkLedger(db)).toEqual([]);
   });
 
@@ -216,6 +234,10 @@ describe.each(databaseKinds)('an order after payment on %s', (kind) => {
       'line-refund': 345,
       'order-refund': 805,
     });
+    expect((await cashHistory(server(), paid)).slice(0, 2)).toEqual([
+      ['refund', 8.05, paid.order.orderNumber],
+      ['refund', 3.45, paid.order.orderNumber],
+    ]);
 
     const bought = await paidOrder(server(), [lines.bottle(2)], 5000);
     await buyLines(db, operator, {

@@ -74,6 +74,18 @@ describe('staff and held KHQR top-ups, on the command line', () => {
     expect(again.code).toBe(1);
     expect(again.stderr).toMatch(/is Paid \(by sokha at .+\); nothing was changed/);
     expect(await balance(server, customer)).toBe('8.50');
+    const inbox = await call<{ rows: { kind: string; values: unknown }[] }>(
+      server,
+      'GET',
+      '/api/notifications',
+      { token: customer.accessToken },
+    );
+    expect(inbox.body.rows).toEqual([
+      expect.objectContaining({
+        kind: 'khqr-credited',
+        values: { topupId: topup.id, amount: '8.50' },
+      }),
+    ]);
     expect(await audit('khqr credit')).toEqual([
       expect.objectContaining({
         by: 'sokha',

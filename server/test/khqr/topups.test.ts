@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { readKhqrConfig } from '../../src/khqr/config.js';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
 import { decodeKhqr, verifyKhqr } from '../../src/khqr/sdk.js';
+import { applyAnswer } from '../../src/khqr/service.js';
 import {
   call,
   databaseKinds,
@@ -55,6 +57,17 @@ async function creditsOf(server: TestServer, md5: string) {
     .execute();
 }
 
+/** The customer's inbox, as the app reads it. */
+async function inboxOf(server: TestServer, customer: TestCustomer) {
+  const answer = await call<{ rows: { kind: string; values: unknown }[] }>(
+    server,
+    'GET',
+    '/api/notifications',
+    { token: customer.accessToken },
+  );
+  return answer.body.rows.map(({ kind, values }) => ({ kind, values }));
+}
+
 /** As if time passed: the QR expired `msAgo`, and checking goes on for `checkMs` more. */
 async function age(server: TestServer, id: number, msAgo: number, checkMs: number) {
   await server.db
@@ -70,10 +83,13 @@ async function age(server: TestServer, id: number, msAgo: number, checkMs: numbe
 describe.each(databaseKinds)('KHQR top-ups on %s', (kind) => {
   let fake: FakeBakong;
   let server: TestServer;
+  let config: NonNullable<ReturnType<typeof readKhqrConfig>>;
 
   beforeAll(async () => {
     fake = await startFakeBakong();
-    server = await startTestServer(kind, { env: khqrEnv(fake) });
+    const env = khqrEnv(fake);
+    config = readKhqrConfig(env) ?? expect.unreachable('KHQR is set up');
+    server = await startTestServer(kind, { env });
   }, 60_000);
   afterAll(async () => {
     await server?.close();
@@ -144,6 +160,27 @@ describe.each(databaseKinds)('KHQR top-ups on %s', (kind) => {
     await settledAs(server, customer, topup.id, status);
     expect(await creditsOf(server, topup.md5)).toHaveLength(credits);
     expect(await balance(server, customer)).toBe(credits ? '10.00' : '0.00');
+    const told = credits
+      ? [{ kind: 'khqr-credited', values: { topupId: topup.id, amount: '10.00' } }]
+      : [];
+    expect(await inboxOf(server, customer)).toEqual(told);
+    // A copy whose claim lapsed brings the same payment in late: nothing more is credited or told.
+    const late = await applyAnswer(
+      server.db,
+      config,
+      { ...topup, amount_cents: 1000 },
+      {
+        hash: null,
+        fromAccountId: null,
+        toAccountId: null,
+        currency: 'USD',
+        amount: 10,
+        acknowledgedAt: null,
+      },
+    );
+    expect(late).toBe('settled already');
+    expect(await creditsOf(server, topup.md5)).toHaveLength(credits);
+    expect(await inboxOf(server, customer)).toEqual(told);
     if ('unpaidFor' in plan) expect(fake.timesAsked(topup.md5)).toBeGreaterThanOrEqual(4);
     // A settled top-up is asked about no more.
     const asked = fake.timesAsked(topup.md5);

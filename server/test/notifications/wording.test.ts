@@ -42,10 +42,49 @@ describe('the words and link of a push', () => {
       '/orders/detail?orderNumber=OV-270102-0001',
     ],
     [
+      {
+        kind: 'lines-arrived',
+        values: {
+          ...order,
+          lines: [
+            { ...line, photos: 1 },
+            { ...line, photos: 0 },
+          ],
+        },
+      },
+      'en',
+      '4 pcs of order OV-270102-0001, OV-270102-0002 arrived at our warehouse, with 1 QC photo.',
+      '/orders/detail?orderNumber=OV-270102-0001',
+    ],
+    [
+      { kind: 'photos-added', values: { ...order, lineId: 1, title: 'Lamp', photos: 1 } },
+      'en',
+      '1 QC photo of Lamp (order OV-270102-0001, OV-270102-0002).',
+      '/orders/detail?orderNumber=OV-270102-0001',
+    ],
+    [
+      { kind: 'photos-added', values: { ...order, lineId: 1, title: 'Lamp', photos: 2 } },
+      'en',
+      '2 QC photos of Lamp (order OV-270102-0001, OV-270102-0002).',
+      '/orders/detail?orderNumber=OV-270102-0001',
+    ],
+    [
+      { kind: 'photos-added', values: { ...order, lineId: 1, title: 'Lamp', photos: 1 } },
+      'kh',
+      'រូបថតត្រួតពិនិត្យ 1 នៃ Lamp (ការបញ្ជាទិញ OV-270102-0001, OV-270102-0002)។',
+      '/orders/detail?orderNumber=OV-270102-0001',
+    ],
+    [
       { kind: 'lines-arrived', values: { ...order, lines: [{ ...line, photos: 3 }] } },
       'ch',
       '订单 OV-270102-0001, OV-270102-0002 的 2 件已到达我们的仓库，附 3 张质检照片。',
       '/orders/detail?orderNumber=OV-270102-0001',
+    ],
+    [
+      { kind: 'khqr-credited', values: { topupId: 7, amount: '12.00' } },
+      'kh',
+      '$ 12.00 ត្រូវបានបញ្ចូលទៅកាបូបសាច់ប្រាក់របស់អ្នកតាម KHQR។',
+      '/wallets/cash',
     ],
     [
       { kind: 'withdrawal-rejected', values: { withdrawalId: 4, reason: 'closed account' } },

@@ -18,6 +18,13 @@ const deposit = (id: number, readAt: string | null = null): NotificationRecord =
   createdAt: '2026-12-30T18:00:00.000Z',
   readAt,
 });
+const khqrCredit: NotificationRecord = {
+  id: 2,
+  kind: 'khqr-credited',
+  values: { topupId: 9, amount: '12.00' },
+  createdAt: '2026-12-30T17:00:00.000Z',
+  readAt: null,
+};
 const shipped: NotificationRecord = {
   id: 100,
   kind: 'parcel-shipped',
@@ -96,10 +103,14 @@ describe('the inbox', () => {
   test('"Mark all as read" clears the count; a wallet notice opens the cash wallet, in Khmer', async () => {
     setLanguage('kh');
     await setAccessToken('token');
-    serve([deposit(3), deposit(2)], 2);
+    serve([deposit(3), khqrCredit], 2);
     const view = renderScreen(NotificationScreen, { routeName: 'Notification' });
     expect(await screen.findByTestId('inbox.0')).toHaveTextContent(
       '$ 3.00 ត្រូវបានបញ្ចូលទៅកាបូបសាច់ប្រាក់របស់អ្នក។',
+      { exact: false },
+    );
+    expect(screen.getByTestId('inbox.1')).toHaveTextContent(
+      '$ 12.00 ត្រូវបានបញ្ចូលទៅកាបូបសាច់ប្រាក់របស់អ្នកតាម KHQR។',
       { exact: false },
     );
     fireEvent.press(screen.getByTestId('inbox.readAll'));

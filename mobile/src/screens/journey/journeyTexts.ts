@@ -88,16 +88,21 @@ export function eventSentence(content: NotificationContent): string {
       const lines = content.values.lines ?? [];
       const photos = sum(lines, 'photos');
       const pieces = sum(lines, 'pieces');
-      return photos > 0
-        ? fill(t.linesArrived, { order, pieces, photos })
-        : fill(t.linesArrivedNoPhotos, { order, pieces });
+      if (photos === 0) return fill(t.linesArrivedNoPhotos, { order, pieces });
+      return fill(photos === 1 ? t.linesArrivedOnePhoto : t.linesArrived, {
+        order,
+        pieces,
+        photos,
+      });
     }
-    case 'photos-added':
-      return fill(t.photosAdded, {
+    case 'photos-added': {
+      const photos = content.values.photos;
+      return fill(photos === 1 ? t.photosAddedOne : t.photosAdded, {
         order,
         title: content.values.title,
-        photos: content.values.photos,
+        photos,
       });
+    }
     case 'line-refunded':
       return fill(t.lineRefunded, {
         order,
@@ -129,6 +134,8 @@ export function eventSentence(content: NotificationContent): string {
       return fill(t.withdrawalPaid, { amount: content.values.amount });
     case 'withdrawal-rejected':
       return fill(t.withdrawalRejected, { reason: content.values.reason });
+    case 'khqr-credited':
+      return fill(t.khqrCredited, { amount: content.values.amount });
     default:
       return '';
   }

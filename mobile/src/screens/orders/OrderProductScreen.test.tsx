@@ -92,8 +92,8 @@ describe('what the checkout shows', () => {
     fireEvent.press(shown('checkout.method'));
     expect(shown('methods.1')).toHaveTextContent(methods[1].label.kh, { exact: false });
     // The method chosen now is marked in the list.
-    expect(shown('methods.0')).toBeSelected();
-    expect(shown('methods.1')).not.toBeSelected();
+    expect(shown('methods.0')).toBeChecked();
+    expect(shown('methods.1')).not.toBeChecked();
     fireEvent.press(shown('methods.1'));
     await waitFor(() => expect(screen.queryByTestId('methods.1')).toBeNull());
     expect(shown('checkout.method.label')).toHaveTextContent(methods[1].label.kh);

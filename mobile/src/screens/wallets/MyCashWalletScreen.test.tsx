@@ -112,11 +112,19 @@ describe('the cash wallet', () => {
         status: 'Success',
         amount: -4,
         type: 'order',
-        description: 'Order 2612-000042',
+        description: 'Order OV-261222-0042',
+        orderNumber: 'OV-261222-0042',
       },
       { id: 'e1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: -1, type: 'ep' },
       { id: 'e2', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: 1, type: 'ep' },
-      { id: 'r1', createdAt: '2026-12-22T03:00:00Z', status: 'Success', amount: 4, type: 'refund' },
+      {
+        id: 'r1',
+        createdAt: '2026-12-22T03:00:00Z',
+        status: 'Success',
+        amount: 4,
+        type: 'refund',
+        orderNumber: 'OV-261222-0042',
+      },
       {
         id: 'a1',
         createdAt: '2026-12-22T03:00:00Z',
@@ -141,10 +149,10 @@ describe('the cash wallet', () => {
       ['Cash Deposit', 'Pending', '#aa6c39', '$ 5.00', 'green'],
       ['Cash Deposit', 'Rejected', 'orange', '$ 9.00', 'green'],
       ['Withdraw', 'Pending', 'orange', '- $ 3.50', 'red'],
-      ['Order payment 2612-000042', 'Success', 'green', '- $ 4.00', 'red'],
+      ['Order payment OV-261222-0042', 'Success', 'green', '- $ 4.00', 'red'],
       ['EP purchase', 'Success', 'green', '- $ 1.00', 'red'],
       ['EP transfer', 'Success', 'green', '$ 1.00', 'green'],
-      ['Refund', 'Success', 'green', '$ 4.00', 'green'],
+      ['Refund OV-261222-0042', 'Success', 'green', '$ 4.00', 'green'],
       ['Adjustment', 'Success', 'green', '$ 2.00', 'green'],
       ['Cash Deposit', 'Success', 'green', '$ 2.00', 'green'],
     ];
@@ -161,6 +169,38 @@ describe('the cash wallet', () => {
     expect(headed).toEqual([true, true, false, true, false, false, false, false, false, false]);
     expect(byId('cash.entry.0.date')).toHaveTextContent('2026-12-20');
     expect(byId('cash.entry.3.date')).toHaveTextContent('2026-12-22');
+  });
+
+  it('opens the order an entry moved money for; other entries are no buttons', async () => {
+    const row = (id: string, type: string, orderNumber?: string) => ({
+      id,
+      createdAt: '2026-12-22T03:00:00Z',
+      status: 'Success',
+      amount: -2,
+      type,
+      description: 'as the service words it',
+      ...(orderNumber && { orderNumber }),
+    });
+    backend().route(ROWS, {
+      body: {
+        rows: [row('p1', 'order', 'OV-261222-0007'), row('d1', 'deposit'), row('o1', 'order')],
+      },
+    });
+    const view = open();
+    await waitFor(() => expect(byId('cash.entry.2')).toBeTruthy());
+    expect(byId('cash.entry.2.title')).toHaveTextContent('Order payment', { exact: true });
+    for (const index of [1, 2]) {
+      expect(byId(`cash.entry.${index}.row`)).toBeDisabled();
+      press(`cash.entry.${index}.row`);
+    }
+    expect(view.currentRoute()?.name).toBe('MyCashWallet');
+    press('cash.entry.0.row');
+    await waitFor(() =>
+      expect(view.currentRoute()).toEqual({
+        name: 'MyOrderDetial',
+        params: { orderNumber: 'OV-261222-0007' },
+      }),
+    );
   });
 
   it('says so when there is no transaction yet, and not before the list has come', async () => {

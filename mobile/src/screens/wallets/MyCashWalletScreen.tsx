@@ -2,6 +2,7 @@ import type { WithdrawRequest } from '@orvik/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useNavigate } from '../../app/navigate';
 import { stringLang } from '../../i18n/stringLang';
 import { ApiClient, errorBodyOf } from '../../services/ApiClient';
 import { RielLine } from '../../ui/RielLine';
@@ -74,6 +75,7 @@ export default function MyCashWalletScreen() {
   // A picture already sent is not sent again when the deposit itself has to be tried again.
   const uploaded = useRef<{ picture: PickedPicture; attachment: Attachment } | null>(null);
   const refusal = useRefusal();
+  const navigate = useNavigate();
   const saving = useSingleFlight();
   const payout = usePayoutAccount();
   const { choices: depositChoices, load: loadDepositAccounts } = useDepositAccounts((account) =>
@@ -223,11 +225,16 @@ export default function MyCashWalletScreen() {
             status={cashStatusLook(item.status)}
             figure={signedDollars(item.amount)}
             figureColor={amountColor(item.amount)}
+            onPress={
+              item.orderNumber === null
+                ? undefined
+                : () => navigate('MyOrderDetial', { orderNumber: item.orderNumber })
+            }
           />
         )}
       />
     ),
-    [wallet, entries, entriesLoaded, open, texts],
+    [wallet, entries, entriesLoaded, open, texts, navigate],
   );
   const alert = <RefusalAlert refusal={refusal} />;
   return (

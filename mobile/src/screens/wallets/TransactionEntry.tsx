@@ -1,6 +1,6 @@
 // One entry of a wallet's transaction list: the date band, then title, status and figure.
 import { Icon } from '../../ui/icons/Icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateFormat } from '../../ui/utils';
 import { theme } from '../../ui/theme';
@@ -20,6 +20,8 @@ interface TransactionEntryProps {
   /** Written after the figure ("EP"); none where the figure carries its sign ("$ 1.00"). */
   unit?: string;
   figureColor: string;
+  /** Opens what the entry is for (its order); without it the entry is not a button. */
+  onPress?: () => void;
 }
 
 export function TransactionEntry(props: TransactionEntryProps) {
@@ -31,7 +33,13 @@ export function TransactionEntry(props: TransactionEntryProps) {
           {dateFormat(props.createdAt)}
         </Text>
       ) : null}
-      <View style={styles.row}>
+      <Pressable
+        testID={`${testID}.row`}
+        style={styles.row}
+        onPress={props.onPress}
+        disabled={props.onPress === undefined}
+        accessibilityRole={props.onPress === undefined ? undefined : 'button'}
+      >
         {props.withCheckIcon ? (
           <View style={styles.icon}>
             <Icon name="check-circle" size={24} color={theme.colorBasic} />
@@ -53,7 +61,7 @@ export function TransactionEntry(props: TransactionEntryProps) {
             </Text>
           )}
         </Text>
-      </View>
+      </Pressable>
     </View>
   );
 }

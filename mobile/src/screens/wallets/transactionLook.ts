@@ -50,9 +50,13 @@ export function epStatusLook(status: string): StatusLook {
   }
 }
 
+const withOrder = (title: string, orderNumber: string | null) =>
+  orderNumber === null ? title : `${title} ${orderNumber}`;
+
 /**
  * A cash entry's title says what moved the money. Points bought take money out; points turned
- * back into money bring it in. An entry of no known kind keeps the deposit title.
+ * back into money bring it in. An entry of no known kind keeps the deposit title. Money moved for an
+ * order (paid, refunded, its parcel's shipping) names the order.
  */
 export function cashEntryTitle(
   type: CashTransactionType | null,
@@ -64,11 +68,11 @@ export function cashEntryTitle(
     case 'withdrawal':
       return texts.withdraw;
     case 'order':
-      return orderNumber === null ? texts.orderPayment : `${texts.orderPayment} ${orderNumber}`;
+      return withOrder(texts.orderPayment, orderNumber);
     case 'ep':
       return amount < 0 ? texts.epPurchase : texts.epTransfer;
     case 'refund':
-      return texts.refund;
+      return withOrder(texts.refund, orderNumber);
     case 'adjustment':
       return texts.adjustment;
     case 'khqr':

@@ -22,14 +22,8 @@ export interface CashEntry {
   type: CashTransactionType | null;
   /** The bank's reference of a paid withdrawal. */
   reference?: string;
-  /** The order an order payment paid for, or null. */
+  /** The order the money moved for (paid, refunded, its parcel's shipping), or null. */
   orderNumber: string | null;
-}
-
-// An order payment's description is "Order <number>", as the service writes it.
-function orderNumberOf(type: CashTransactionType | null, description: unknown): string | null {
-  if (type !== 'order' || typeof description !== 'string') return null;
-  return /^Order (\S+)$/.exec(description.trim())?.[1] ?? null;
 }
 
 export interface EpEntry {
@@ -108,7 +102,8 @@ export function cashEntriesOf(data: unknown): CashEntry[] {
     amount: numberOf(row.amount),
     type: cashTypeOf(row.type),
     ...(typeof row.reference === 'string' && row.reference !== '' && { reference: row.reference }),
-    orderNumber: orderNumberOf(cashTypeOf(row.type), row.description),
+    orderNumber:
+      typeof row.orderNumber === 'string' && row.orderNumber !== '' ? row.orderNumber : null,
   }));
 }
 
