@@ -15,7 +15,11 @@ const confirm = (server: TestServer, phoneNumber: string, confirmCode: string) =
 const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe.each(databaseKinds)('codes on %s', (kind) => {
-  const server = useTestServer(kind, { env: { SMS_RESEND_SECONDS: '0' } });
+  // The hourly limit of wrong codes per number has tests of its own; here it would refuse parallel
+  // guesses before they take a try, hiding what the per-code tries do.
+  const server = useTestServer(kind, {
+    env: { SMS_RESEND_SECONDS: '0', WRONG_CODES_PER_NUMBER_PER_HOUR: '1000' },
+  });
 
   test('the sixth try fails even with the right code', async () => {
     const number = newNumber();
