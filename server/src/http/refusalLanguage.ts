@@ -107,6 +107,9 @@ export function answerLanguage(request: FastifyRequest, reply: FastifyReply): Re
   return refusalLanguage(request.headers['accept-language']);
 }
 
+// The staff console is in English, whatever the browser of the one using it asks for.
+const staffPath = /^\/api\/staff(\/|\?|$)/;
+
 /**
  * Every answer that carries a `message` (a refusal with its field errors, or a wallet's
  * confirmation) says it in the language the phone asks for. The code raises the English text;
@@ -115,6 +118,7 @@ export function answerLanguage(request: FastifyRequest, reply: FastifyReply): Re
 export function registerRefusalLanguage(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
     if (!isBody(payload) || typeof payload.message !== 'string') return payload;
+    if (staffPath.test(request.url)) return payload;
     return bodyIn(payload, answerLanguage(request, reply));
   });
 }

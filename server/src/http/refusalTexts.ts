@@ -511,6 +511,60 @@ export const refusalTexts = {
     zh: '您的心愿单已有 {count} 件商品，已达上限。请先移除一件再添加。',
   },
 
+  // The catalogue's search, product and pasted-text queries, and the wishlist's product.
+  cataloguePage: {
+    en: 'page must be a whole number from 1 to 1000',
+    km: 'page ត្រូវតែជាចំនួនគត់ពី 1 ដល់ 1000',
+    zh: 'page 必须是 1 到 1000 之间的整数',
+  },
+  queryText: { en: 'q must be text', km: 'q ត្រូវតែជាអក្សរ', zh: 'q 必须是文本' },
+  queryLength: {
+    en: 'q must be at most 200 characters',
+    km: 'q អាចមានយ៉ាងច្រើន 200 តួអក្សរ',
+    zh: 'q 最多 200 个字符',
+  },
+  queryCharacters: {
+    en: 'q contains characters that cannot be used',
+    km: 'q មានតួអក្សរដែលមិនអាចប្រើបាន',
+    zh: 'q 包含不可使用的字符',
+  },
+  numIdMissing: { en: 'numId is required', km: 'ត្រូវការ numId', zh: 'numId 为必填项' },
+  numIdOne: {
+    en: 'numId must be one id',
+    km: 'numId ត្រូវតែជាលេខសម្គាល់តែមួយ',
+    zh: 'numId 必须是单个编号',
+  },
+  numIdLength: {
+    en: 'numId must be at most 64 characters',
+    km: 'numId អាចមានយ៉ាងច្រើន 64 តួអក្សរ',
+    zh: 'numId 最多 64 个字符',
+  },
+  numIdCharacters: {
+    en: 'numId contains characters that cannot be used',
+    km: 'numId មានតួអក្សរដែលមិនអាចប្រើបាន',
+    zh: 'numId 包含不可使用的字符',
+  },
+  numIdDigits: {
+    en: 'numId must be the product id, digits only',
+    km: 'numId ត្រូវតែជាលេខសម្គាល់ផលិតផល ដែលមានតែលេខប៉ុណ្ណោះ',
+    zh: 'numId 必须是商品编号，仅限数字',
+  },
+  marketParam: {
+    en: 'market must be "1688" or "taobao"',
+    km: 'market ត្រូវតែជា "1688" ឬ "taobao"',
+    zh: 'market 必须是 "1688" 或 "taobao"',
+  },
+  pastedText: {
+    en: 'text must be the pasted link or share text',
+    km: 'text ត្រូវតែជាតំណ ឬអត្ថបទចែករំលែកដែលបានបិទភ្ជាប់',
+    zh: 'text 必须是粘贴的链接或分享文本',
+  },
+  pastedTextLength: {
+    en: 'text must be at most 2000 characters',
+    km: 'text អាចមានយ៉ាងច្រើន 2000 តួអក្សរ',
+    zh: 'text 最多 2000 个字符',
+  },
+
   // Orders.
   chooseAddress: {
     en: 'Please choose a shipping address.',
@@ -576,6 +630,29 @@ export const refusalTexts = {
     en: 'page must be a whole number from 1.',
     km: 'page ត្រូវតែជាចំនួនគត់ចាប់ពី 1។',
     zh: 'page 必须是从 1 开始的整数。',
+  },
+
+  orderFilter: {
+    en: 'filter must be one of {filters}.',
+    km: 'filter ត្រូវតែជាមួយក្នុងចំណោម {filters}។',
+    zh: 'filter 必须是 {filters} 之一。',
+  },
+
+  // Notifications.
+  notificationIds: {
+    en: 'ids must be a list of notification ids.',
+    km: 'ids ត្រូវតែជាបញ្ជីលេខសម្គាល់នៃការជូនដំណឹង។',
+    zh: 'ids 必须是通知编号列表。',
+  },
+  notificationsAtOnce: {
+    en: 'Mark at most 500 notifications at once.',
+    km: 'សូមសម្គាល់ការជូនដំណឹងយ៉ាងច្រើន 500 ក្នុងមួយលើក។',
+    zh: '每次最多标记 500 条通知。',
+  },
+  idsOrAll: {
+    en: 'Give "ids": [...] or "all": true.',
+    km: 'សូមផ្តល់ "ids": [...] ឬ "all": true។',
+    zh: '请提供 "ids": [...] 或 "all": true。',
   },
 
   // Wallets.
@@ -691,9 +768,9 @@ export const refusalTexts = {
     zh: '谢谢。我们将核查您 ${amount} 的存款，并尽快入账。',
   },
   withdrawalSent: {
-    en: 'Your withdrawal of ${amount} is on its way; we will pay it out soon.',
-    km: 'ការដកប្រាក់ ${amount} របស់អ្នកកំពុងដំណើរការ។ យើងនឹងបើកប្រាក់ជូនក្នុងពេលឆាប់ៗ។',
-    zh: '您 ${amount} 的提现正在处理中，我们会尽快付款。',
+    en: 'Your withdrawal of ${amount} to {bank} {accountNo} is on its way; we will pay it out soon.',
+    km: 'ការដកប្រាក់ ${amount} របស់អ្នកទៅ {bank} {accountNo} កំពុងដំណើរការ។ យើងនឹងបើកប្រាក់ជូនក្នុងពេលឆាប់ៗ។',
+    zh: '您提现到 {bank} {accountNo} 的 ${amount} 正在处理中，我们会尽快付款。',
   },
   wholePoints: {
     en: 'Please enter a whole number of points, for example 100.',
@@ -821,6 +898,76 @@ export const refusalTexts = {
     km: 'កំពុងពិនិត្យរូបភាពជាច្រើននៅពេលនេះ។ សូមព្យាយាមម្តងទៀតក្នុងរយៈពេលមួយនាទី។',
     zh: '目前正在检查的图片很多，请一分钟后再试。',
   },
+  accountRetired: {
+    en: 'This account no longer takes deposits. Please choose one listed in the app.',
+    km: 'គណនីនេះលែងទទួលការដាក់ប្រាក់ទៀតហើយ។ សូមជ្រើសរើសគណនីមួយដែលមានក្នុងកម្មវិធី។',
+    zh: '该账户已不再接收存款，请选择应用中列出的账户。',
+  },
+  chooseOurAccount: {
+    en: 'Please choose one of our accounts.',
+    km: 'សូមជ្រើសរើសគណនីណាមួយរបស់យើង។',
+    zh: '请从我们的收款账户中选择一个。',
+  },
+
+  // The bank account withdrawals are paid to.
+  nameTheBank: {
+    en: 'Please name the bank.',
+    km: 'សូមបញ្ចូលឈ្មោះធនាគារ។',
+    zh: '请填写银行名称。',
+  },
+  bankLength: {
+    en: 'The bank is at most 40 characters.',
+    km: 'ឈ្មោះធនាគារអាចមានយ៉ាងច្រើន 40 តួអក្សរ។',
+    zh: '银行名称最多 40 个字符。',
+  },
+  writeAccountNo: {
+    en: 'Please write the account number.',
+    km: 'សូមបញ្ចូលលេខគណនី។',
+    zh: '请填写账号。',
+  },
+  accountNoForm: {
+    en: 'An account number is 4 to 34 digits, spaces or dashes.',
+    km: 'លេខគណនីត្រូវមានពី 4 ដល់ 34 តួ ដែលជាលេខ ដកឃ្លា ឬសញ្ញា -។',
+    zh: '账号由 4 到 34 位数字、空格或连字符组成。',
+  },
+  writeAccountName: {
+    en: 'Please write the name on the account.',
+    km: 'សូមបញ្ចូលឈ្មោះម្ចាស់គណនី។',
+    zh: '请填写开户人姓名。',
+  },
+  accountNameLength: {
+    en: 'The name is at most 80 characters.',
+    km: 'ឈ្មោះម្ចាស់គណនីអាចមានយ៉ាងច្រើន 80 តួអក្សរ។',
+    zh: '开户人姓名最多 80 个字符。',
+  },
+  checkBankAccount: {
+    en: 'Please check the bank account.',
+    km: 'សូមពិនិត្យគណនីធនាគារ។',
+    zh: '请检查银行账户。',
+  },
+  addPayoutAccount: {
+    en: 'Please add the bank account your withdrawal should be paid to.',
+    km: 'សូមបន្ថែមគណនីធនាគារដែលត្រូវទទួលប្រាក់ដែលអ្នកដក។',
+    zh: '请添加用于接收提现款项的银行账户。',
+  },
+
+  // Top-ups with KHQR.
+  khqrOff: {
+    en: 'Top-up with KHQR is not available at the moment. Please use Cash Deposit instead.',
+    km: 'ការបញ្ចូលប្រាក់តាម KHQR មិនអាចប្រើបាននៅពេលនេះទេ។ សូមប្រើការដាក់ប្រាក់ជំនួសវិញ។',
+    zh: 'KHQR 充值暂时无法使用，请改用现金存款。',
+  },
+  khqrMinimum: {
+    en: 'A KHQR top-up must be at least $1.00.',
+    km: 'ចំនួនទឹកប្រាក់បញ្ចូលតាម KHQR ត្រូវមានយ៉ាងហោចណាស់ $1.00។',
+    zh: 'KHQR 充值金额至少为 $1.00。',
+  },
+  topupNotFound: {
+    en: 'This top-up was not found.',
+    km: 'រកមិនឃើញការបញ្ចូលប្រាក់នេះទេ។',
+    zh: '未找到该充值记录。',
+  },
+
   // Paying a parcel's international shipping.
   parcelPaymentKey: {
     en: 'The Idempotency-Key header is needed to pay a parcel.',
@@ -860,6 +1007,7 @@ export const refusalWords: Record<string, RefusalText> = {
   Address: { en: 'Address', km: 'អាសយដ្ឋាន', zh: '地址' },
   'A deposit': { en: 'A deposit', km: 'ការដាក់ប្រាក់', zh: '存款' },
   'A withdrawal': { en: 'A withdrawal', km: 'ការដកប្រាក់', zh: '提现' },
+  'A KHQR top-up': { en: 'A KHQR top-up', km: 'ការបញ្ចូលប្រាក់តាម KHQR', zh: 'KHQR 充值' },
   withdraw: { en: 'withdraw', km: 'ដកប្រាក់', zh: '提现' },
   'a product in your cart': {
     en: 'a product in your cart',

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { bodyIn, refusalIn, refusalLanguage } from '../../src/http/refusalLanguage.js';
 import { refusalTexts, refusalWords } from '../../src/http/refusalTexts.js';
-import { call, databaseKinds, useTestServer } from '../harness.js';
+import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
+import { fund, keepPayoutAccount } from '../wallets/helpers.js';
 import { newNumber, signIn, signedUp } from '../accounts/helpers.js';
+import { customerTexts, notInAnswers } from './customer-texts.js';
 
 const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
 const khmer = /[\u1780-\u17FF]/;
@@ -25,6 +27,52 @@ describe('the refusal catalogue', () => {
     expect(new Set(english).size).toBe(english.length);
   });
 
+  describe("every text the customers' routes can answer", () => {
+    const found = customerTexts();
+    const englishOnly = new Set(Object.values(notInAnswers).flat());
+    // A built text is known by its shape: its words, with each value as {}.
+    const shapes = new Set(
+      Object.values(refusalTexts).map(({ en }) => en.replace(/\{\w+\}/g, '{}')),
+    );
+    // A word put into a sentence (what is paid, whose quantity) is a word of the catalogue.
+    const translated = (text: string) =>
+      text.includes('{}')
+        ? shapes.has(text)
+        : text in refusalWords ||
+          (refusalIn(text, 'km') !== text && refusalIn(text, 'zh') !== text);
+
+    test('is found in the code, refusals and confirmations alike', () => {
+      const texts = found.map(({ text }) => text);
+      for (const text of [
+        'Your cart is empty.',
+        'Not found.',
+        'You have insufficient funds. Please deposit to your cash wallet',
+        'The price of {} is now ${}. Please check your cart and order again.',
+        'Please name the bank.',
+        'q must be text',
+        'Your password is changed. Please sign in again.',
+      ])
+        expect(texts).toContain(text);
+      // Log lines, API documentation and internal errors are not answers.
+      expect(texts).not.toContain('database does not take writes');
+      expect(texts).not.toContain('The new order was not returned');
+      expect(texts).not.toContain('Places an order for the cart, paid from the cash wallet');
+    });
+
+    test('has its Khmer and Chinese in the catalogue', () => {
+      const untranslated = found.filter(({ text }) => !englishOnly.has(text) && !translated(text));
+      expect(untranslated).toEqual([]);
+    });
+
+    test('left in English is still in the code, and really has no translation', () => {
+      const texts = new Set(found.map(({ text }) => text));
+      for (const text of englishOnly) {
+        expect(texts.has(text), text).toBe(true);
+        expect(translated(text), text).toBe(false);
+      }
+    });
+  });
+
   test('values are put where each language places them; unknown texts stay English', () => {
     expect(refusalIn('Minimum items starting from 3 for "Red cup".', 'zh')).toBe(
       '"Red cup"的起订数量为 3。',
@@ -33,6 +81,16 @@ describe('the refusal catalogue', () => {
       'ការដាក់ប្រាក់ អាចមានយ៉ាងច្រើន $5,000.00។',
     );
     expect(refusalIn('Full name is too long.', 'zh')).toBe('全名过长。');
+    expect(refusalIn('A KHQR top-up can be at most $1,000.00.', 'km')).toBe(
+      'ការបញ្ចូលប្រាក់តាម KHQR អាចមានយ៉ាងច្រើន $1,000.00។',
+    );
+    // A bank's name of several words reads whole beside its account number.
+    expect(
+      refusalIn(
+        'Your withdrawal of $20.00 to ABA Bank 000 123 456 is on its way; we will pay it out soon.',
+        'zh',
+      ),
+    ).toBe('您提现到 ABA Bank 000 123 456 的 $20.00 正在处理中，我们会尽快付款。');
     // A label this catalogue does not know would read half in English: the English stands.
     expect(refusalIn('Shoe size is too long.', 'zh')).toBe('Shoe size is too long.');
     expect(refusalIn('A refusal added later.', 'km')).toBe('A refusal added later.');
@@ -118,6 +176,57 @@ describe.each(databaseKinds)('refusals over HTTP on %s', (kind) => {
       });
       expect(again.body.message).toBe(message);
     }
+  });
+
+  test("a withdrawal's refusals and its confirmation, in Khmer and Chinese", async () => {
+    const customer = await signUpCustomer(server());
+    const asked = (language: string, method: 'POST' | 'PUT', path: string, body: object) =>
+      call(server(), method, path, {
+        token: customer.accessToken,
+        headers: { 'accept-language': language },
+        body,
+      });
+    const withdraw = (language: string) =>
+      asked(language, 'POST', '/api/cash-wallets/withdraw', { amount: '20' });
+
+    const nowhere = refusalTexts.addPayoutAccount.km;
+    expect((await withdraw('km')).body).toEqual({
+      message: nowhere,
+      errors: { payoutAccount: [nowhere] },
+    });
+    const unnamed = await asked('km', 'PUT', '/api/cash-wallets/payout-account', {
+      bank: '',
+      accountNo: '12',
+      accountName: 'Sok Dara',
+    });
+    expect(unnamed.status).toBe(422);
+    expect(unnamed.body.errors).toEqual({
+      bank: [refusalTexts.nameTheBank.km],
+      accountNo: [refusalTexts.accountNoForm.km],
+    });
+
+    await keepPayoutAccount(server(), customer.accessToken, {
+      bank: 'ABA Bank',
+      accountNo: '000 123 456',
+      accountName: 'Sok Dara',
+    });
+    await fund(server(), customer, '50');
+    expect((await withdraw('zh')).body).toEqual({
+      message: '您提现到 ABA Bank 000 123 456 的 $20.00 正在处理中，我们会尽快付款。',
+    });
+  });
+
+  test("staff's answers stay English, whatever the browser asks for", async () => {
+    for (const path of ['/api/staff/me', '/api/staff/no-such-page', '/api/staff']) {
+      const answer = await call(server(), 'GET', path, { headers: { 'accept-language': 'km' } });
+      expect(answer.status, path).toBeGreaterThanOrEqual(400);
+      expect(String(answer.body.message), path).not.toMatch(khmer);
+    }
+    // The same refusal on a customer's route is the customer's language.
+    const customers = await call(server(), 'GET', '/api/no-such-page', {
+      headers: { 'accept-language': 'km' },
+    });
+    expect(customers.body.message).toBe(refusalTexts.notFound.km);
   });
 
   test('a confirmation and a refusal after signing in, in Chinese', async () => {
