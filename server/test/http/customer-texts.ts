@@ -84,6 +84,8 @@ function unsaid(node: ts.Node): boolean {
     if (ts.isCallExpression(parent) && parent.arguments.includes(at as ts.Expression)) {
       const callee = parent.expression;
       if (ts.isPropertyAccessExpression(callee) && logLevels.has(callee.name.text)) return true;
+      // zod's .describe() documents a field for the API's readers.
+      if (ts.isPropertyAccessExpression(callee) && callee.name.text === 'describe') return true;
     }
     if (ts.isPropertyAssignment(parent) && parent.initializer === at) {
       const name = parent.name.getText();
