@@ -962,6 +962,11 @@ export const refusalTexts = {
     km: 'ចំនួនទឹកប្រាក់បញ្ចូលតាម KHQR ត្រូវមានយ៉ាងហោចណាស់ $1.00។',
     zh: 'KHQR 充值金额至少为 $1.00。',
   },
+  khqrOpenTopups: {
+    en: 'You already have {max} KHQR codes waiting to be paid. Please pay one, or wait until they expire.',
+    km: 'អ្នកមានកូដ KHQR ចំនួន {max} កំពុងរង់ចាំការបង់ប្រាក់រួចហើយ។ សូមបង់មួយ ឬរង់ចាំរហូតដល់វាផុតកំណត់។',
+    zh: '您已有 {max} 个 KHQR 码等待付款。请先支付其中一个，或等待它们过期。',
+  },
   topupNotFound: {
     en: 'This top-up was not found.',
     km: 'រកមិនឃើញការបញ្ចូលប្រាក់នេះទេ។',

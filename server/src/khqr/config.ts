@@ -24,6 +24,8 @@ export interface KhqrConfig {
   timeoutMs: number;
   /** Whether this copy of the service runs the checker; the others only make top-ups. */
   checker: boolean;
+  /** Unexpired, unpaid top-ups one customer may hold: each one is checked with Bakong. */
+  pendingPerCustomer: number;
 }
 
 const text = () => z.preprocess(blankAsMissing, z.string().trim().optional());
@@ -63,6 +65,7 @@ const settings = z.object({
   KHQR_CHECK_SECONDS: amountOf('KHQR_CHECK_SECONDS', 5, 0.01, 3600, 'seconds'),
   KHQR_CLAIM_SECONDS: amountOf('KHQR_CLAIM_SECONDS', 60, 0.05, 3600, 'seconds'),
   KHQR_BATCH_SIZE: amountOf('KHQR_BATCH_SIZE', 50, 1, 50, 'top-ups'),
+  KHQR_PENDING_PER_CUSTOMER: amountOf('KHQR_PENDING_PER_CUSTOMER', 5, 1, 1000, 'top-ups'),
   BAKONG_TIMEOUT_SECONDS: amountOf('BAKONG_TIMEOUT_SECONDS', 10, 0.05, 120, 'seconds'),
   KHQR_CHECKER: z.preprocess(
     blankAsMissing,
@@ -132,5 +135,6 @@ export function readKhqrConfig(
     batchSize: Math.floor(value.KHQR_BATCH_SIZE),
     timeoutMs: value.BAKONG_TIMEOUT_SECONDS * 1000,
     checker: value.KHQR_CHECKER === 'on',
+    pendingPerCustomer: Math.floor(value.KHQR_PENDING_PER_CUSTOMER),
   };
 }

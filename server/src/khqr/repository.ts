@@ -17,6 +17,22 @@ export async function insertTopup(
   return row.id;
 }
 
+/** The customer's top-ups still open to payment: pending and not yet expired. */
+export async function countOpenTopups(
+  db: Executor,
+  customerId: number,
+  now: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('khqr_topups')
+    .select(sql<number>`cast(count(*) as integer)`.as('n'))
+    .where('customer_id', '=', customerId)
+    .where('status', '=', 'Pending')
+    .where('expires_at', '>', now)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 const columns = [
   'khqr_topups.id',
   'khqr_topups.customer_id',

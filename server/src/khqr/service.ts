@@ -16,6 +16,9 @@ import { makeKhqr } from './sdk.js';
 /** The smallest top-up: the same amount rules as a deposit, from one dollar. */
 export const minTopupCents = 100;
 
+export const openTopupsRefusal = (max: number) =>
+  `You already have ${max} KHQR codes waiting to be paid. Please pay one, or wait until they expire.`;
+
 export const khqrOff = () =>
   new HttpError(
     503,
@@ -137,6 +140,12 @@ export class KhqrService {
     if (!(await findCashWallet(this.db, customerId)))
       throw new HttpError(404, 'This account has no wallet yet.');
     const now = Date.now();
+    // A bound on the checks one customer can cause; two copies at once may pass it by one.
+    if (
+      (await repo.countOpenTopups(this.db, customerId, new Date(now).toISOString())) >=
+      config.pendingPerCustomer
+    )
+      throw new HttpError(429, openTopupsRefusal(config.pendingPerCustomer));
     const expiresAt = now + config.qrMs;
     const { qr, md5 } = makeKhqr({
       accountId: config.accountId,

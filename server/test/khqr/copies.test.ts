@@ -69,7 +69,8 @@ describe.skipIf(!url)('KHQR checking shared by copies of the service on one Post
 
   test('two copies, 200 pending top-ups, all paid: 200 credits and a bounded number of checks', async () => {
     server = await startTestServer('postgres', {
-      env: khqrEnv(fake, { KHQR_CHECK_SECONDS: '0.3' }),
+      // Each payer holds 20 open codes here: more than a customer may by default.
+      env: khqrEnv(fake, { KHQR_CHECK_SECONDS: '0.3', KHQR_PENDING_PER_CUSTOMER: '50' }),
     });
     const other = await server.copy();
     try {
@@ -107,6 +108,7 @@ describe.skipIf(!url)('KHQR checking shared by copies of the service on one Post
       KHQR_CHECK_SECONDS: '0.05',
       KHQR_CLAIM_SECONDS: '0.5',
       KHQR_BATCH_SIZE: '10',
+      KHQR_PENDING_PER_CUSTOMER: '50',
     });
     server = await startTestServer('postgres', { env: { ...env, KHQR_CHECKER: 'off' } });
     const made = await makeTopups(server, 60, 6);

@@ -287,6 +287,28 @@ describe.each(databaseKinds)('KHQR top-ups on %s', (kind) => {
     },
   );
 
+  test('a customer holds at most five open QR codes; one that expired makes room', async () => {
+    const customer = await signUpCustomer(server, 'Many Codes');
+    const made = [];
+    for (let n = 0; n < 5; n += 1) made.push((await topUp(server, customer, '2.00')).body);
+    expect(made.every((topup) => topup.status === 'Pending')).toBe(true);
+    const refused = await call<{ message: string }>(server, 'POST', '/api/cash-wallets/khqr', {
+      token: customer.accessToken,
+      body: { amount: '2.00' },
+      headers: { 'accept-language': 'km' },
+    });
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe(
+      'អ្នកមានកូដ KHQR ចំនួន 5 កំពុងរង់ចាំការបង់ប្រាក់រួចហើយ។ សូមបង់មួយ ឬរង់ចាំរហូតដល់វាផុតកំណត់។',
+    );
+    await server.db
+      .updateTable('khqr_topups')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('id', '=', made[0].id)
+      .execute();
+    expect((await topUp(server, customer, '2.00')).status).toBe(200);
+  });
+
   test("another customer's top-up is not found, and its QR not shown", async () => {
     const owner = await signUpCustomer(server, 'Owner');
     const intruder = await signUpCustomer(server, 'Intruder');
