@@ -20,15 +20,22 @@ function parseCsv(text: string): string[][] {
   const body = text.replace(/^\uFEFF/, '');
   for (let index = 0; index < body.length; index += 1) {
     const mark = body[index];
-    if (quoted) {
-      if (mark === '"' && body[index + 1] === '"') ((cell += '"'), (index += 1));
-      else if (mark === '"') quoted = false;
-      else cell += mark;
-    } else if (mark === '"') quoted = true;
-    else if (mark === ',') (row.push(cell), (cell = ''));
-    else if (mark === '\r' && body[index + 1] === '\n') {
-      (row.push(cell), rows.push(row), (row = []), (cell = ''), (index += 1));
-    } else cell += mark;
+    if (quoted && mark === '"' && body[index + 1] === '"') {
+      cell += '"';
+      index += 1;
+    } else if (mark === '"') quoted = !quoted;
+    else if (quoted || (mark !== ',' && mark !== '\r')) cell += mark;
+    else if (mark === ',') {
+      row.push(cell);
+      cell = '';
+    } else {
+      // \r\n ends a row.
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      index += 1;
+    }
   }
   return rows;
 }
