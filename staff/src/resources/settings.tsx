@@ -81,18 +81,21 @@ function RetireButton({ what }: { what: 'warehouse' | 'shipping method' }) {
   const record = useRecordContext<{ live: boolean }>();
   if (!record?.live) return null;
   const resource = what === 'warehouse' ? 'warehouses' : 'shipping-methods';
+  // The row opens the edit page on a click; the button and its dialog keep their clicks.
   return (
-    <ActionButton
-      resource={resource}
-      action="retire"
-      label="Retire"
-      color="error"
-      title={(row) =>
-        `Retire the ${what} ${String(what === 'warehouse' ? row.name : (row.label as { en: string }).en)}?`
-      }
-      explanation={`New orders can no longer choose it and the app stops listing it. Orders placed with it keep it.`}
-      done={`The ${what} is retired.`}
-    />
+    <span onClick={(event) => event.stopPropagation()}>
+      <ActionButton
+        resource={resource}
+        action="retire"
+        label="Retire"
+        color="error"
+        title={(row) =>
+          `Retire the ${what} ${String(what === 'warehouse' ? row.name : (row.label as { en: string }).en)}?`
+        }
+        explanation={`New orders can no longer choose it and the app stops listing it. Orders placed with it keep it.`}
+        done={`The ${what} is retired.`}
+      />
+    </span>
   );
 }
 
