@@ -12,8 +12,10 @@ import type { StaffRole } from './tables.js';
 const batch = 500;
 
 export interface CsvExport<Filters extends z.ZodObject, Row> {
-  /** The list's resource name: the route is /api/staff/<list>/export. */
+  /** The list's name in the audit and the file name. */
   list: string;
+  /** The list's own path when it is not /api/staff/<list>; the export is at <path>/export. */
+  path?: string;
   /** Besides admin, who may: the same as may read the list. */
   roles: StaffRole[];
   /** The list's own filters, as its JSON route takes them. */
@@ -34,7 +36,7 @@ export function csvExportRoute<Filters extends z.ZodObject, Row>(
 ): void {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   app.get(
-    `/api/staff/${spec.list}/export`,
+    `${spec.path ?? `/api/staff/${spec.list}`}/export`,
     {
       onRequest: guard.reads(...spec.roles),
       schema: {

@@ -155,4 +155,51 @@ describe.each(databaseKinds)('list exports on %s', (kind) => {
       'Total ($)': '2.30',
     });
   });
+
+  test('every list exports as many rows as it lists, and each export is in the audit', async () => {
+    const money = await customerWithMoney(server());
+    const admin = await signedIn(server(), await setUpMember(server(), 'admin'));
+    const customer = money.customer.customerId;
+    const lists: [string, string][] = [
+      ['deposits', `customerId=${customer}`],
+      ['withdrawals', 'status=Pending'],
+      ['wallets', ''],
+      ['customers', 'q=Chan'],
+      ['ledger', `customerId=${customer}`],
+      ['orders', `customerId=${customer}`],
+      ['khqr-topups', ''],
+      ['audit', 'action=deposits'],
+      ['fees', ''],
+      ['warehouses', ''],
+      ['shipping-methods', ''],
+      ['fx-rates', ''],
+      ['staff-users', ''],
+      ['deposit-accounts', ''],
+      ['lines/to-buy', ''],
+      ['lines/arrivals', ''],
+      ['pack', ''],
+      ['parcels', 'state=Paid'],
+      ['shipping-prices', ''],
+    ];
+    for (const [list, filters] of lists) {
+      const shown = await admin.send<{ data?: unknown[]; rows?: unknown[] }>(
+        'GET',
+        `/api/staff/${list}?perPage=200&${filters}`,
+      );
+      expect(shown.status, list).toBe(200);
+      const answer = await admin.send<string>('GET', `/api/staff/${list}/export?${filters}`);
+      expect(answer.status, list).toBe(200);
+      const rows = parseCsv(answer.body).slice(1);
+      expect(rows.length, list).toBe((shown.body.data ?? shown.body.rows ?? []).length);
+      const [audit] = await server()
+        .db.selectFrom('staff_audit')
+        .select(['action', 'details'])
+        .orderBy('id', 'desc')
+        .limit(1)
+        .execute();
+      const name = list.replace('lines/', '');
+      expect(audit.action).toBe(`${name} export`);
+      expect((JSON.parse(audit.details) as { rows: number }).rows, list).toBe(rows.length);
+    }
+  });
 });

@@ -169,6 +169,7 @@ const routes: Route[] = [
   },
   { method: 'POST', path: () => '/api/staff/deposit-accounts/1/retire', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/lines/to-buy', roles: operator },
+  { method: 'GET', path: () => '/api/staff/lines/to-buy/export', roles: operator },
   {
     method: 'POST',
     path: () => '/api/staff/lines/buy',
@@ -176,6 +177,7 @@ const routes: Route[] = [
     roles: operator,
   },
   { method: 'GET', path: () => '/api/staff/lines/arrivals', roles: operator },
+  { method: 'GET', path: () => '/api/staff/lines/arrivals/export', roles: operator },
   {
     method: 'POST',
     path: () => '/api/staff/lines/arrive',
@@ -191,6 +193,7 @@ const routes: Route[] = [
   { method: 'POST', path: () => '/api/staff/lines/999999/photos', roles: operator },
   { method: 'GET', path: (f) => `/api/staff/order-photos/${f.photoId}`, roles: operator },
   { method: 'GET', path: () => '/api/staff/pack', roles: operator },
+  { method: 'GET', path: () => '/api/staff/pack/export', roles: operator },
   { method: 'GET', path: (f) => `/api/staff/pack/${f.customer.customerId}`, roles: operator },
   {
     method: 'POST',
@@ -205,6 +208,7 @@ const routes: Route[] = [
     roles: operator,
   },
   { method: 'GET', path: () => '/api/staff/parcels?state=Paid', roles: operator },
+  { method: 'GET', path: () => '/api/staff/parcels/export?state=Paid', roles: operator },
   {
     method: 'POST',
     path: () => '/api/staff/parcels/999999/ship',
@@ -212,6 +216,7 @@ const routes: Route[] = [
     roles: operator,
   },
   { method: 'GET', path: () => '/api/staff/shipping-prices', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/shipping-prices/export', roles: adminOnly },
   {
     method: 'PUT',
     path: () => '/api/staff/shipping-methods/1/price',
