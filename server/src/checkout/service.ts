@@ -93,7 +93,10 @@ const methodLabel = (input: Label): Label => ({
   cn: staffText('The Chinese label', input.cn),
 });
 
-/** Two methods of one name could not be told apart at checkout (retired ones included: old orders name them). */
+/**
+ * Two methods of one name could not be told apart at checkout, nor on the orders that name a
+ * retired one.
+ */
 async function refuseSameName(trx: repo.Executor, label: Label, except?: number): Promise<void> {
   const same = (await repo.listShippingMethods(trx)).find(
     (method) =>
