@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 import {
   callApi,
@@ -317,5 +318,73 @@ test.describe('the staff console', () => {
     await shown(page, 'cash.deposit').click();
     await expect(shown(page, 'deposit.bank.CASH_ON_HAND')).toBeVisible();
     await expect(page.getByText(`WING ${accountNo} (Orvik Co., Ltd)`)).toHaveCount(0);
+  });
+
+  test('an operator finds an order by its number and exports what the list shows as CSV', async ({
+    browser,
+    server,
+    signUpAndSignIn,
+  }) => {
+    const account = await signUpAndSignIn();
+    await creditWallet(server, account.phoneNumber, '500');
+    const orderNumber = await placeOrder(server, account);
+    await placeOrder(server, account);
+    const desk = await consolePage(browser, server);
+    const operator = await setUpStaff(desk, server, 'operator');
+    await signInStaff(desk, operator);
+    await desk.getByRole('menuitem', { name: 'Orders' }).click();
+    await desk.getByLabel('Order number').fill(orderNumber.toLowerCase());
+    await expect(desk.getByRole('row')).toHaveCount(2);
+    await expect(desk.getByRole('row').nth(1)).toContainText(orderNumber);
+
+    const [download] = await Promise.all([
+      desk.waitForEvent('download'),
+      desk.getByRole('button', { name: 'Export CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^orvik-orders-\d{8}-\d{4}\.csv$/);
+    const text = await readFile(await download.path(), 'utf8');
+    const lines = text
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^Order,Placed \(Cambodia time\),Status,/);
+    expect(lines[1]).toMatch(
+      new RegExp(`^${orderNumber},\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d,Pending,`),
+    );
+    await desk.context().close();
+  });
+
+  test('an admin renames a shipping method and retires it: the app no longer offers it', async ({
+    browser,
+    server,
+  }) => {
+    const name = `Rail ${process.env.TEST_WORKER_INDEX ?? '0'}.${Date.now() % 100_000}`;
+    const desk = await consolePage(browser, server);
+    const admin = await setUpStaff(desk, server, 'admin');
+    await signInStaff(desk, admin);
+    await desk.getByRole('menuitem', { name: 'Shipping methods' }).click();
+    await desk.getByRole('link', { name: 'Create' }).click();
+    await desk.getByLabel(/^English label/).fill(name);
+    await desk.getByLabel(/^Khmer label/).fill('ផ្លូវដែក');
+    await desk.getByLabel(/^Chinese label/).fill('铁路');
+    await desk.getByRole('button', { name: 'Save' }).click();
+    await desk.getByRole('row').filter({ hasText: name }).getByText(name).click();
+    await desk.getByLabel(/^English label/).fill(`${name} freight`);
+    await desk.getByRole('button', { name: 'Save' }).click();
+    await expect(desk.getByText('The shipping method is saved.', { exact: false })).toBeVisible();
+    const row = desk.getByRole('row').filter({ hasText: `${name} freight` });
+    const offered = async () =>
+      ((await callApi(server, 'GET', '/api/shipping-methods')).data as { label: { en: string } }[])
+        .map((method) => method.label.en)
+        .includes(`${name} freight`);
+    expect(await offered()).toBe(true);
+
+    await row.getByRole('button', { name: 'Retire' }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: 'Retire' }).click();
+    await expect(desk.getByText('The shipping method is retired.')).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Retire' })).toHaveCount(0);
+    expect(await offered()).toBe(false);
+    await desk.context().close();
   });
 });

@@ -34,8 +34,10 @@ import {
   FeeEdit,
   FeeList,
   ShippingMethodCreate,
+  ShippingMethodEdit,
   ShippingMethodList,
   WarehouseCreate,
+  WarehouseEdit,
   WarehouseList,
 } from './resources/settings';
 import { StaffUserCreate, StaffUserList, StaffUserShow } from './resources/staffUsers';
@@ -128,6 +130,7 @@ export function App() {
                 name="warehouses"
                 list={WarehouseList}
                 create={WarehouseCreate}
+                edit={WarehouseEdit}
                 icon={WarehouseIcon}
               />
               <Resource
@@ -135,6 +138,7 @@ export function App() {
                 options={{ label: 'Shipping methods' }}
                 list={ShippingMethodList}
                 create={ShippingMethodCreate}
+                edit={ShippingMethodEdit}
                 icon={LocalShippingIcon}
               />
               <Resource

@@ -81,3 +81,28 @@ export async function upload<T>(path: string, form: FormData): Promise<T> {
   }
   return parsed as T;
 }
+
+/** A file of the staff API (a list's CSV), saved by the browser under the name the service gives. */
+export async function download(path: string): Promise<string> {
+  const answer = await fetch(path, { credentials: 'same-origin', headers: { accept: 'text/csv' } });
+  if (!answer.ok) {
+    const refusal = (await answer.json().catch(() => ({}))) as ErrorBody;
+    throw new HttpError(
+      refusal.message ?? `The service answered ${answer.status}.`,
+      answer.status,
+      refusal,
+    );
+  }
+  const disposition = answer.headers.get('content-disposition') ?? '';
+  const name = /filename="([^"]+)"/.exec(disposition)?.[1] ?? 'orvik-export.csv';
+  const url = URL.createObjectURL(await answer.blob());
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The click has handed the file to the browser's download by the next turn.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+  return name;
+}

@@ -8,7 +8,8 @@ const base = (resource: string) => `/api/staff/${resource}`;
 const recordPath = (resource: string, id: Identifier) =>
   `${base(resource)}/${encodeURIComponent(String(id))}`;
 
-function query(params: Record<string, unknown>): string {
+/** A query string of the values given, leaving out empty ones. */
+export function query(params: Record<string, unknown>): string {
   const search = new URLSearchParams();
   for (const [name, value] of Object.entries(params))
     if (value !== undefined && value !== null && value !== '') search.set(name, String(value));

@@ -71,4 +71,15 @@ export const checkoutMigrations: Record<string, Migration> = {
       await db.schema.dropTable('fx_rates').execute();
     },
   },
+  // Retired ones leave the checkout's lists but stay, as orders name them.
+  'checkout-0003-retire': {
+    async up(db: AnyDb) {
+      for (const table of ['warehouses', 'shipping_methods'])
+        await db.schema.alterTable(table).addColumn('retired_at', 'text').execute();
+    },
+    async down(db: AnyDb) {
+      for (const table of ['warehouses', 'shipping_methods'])
+        await db.schema.alterTable(table).dropColumn('retired_at').execute();
+    },
+  },
 };

@@ -2,13 +2,16 @@ import type { Selectable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
 import type { FeeName, ShippingMethodsTable, WarehousesTable } from './tables.js';
 
-type Executor = Db | Transaction<Database>;
+export type Executor = Db | Transaction<Database>;
 
 export type WarehouseRow = Selectable<WarehousesTable>;
 export type ShippingMethodRow = Selectable<ShippingMethodsTable>;
 
-export function listWarehouses(db: Executor): Promise<WarehouseRow[]> {
-  return db.selectFrom('warehouses').selectAll().orderBy('id').execute();
+/** Every warehouse, retired ones too; `live` keeps to the ones offered at checkout. */
+export function listWarehouses(db: Executor, live = false): Promise<WarehouseRow[]> {
+  let query = db.selectFrom('warehouses').selectAll();
+  if (live) query = query.where('retired_at', 'is', null);
+  return query.orderBy('id').execute();
 }
 
 export function findWarehouse(db: Executor, id: number): Promise<WarehouseRow | undefined> {
@@ -30,8 +33,11 @@ export async function addWarehouse(
   return row ?? null;
 }
 
-export function listShippingMethods(db: Executor): Promise<ShippingMethodRow[]> {
-  return db.selectFrom('shipping_methods').selectAll().orderBy('id').execute();
+/** Every shipping method, retired ones too; `live` keeps to the ones offered at checkout. */
+export function listShippingMethods(db: Executor, live = false): Promise<ShippingMethodRow[]> {
+  let query = db.selectFrom('shipping_methods').selectAll();
+  if (live) query = query.where('retired_at', 'is', null);
+  return query.orderBy('id').execute();
 }
 
 export type ShippingMethodChoiceRow = ShippingMethodRow & {
@@ -39,13 +45,14 @@ export type ShippingMethodChoiceRow = ShippingMethodRow & {
   minimum_cents: number | null;
 };
 
-/** The methods with the price staff set for each, null where none is set yet. */
+/** The methods still offered, with the price staff set for each, null where none is set yet. */
 export function listShippingMethodChoices(db: Executor): Promise<ShippingMethodChoiceRow[]> {
   return db
     .selectFrom('shipping_methods')
     .leftJoin('shipping_method_prices', 'shipping_method_prices.method_id', 'shipping_methods.id')
     .selectAll('shipping_methods')
     .select(['shipping_method_prices.cents_per_kg', 'shipping_method_prices.minimum_cents'])
+    .where('shipping_methods.retired_at', 'is', null)
     .orderBy('shipping_methods.id')
     .execute();
 }
@@ -67,6 +74,62 @@ export function addShippingMethod(
     .values({ label_en: label.en, label_kh: label.kh, label_cn: label.cn, created_at: now })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/** Renames a warehouse; null when there is no such warehouse, 'taken' when another has the name. */
+export async function renameWarehouse(
+  db: Executor,
+  id: number,
+  name: string,
+): Promise<{ before: string; row: WarehouseRow } | 'taken' | null> {
+  const before = await findWarehouse(db, id);
+  if (!before) return null;
+  const other = await db
+    .selectFrom('warehouses')
+    .select('id')
+    .where('name', '=', name)
+    .where('id', '!=', id)
+    .executeTakeFirst();
+  if (other) return 'taken';
+  const row = await db
+    .updateTable('warehouses')
+    .set({ name })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { before: before.name, row };
+}
+
+export async function relabelShippingMethod(
+  db: Executor,
+  id: number,
+  label: { en: string; kh: string; cn: string },
+): Promise<ShippingMethodRow | undefined> {
+  return db
+    .updateTable('shipping_methods')
+    .set({ label_en: label.en, label_kh: label.kh, label_cn: label.cn })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/**
+ * Retires a live warehouse or shipping method in one conditional update: of two admins at once,
+ * one retires it and the other is told. False when there is no such live one.
+ */
+export async function retire(
+  db: Executor,
+  table: 'warehouses' | 'shipping_methods',
+  id: number,
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable(table)
+    .set({ retired_at: now })
+    .where('id', '=', id)
+    .where('retired_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 /** Both rates in parts per million. */

@@ -30,7 +30,7 @@ export class CheckoutSettings {
   constructor(private readonly db: Db) {}
 
   async warehouses(): Promise<Warehouse[]> {
-    return (await repo.listWarehouses(this.db)).map(warehouseView);
+    return (await repo.listWarehouses(this.db, true)).map(warehouseView);
   }
 
   async shippingMethods(): Promise<ShippingMethod[]> {
@@ -93,24 +93,36 @@ export async function addWarehouse(
   });
 }
 
+type Label = { en: string; kh: string; cn: string };
+
+const methodLabel = (input: Label): Label => ({
+  en: staffText('The English label', input.en),
+  kh: staffText('The Khmer label', input.kh),
+  cn: staffText('The Chinese label', input.cn),
+});
+
+/**
+ * Two methods of one name could not be told apart at checkout, nor on the orders that name a
+ * retired one.
+ */
+async function refuseSameName(trx: repo.Executor, label: Label, except?: number): Promise<void> {
+  const same = (await repo.listShippingMethods(trx)).find(
+    (method) =>
+      method.id !== except && method.label_en.trim().toLowerCase() === label.en.toLowerCase(),
+  );
+  if (same)
+    throw new StaffRefusal(
+      `A shipping method named "${same.label_en}" exists already (id ${same.id}).`,
+    );
+}
+
 export async function addShippingMethod(
   db: Db,
-  input: { by: string; en: string; kh: string; cn: string },
+  input: { by: string } & Label,
 ): Promise<ShippingMethod> {
-  const label = {
-    en: staffText('The English label', input.en),
-    kh: staffText('The Khmer label', input.kh),
-    cn: staffText('The Chinese label', input.cn),
-  };
+  const label = methodLabel(input);
   return db.transaction().execute(async (trx) => {
-    // Two methods of one name could not be told apart at checkout.
-    const same = (await repo.listShippingMethods(trx)).find(
-      (method) => method.label_en.trim().toLowerCase() === label.en.toLowerCase(),
-    );
-    if (same)
-      throw new StaffRefusal(
-        `A shipping method named "${same.label_en}" exists already (id ${same.id}).`,
-      );
+    await refuseSameName(trx, label);
     const row = await repo.addShippingMethod(trx, label, new Date().toISOString());
     const method = shippingMethodView(row);
     await recordAudit(trx, {
@@ -121,3 +133,71 @@ export async function addShippingMethod(
     return method;
   });
 }
+
+export async function renameWarehouse(
+  db: Db,
+  input: { by: string; id: number; name: string },
+): Promise<Warehouse> {
+  const name = staffText('The warehouse name', input.name);
+  return db.transaction().execute(async (trx) => {
+    const renamed = await repo.renameWarehouse(trx, input.id, name);
+    if (renamed === null) throw new StaffRefusal(`There is no warehouse ${input.id}.`);
+    if (renamed === 'taken') throw new StaffRefusal(`A warehouse named "${name}" exists already.`);
+    await recordAudit(trx, {
+      by: input.by,
+      action: 'warehouses rename',
+      details: { id: input.id, name, before: renamed.before },
+    });
+    return warehouseView(renamed.row);
+  });
+}
+
+/** New labels for a method; orders placed before keep the labels they were placed with. */
+export async function editShippingMethod(
+  db: Db,
+  input: { by: string; id: number } & Label,
+): Promise<ShippingMethod> {
+  const label = methodLabel(input);
+  return db.transaction().execute(async (trx) => {
+    const before = await repo.findShippingMethod(trx, input.id);
+    if (!before) throw new StaffRefusal(`There is no shipping method ${input.id}.`);
+    await refuseSameName(trx, label, input.id);
+    const row = await repo.relabelShippingMethod(trx, input.id, label);
+    if (!row) throw new StaffRefusal(`There is no shipping method ${input.id}.`);
+    const method = shippingMethodView(row);
+    await recordAudit(trx, {
+      by: input.by,
+      action: 'shipping-methods edit',
+      details: { ...method, before: shippingMethodView(before).label },
+    });
+    return method;
+  });
+}
+
+const retirable = {
+  warehouses: { what: 'warehouse', action: 'warehouses retire' },
+  shipping_methods: { what: 'shipping method', action: 'shipping-methods retire' },
+} as const;
+
+/**
+ * Takes a warehouse or a shipping method off the checkout's lists. Orders that name it keep it:
+ * they hold its id and a copy of its name.
+ */
+async function retireOne(
+  db: Db,
+  table: keyof typeof retirable,
+  input: { by: string; id: number },
+): Promise<void> {
+  const { what, action } = retirable[table];
+  await db.transaction().execute(async (trx) => {
+    if (!(await repo.retire(trx, table, input.id, new Date().toISOString())))
+      throw new StaffRefusal(`There is no ${what} ${input.id} in use; it may be retired already.`);
+    await recordAudit(trx, { by: input.by, action, details: { id: input.id } });
+  });
+}
+
+export const retireWarehouse = (db: Db, input: { by: string; id: number }) =>
+  retireOne(db, 'warehouses', input);
+
+export const retireShippingMethod = (db: Db, input: { by: string; id: number }) =>
+  retireOne(db, 'shipping_methods', input);

@@ -5,6 +5,8 @@ export interface WarehousesTable {
   id: Generated<number>;
   name: string;
   created_at: string;
+  /** Set once it is no longer offered at checkout. */
+  retired_at: string | null;
 }
 
 /** A way of shipping from China, with its name in the app's three languages. */
@@ -14,6 +16,8 @@ export interface ShippingMethodsTable {
   label_kh: string;
   label_cn: string;
   created_at: string;
+  /** Set once it is no longer offered at checkout. */
+  retired_at: string | null;
 }
 
 export type FeeName = 'china-shipping' | 'buying';

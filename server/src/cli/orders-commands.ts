@@ -1,8 +1,18 @@
 import { formatCents } from '../catalogue/money.js';
-import { addShippingMethod, addWarehouse, setFeeRate, FEE_NAMES } from '../checkout/service.js';
+import * as checkoutRepo from '../checkout/repository.js';
+import {
+  addShippingMethod,
+  addWarehouse,
+  editShippingMethod,
+  renameWarehouse,
+  retireShippingMethod,
+  retireWarehouse,
+  setFeeRate,
+  FEE_NAMES,
+} from '../checkout/service.js';
 import type { FeeName } from '../checkout/tables.js';
 import * as orders from '../orders/staff.js';
-import { UsageError, type StaffCommand } from './commands.js';
+import { idArgument, UsageError, type StaffCommand } from './commands.js';
 
 function statusArgument(typed: string) {
   const status = orders.readStatus(typed);
@@ -112,6 +122,109 @@ export const ordersCommands: StaffCommand[] = [
         cn: options.cn,
       });
       out.say(`Shipping method ${method.id} "${method.label.en}" is added.`, { ...method });
+      return 0;
+    },
+  },
+  {
+    words: ['warehouses', 'list'],
+    args: '',
+    summary: 'the warehouses, retired ones too',
+    positional: [0, 0],
+    async run({ db, out }) {
+      const rows = await checkoutRepo.listWarehouses(db);
+      out.rows(
+        rows.map((row) => ({ id: row.id, name: row.name, live: row.retired_at === null })),
+        'No warehouses yet.',
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['warehouses', 'rename'],
+    args: '<id> <name>',
+    summary: 'renames a warehouse; orders placed before keep the name they were placed with',
+    positional: [2, 11],
+    async run({ db, by, out }, { positional }) {
+      const [id, ...name] = positional;
+      const warehouse = await renameWarehouse(db, {
+        by,
+        id: idArgument(id, 'The warehouse id'),
+        name: name.join(' '),
+      });
+      out.say(`Warehouse ${warehouse.id} is now "${warehouse.name}".`, { ...warehouse });
+      return 0;
+    },
+  },
+  {
+    words: ['warehouses', 'retire'],
+    args: '<id>',
+    summary: 'takes a warehouse off the checkout; orders that name it keep it',
+    positional: [1, 1],
+    async run({ db, by, out }, { positional }) {
+      const id = idArgument(positional[0], 'The warehouse id');
+      await retireWarehouse(db, { by, id });
+      out.say(`Warehouse ${id} is retired: new orders cannot choose it.`, { id, live: false });
+      return 0;
+    },
+  },
+  {
+    words: ['shipping-methods', 'list'],
+    args: '',
+    summary: 'the shipping methods, retired ones too',
+    positional: [0, 0],
+    async run({ db, out }) {
+      const rows = await checkoutRepo.listShippingMethods(db);
+      out.rows(
+        rows.map((row) => ({
+          id: row.id,
+          en: row.label_en,
+          kh: row.label_kh,
+          cn: row.label_cn,
+          live: row.retired_at === null,
+        })),
+        'No shipping methods yet.',
+      );
+      return 0;
+    },
+  },
+  {
+    words: ['shipping-methods', 'edit'],
+    args: '<id> [--en <text>] [--kh <text>] [--cn <text>]',
+    summary: "changes a shipping method's labels (those not given stay as they are)",
+    positional: [1, 1],
+    options: ['en', 'kh', 'cn'],
+    async run({ db, by, out }, { positional, options }) {
+      const id = idArgument(positional[0], 'The shipping method id');
+      if (options.en === undefined && options.kh === undefined && options.cn === undefined)
+        throw new UsageError('Give at least one of --en, --kh and --cn.');
+      const current = await checkoutRepo.findShippingMethod(db, id);
+      if (!current) {
+        out.fail(`There is no shipping method ${id}.`);
+        return 1;
+      }
+      const method = await editShippingMethod(db, {
+        by,
+        id,
+        en: options.en ?? current.label_en,
+        kh: options.kh ?? current.label_kh,
+        cn: options.cn ?? current.label_cn,
+      });
+      out.say(`Shipping method ${method.id} is now "${method.label.en}".`, { ...method });
+      return 0;
+    },
+  },
+  {
+    words: ['shipping-methods', 'retire'],
+    args: '<id>',
+    summary: 'takes a shipping method off the checkout; orders that name it keep it',
+    positional: [1, 1],
+    async run({ db, by, out }, { positional }) {
+      const id = idArgument(positional[0], 'The shipping method id');
+      await retireShippingMethod(db, { by, id });
+      out.say(`Shipping method ${id} is retired: new orders cannot choose it.`, {
+        id,
+        live: false,
+      });
       return 0;
     },
   },

@@ -5,6 +5,8 @@ import { z } from 'zod';
 import { parseDollars } from '../catalogue/money.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
 import { StaffRefusal } from '../ledger/audit.js';
+import type { CsvColumn } from '../staff/csv.js';
+import { csvExportRoute, noFilters, wholeList } from '../staff/exports.js';
 import type { StaffRoutesContext } from '../staff/plugin.js';
 import { listQuery, pageOf } from '../staff/schemas.js';
 import { maxAttachmentBytes } from '../wallets/attachments.js';
@@ -21,6 +23,7 @@ import {
   linesToBuy,
   parcelsForStaff,
   piecesToPack,
+  type StaffLine,
 } from './staff-reads.js';
 
 const tags = ['staff'];
@@ -52,6 +55,68 @@ const dollars = (text: string, what: string) => {
   if (cents === null) throw new StaffRefusal(`${what} is an amount in dollars, for example 8.50.`);
   return cents;
 };
+
+const lineColumns: CsvColumn<StaffLine>[] = [
+  { header: 'Order', value: (row) => row.orderNumber },
+  { header: 'Line', value: (row) => row.lineId, kind: 'number' },
+  { header: 'Customer', value: (row) => row.customerId, kind: 'number' },
+  { header: 'Market', value: (row) => row.market },
+  { header: 'Product', value: (row) => row.productId },
+  { header: 'Link', value: (row) => row.marketUrl },
+  { header: 'Title', value: (row) => row.title },
+  { header: 'Colour', value: (row) => row.color },
+  { header: 'Size', value: (row) => row.size },
+  { header: 'Ordered', value: (row) => row.qty, kind: 'number' },
+  { header: 'Price ($)', value: (row) => row.salePrice, kind: 'number' },
+  { header: 'Price (yuan today)', value: (row) => row.yuanPrice, kind: 'number' },
+  { header: 'To buy', value: (row) => row.waiting, kind: 'number' },
+  { header: 'On the way', value: (row) => row.transit, kind: 'number' },
+  { header: 'At the warehouse', value: (row) => row.atWarehouse, kind: 'number' },
+  { header: 'Packed', value: (row) => row.packed, kind: 'number' },
+  { header: 'Refunded', value: (row) => row.refunded, kind: 'number' },
+];
+
+type ToPack = Awaited<ReturnType<typeof customersToPack>>[number];
+const packColumns: CsvColumn<ToPack>[] = [
+  { header: 'Customer', value: (row) => row.customerId, kind: 'number' },
+  { header: 'Name', value: (row) => row.name },
+  { header: 'Phone', value: (row) => row.phoneNumber },
+  { header: 'Pieces to pack', value: (row) => row.pieces, kind: 'number' },
+];
+
+type StaffParcel = Awaited<ReturnType<typeof parcelsForStaff>>['data'][number];
+const parcelColumns: CsvColumn<StaffParcel>[] = [
+  { header: 'Parcel', value: (row) => row.id, kind: 'number' },
+  { header: 'Packed (Cambodia time)', value: (row) => row.createdAt, kind: 'time' },
+  { header: 'State', value: (row) => row.state },
+  { header: 'Customer', value: (row) => row.customerName },
+  { header: 'Phone', value: (row) => row.phoneNumber },
+  { header: 'Shipping method', value: (row) => row.shippingMethod.label.en },
+  {
+    header: 'Pieces',
+    value: (row) => row.items.reduce((sum, item) => sum + item.pieces, 0),
+    kind: 'number',
+  },
+  { header: 'Weight (g)', value: (row) => row.weightGrams, kind: 'number' },
+  { header: 'Chargeable (g)', value: (row) => row.chargeableGrams, kind: 'number' },
+  { header: 'Charge ($)', value: (row) => row.charge, kind: 'number' },
+  { header: 'Carrier', value: (row) => row.carrier },
+  { header: 'Tracking number', value: (row) => row.trackingNumber },
+  { header: 'Paid (Cambodia time)', value: (row) => row.paidAt, kind: 'time' },
+  { header: 'Shipped (Cambodia time)', value: (row) => row.shippedAt, kind: 'time' },
+  { header: 'Arrived (Cambodia time)', value: (row) => row.arrivedAt, kind: 'time' },
+  { header: 'Delivered (Cambodia time)', value: (row) => row.deliveredAt, kind: 'time' },
+];
+
+type MethodPrice = Awaited<ReturnType<typeof methodPrices>>[number];
+const priceColumns: CsvColumn<MethodPrice>[] = [
+  { header: 'Method', value: (row) => row.id, kind: 'number' },
+  { header: 'Name', value: (row) => row.name },
+  { header: 'Per kg ($)', value: (row) => row.perKg, kind: 'number' },
+  { header: 'Minimum ($)', value: (row) => row.minimum, kind: 'number' },
+];
+
+const parcelFilters = z.object({ state: z.enum(PARCEL_STATES).optional() });
 
 /**
  * The operators' day after payment: lines to buy, arrivals with QC pictures, packing and
@@ -85,6 +150,18 @@ export async function fulfilmentStaffRoutes(
         schema: { tags, summary: 'Lines with pieces waiting to be bought (operator)' },
       },
       async () => ({ rows: await linesToBuy(db, cnyPerUsd) }),
+    );
+    csvExportRoute(
+      app,
+      { db, guard },
+      {
+        list: 'to-buy',
+        path: '/api/staff/lines/to-buy',
+        roles: ['operator'],
+        filters: noFilters,
+        rows: wholeList(() => linesToBuy(db, cnyPerUsd)),
+        columns: lineColumns,
+      },
     );
 
     app.post(
@@ -129,6 +206,18 @@ export async function fulfilmentStaffRoutes(
         schema: { tags, summary: 'Bought lines on their way or at the warehouse (operator)' },
       },
       async () => ({ rows: await linesArriving(db, cnyPerUsd) }),
+    );
+    csvExportRoute(
+      app,
+      { db, guard },
+      {
+        list: 'arrivals',
+        path: '/api/staff/lines/arrivals',
+        roles: ['operator'],
+        filters: noFilters,
+        rows: wholeList(() => linesArriving(db, cnyPerUsd)),
+        columns: lineColumns,
+      },
     );
 
     app.post(
@@ -228,6 +317,17 @@ export async function fulfilmentStaffRoutes(
       },
       async () => ({ rows: await customersToPack(db) }),
     );
+    csvExportRoute(
+      app,
+      { db, guard },
+      {
+        list: 'pack',
+        roles: ['operator'],
+        filters: noFilters,
+        rows: wholeList(() => customersToPack(db)),
+        columns: packColumns,
+      },
+    );
 
     app.get(
       '/api/staff/pack/:id',
@@ -277,11 +377,22 @@ export async function fulfilmentStaffRoutes(
         schema: {
           tags,
           summary: 'Parcels, newest first, by state (operator)',
-          querystring: listQuery.extend({ state: z.enum(PARCEL_STATES).optional() }),
+          querystring: listQuery.extend(parcelFilters.shape),
         },
       },
       async (request) =>
         parcelsForStaff(db, { state: request.query.state, ...pageOf(request.query) }),
+    );
+    csvExportRoute(
+      app,
+      { db, guard },
+      {
+        list: 'parcels',
+        roles: ['operator'],
+        filters: parcelFilters,
+        rows: (filters, paging) => parcelsForStaff(db, { state: filters.state, ...paging }),
+        columns: parcelColumns,
+      },
     );
 
     app.post(
@@ -317,6 +428,17 @@ export async function fulfilmentStaffRoutes(
         schema: { tags, summary: "Each shipping method's price per kilogram and minimum (admin)" },
       },
       async () => ({ rows: await methodPrices(db) }),
+    );
+    csvExportRoute(
+      app,
+      { db, guard },
+      {
+        list: 'shipping-prices',
+        roles: [],
+        filters: noFilters,
+        rows: wholeList(() => methodPrices(db)),
+        columns: priceColumns,
+      },
     );
 
     app.put(

@@ -581,6 +581,16 @@ export const refusalTexts = {
     km: 'សូមជ្រើសរើសវិធីដឹកជញ្ជូន។',
     zh: '请选择配送方式。',
   },
+  retiredWarehouse: {
+    en: 'This warehouse is no longer in use. Please open the checkout again.',
+    km: 'ឃ្លាំងនេះលែងប្រើហើយ។ សូមបើកទំព័រទូទាត់ម្តងទៀត។',
+    zh: '该仓库已停用。请重新打开结算页面。',
+  },
+  retiredMethod: {
+    en: 'This shipping method is no longer offered. Please choose another.',
+    km: 'វិធីដឹកជញ្ជូននេះលែងផ្តល់ជូនហើយ។ សូមជ្រើសរើសវិធីផ្សេង។',
+    zh: '该配送方式已停用。请选择其他方式。',
+  },
   paidFromWallet: {
     en: 'Orders are paid from the cash wallet: paymentMethod is "WALLET".',
     km: 'ការបញ្ជាទិញត្រូវបង់ពីកាបូបសាច់ប្រាក់៖ paymentMethod គឺ "WALLET"។',

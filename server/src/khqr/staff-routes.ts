@@ -5,6 +5,9 @@ import { nationalForm } from '../accounts/phone.js';
 import { formatCents } from '../catalogue/money.js';
 import { errorAnswer } from '../http/errors.js';
 import type { StaffRoutesContext } from '../staff/plugin.js';
+import type { Page } from '../staff/console-repository.js';
+import type { CsvColumn } from '../staff/csv.js';
+import { csvExportRoute } from '../staff/exports.js';
 import { listQuery, page, pageOf } from '../staff/schemas.js';
 import type { Khqr } from './plugin.js';
 import * as staff from './staff.js';
@@ -61,6 +64,26 @@ const view = (row: staff.TopupView): z.infer<typeof topupRecord> => ({
   createdAt: row.created_at,
 });
 
+const topupFilters = z.object({
+  status: z.enum(['Pending', 'Paid', 'Held', 'Refused', 'Expired']).optional(),
+});
+
+const topupColumns: CsvColumn<z.infer<typeof topupRecord>>[] = [
+  { header: 'Top-up', value: (row) => row.id, kind: 'number' },
+  { header: 'Asked (Cambodia time)', value: (row) => row.createdAt, kind: 'time' },
+  { header: 'Customer', value: (row) => row.customerName },
+  { header: 'Phone', value: (row) => row.phoneNumber },
+  { header: 'Amount ($)', value: (row) => row.amount, kind: 'number' },
+  { header: 'Status', value: (row) => row.status },
+  { header: 'Paid', value: (row) => row.paidAmount, kind: 'number' },
+  { header: 'Paid in', value: (row) => row.paidCurrency },
+  { header: 'Paid from', value: (row) => row.paidFrom },
+  { header: 'Paid (Cambodia time)', value: (row) => row.paidAt, kind: 'time' },
+  { header: 'Credited ($)', value: (row) => row.creditedAmount, kind: 'number' },
+  { header: 'Reviewed by', value: (row) => row.reviewedBy },
+  { header: 'Reason refused', value: (row) => row.refuseReason },
+];
+
 /** The KHQR top-ups for cashiers: held ones first, with recheck, credit and refuse. */
 export async function khqrStaffRoutes(
   instance: FastifyInstance,
@@ -69,6 +92,10 @@ export async function khqrStaffRoutes(
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { db } = khqr;
+  const topups = async (filters: z.infer<typeof topupFilters>, paging: Page) => {
+    const { data, total } = await staff.listTopups(db, filters.status ?? null, paging);
+    return { data: data.map(view), total };
+  };
 
   app.get(
     '/api/staff/khqr-topups',
@@ -77,19 +104,21 @@ export async function khqrStaffRoutes(
       schema: {
         tags,
         summary: 'KHQR top-ups, the held ones first (cashier)',
-        querystring: listQuery.extend({
-          status: z.enum(['Pending', 'Paid', 'Held', 'Refused', 'Expired']).optional(),
-        }),
+        querystring: listQuery.extend(topupFilters.shape),
         response: { 200: page(topupRecord), ...refusals },
       },
     },
-    async (request) => {
-      const { data, total } = await staff.listTopups(
-        db,
-        request.query.status ?? null,
-        pageOf(request.query),
-      );
-      return { data: data.map(view), total };
+    async (request) => topups(request.query, pageOf(request.query)),
+  );
+  csvExportRoute(
+    app,
+    { db, guard },
+    {
+      list: 'khqr-topups',
+      roles: ['cashier'],
+      filters: topupFilters,
+      rows: topups,
+      columns: topupColumns,
     },
   );
 

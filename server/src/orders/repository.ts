@@ -160,7 +160,9 @@ const choicesQuery = reusedQuery(
         'a.address',
         'w.id as warehouse_id',
         'w.name as warehouse_name',
+        'w.retired_at as warehouse_retired_at',
         'm.id as shipping_method_id',
+        'm.retired_at as method_retired_at',
         'm.label_en as method_en',
         'm.label_kh as method_kh',
         'm.label_cn as method_cn',
@@ -190,12 +192,14 @@ export type OrderChoices = Pick<
 /**
  * What an order is placed with, in one round trip: the customer's own address (none when it is
  * another's), the warehouse, the shipping method and both fee rates as they stand now. Answers
- * which choice is missing, if one is.
+ * which choice is missing or retired, if one is.
  */
 export async function checkoutChoices(
   db: Executor,
   choice: { customerId: number; addressId: number; warehouseId: number; methodId: number },
-): Promise<OrderChoices | 'address' | 'warehouse' | 'method'> {
+): Promise<
+  OrderChoices | 'address' | 'warehouse' | 'method' | 'retired warehouse' | 'retired method'
+> {
   const [row] = (await choicesQuery(db, choice)).rows;
   if (!row) throw new Error('The fee rates are missing');
   const { address_id, contact_name, phone_number, country_code, country_en, province_en, address } =
@@ -215,6 +219,8 @@ export async function checkoutChoices(
   const { shipping_method_id, method_en, method_kh, method_cn } = row;
   if (shipping_method_id === null || method_en === null || method_kh === null || method_cn === null)
     return 'method';
+  if (row.warehouse_retired_at !== null) return 'retired warehouse';
+  if (row.method_retired_at !== null) return 'retired method';
   return {
     china_shipping_ppm: row.china_shipping_ppm,
     buying_fee_ppm: row.buying_fee_ppm,

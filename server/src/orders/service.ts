@@ -3,6 +3,7 @@ import type { MediaLinks } from '../catalogue/media.js';
 import type { CatalogueService } from '../catalogue/service.js';
 import type { Db } from '../db/database.js';
 import { fieldError, HttpError } from '../http/errors.js';
+import { refusalTexts } from '../http/refusalTexts.js';
 import { cashWallet, serviceAccount } from '../ledger/accounts.js';
 import { InsufficientFunds, maxTransferAmount, transfer, UnknownWallet } from '../ledger/ledger.js';
 import * as keys from './idempotency.js';
@@ -13,6 +14,9 @@ import { orderNumber, parseOrderNumber } from './numbers.js';
 import { orderTotals } from './totals.js';
 import { orderView, orderViews } from './views.js';
 import { journeyOf } from '../fulfilment/journey.js';
+
+const retiredWarehouse = refusalTexts.retiredWarehouse.en;
+const retiredMethod = refusalTexts.retiredMethod.en;
 
 export const ORDERS_PAGE_SIZE = 20;
 
@@ -152,6 +156,9 @@ export class OrdersService {
       throw fieldError('warehouseId', 'Please select a warehouse to locate your products.');
     if (chosen === 'method')
       throw fieldError('shippingMethodId', 'Please choose a shipping method.');
+    // Retired after the checkout loaded its lists: the app shows the live ones once reloaded.
+    if (chosen === 'retired warehouse') throw fieldError('warehouseId', retiredWarehouse);
+    if (chosen === 'retired method') throw fieldError('shippingMethodId', retiredMethod);
 
     const lines = await priceLines(this.catalogue, links, input.lineItems);
     const totals = orderTotals(

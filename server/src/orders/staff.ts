@@ -44,11 +44,18 @@ export async function listOrdersForStaff(
   }));
 }
 
-async function orderByNumber(db: Db, number: string): Promise<repo.OrderRow> {
+/** The order of a number as staff typed it (any case); null when no order has it. */
+export async function findOrderByNumber(db: Db, number: string): Promise<repo.OrderRow | null> {
   const id = parseOrderNumber(number);
   const row = id === null ? undefined : await repo.findOrder(db, id);
-  if (!row || orderNumber(row.id, row.created_at) !== number.trim().toUpperCase())
-    throw new StaffRefusal(`No order has the number ${number.trim()}.`);
+  // The id alone would find an order whose number has another day in it.
+  if (!row || orderNumber(row.id, row.created_at) !== number.trim().toUpperCase()) return null;
+  return row;
+}
+
+async function orderByNumber(db: Db, number: string): Promise<repo.OrderRow> {
+  const row = await findOrderByNumber(db, number);
+  if (!row) throw new StaffRefusal(`No order has the number ${number.trim()}.`);
   return row;
 }
 

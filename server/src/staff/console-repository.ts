@@ -139,9 +139,12 @@ export function pageWithdrawals(
   return pageReviewQueue(db, 'cash_withdrawals', rows, { status, id, ...more }, page);
 }
 
-/** Confirmed customers with both wallets; `phone` narrows to numbers containing those digits. */
-/** What staff typed to find a customer: digits of a phone number, or part of a name. */
-export type CustomerSearch = { phoneDigits: string } | { name: string } | null;
+/**
+ * What staff typed to find a customer: digits of a phone number, part of a name, or an order
+ * number (the customer who placed it; 0 when no order has the number).
+ */
+export type CustomerSearch =
+  { phoneDigits: string } | { name: string } | { customerId: number } | null;
 
 /** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
@@ -172,6 +175,10 @@ export async function pageCustomers(db: Db, search: CustomerSearch, page: Page, 
     const pattern = containing(search.name.toLowerCase());
     rows = rows.where(sql<boolean>`lower(customers.full_name) like ${pattern} escape '\\'`);
     count = count.where(sql<boolean>`lower(full_name) like ${pattern} escape '\\'`);
+  }
+  if (search && 'customerId' in search) {
+    rows = rows.where('customers.id', '=', search.customerId);
+    count = count.where('id', '=', search.customerId);
   }
   if (id !== undefined) {
     rows = rows.where('customers.id', '=', id);

@@ -9,6 +9,8 @@ import {
   retireDepositAccount,
 } from '../wallets/deposit-accounts.js';
 import type { StaffRoutesContext } from './plugin.js';
+import type { CsvColumn } from './csv.js';
+import { csvExportRoute, noFilters, wholeList } from './exports.js';
 import { page } from './schemas.js';
 
 const tags = ['staff'];
@@ -21,6 +23,12 @@ const accountRecord = z.object({
   live: z.boolean(),
 });
 const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+const accountColumns: CsvColumn<z.infer<typeof accountRecord>>[] = [
+  { header: 'Bank', value: (row) => row.bank },
+  { header: 'Account number', value: (row) => row.accountNo },
+  { header: 'Name on the account', value: (row) => row.accountName },
+  { header: 'On the form', value: (row) => (row.live ? 'yes' : 'retired') },
+];
 
 /** The business's receiving accounts that the deposit form lists (admin). */
 export async function depositAccountRoutes(
@@ -47,6 +55,17 @@ export async function depositAccountRoutes(
     async () => {
       const data = await records();
       return { data, total: data.length };
+    },
+  );
+  csvExportRoute(
+    app,
+    { db, guard },
+    {
+      list: 'deposit-accounts',
+      roles: [],
+      filters: noFilters,
+      rows: wholeList(records),
+      columns: accountColumns,
     },
   );
 

@@ -5,10 +5,17 @@ import { z } from 'zod';
 import { nationalForm } from '../accounts/phone.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
 import { linesOf } from '../orders/repository.js';
-import { changeOrderStatus, DELIVERY_STATUSES, statusHistory } from '../orders/staff.js';
+import {
+  changeOrderStatus,
+  DELIVERY_STATUSES,
+  findOrderByNumber,
+  statusHistory,
+} from '../orders/staff.js';
 import { orderViews } from '../orders/views.js';
 import * as reads from './console-repository.js';
 import type { StaffRoutesContext } from './plugin.js';
+import type { CsvColumn } from './csv.js';
+import { csvExportRoute } from './exports.js';
 import { listQuery, page, pageOf } from './schemas.js';
 
 const tags = ['staff'];
@@ -25,6 +32,14 @@ const day = z
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'A date is written YYYY-MM-DD.')
   .optional();
 const statusEnum = z.enum(DELIVERY_STATUSES);
+const orderFilters = z.object({
+  status: statusEnum.optional(),
+  from: day,
+  to: day,
+  customerId: z.coerce.number().int().positive().optional(),
+  /** An order number, any case. */
+  q: z.string().max(40).optional(),
+});
 
 const lineRecord = z.object({
   market: z.string(),
@@ -148,6 +163,41 @@ async function pageOrders(
   };
 }
 
+async function filteredOrders(
+  db: StaffRoutesContext['db'],
+  filters: z.infer<typeof orderFilters>,
+  paging: reads.Page,
+) {
+  const { status, from, to, customerId, q } = filters;
+  const number = q?.trim();
+  // No order has id 0: a number that names no order finds nothing.
+  const id = number ? ((await findOrderByNumber(db, number))?.id ?? 0) : undefined;
+  return pageOrders(db, { status, from, to, customerId, id }, paging);
+}
+
+type Order = z.infer<typeof orderRecord>;
+const orderColumns: CsvColumn<Order>[] = [
+  { header: 'Order', value: (row) => row.orderNumber },
+  { header: 'Placed (Cambodia time)', value: (row) => row.createdAt, kind: 'time' },
+  { header: 'Status', value: (row) => row.deliveryStatus },
+  { header: 'Customer', value: (row) => row.customerId, kind: 'number' },
+  { header: 'Contact', value: (row) => row.contactName },
+  { header: 'Phone', value: (row) => row.phoneNumber },
+  { header: 'Address', value: (row) => row.address },
+  { header: 'Warehouse', value: (row) => row.warehouse },
+  { header: 'Shipping method', value: (row) => row.shippingMethod },
+  { header: 'Lines', value: (row) => row.lineItems.length, kind: 'number' },
+  {
+    header: 'Pieces',
+    value: (row) => row.lineItems.reduce((sum, line) => sum + line.qty, 0),
+    kind: 'number',
+  },
+  { header: 'Sub-total ($)', value: (row) => row.subTotal, kind: 'number' },
+  { header: 'China shipping ($)', value: (row) => row.chinaShippingFee, kind: 'number' },
+  { header: 'Buying fee ($)', value: (row) => row.buyingFee, kind: 'number' },
+  { header: 'Total ($)', value: (row) => row.grandTotal, kind: 'number' },
+];
+
 /** Orders for operators: filtered by status and date, moved along their statuses. */
 export async function orderRoutes(
   instance: FastifyInstance,
@@ -161,28 +211,23 @@ export async function orderRoutes(
       onRequest: guard.reads('operator'),
       schema: {
         tags,
-        summary: 'Orders, newest first, by status and the day they were placed (operator)',
-        querystring: listQuery.extend({
-          status: statusEnum.optional(),
-          from: day,
-          to: day,
-          customerId: z.coerce.number().int().positive().optional(),
-        }),
+        summary:
+          'Orders, newest first, by status, the day they were placed, customer or order number (operator)',
+        querystring: listQuery.extend(orderFilters.shape),
         response: { 200: page(orderRecord), ...refusals },
       },
     },
-    async (request) => {
-      const { status, from, to, customerId } = request.query;
-      return pageOrders(
-        db,
-        {
-          status,
-          from,
-          to,
-          customerId,
-        },
-        pageOf(request.query),
-      );
+    async (request) => filteredOrders(db, request.query, pageOf(request.query)),
+  );
+  csvExportRoute(
+    app,
+    { db, guard },
+    {
+      list: 'orders',
+      roles: ['operator'],
+      filters: orderFilters,
+      rows: (filters, paging) => filteredOrders(db, filters, paging),
+      columns: orderColumns,
     },
   );
 

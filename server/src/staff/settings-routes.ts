@@ -6,7 +6,11 @@ import * as checkoutRepo from '../checkout/repository.js';
 import {
   addShippingMethod,
   addWarehouse,
+  editShippingMethod,
   FEE_NAMES,
+  renameWarehouse,
+  retireShippingMethod,
+  retireWarehouse,
   setFeeRate,
   shippingMethodView,
   warehouseView,
@@ -16,6 +20,8 @@ import type { FeeName } from '../checkout/tables.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
 import * as reads from './console-repository.js';
 import type { StaffRoutesContext } from './plugin.js';
+import type { CsvColumn } from './csv.js';
+import { csvExportRoute, noFilters, wholeList } from './exports.js';
 import { listQuery, page, pageOf } from './schemas.js';
 
 const tags = ['staff'];
@@ -26,11 +32,39 @@ const feeLabels: Record<FeeName, string> = {
 };
 const feeRecord = z.object({ id: z.string(), label: z.string(), rate: z.string() });
 const feeParams = z.object({ id: z.enum(FEE_NAMES as [FeeName, ...FeeName[]]) });
-const warehouseRecord = z.object({ id: z.number(), name: z.string() });
+/** `live`: offered at checkout; a retired one stays for the orders that name it. */
+const warehouseRecord = z.object({ id: z.number(), name: z.string(), live: z.boolean() });
+const labelBody = z.object({
+  en: z.string().max(200),
+  kh: z.string().max(200),
+  cn: z.string().max(200),
+});
 const methodRecord = z.object({
   id: z.number(),
   label: z.object({ en: z.string(), kh: z.string(), cn: z.string() }),
+  live: z.boolean(),
 });
+const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483_647) });
+const warehouseRecordOf = (row: checkoutRepo.WarehouseRow) => ({
+  ...warehouseView(row),
+  live: row.retired_at === null,
+});
+const methodRecordOf = (row: checkoutRepo.ShippingMethodRow) => ({
+  ...shippingMethodView(row),
+  live: row.retired_at === null,
+});
+
+async function oneWarehouse(db: StaffRoutesContext['db'], id: number) {
+  const row = await checkoutRepo.findWarehouse(db, id);
+  if (!row) throw new HttpError(404, `There is no warehouse ${id}.`);
+  return warehouseRecordOf(row);
+}
+
+async function oneMethod(db: StaffRoutesContext['db'], id: number) {
+  const row = await checkoutRepo.findShippingMethod(db, id);
+  if (!row) throw new HttpError(404, `There is no shipping method ${id}.`);
+  return methodRecordOf(row);
+}
 const fxRecord = z.object({
   id: z.number(),
   rielPerUsd: z.number(),
@@ -52,6 +86,50 @@ const auditRecord = z.object({
   /** "console" or "command line (<operating-system user>)"; null before it was kept. */
   source: z.string().nullable(),
 });
+
+const auditFilters = z.object({
+  by: z.string().max(100).optional(),
+  action: z.string().max(60).optional(),
+});
+
+type Audit = z.infer<typeof auditRecord>;
+type Fee = z.infer<typeof feeRecord>;
+type WarehouseRecord = z.infer<typeof warehouseRecord>;
+type MethodRecord = z.infer<typeof methodRecord>;
+type FxRecord = z.infer<typeof fxRecord>;
+const liveText = (live: boolean) => (live ? 'yes' : 'retired');
+const auditColumns: CsvColumn<Audit>[] = [
+  { header: 'When (Cambodia time)', value: (row) => row.at, kind: 'time' },
+  { header: 'By', value: (row) => row.by },
+  { header: 'From', value: (row) => row.source },
+  { header: 'Action', value: (row) => row.action },
+  { header: 'Details', value: (row) => row.details },
+];
+
+const feeColumns: CsvColumn<Fee>[] = [
+  { header: 'Fee', value: (row) => row.label },
+  { header: 'Rate (0 to 1)', value: (row) => row.rate, kind: 'number' },
+];
+
+const warehouseColumns: CsvColumn<WarehouseRecord>[] = [
+  { header: 'Warehouse', value: (row) => row.id, kind: 'number' },
+  { header: 'Name', value: (row) => row.name },
+  { header: 'At checkout', value: (row) => liveText(row.live) },
+];
+
+const methodColumns: CsvColumn<MethodRecord>[] = [
+  { header: 'Method', value: (row) => row.id, kind: 'number' },
+  { header: 'English', value: (row) => row.label.en },
+  { header: 'Khmer', value: (row) => row.label.kh },
+  { header: 'Chinese', value: (row) => row.label.cn },
+  { header: 'At checkout', value: (row) => liveText(row.live) },
+];
+
+const fxColumns: CsvColumn<FxRecord>[] = [
+  { header: 'Riel per dollar', value: (row) => row.rielPerUsd, kind: 'number' },
+  { header: 'Set (Cambodia time)', value: (row) => row.setAt, kind: 'time' },
+  { header: 'Set by', value: (row) => row.setBy },
+];
 
 async function fees(db: StaffRoutesContext['db']) {
   const rates = await checkoutRepo.feeRates(db);
@@ -138,7 +216,7 @@ export async function settingsRoutes(
       },
     },
     async () => {
-      const data = (await checkoutRepo.listWarehouses(db)).map(warehouseView);
+      const data = (await checkoutRepo.listWarehouses(db)).map(warehouseRecordOf);
       return { data, total: data.length };
     },
   );
@@ -154,8 +232,64 @@ export async function settingsRoutes(
         response: { 200: warehouseRecord, ...refusals },
       },
     },
-    async (request) =>
-      addWarehouse(db, { by: guard.member(request).name, name: request.body.name }),
+    async (request) => ({
+      ...(await addWarehouse(db, { by: guard.member(request).name, name: request.body.name })),
+      live: true,
+    }),
+  );
+
+  app.get(
+    '/api/staff/warehouses/:id',
+    {
+      onRequest: guard.reads(),
+      schema: {
+        tags,
+        summary: 'One warehouse (admin)',
+        params: idParams,
+        response: { 200: warehouseRecord, ...refusals },
+      },
+    },
+    async (request) => oneWarehouse(db, request.params.id),
+  );
+
+  app.put(
+    '/api/staff/warehouses/:id',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary:
+          'Renames a warehouse; orders placed before keep the name they were placed with (admin)',
+        params: idParams,
+        body: z.object({ name: z.string().max(200) }),
+        response: { 200: warehouseRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      await renameWarehouse(db, {
+        by: guard.member(request).name,
+        id: request.params.id,
+        name: request.body.name,
+      });
+      return oneWarehouse(db, request.params.id);
+    },
+  );
+
+  app.post(
+    '/api/staff/warehouses/:id/retire',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary: 'Takes a warehouse off the checkout; orders that name it keep it (admin)',
+        params: idParams,
+        response: { 200: warehouseRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      await retireWarehouse(db, { by: guard.member(request).name, id: request.params.id });
+      return oneWarehouse(db, request.params.id);
+    },
   );
 
   app.get(
@@ -169,7 +303,7 @@ export async function settingsRoutes(
       },
     },
     async () => {
-      const data = (await checkoutRepo.listShippingMethods(db)).map(shippingMethodView);
+      const data = (await checkoutRepo.listShippingMethods(db)).map(methodRecordOf);
       return { data, total: data.length };
     },
   );
@@ -181,18 +315,69 @@ export async function settingsRoutes(
       schema: {
         tags,
         summary: 'Adds a shipping method, labelled in English, Khmer and Chinese (admin)',
-        body: z.object({
-          label: z.object({
-            en: z.string().max(200),
-            kh: z.string().max(200),
-            cn: z.string().max(200),
-          }),
-        }),
+        body: z.object({ label: labelBody }),
         response: { 200: methodRecord, ...refusals },
       },
     },
-    async (request) =>
-      addShippingMethod(db, { by: guard.member(request).name, ...request.body.label }),
+    async (request) => ({
+      ...(await addShippingMethod(db, { by: guard.member(request).name, ...request.body.label })),
+      live: true,
+    }),
+  );
+
+  app.get(
+    '/api/staff/shipping-methods/:id',
+    {
+      onRequest: guard.reads(),
+      schema: {
+        tags,
+        summary: 'One shipping method (admin)',
+        params: idParams,
+        response: { 200: methodRecord, ...refusals },
+      },
+    },
+    async (request) => oneMethod(db, request.params.id),
+  );
+
+  app.put(
+    '/api/staff/shipping-methods/:id',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary:
+          "Changes a shipping method's labels; orders placed before keep the labels they were placed with (admin)",
+        params: idParams,
+        body: z.object({ label: labelBody }),
+        response: { 200: methodRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      await editShippingMethod(db, {
+        by: guard.member(request).name,
+        id: request.params.id,
+        ...request.body.label,
+      });
+      return oneMethod(db, request.params.id);
+    },
+  );
+
+  app.post(
+    '/api/staff/shipping-methods/:id/retire',
+    {
+      onRequest: guard.writes(),
+      schema: {
+        tags,
+        summary:
+          'Takes a shipping method off the checkout; orders and parcels that name it keep it (admin)',
+        params: idParams,
+        response: { 200: methodRecord, ...refusals },
+      },
+    },
+    async (request) => {
+      await retireShippingMethod(db, { by: guard.member(request).name, id: request.params.id });
+      return oneMethod(db, request.params.id);
+    },
   );
 
   app.get(
@@ -237,10 +422,7 @@ export async function settingsRoutes(
       schema: {
         tags,
         summary: 'Who did what when, in the console and on the command line, newest first (admin)',
-        querystring: listQuery.extend({
-          by: z.string().max(100).optional(),
-          action: z.string().max(60).optional(),
-        }),
+        querystring: listQuery.extend(auditFilters.shape),
         response: { 200: page(auditRecord), ...refusals },
       },
     },
@@ -251,4 +433,44 @@ export async function settingsRoutes(
         pageOf(request.query),
       ),
   );
+
+  const context = { db, guard };
+  csvExportRoute(app, context, {
+    list: 'audit',
+    roles: [],
+    filters: auditFilters,
+    rows: (filters, paging) => reads.pageAudit(db, filters, paging),
+    columns: auditColumns,
+  });
+  csvExportRoute(app, context, {
+    list: 'fees',
+    roles: [],
+    filters: noFilters,
+    rows: wholeList(() => fees(db)),
+    columns: feeColumns,
+  });
+  csvExportRoute(app, context, {
+    list: 'warehouses',
+    roles: [],
+    filters: noFilters,
+    rows: wholeList(async () => (await checkoutRepo.listWarehouses(db)).map(warehouseRecordOf)),
+    columns: warehouseColumns,
+  });
+  csvExportRoute(app, context, {
+    list: 'shipping-methods',
+    roles: [],
+    filters: noFilters,
+    rows: wholeList(async () => (await checkoutRepo.listShippingMethods(db)).map(methodRecordOf)),
+    columns: methodColumns,
+  });
+  csvExportRoute(app, context, {
+    list: 'fx-rates',
+    roles: [],
+    filters: noFilters,
+    rows: async (_filters, paging) => ({
+      data: (await fxRateHistory(db, paging.limit, paging.offset)).map(fxView),
+      total: await countFxRates(db),
+    }),
+    columns: fxColumns,
+  });
 }

@@ -3,6 +3,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { errorAnswer } from '../http/errors.js';
 import type { StaffRoutesContext } from './plugin.js';
+import type { CsvColumn } from './csv.js';
+import { csvExportRoute, noFilters, wholeList } from './exports.js';
 import * as schemas from './schemas.js';
 import { staffRoles } from './tables.js';
 
@@ -10,11 +12,19 @@ const tags = ['staff'];
 const refusals = { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 422: errorAnswer };
 const idParams = z.object({ id: z.coerce.number().int().positive() });
 const invitedAnswer = schemas.staffUserRecord.extend({ setupLink: z.string() });
+const memberColumns: CsvColumn<z.infer<typeof schemas.staffUserRecord>>[] = [
+  { header: 'Name', value: (row) => row.name },
+  { header: 'Role', value: (row) => row.role },
+  { header: 'State', value: (row) => row.state },
+  { header: 'Sign-in held', value: (row) => (row.signinHeld ? 'yes' : 'no') },
+  { header: 'Added (Cambodia time)', value: (row) => row.createdAt, kind: 'time' },
+  { header: 'Disabled (Cambodia time)', value: (row) => row.disabledAt, kind: 'time' },
+];
 
 /** Staff accounts, for admins: the same service as `npm run staff -- users ...`. */
 export async function staffUsersRoutes(
   instance: FastifyInstance,
-  { staff, guard }: StaffRoutesContext,
+  { db, staff, guard }: StaffRoutesContext,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
 
@@ -31,6 +41,17 @@ export async function staffUsersRoutes(
     async () => {
       const rows = await staff.listUsers();
       return { data: rows, total: rows.length };
+    },
+  );
+  csvExportRoute(
+    app,
+    { db, guard },
+    {
+      list: 'staff-users',
+      roles: [],
+      filters: noFilters,
+      rows: wholeList(() => staff.listUsers()),
+      columns: memberColumns,
     },
   );
 

@@ -4,11 +4,15 @@ import { z } from 'zod';
 import { nationalForm } from '../accounts/phone.js';
 import { formatCents } from '../catalogue/money.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
+import { parseOrderNumber } from '../orders/numbers.js';
+import { findOrderByNumber } from '../orders/staff.js';
 import * as staffWallets from '../wallets/staff.js';
 import * as reads from './console-repository.js';
 import type { StaffRoutesContext } from './plugin.js';
+import type { CsvColumn } from './csv.js';
+import { csvExportRoute } from './exports.js';
 import { listQuery, page, pageOf } from './schemas.js';
-import { walletStatement } from './statement.js';
+import { walletStatement, type StatementRow } from './statement.js';
 
 const tags = ['staff'];
 const refusals = { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 422: errorAnswer };
@@ -25,6 +29,15 @@ const queueQuery = {
   from: day.optional(),
   to: day.optional(),
 };
+const queueFilters = z.object(queueQuery);
+type QueueFilters = z.infer<typeof queueFilters>;
+const customerFilters = z.object({
+  /** A name, a phone number or an order number. */
+  q: z.string().max(60).optional(),
+  /** The same; kept for older links. */
+  phone: z.string().max(60).optional(),
+});
+const ledgerFilters = z.object({ customerId: z.coerce.number().int().positive() });
 const amount = z.string().max(20);
 const reason = z.string().max(500);
 
@@ -179,18 +192,118 @@ async function oneCustomer(db: StaffRoutesContext['db'], id: number) {
 }
 
 /**
- * A phone number when what was typed is digits (and the usual separators), else part of a name:
- * a name typed into the search no longer finds everyone.
+ * The customer of an order when what was typed is an order number; a phone number when it is
+ * digits (and the usual separators); else part of a name: a name no longer finds everyone.
  */
-function customerSearch(typed: string | undefined): reads.CustomerSearch {
+async function customerSearch(
+  db: StaffRoutesContext['db'],
+  typed: string | undefined,
+): Promise<reads.CustomerSearch> {
   const text = (typed ?? '').trim();
   if (text === '') return null;
+  if (parseOrderNumber(text) !== null)
+    return { customerId: (await findOrderByNumber(db, text))?.customer_id ?? 0 };
   if (/^[\d\s+().-]+$/.test(text)) {
     const digits = text.replace(/\D/g, '').replace(/^(855|0)/, '');
     return digits === '' ? null : { phoneDigits: digits };
   }
   return { name: text };
 }
+
+async function deposits(db: StaffRoutesContext['db'], filters: QueueFilters, paging: reads.Page) {
+  const { status: wanted, customerId, from, to } = filters;
+  const { data, total } = await reads.pageDeposits(db, wanted ?? null, paging, undefined, {
+    customerId,
+    from,
+    to,
+  });
+  return { data: data.map(depositView), total };
+}
+
+async function withdrawals(
+  db: StaffRoutesContext['db'],
+  filters: QueueFilters,
+  paging: reads.Page,
+) {
+  const { status: wanted, customerId, from, to } = filters;
+  const { data, total } = await reads.pageWithdrawals(db, wanted ?? null, paging, undefined, {
+    customerId,
+    from,
+    to,
+  });
+  return { data: data.map(withdrawalView), total };
+}
+
+async function customers(
+  db: StaffRoutesContext['db'],
+  filters: z.infer<typeof customerFilters>,
+  paging: reads.Page,
+) {
+  const { data, total } = await reads.pageCustomers(
+    db,
+    await customerSearch(db, filters.q ?? filters.phone),
+    paging,
+  );
+  return { data: data.map(customerView), total };
+}
+
+type Deposit = z.infer<typeof depositRecord>;
+const depositColumns: CsvColumn<Deposit>[] = [
+  { header: 'Deposit', value: (row) => row.id, kind: 'number' },
+  { header: 'Reported (Cambodia time)', value: (row) => row.createdAt, kind: 'time' },
+  { header: 'Customer', value: (row) => row.customerName },
+  { header: 'Phone', value: (row) => row.phoneNumber },
+  { header: 'Claimed ($)', value: (row) => row.amount, kind: 'number' },
+  { header: 'Credited ($)', value: (row) => row.approvedAmount, kind: 'number' },
+  { header: 'Paid by', value: (row) => row.via },
+  { header: 'Sent to', value: (row) => row.sentTo },
+  // Typed by the customer in Cambodian time already.
+  { header: 'Sent at (Cambodia time)', value: (row) => row.sentAt },
+  { header: 'Note', value: (row) => row.note },
+  { header: 'Status', value: (row) => row.status },
+  { header: 'Reviewed by', value: (row) => row.reviewedBy },
+  { header: 'Reviewed (Cambodia time)', value: (row) => row.reviewedAt, kind: 'time' },
+  { header: 'Reason refused', value: (row) => row.rejectReason },
+];
+
+type Withdrawal = z.infer<typeof withdrawalRecord>;
+const withdrawalColumns: CsvColumn<Withdrawal>[] = [
+  { header: 'Withdrawal', value: (row) => row.id, kind: 'number' },
+  { header: 'Asked (Cambodia time)', value: (row) => row.createdAt, kind: 'time' },
+  { header: 'Customer', value: (row) => row.customerName },
+  { header: 'Phone', value: (row) => row.phoneNumber },
+  { header: 'Amount ($)', value: (row) => row.amount, kind: 'number' },
+  { header: 'Pay to', value: (row) => row.payTo },
+  { header: 'Status', value: (row) => row.status },
+  { header: 'Paid reference', value: (row) => row.paidReference },
+  { header: 'Reviewed by', value: (row) => row.reviewedBy },
+  { header: 'Reviewed (Cambodia time)', value: (row) => row.reviewedAt, kind: 'time' },
+  { header: 'Reason refused', value: (row) => row.rejectReason },
+];
+
+type Customer = z.infer<typeof customerRecord>;
+const customerColumns: CsvColumn<Customer>[] = [
+  { header: 'Customer', value: (row) => row.id, kind: 'number' },
+  { header: 'Name', value: (row) => row.fullName },
+  { header: 'Phone', value: (row) => row.phoneNumber },
+  { header: 'Email', value: (row) => row.email },
+  { header: 'Joined (Cambodia time)', value: (row) => row.createdAt, kind: 'time' },
+  { header: 'Cash account', value: (row) => row.cashAccountNo },
+  { header: 'Cash balance ($)', value: (row) => row.cashBalance, kind: 'number' },
+  { header: 'EP account', value: (row) => row.epAccountNo },
+  { header: 'EP points', value: (row) => row.epPoints, kind: 'number' },
+];
+
+const ledgerColumns: CsvColumn<StatementRow>[] = [
+  { header: 'Date (Cambodia time)', value: (row) => row.createdAt, kind: 'time' },
+  { header: 'Wallet', value: (row) => row.wallet },
+  { header: 'What', value: (row) => row.what },
+  { header: 'Memo', value: (row) => row.memo },
+  // Dollars for the cash wallet, whole points for EP, as the statement shows them.
+  { header: 'In or out', value: (row) => row.amount, kind: 'number' },
+  { header: 'Balance', value: (row) => row.balance, kind: 'number' },
+  { header: 'Reference', value: (row) => row.reference },
+];
 
 /** Deposits, withdrawals and wallets for cashiers; customers for operators; admins all. */
 export async function walletRoutes(
@@ -210,16 +323,17 @@ export async function walletRoutes(
         response: { 200: page(depositRecord), ...refusals },
       },
     },
-    async (request) => {
-      const { status: wanted, customerId, from, to } = request.query;
-      const { data, total } = await reads.pageDeposits(
-        db,
-        wanted ?? null,
-        pageOf(request.query),
-        undefined,
-        { customerId, from, to },
-      );
-      return { data: data.map(depositView), total };
+    async (request) => deposits(db, request.query, pageOf(request.query)),
+  );
+  csvExportRoute(
+    app,
+    { db, guard },
+    {
+      list: 'deposits',
+      roles: ['cashier'],
+      filters: queueFilters,
+      rows: (filters, paging) => deposits(db, filters, paging),
+      columns: depositColumns,
     },
   );
 
@@ -332,16 +446,17 @@ export async function walletRoutes(
         response: { 200: page(withdrawalRecord), ...refusals },
       },
     },
-    async (request) => {
-      const { status: wanted, customerId, from, to } = request.query;
-      const { data, total } = await reads.pageWithdrawals(
-        db,
-        wanted ?? null,
-        pageOf(request.query),
-        undefined,
-        { customerId, from, to },
-      );
-      return { data: data.map(withdrawalView), total };
+    async (request) => withdrawals(db, request.query, pageOf(request.query)),
+  );
+  csvExportRoute(
+    app,
+    { db, guard },
+    {
+      list: 'withdrawals',
+      roles: ['cashier'],
+      filters: queueFilters,
+      rows: (filters, paging) => withdrawals(db, filters, paging),
+      columns: withdrawalColumns,
     },
   );
 
@@ -405,7 +520,11 @@ export async function walletRoutes(
 
   for (const [resource, roles, what] of [
     ['wallets', ['cashier'], "Customers' cash and EP wallets (cashier)"],
-    ['customers', ['operator'], 'Customers, searched by name or phone number (operator)'],
+    [
+      'customers',
+      ['operator'],
+      'Customers, searched by name, phone number or the number of an order they placed (operator)',
+    ],
   ] as const) {
     app.get(
       `/api/staff/${resource}`,
@@ -414,22 +533,21 @@ export async function walletRoutes(
         schema: {
           tags,
           summary: what,
-          querystring: listQuery.extend({
-            /** A name or a phone number. */
-            q: z.string().max(60).optional(),
-            /** The same; kept for older links. */
-            phone: z.string().max(60).optional(),
-          }),
+          querystring: listQuery.extend(customerFilters.shape),
           response: { 200: page(customerRecord), ...refusals },
         },
       },
-      async (request) => {
-        const { data, total } = await reads.pageCustomers(
-          db,
-          customerSearch(request.query.q ?? request.query.phone),
-          pageOf(request.query),
-        );
-        return { data: data.map(customerView), total };
+      async (request) => customers(db, request.query, pageOf(request.query)),
+    );
+    csvExportRoute(
+      app,
+      { db, guard },
+      {
+        list: resource,
+        roles: [...roles],
+        filters: customerFilters,
+        rows: (filters, paging) => customers(db, filters, paging),
+        columns: customerColumns,
       },
     );
 
@@ -487,6 +605,17 @@ export async function walletRoutes(
     },
     async (request) => {
       return walletStatement(db, request.query.customerId, pageOf(request.query));
+    },
+  );
+  csvExportRoute(
+    app,
+    { db, guard },
+    {
+      list: 'ledger',
+      roles: ['cashier'],
+      filters: ledgerFilters,
+      rows: (filters, paging) => walletStatement(db, filters.customerId, paging),
+      columns: ledgerColumns,
     },
   );
 }

@@ -31,6 +31,11 @@ const adminOnly: StaffRole[] = [];
 const routes: Route[] = [
   { method: 'GET', path: () => '/api/staff/me', roles: ['cashier', 'operator'] },
   { method: 'GET', path: () => '/api/staff/deposits?status=Pending', roles: cashier },
+  {
+    method: 'GET',
+    path: (f) => `/api/staff/deposits/export?customerId=${f.customer.customerId}`,
+    roles: cashier,
+  },
   { method: 'GET', path: (f) => `/api/staff/deposits/${f.depositId}`, roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/deposits/${f.depositId}/receipt`, roles: cashier },
   {
@@ -46,6 +51,7 @@ const routes: Route[] = [
     roles: cashier,
   },
   { method: 'GET', path: () => '/api/staff/withdrawals', roles: cashier },
+  { method: 'GET', path: () => '/api/staff/withdrawals/export', roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/withdrawals/${f.withdrawalId}`, roles: cashier },
   {
     method: 'POST',
@@ -60,10 +66,16 @@ const routes: Route[] = [
     roles: cashier,
   },
   { method: 'GET', path: () => '/api/staff/wallets', roles: cashier },
+  { method: 'GET', path: () => '/api/staff/wallets/export?q=012', roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/wallets/${f.customer.customerId}`, roles: cashier },
   {
     method: 'GET',
     path: (f) => `/api/staff/ledger?customerId=${f.customer.customerId}`,
+    roles: cashier,
+  },
+  {
+    method: 'GET',
+    path: (f) => `/api/staff/ledger/export?customerId=${f.customer.customerId}`,
     roles: cashier,
   },
   {
@@ -73,6 +85,7 @@ const routes: Route[] = [
     roles: adminOnly,
   },
   { method: 'GET', path: () => '/api/staff/orders?status=Pending', roles: operator },
+  { method: 'GET', path: () => '/api/staff/orders/export?status=Pending', roles: operator },
   { method: 'GET', path: (f) => `/api/staff/orders/${f.orderId}`, roles: operator },
   {
     method: 'POST',
@@ -81,26 +94,48 @@ const routes: Route[] = [
     roles: operator,
   },
   { method: 'GET', path: () => '/api/staff/customers?phone=012', roles: operator },
+  { method: 'GET', path: () => '/api/staff/customers/export?q=012', roles: operator },
   { method: 'GET', path: (f) => `/api/staff/customers/${f.customer.customerId}`, roles: operator },
   { method: 'GET', path: () => '/api/staff/fees', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/fees/export', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/fees/buying', roles: adminOnly },
   { method: 'PUT', path: () => '/api/staff/fees/buying', body: { rate: '0.06' }, roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/warehouses', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/warehouses/export', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/warehouses/1', roles: adminOnly },
   {
     method: 'POST',
     path: () => '/api/staff/warehouses',
     body: { name: 'Yiwu' },
     roles: adminOnly,
   },
+  {
+    method: 'PUT',
+    path: () => '/api/staff/warehouses/2',
+    body: { name: 'Yiwu North' },
+    roles: adminOnly,
+  },
+  { method: 'POST', path: () => '/api/staff/warehouses/2/retire', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/shipping-methods', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/shipping-methods/export', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/shipping-methods/1', roles: adminOnly },
   {
     method: 'POST',
     path: () => '/api/staff/shipping-methods',
     body: { label: { en: 'Express', kh: 'រហ័ស', cn: '快递' } },
     roles: adminOnly,
   },
+  {
+    method: 'PUT',
+    path: () => '/api/staff/shipping-methods/4',
+    body: { label: { en: 'Express air', kh: 'រហ័ស', cn: '快递' } },
+    roles: adminOnly,
+  },
+  { method: 'POST', path: () => '/api/staff/shipping-methods/4/retire', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/audit', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/audit/export?action=deposits', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/fx-rates', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/fx-rates/export', roles: adminOnly },
   {
     method: 'POST',
     path: () => '/api/staff/fx-rates',
@@ -108,6 +143,7 @@ const routes: Route[] = [
     roles: adminOnly,
   },
   { method: 'GET', path: () => '/api/staff/staff-users', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/staff-users/export', roles: adminOnly },
   { method: 'GET', path: (f) => `/api/staff/staff-users/${f.memberId}`, roles: adminOnly },
   {
     method: 'POST',
@@ -124,6 +160,7 @@ const routes: Route[] = [
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/reset`, roles: adminOnly },
   { method: 'POST', path: (f) => `/api/staff/staff-users/${f.memberId}/disable`, roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/deposit-accounts', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/deposit-accounts/export', roles: adminOnly },
   {
     method: 'POST',
     path: () => '/api/staff/deposit-accounts',
@@ -132,6 +169,7 @@ const routes: Route[] = [
   },
   { method: 'POST', path: () => '/api/staff/deposit-accounts/1/retire', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/lines/to-buy', roles: operator },
+  { method: 'GET', path: () => '/api/staff/lines/to-buy/export', roles: operator },
   {
     method: 'POST',
     path: () => '/api/staff/lines/buy',
@@ -139,6 +177,7 @@ const routes: Route[] = [
     roles: operator,
   },
   { method: 'GET', path: () => '/api/staff/lines/arrivals', roles: operator },
+  { method: 'GET', path: () => '/api/staff/lines/arrivals/export', roles: operator },
   {
     method: 'POST',
     path: () => '/api/staff/lines/arrive',
@@ -154,6 +193,7 @@ const routes: Route[] = [
   { method: 'POST', path: () => '/api/staff/lines/999999/photos', roles: operator },
   { method: 'GET', path: (f) => `/api/staff/order-photos/${f.photoId}`, roles: operator },
   { method: 'GET', path: () => '/api/staff/pack', roles: operator },
+  { method: 'GET', path: () => '/api/staff/pack/export', roles: operator },
   { method: 'GET', path: (f) => `/api/staff/pack/${f.customer.customerId}`, roles: operator },
   {
     method: 'POST',
@@ -168,6 +208,7 @@ const routes: Route[] = [
     roles: operator,
   },
   { method: 'GET', path: () => '/api/staff/parcels?state=Paid', roles: operator },
+  { method: 'GET', path: () => '/api/staff/parcels/export?state=Paid', roles: operator },
   {
     method: 'POST',
     path: () => '/api/staff/parcels/999999/ship',
@@ -175,6 +216,7 @@ const routes: Route[] = [
     roles: operator,
   },
   { method: 'GET', path: () => '/api/staff/shipping-prices', roles: adminOnly },
+  { method: 'GET', path: () => '/api/staff/shipping-prices/export', roles: adminOnly },
   {
     method: 'PUT',
     path: () => '/api/staff/shipping-methods/1/price',
@@ -182,6 +224,7 @@ const routes: Route[] = [
     roles: adminOnly,
   },
   { method: 'GET', path: () => '/api/staff/khqr-topups?status=Held', roles: cashier },
+  { method: 'GET', path: () => '/api/staff/khqr-topups/export?status=Held', roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/khqr-topups/${f.topupId}`, roles: cashier },
   { method: 'POST', path: (f) => `/api/staff/khqr-topups/${f.topupId}/recheck`, roles: cashier },
   {

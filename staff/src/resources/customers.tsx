@@ -16,8 +16,10 @@ import {
 import type { Role } from '../authProvider';
 import { ActionButton } from '../ui/ActionButton';
 import { CambodianTimeField, DollarField, StatusField } from '../ui/fields';
+import { CsvExportButton } from '../ui/CsvExportButton';
+import { ListActions } from '../ui/ListActions';
 
-const filters = [<TextInput key="q" source="q" label="Name or phone number" alwaysOn />];
+const filters = [<TextInput key="q" source="q" label="Name, phone or order number" alwaysOn />];
 
 const CustomerColumns = () => (
   <Datagrid rowClick="show" bulkActionButtons={false}>
@@ -32,14 +34,14 @@ const CustomerColumns = () => (
 
 /** Customers with their wallets, for cashiers. */
 export const WalletList = () => (
-  <List filters={filters} exporter={false} title="Wallets">
+  <List filters={filters} exporter={false} actions={<ListActions />} title="Wallets">
     <CustomerColumns />
   </List>
 );
 
-/** The same customers for operators, found by phone number. */
+/** The same customers for operators, found by name, phone or the number of one of their orders. */
 export const CustomerList = () => (
-  <List filters={filters} exporter={false}>
+  <List filters={filters} exporter={false} actions={<ListActions />}>
     <CustomerColumns />
   </List>
 );
@@ -104,11 +106,19 @@ function StatementFigure({ source }: { source: string; label?: string }) {
   return <span>{row.wallet === 'EP' ? `${row[source]} EP` : `$${row[source]}`}</span>;
 }
 
+/** The whole statement of this customer's wallets as CSV. */
+function LedgerExport() {
+  const customer = useRecordContext();
+  if (!customer) return null;
+  return <CsvExportButton resource="ledger" filter={{ customerId: customer.id }} />;
+}
+
 export const WalletShow = () => (
   <Show actions={<AdjustActions />} title="Wallet">
     <SimpleShowLayout>
       {details()}
       <Typography variant="h6">Ledger</Typography>
+      <LedgerExport />
       <ReferenceManyField reference="ledger" target="customerId" label={false} perPage={50}>
         <Datagrid bulkActionButtons={false} empty={<Typography>No movements yet.</Typography>}>
           <CambodianTimeField source="createdAt" label="Date (Cambodia time)" />

@@ -11,6 +11,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
+import { ListActions } from '../ui/ListActions';
 
 const banks = ['ACLEDA', 'ABA', 'WING'].map((bank) => ({ id: bank, name: bank }));
 
@@ -32,7 +33,7 @@ function RetireButton() {
 
 /** The business's receiving accounts: the live ones are what the app's deposit form lists. */
 export const DepositAccountList = () => (
-  <List pagination={false} exporter={false} title="Deposit accounts">
+  <List pagination={false} exporter={false} actions={<ListActions />} title="Deposit accounts">
     <Datagrid bulkActionButtons={false} rowClick={false}>
       <TextField source="bank" sortable={false} />
       <TextField source="accountNo" label="Account number" sortable={false} />

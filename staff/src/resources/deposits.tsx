@@ -21,6 +21,7 @@ import {
   DollarField,
   StateField,
 } from '../ui/fields';
+import { ListActions } from '../ui/ListActions';
 
 /** One customer's, found by name or phone, and the Cambodian days reported in. */
 export const queueFilters = [
@@ -51,6 +52,7 @@ export const DepositList = () => (
     filters={filters}
     filterDefaultValues={{ status: 'Pending' }}
     exporter={false}
+    actions={<ListActions />}
     sort={{ field: 'id', order: 'ASC' }}
   >
     <Datagrid rowClick="show" bulkActionButtons={false}>

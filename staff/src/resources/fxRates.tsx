@@ -9,11 +9,17 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { ListActions } from '../ui/ListActions';
 
 // The first row is the rate the app shows riel by; each change is a new row, kept with who
 // set it and when.
 export const FxRateList = () => (
-  <List exporter={false} title="Dollar in riel" sort={{ field: 'id', order: 'DESC' }}>
+  <List
+    exporter={false}
+    actions={<ListActions />}
+    title="Dollar in riel"
+    sort={{ field: 'id', order: 'DESC' }}
+  >
     <Datagrid bulkActionButtons={false} rowClick={false}>
       <NumberField source="rielPerUsd" label="Riel per dollar" sortable={false} />
       <DateField source="setAt" label="Set at" showTime sortable={false} />

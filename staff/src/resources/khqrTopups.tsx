@@ -12,6 +12,7 @@ import {
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
 import { DollarField, StatusField } from '../ui/fields';
+import { ListActions } from '../ui/ListActions';
 
 // KHQR top-ups credit themselves once Bakong confirms the payment; staff see the ones Bakong
 // reported otherwise (another amount or currency), held, first.
@@ -24,7 +25,7 @@ const statusChoices = ['Held', 'Pending', 'Paid', 'Expired', 'Refused'].map((id)
 const filters = [<SelectInput key="status" source="status" choices={statusChoices} />];
 
 export const KhqrTopupList = () => (
-  <List filters={filters} exporter={false}>
+  <List filters={filters} exporter={false} actions={<ListActions />}>
     <Datagrid rowClick="show" bulkActionButtons={false}>
       <TextField source="id" sortable={false} />
       <TextField source="phoneNumber" label="Customer" sortable={false} />

@@ -10,12 +10,14 @@ import {
   Show,
   SimpleShowLayout,
   TextField,
+  TextInput,
   TopToolbar,
   usePermissions,
   useRecordContext,
 } from 'react-admin';
 import { ActionButton } from '../ui/ActionButton';
 import { CambodianTimeField, DollarField, StatusField } from '../ui/fields';
+import { ListActions } from '../ui/ListActions';
 
 // The order of work: each order moves along it, or is cancelled (which refunds it once).
 export const deliveryStatuses = [
@@ -31,6 +33,7 @@ export const deliveryStatuses = [
 const statusChoices = deliveryStatuses.map((status) => ({ id: status, name: status }));
 
 const filters = [
+  <TextInput key="q" source="q" label="Order number" alwaysOn />,
   <SelectInput key="status" source="status" choices={statusChoices} alwaysOn />,
   <DateInput key="from" source="from" label="Placed from" alwaysOn />,
   <DateInput key="to" source="to" label="Placed until" alwaysOn />,
@@ -54,7 +57,7 @@ function Pictures() {
 }
 
 export const OrderList = () => (
-  <List filters={filters} exporter={false}>
+  <List filters={filters} exporter={false} actions={<ListActions />}>
     <Datagrid rowClick="show" bulkActionButtons={false}>
       <TextField source="orderNumber" label="Order" sortable={false} />
       <Pictures />

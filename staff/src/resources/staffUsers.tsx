@@ -27,6 +27,7 @@ import {
 } from 'react-admin';
 import { dataProvider } from '../dataProvider';
 import { CambodianTimeField } from '../ui/fields';
+import { ListActions } from '../ui/ListActions';
 
 const roleChoices = [
   { id: 'cashier', name: 'Cashier: deposits, withdrawals, wallets (read)' },
@@ -35,7 +36,7 @@ const roleChoices = [
 ];
 
 export const StaffUserList = () => (
-  <List perPage={100} pagination={false} exporter={false}>
+  <List perPage={100} pagination={false} exporter={false} actions={<ListActions />}>
     <Datagrid rowClick="show" bulkActionButtons={false}>
       <TextField source="name" />
       <TextField source="role" />

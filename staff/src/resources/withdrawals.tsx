@@ -11,6 +11,7 @@ import {
 import { ActionButton } from '../ui/ActionButton';
 import { CambodianTimeField, DollarField, StateField, withdrawalStates } from '../ui/fields';
 import { queueFilters, reviewChoices } from './deposits';
+import { ListActions } from '../ui/ListActions';
 
 const filters = [
   <SelectInput key="status" source="status" choices={reviewChoices(withdrawalStates)} alwaysOn />,
@@ -18,7 +19,12 @@ const filters = [
 ];
 
 export const WithdrawalList = () => (
-  <List filters={filters} filterDefaultValues={{ status: 'Pending' }} exporter={false}>
+  <List
+    filters={filters}
+    filterDefaultValues={{ status: 'Pending' }}
+    exporter={false}
+    actions={<ListActions />}
+  >
     <Datagrid rowClick="show" bulkActionButtons={false}>
       <TextField source="id" sortable={false} />
       <TextField source="phoneNumber" label="Customer" sortable={false} />

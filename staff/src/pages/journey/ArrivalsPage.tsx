@@ -56,6 +56,7 @@ export function ArrivalsPage() {
   return (
     <Page
       title="Arrivals"
+      exportOf={{ resource: 'lines/arrivals' }}
       help="Type the pieces received per line; what is missing stays awaited or is refunded. Attach up to 10 QC pictures a line."
       error={error}
     >

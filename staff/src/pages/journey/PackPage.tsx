@@ -92,6 +92,7 @@ export function PackPage() {
   return (
     <Page
       title="Pack"
+      exportOf={{ resource: 'pack' }}
       help="Choose a customer, tick the arrived pieces of orders with the same address and method, type the weight and size, see the charge, then pack."
       error={error}
     >

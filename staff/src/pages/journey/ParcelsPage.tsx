@@ -60,6 +60,7 @@ export function ParcelsPage() {
   return (
     <Page
       title="Parcels"
+      exportOf={{ resource: 'parcels', filter: { state } }}
       help="An unpaid parcel cannot be shipped; the customer pays it in the app."
       error={error}
     >

@@ -23,6 +23,7 @@ export function ShippingPricesPage() {
   return (
     <Page
       title="Shipping prices"
+      exportOf={{ resource: 'shipping-prices' }}
       help="The parcel charge is the price per kilogram times the chargeable weight, at least the minimum."
       error={error}
     >

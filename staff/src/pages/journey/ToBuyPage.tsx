@@ -64,6 +64,7 @@ export function ToBuyPage() {
   return (
     <Page
       title="To buy"
+      exportOf={{ resource: 'lines/to-buy' }}
       help="Tick the lines bought in one marketplace order, type its number and mark them bought."
       error={error}
     >

@@ -2,6 +2,7 @@ import { Alert, Box, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Title, useNotify } from 'react-admin';
 import { request } from '../../api';
+import { CsvExportButton } from '../../ui/CsvExportButton';
 
 /** One order line as the operators' pages read it. */
 export interface StaffLine {
@@ -69,19 +70,25 @@ export function Page({
   title,
   help,
   error,
+  exportOf,
   children,
 }: {
   title: string;
   help: string;
   error: string | null;
+  /** The list the page shows, for its CSV export: its path under /api/staff and its filters. */
+  exportOf?: { resource: string; filter?: Record<string, unknown> };
   children: ReactNode;
 }) {
   return (
     <Box sx={{ p: 2 }}>
       <Title title={title} />
-      <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-        {help}
-      </Typography>
+      <Stack direction="row" sx={{ mb: 2, alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography variant="body2" color="text.secondary">
+          {help}
+        </Typography>
+        {exportOf && <CsvExportButton resource={exportOf.resource} filter={exportOf.filter} />}
+      </Stack>
       {error && <Alert severity="error">{error}</Alert>}
       <Stack spacing={2}>{children}</Stack>
     </Box>
