@@ -181,6 +181,7 @@ const routes: Route[] = [
     body: { perKg: '8.00', minimum: '2.00' },
     roles: adminOnly,
   },
+  { method: 'GET', path: () => '/api/staff/reports/margin?from=2026-12-01', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/khqr-topups?status=Held', roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/khqr-topups/${f.topupId}`, roles: cashier },
   { method: 'POST', path: (f) => `/api/staff/khqr-topups/${f.topupId}/recheck`, roles: cashier },
