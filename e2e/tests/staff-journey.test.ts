@@ -7,6 +7,7 @@ import {
   expect,
   setUpStaff,
   signInStaff,
+  staff,
   test,
   type RunningServer,
   type SignedInAccount,
@@ -121,6 +122,49 @@ test('an operator buys, receives, packs and ships an order in the console; the c
     'parcel-paid',
     'parcel-shipped',
   ]);
+});
+
+test('an admin reads the margin of the orders placed this month, naming the one bought without a cost', async ({
+  browser,
+  server,
+  signUpAndSignIn,
+}) => {
+  const account = await signUpAndSignIn();
+  await creditWallet(server, account.phoneNumber, '500');
+  const [costed, uncosted] = [await placeOrder(server, account), await placeOrder(server, account)];
+  const [costedLine, uncostedLine] = [costed.lineItems[0], uncosted.lineItems[0]];
+  await staff(server, [
+    ...['lines', 'buy', 'TB-8801', String(costedLine.id)],
+    ...['--cost', '9.20', '--seller-shipping', '5'],
+  ]);
+  await staff(server, ['lines', 'buy', 'TB-8802', String(uncostedLine.id)]);
+
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 1400, height: 900 },
+  });
+  const desk = await context.newPage();
+  await signInStaff(desk, await setUpStaff(desk, server, 'admin'));
+  await desk.getByRole('menuitem', { name: 'Margin' }).click();
+  // From the day the orders were placed, as their numbers name it ("OV-270102-0042").
+  const [, placed] = costed.orderNumber.split('-');
+  const day = `20${placed.slice(0, 2)}-${placed.slice(2, 4)}-${placed.slice(4, 6)}`;
+  await desk.getByLabel('Placed from').fill(day);
+  await desk.getByRole('button', { name: 'Show' }).click();
+  const fen = costedLine.qty * 920 + 500;
+  const costedRow = desk.getByTestId(`margin.${costed.orderNumber}`);
+  await expect(costedRow).toContainText(
+    `¥${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`,
+  );
+  await expect(costedRow).toContainText('%');
+  await expect(costedRow).not.toContainText('cost unknown');
+  await expect(desk.getByTestId(`margin.${uncosted.orderNumber}`)).toContainText(
+    `cost unknown: line ${uncostedLine.id}`,
+  );
+  await expect(
+    desk.getByText(/^Cost unknown: \d+ lines? in \d+ orders? bought without/),
+  ).toBeVisible();
+  await context.close();
 });
 
 async function customerIdOf(server: RunningServer, account: SignedInAccount): Promise<number> {

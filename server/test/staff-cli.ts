@@ -18,9 +18,19 @@ export interface CliAnswer {
  * The staff command line as a separate process on the test server's SQLite file, typed in its
  * data folder (where files it saves land); a failure answers its exit code.
  */
-export async function staffCli(server: TestServer, ...args: string[]): Promise<CliAnswer> {
+export function staffCli(server: TestServer, ...args: string[]): Promise<CliAnswer> {
+  return staffCliWith(server, {}, ...args);
+}
+
+/** The same, with settings of its own on top (CNY_PER_USD, say). */
+export async function staffCliWith(
+  server: TestServer,
+  settings: Record<string, string>,
+  ...args: string[]
+): Promise<CliAnswer> {
   const env = {
     ...process.env,
+    ...settings,
     DATA_DIR: server.dataDir,
     DATABASE_URL: '',
     INIT_CWD: server.dataDir,

@@ -11,6 +11,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { QueryClient } from '@tanstack/react-query';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
@@ -23,6 +24,7 @@ import { PackPage } from './pages/journey/PackPage';
 import { ParcelsPage } from './pages/journey/ParcelsPage';
 import { ShippingPricesPage } from './pages/journey/ShippingPricesPage';
 import { ToBuyPage } from './pages/journey/ToBuyPage';
+import { MarginPage } from './pages/reports/MarginPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
 import { DepositAccountCreate, DepositAccountList } from './resources/depositAccounts';
@@ -168,6 +170,12 @@ export function App() {
                 list={DepositAccountList}
                 create={DepositAccountCreate}
                 icon={AccountBalanceIcon}
+              />
+              <Resource
+                name="margin"
+                options={{ label: 'Margin' }}
+                list={MarginPage}
+                icon={TrendingUpIcon}
               />
               <Resource
                 name="audit"

@@ -23,8 +23,7 @@ export function toFen(price: number | string): number | null {
 /** Converts fen to cents at `cnyPerUsd` yuan per dollar, a half cent rounding up. */
 export function fenToCents(fen: number, cnyPerUsd: number): number {
   const rate = Math.round(cnyPerUsd * RATE_SCALE);
-  const scaled = fen * RATE_SCALE;
-  return Math.floor((2 * scaled + rate) / (2 * rate));
+  return divideRounded(BigInt(fen) * BigInt(RATE_SCALE), BigInt(rate));
 }
 
 /** Cents as a dollar number for JSON answers (exact: every whole cent has one nearest double). */

@@ -17,6 +17,7 @@ import { customersCommands } from './customers-commands.js';
 import { fulfilmentCommands } from './fulfilment-commands.js';
 import { fxCommands } from './fx-commands.js';
 import { ordersCommands } from './orders-commands.js';
+import { reportsCommands } from './reports-commands.js';
 import { usersCommands } from './users-commands.js';
 import { walletsCommands } from './wallets-commands.js';
 import { khqrCommands } from './khqr-commands.js';
@@ -31,6 +32,7 @@ const staffCommands: StaffCommand[] = [
   ...fulfilmentCommands,
   ...khqrCommands,
   ...fxCommands,
+  ...reportsCommands,
 ];
 
 const global = `Options for every command:

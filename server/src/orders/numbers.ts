@@ -10,6 +10,13 @@ function cambodianDay(createdAt: string): string {
   return `${day.slice(2, 4)}${day.slice(5, 7)}${day.slice(8, 10)}`;
 }
 
+/** When the Cambodian day `day` ("YYYY-MM-DD") plus `days` begins, as stored UTC times are written. */
+export function cambodianDayStart(day: string, days = 0): string {
+  return new Date(
+    Date.parse(`${day}T00:00:00Z`) - CAMBODIA_OFFSET_MS + days * 86_400_000,
+  ).toISOString();
+}
+
 export function orderNumber(id: number, createdAt: string): string {
   return `OV-${cambodianDay(createdAt)}-${String(id).padStart(4, '0')}`;
 }

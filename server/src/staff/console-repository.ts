@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { DeliveryStatus } from '@orvik/contract';
 import type { Database, Db } from '../db/database.js';
+import { cambodianDayStart } from '../orders/numbers.js';
 import { countAll } from '../db/schema.js';
 import type { ReviewStatus } from '../wallets/tables.js';
 
@@ -27,12 +28,6 @@ export interface QueueFilter {
   /** "YYYY-MM-DD", a day in Cambodia. */
   from?: string;
   to?: string;
-}
-
-/** When the Cambodian day `day` (plus `days`) begins, as the stored UTC times are written. */
-function cambodianDayStart(day: string, days: number): string {
-  const start = new Date(`${day}T00:00:00+07:00`);
-  return new Date(start.getTime() + days * 86_400_000).toISOString();
 }
 
 async function pageReviewQueue<O>(

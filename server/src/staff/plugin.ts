@@ -25,12 +25,13 @@ import { staffUsersRoutes } from './users-routes.js';
 import { walletRoutes } from './wallet-routes.js';
 import { fulfilmentStaffRoutes } from '../fulfilment/staff-routes.js';
 import { khqrStaffRoutes } from '../khqr/staff-routes.js';
+import { reportStaffRoutes } from '../reports/staff-routes.js';
 import type { Khqr } from '../khqr/plugin.js';
 
 export interface StaffPluginOptions {
   db: Db;
   config: StaffConfig;
-  /** Yuan per dollar, for the yuan prices operators buy at. */
+  /** Yuan per dollar, for the yuan prices operators buy at and the costs the margin counts. */
   cnyPerUsd?: number;
   /** The KHQR top-ups, for their console page; left out, the page has no routes. */
   khqr?: Khqr;
@@ -199,5 +200,6 @@ export async function staffPlugin(
   await settingsRoutes(app, context);
   await depositAccountRoutes(app, context);
   await fulfilmentStaffRoutes(app, context, cnyPerUsd);
+  await reportStaffRoutes(app, context, cnyPerUsd);
   if (khqr) await khqrStaffRoutes(app, context, khqr);
 }

@@ -223,6 +223,7 @@ const routes: Route[] = [
     body: { perKg: '8.00', minimum: '2.00' },
     roles: adminOnly,
   },
+  { method: 'GET', path: () => '/api/staff/reports/margin?from=2026-12-01', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/khqr-topups?status=Held', roles: cashier },
   { method: 'GET', path: () => '/api/staff/khqr-topups/export?status=Held', roles: cashier },
   { method: 'GET', path: (f) => `/api/staff/khqr-topups/${f.topupId}`, roles: cashier },
