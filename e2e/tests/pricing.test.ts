@@ -127,6 +127,8 @@ test('a tier crossed in the cart is what is charged, to the cent, and every line
   const operator = await setUpStaff(desk, server, 'operator');
   await signInStaff(desk, operator);
   await desk.getByRole('menuitem', { name: 'Orders' }).click();
+  // An operator lands on "To buy", whose rows name the order too: wait for the orders list.
+  await expect(desk).toHaveURL(/\/orders/);
   await desk.getByRole('row').filter({ hasText: placed.orderNumber }).click();
   const cupLine = placed.lineItems[2];
   await expect(desk.getByText(`SKU ${String(cupLine.sku)}`)).toBeVisible();
