@@ -10,6 +10,16 @@ function cambodianDay(createdAt: string): string {
   return `${day.slice(2, 4)}${day.slice(5, 7)}${day.slice(8, 10)}`;
 }
 
+/** Whether `text` is a "YYYY-MM-DD" that names a real day (Date.parse reads 2026-02-30 as March 2nd). */
+export function isCalendarDay(text: string): boolean {
+  const at = Date.parse(`${text}T00:00:00Z`);
+  return (
+    /^\d{4}-\d{2}-\d{2}$/.test(text) &&
+    !Number.isNaN(at) &&
+    new Date(at).toISOString().startsWith(text)
+  );
+}
+
 /** When the Cambodian day `day` ("YYYY-MM-DD") plus `days` begins, as stored UTC times are written. */
 export function cambodianDayStart(day: string, days = 0): string {
   return new Date(

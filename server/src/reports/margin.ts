@@ -2,7 +2,7 @@ import { divideRounded, fenToCents, formatCents } from '../catalogue/money.js';
 import type { Db } from '../db/database.js';
 import { groupBy } from '../fulfilment/line-facts.js';
 import { StaffRefusal } from '../ledger/audit.js';
-import { cambodianDayStart, orderNumber } from '../orders/numbers.js';
+import { cambodianDayStart, isCalendarDay, orderNumber } from '../orders/numbers.js';
 import type { StaffRole } from '../staff/tables.js';
 import {
   lineSteps,
@@ -22,13 +22,8 @@ import type { CostState, MarginReport, OrderMargin } from './schemas.js';
 function readDay(typed: string | undefined, what: string): string | null {
   const text = typed?.trim() ?? '';
   if (text === '') return null;
-  // Date.parse takes "2026-02-30" for March 2nd: a real day is one that reads back the same.
-  const at = Date.parse(`${text}T00:00:00Z`);
-  const real =
-    /^\d{4}-\d{2}-\d{2}$/.test(text) &&
-    !Number.isNaN(at) &&
-    new Date(at).toISOString().startsWith(text);
-  if (!real) throw new StaffRefusal(`${what} is a day written YYYY-MM-DD, for example 2026-12-01.`);
+  if (!isCalendarDay(text))
+    throw new StaffRefusal(`${what} is a day written YYYY-MM-DD, for example 2026-12-01.`);
   return text;
 }
 

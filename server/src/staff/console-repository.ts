@@ -248,9 +248,9 @@ export async function ledgerSumsAfter(db: Db, customerId: number, afterId: numbe
 
 export interface OrderFilter {
   status?: DeliveryStatus;
-  /** Placed at or after, "YYYY-MM-DD" (UTC). */
+  /** Placed on or after this Cambodian day, "YYYY-MM-DD". */
   from?: string;
-  /** Placed on or before, "YYYY-MM-DD" (UTC). */
+  /** Placed on or before this Cambodian day, "YYYY-MM-DD". */
   to?: string;
   customerId?: number;
   id?: number;
@@ -263,15 +263,16 @@ export async function pageOrderRows(db: Db, filter: OrderFilter, page: Page) {
     rows = rows.where('delivery_status', '=', filter.status);
     count = count.where('delivery_status', '=', filter.status);
   }
+  // Days as staff and order numbers count them: Cambodian, not UTC.
   if (filter.from) {
-    rows = rows.where('created_at', '>=', filter.from);
-    count = count.where('created_at', '>=', filter.from);
+    const since = cambodianDayStart(filter.from, 0);
+    rows = rows.where('created_at', '>=', since);
+    count = count.where('created_at', '>=', since);
   }
   if (filter.to) {
-    // The whole day: every time on it sorts below the next day's date.
-    const end = `${filter.to}T99`;
-    rows = rows.where('created_at', '<', end);
-    count = count.where('created_at', '<', end);
+    const before = cambodianDayStart(filter.to, 1);
+    rows = rows.where('created_at', '<', before);
+    count = count.where('created_at', '<', before);
   }
   if (filter.customerId !== undefined) {
     rows = rows.where('customer_id', '=', filter.customerId);

@@ -12,6 +12,7 @@ import {
   statusHistory,
 } from '../orders/staff.js';
 import { orderViews } from '../orders/views.js';
+import { isCalendarDay } from '../orders/numbers.js';
 import * as reads from './console-repository.js';
 import type { StaffRoutesContext } from './plugin.js';
 import type { CsvColumn } from './csv.js';
@@ -30,6 +31,7 @@ const idParams = z.object({ id: z.coerce.number().int().positive().max(2_147_483
 const day = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'A date is written YYYY-MM-DD.')
+  .refine(isCalendarDay, 'This day does not exist.')
   .optional();
 const statusEnum = z.enum(DELIVERY_STATUSES);
 const orderFilters = z.object({

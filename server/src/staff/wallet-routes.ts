@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { nationalForm } from '../accounts/phone.js';
 import { formatCents } from '../catalogue/money.js';
 import { errorAnswer, HttpError } from '../http/errors.js';
-import { parseOrderNumber } from '../orders/numbers.js';
+import { isCalendarDay, parseOrderNumber } from '../orders/numbers.js';
 import { findOrderByNumber } from '../orders/staff.js';
 import * as staffWallets from '../wallets/staff.js';
 import * as reads from './console-repository.js';
@@ -21,7 +21,7 @@ const status = z.enum(['Pending', 'Success', 'Rejected']).optional();
 const day = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'A day is written YYYY-MM-DD.')
-  .refine((text) => !Number.isNaN(Date.parse(`${text}T00:00:00Z`)), 'This day does not exist.');
+  .refine(isCalendarDay, 'This day does not exist.');
 /** One customer's, reported from one Cambodian day to another, both days included. */
 const queueQuery = {
   status,

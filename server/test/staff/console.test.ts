@@ -277,12 +277,18 @@ describe.each(databaseKinds)('the console’s money actions on %s', (kind) => {
   test('orders by status and day; a cancellation from the console refunds once', async () => {
     const money = await customerWithMoney(server());
     const operator = await signedIn(server(), await setUpMember(server(), 'operator'));
-    const today = new Date().toISOString().slice(0, 10);
     const list = (query: string) =>
       operator.send<{ data: { id: number }[]; total: number }>('GET', `/api/staff/orders?${query}`);
-    expect(
-      (await list(`status=Pending&from=${today}&to=${today}`)).body.data.map((o) => o.id),
-    ).toContain(money.orderId);
+    // 20:00 UTC on New Year's Eve is 03:00 on New Year's Day in Phnom Penh: days are Cambodian.
+    await server()
+      .db.updateTable('orders')
+      .set({ created_at: '2026-12-31T20:00:00.000Z' })
+      .where('id', '=', money.orderId)
+      .execute();
+    const ids = async (query: string) => (await list(query)).body.data.map((o) => o.id);
+    expect(await ids('status=Pending&from=2027-01-01&to=2027-01-01')).toContain(money.orderId);
+    expect(await ids('from=2026-12-31&to=2026-12-31')).not.toContain(money.orderId);
+    expect((await list('from=2026-02-30')).status).toBe(422);
     expect((await list('status=Shipped')).body.data.map((o) => o.id)).not.toContain(money.orderId);
     expect((await list('to=2000-01-01')).body.total).toBe(0);
 
