@@ -1,6 +1,7 @@
 import type { Selectable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
 import type { FeeName, ShippingMethodsTable, WarehousesTable } from './tables.js';
+import { countAll } from '../db/schema.js';
 
 export type Executor = Db | Transaction<Database>;
 
@@ -130,6 +131,19 @@ export async function retire(
     .where('retired_at', 'is', null)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+/** The warehouses or shipping methods still offered to customers. */
+export async function countLive(
+  db: Executor,
+  table: 'warehouses' | 'shipping_methods',
+): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select(countAll().as('n'))
+    .where('retired_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** Both rates in parts per million. */

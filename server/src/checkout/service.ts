@@ -192,6 +192,11 @@ async function retireOne(
   await db.transaction().execute(async (trx) => {
     if (!(await repo.retire(trx, table, input.id, new Date().toISOString())))
       throw new StaffRefusal(`There is no ${what} ${input.id} in use; it may be retired already.`);
+    // With none left, no customer could place an order at all.
+    if ((await repo.countLive(trx, table)) === 0)
+      throw new StaffRefusal(
+        `This is the last ${what} customers can choose. Add another before retiring it.`,
+      );
     await recordAudit(trx, { by: input.by, action, details: { id: input.id } });
   });
 }

@@ -168,6 +168,30 @@ describe.each(databaseKinds)('retired warehouses and shipping methods on %s', (k
     expect(refused.body.message).toBe(message);
     expect((await admin.send('GET', '/api/staff/warehouses')).body).toEqual(before.body);
   });
+
+  // Last in this server: it leaves one warehouse and one method offered.
+  test.each([['warehouses'], ['shipping-methods']])(
+    'the last %s customers can choose is not retired',
+    async (path) => {
+      const admin = await signedIn(server(), await setUpMember(server(), 'admin'));
+      const live = (
+        await admin.send<{ data: Named[] }>('GET', `/api/staff/${path}`)
+      ).body.data.filter((row) => row.live);
+      const [last, ...others] = live;
+      for (const row of others)
+        expect((await admin.send('POST', `/api/staff/${path}/${row.id}/retire`)).status).toBe(200);
+      const refused = await admin.send<{ message: string }>(
+        'POST',
+        `/api/staff/${path}/${last.id}/retire`,
+      );
+      expect(refused.status).toBe(422);
+      expect(refused.body.message).toMatch(/^This is the last .* customers can choose\./);
+      const offered = path === 'warehouses' ? '/api/inventory/warehouses' : '/api/shipping-methods';
+      expect(JSON.stringify((await call(server(), 'GET', offered)).body)).toContain(
+        `"id":${last.id}`,
+      );
+    },
+  );
 });
 
 describe('the warehouses and shipping-methods commands', () => {
