@@ -18,7 +18,8 @@ export interface CsvColumn<Row> {
   kind?: CsvKind;
 }
 
-const formulaStart = /^[=+\-@]/;
+// A tab or carriage return first also lets some spreadsheets read what follows as a formula.
+const formulaStart = /^[=+\-@\t\r]/;
 const figure = /^[+-]?\d+(\.\d+)?$/;
 
 /** A stored time in Cambodian time; a text that is no time is kept as it is. */

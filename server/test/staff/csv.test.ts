@@ -7,6 +7,8 @@ describe('CSV cells', () => {
     ['+855 12 345 678', 'text', "'+855 12 345 678"],
     ['-2', 'text', "'-2"],
     ['@SUM(A1)', undefined, "'@SUM(A1)"],
+    ['\t=1+1', 'text', "'\t=1+1"],
+    ['\r=1+1', 'text', `"'\r=1+1"`],
     // A figure the service wrote adds up in the sheet; anything else in a figure column is text.
     ['-12.50', 'number', '-12.50'],
     ['+25.00', 'number', '+25.00'],
