@@ -28,7 +28,9 @@ export async function addPhotos(
     try {
       cleaned.push(await cleanPicture(picture));
     } catch (error) {
-      if (error instanceof HttpError) throw new StaffRefusal(error.message);
+      // The check's words are the customer's, about a receipt; staff are adding QC photos.
+      if (error instanceof HttpError)
+        throw new StaffRefusal(error.message.replace(' picture of the receipt.', ' picture.'));
       throw error;
     }
   }
