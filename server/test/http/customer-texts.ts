@@ -16,7 +16,7 @@ export interface SourceText {
 const sourceRoot = fileURLToPath(new URL('../../src/', import.meta.url));
 
 /**
- * Modules that never answer a customer: staff's console and command line, the operator's
+ * Modules that never answer a customer: staff's console, reports and command line, the operator's
  * settings and start-up, the database and ledger underneath, what is said to the SMS gateway,
  * the push service and the marketplace, the push texts (which carry their own languages), and
  * the answers written straight to the socket before any request, or its language, is read.
@@ -24,6 +24,7 @@ const sourceRoot = fileURLToPath(new URL('../../src/', import.meta.url));
 const notCustomers = [
   /^staff\//,
   /^cli\//,
+  /^reports\//,
   /^db\//,
   /^ledger\//,
   /(^|\/)staff(-[\w-]+)?\.ts$/,
