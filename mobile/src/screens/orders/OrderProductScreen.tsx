@@ -10,7 +10,7 @@ import { showLoading } from '../../ui/showLoading';
 import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
 import { centsText } from '../../stores/storedCart';
-import { CheckoutRow, RowDetail, TotalsBox, WalletRow } from './CheckoutParts';
+import { CheckoutRow, PendingDetail, RowDetail, TotalsBox, WalletRow } from './CheckoutParts';
 import { checkoutTotals, methodLabel } from './checkoutRules';
 import { ShippingMethodPicker } from './ShippingMethodPicker';
 import { useCartView } from './useCartView';
@@ -21,7 +21,7 @@ export default function OrderProductScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderProduct'>>();
   const shippData = params?.shippData;
   const navigate = useNavigate();
-  const { groups, prices, reload } = useCartView();
+  const { groups, prices, loaded, reload } = useCartView();
   const loads = useCheckoutLoads(shippData);
   const { busy, buyNow } = usePlaceOrder(loads, groups);
   // The payment text stays in the language the screen was opened in.
@@ -40,11 +40,18 @@ export default function OrderProductScreen() {
           onPress={() => navigate('MyAddress', { screen: 'order' })}
           testID="checkout.address"
         >
-          {address !== null && (
+          {address !== null ? (
             <>
               <RowDetail testID="checkout.address.contact">{address.contactName}</RowDetail>
               <RowDetail testID="checkout.address.street">{address.address}</RowDetail>
             </>
+          ) : (
+            loads.addressPending && (
+              <>
+                <PendingDetail />
+                <PendingDetail />
+              </>
+            )
           )}
         </CheckoutRow>
         <CheckoutRow
@@ -52,10 +59,12 @@ export default function OrderProductScreen() {
           onPress={() => setPickerShown(true)}
           testID="checkout.method"
         >
-          {methods.length > 0 && method !== null && (
+          {methods.length > 0 && method !== null ? (
             <RowDetail testID="checkout.method.label">
               {methodLabel(method, getLanguage())}
             </RowDetail>
+          ) : (
+            loads.methodsPending && <PendingDetail />
           )}
         </CheckoutRow>
         <CheckoutRow label={text.paymentMethod} value={paymentText} testID="checkout.payment" />
@@ -84,22 +93,26 @@ export default function OrderProductScreen() {
             ))}
           </View>
         ))}
-        <TotalsBox totals={totals} />
-        <RielLine
-          dollars={centsText(totals.grandTotalCents)}
-          withDate
-          style={styles.riel}
-          testID="checkout.totals.riel"
-        />
-        {busy && <View style={styles.loading}>{showLoading(true)}</View>}
-        <Pressable
-          style={styles.buyNow}
-          onPress={() => void buyNow()}
-          role="button"
-          testID="checkout.buyNow"
-        >
-          <Text style={styles.buyNowText}>{text.buyNow}</Text>
-        </Pressable>
+        {loaded && (
+          <>
+            <TotalsBox totals={totals} />
+            <RielLine
+              dollars={centsText(totals.grandTotalCents)}
+              withDate
+              style={styles.riel}
+              testID="checkout.totals.riel"
+            />
+            {busy && <View style={styles.loading}>{showLoading(true)}</View>}
+            <Pressable
+              style={styles.buyNow}
+              onPress={() => void buyNow()}
+              role="button"
+              testID="checkout.buyNow"
+            >
+              <Text style={styles.buyNowText}>{text.buyNow}</Text>
+            </Pressable>
+          </>
+        )}
       </ScrollView>
       <ShippingMethodPicker
         shown={pickerShown}

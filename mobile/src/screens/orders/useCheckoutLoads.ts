@@ -28,6 +28,9 @@ export interface CheckoutLoads {
   retryFailedRates: () => void;
   /** The cash wallet's balance as answered; undefined until it has loaded. */
   balance: unknown;
+  /** Whether the addresses, and the methods, are still being asked for the first time. */
+  addressPending: boolean;
+  methodsPending: boolean;
 }
 
 /**
@@ -46,6 +49,8 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
     buyingFee: { state: 'loading' },
   });
   const [balance, setBalance] = useState<unknown>(undefined);
+  const [addressPending, setAddressPending] = useState(true);
+  const [methodsPending, setMethodsPending] = useState(true);
   const ratesNow = useRef(rates);
   useEffect(() => {
     ratesNow.current = rates;
@@ -62,8 +67,12 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
   // means, even when the list that comes with it fails to load.
   useEffect(() => {
     fetchAddresses().then(
-      (rows) => open.current && setFirstAddress(rows[0] ?? null),
-      () => undefined,
+      (rows) => {
+        if (!open.current) return;
+        setFirstAddress(rows[0] ?? null);
+        setAddressPending(false);
+      },
+      () => open.current && setAddressPending(false),
     );
   }, [shippData]);
   const address = shippData ?? firstAddress;
@@ -89,8 +98,9 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
         if (!open.current) return;
         setMethods(list);
         setMethod(list[0] ?? null);
+        setMethodsPending(false);
       },
-      () => undefined,
+      () => open.current && setMethodsPending(false),
     );
   }, [loadRate]);
 
@@ -119,5 +129,7 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
     rates,
     retryFailedRates,
     balance,
+    addressPending,
+    methodsPending,
   };
 }
