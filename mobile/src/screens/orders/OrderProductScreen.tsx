@@ -73,28 +73,29 @@ export default function OrderProductScreen() {
           totalCents={totals.grandTotalCents}
           onDeposit={() => navigate('MyCashWallet')}
         />
-        <CheckoutRow
-          label={text.warehouse}
-          value={warehouses[0]?.name ?? ''}
-          testID="checkout.warehouse"
-        />
-        {groups.map((group) => (
-          <View key={group.title} testID="checkout.group">
-            <Text style={styles.groupTitle}>{group.title}</Text>
-            {group.entries.map(({ line, index }) => (
-              <CartLineRow
-                key={`${index}-${String(line.sku)}`}
-                line={line}
-                index={index}
-                unitCents={prices.unitCents[index] ?? 0}
-                reload={reload}
-                testIDPrefix="checkout"
-              />
-            ))}
-          </View>
-        ))}
-        {loaded && (
+        {/* Drawn once the lines and the balance are in: a short balance adds lines above. */}
+        {loaded && !loads.balancePending && (
           <>
+            <CheckoutRow
+              label={text.warehouse}
+              value={warehouses[0]?.name ?? ''}
+              testID="checkout.warehouse"
+            />
+            {groups.map((group) => (
+              <View key={group.title} testID="checkout.group">
+                <Text style={styles.groupTitle}>{group.title}</Text>
+                {group.entries.map(({ line, index }) => (
+                  <CartLineRow
+                    key={`${index}-${String(line.sku)}`}
+                    line={line}
+                    index={index}
+                    unitCents={prices.unitCents[index] ?? 0}
+                    reload={reload}
+                    testIDPrefix="checkout"
+                  />
+                ))}
+              </View>
+            ))}
             <TotalsBox totals={totals} />
             <RielLine
               dollars={centsText(totals.grandTotalCents)}

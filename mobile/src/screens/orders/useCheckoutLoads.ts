@@ -28,9 +28,10 @@ export interface CheckoutLoads {
   retryFailedRates: () => void;
   /** The cash wallet's balance as answered; undefined until it has loaded. */
   balance: unknown;
-  /** Whether the addresses, and the methods, are still being asked for the first time. */
+  /** Whether the addresses, the methods and the balance are still being asked for the first time. */
   addressPending: boolean;
   methodsPending: boolean;
+  balancePending: boolean;
 }
 
 /**
@@ -51,6 +52,7 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
   const [balance, setBalance] = useState<unknown>(undefined);
   const [addressPending, setAddressPending] = useState(true);
   const [methodsPending, setMethodsPending] = useState(true);
+  const [balancePending, setBalancePending] = useState(true);
   const ratesNow = useRef(rates);
   useEffect(() => {
     ratesNow.current = rates;
@@ -108,8 +110,12 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
   useFocusEffect(
     useCallback(() => {
       fetchCashBalance().then(
-        (value) => open.current && setBalance(value),
-        () => undefined,
+        (value) => {
+          if (!open.current) return;
+          setBalance(value);
+          setBalancePending(false);
+        },
+        () => open.current && setBalancePending(false),
       );
     }, []),
   );
@@ -131,5 +137,6 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
     balance,
     addressPending,
     methodsPending,
+    balancePending,
   };
 }
