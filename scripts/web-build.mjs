@@ -62,7 +62,8 @@ function newestSourceMtime(appDir) {
 // phone's API address) is stale too. Only a digest is kept, beside the build. The build's own
 // form counts too: a build made before its files were precompressed is made again.
 const settingsStampFile = '.build-settings';
-const buildForm = 'precompressed br+gz, first picture preloaded, first frame drawn';
+const buildForm =
+  'precompressed br+gz, first picture preloaded, first frame drawn, body margin dropped at once';
 function buildSettingsDigest() {
   const settings = Object.entries(process.env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
@@ -172,14 +173,20 @@ const firstFrameShell = (picture) =>
   '</div>';
 
 /**
- * Preloads the first frame's picture (under its hashed export name) in the page's head, and has
- * the page served at `/` draw Home's top at once, so the first banner shows without waiting for
- * the scripts. Every other address gets `appPage`, which draws nothing before the scripts: its
- * screen is not Home.
+ * The browser's own 8 px margin around the body stands until React Native Web's reset comes with
+ * the scripts: dropped by the page itself, nothing moves when the reset lands.
+ */
+const bodyReset = '<style>body{margin:0}</style>';
+
+/**
+ * Drops the body's margin and preloads the first frame's picture (under its hashed export name) in
+ * the page's head, and has the page served at `/` draw Home's top at once, so the first banner
+ * shows without waiting for the scripts. Every other address gets `appPage`, which draws nothing
+ * before the scripts: its screen is not Home.
  */
 function drawFirstFrame(webDir, log = console.warn) {
   const pagePath = join(webDir, 'index.html');
-  const page = readFileSync(pagePath, 'utf8');
+  const page = readFileSync(pagePath, 'utf8').replace('</head>', `${bodyReset}</head>`);
   const { dir, name, type } = firstFramePicture;
   const folder = join(webDir, dir);
   const file = existsSync(folder)
@@ -190,6 +197,7 @@ function drawFirstFrame(webDir, log = console.warn) {
   if (file === undefined) {
     log(`The web build holds no ${dir}/${name}.*.${type}: the page preloads no picture.`);
     writeFileSync(join(webDir, appPage), page);
+    writeFileSync(pagePath, page);
     return;
   }
   const picture = `/${dir}/${file}`;

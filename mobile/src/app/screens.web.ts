@@ -2,13 +2,11 @@
 // screen family (accounts, catalogue lists and details, orders, wallets) is a file of its own that
 // loads when one of its screens is first shown, so the first page waits for none of them.
 import { lazyScreen } from './lazyScreen';
+import { screenFamilies } from './screenFamilies';
 
 export { default as HomeScreen } from '../screens/catalogue/HomeScreen';
 
-const accounts = () => import('../screens/accounts');
-const catalogue = () => import('../screens/catalogue');
-const orders = () => import('../screens/orders');
-const wallets = () => import('../screens/wallets');
+const { accounts, catalogue, orders, wallets, externalProduct } = screenFamilies;
 
 export const SigninScreen = lazyScreen(async () => (await accounts()).SigninScreen);
 export const ChangePassScreen = lazyScreen(async () => (await accounts()).ChangePassScreen);
@@ -44,6 +42,4 @@ export const NewAddressScreen = lazyScreen(async () => (await orders()).NewAddre
 export const MyEwalletScreen = lazyScreen(async () => (await wallets()).MyEwalletScreen);
 export const MyCashWalletScreen = lazyScreen(async () => (await wallets()).MyCashWalletScreen);
 export const TypeEwalletScreen = lazyScreen(async () => (await wallets()).TypeEwalletScreen);
-export const ExternalProductScreen = lazyScreen(
-  async () => (await import('../screens/catalogue/ExternalProductScreen')).default,
-);
+export const ExternalProductScreen = lazyScreen(async () => (await externalProduct()).default);

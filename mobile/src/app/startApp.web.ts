@@ -2,12 +2,14 @@
 import type * as Expo from 'expo';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
+import type * as ScreenFamilies from './screenFamilies';
 
 // The page's scripts are evaluated a few packages at a time, each step a task of its own, so the
 // page answers input between them instead of standing still for the whole start. Each step
 // evaluates what it names and whatever that needs and has not run yet; the order follows the
 // dependencies, so that no step brings most of the rest along. Home's first pages are asked for
-// as soon as the service client can run.
+// as soon as the service client can run; the code of a screen other than Home that the address
+// opens, as soon as the other script files can be loaded.
 const steps: (() => unknown)[] = [
   () => require('react'),
   () => require('react-dom/client'),
@@ -21,6 +23,9 @@ const steps: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Pressable'),
   () => require('react-native-web/dist/exports/AppRegistry'),
   () => require('expo'),
+  // Once Expo has set up the loading of the other script files.
+  () =>
+    (require('./screenFamilies') as typeof ScreenFamilies).loadScreenFamilyOf(location.pathname),
   () => require('../screens/catalogue/homeEarlyStart'),
   () => require('@react-navigation/core'),
   () => require('@react-navigation/elements'),

@@ -58,6 +58,18 @@ export function RowDetail({ children, testID }: { children: ReactNode; testID?: 
   );
 }
 
+/**
+ * The room of a grey line still being asked for, so that the rows under it stay where they are
+ * when it comes.
+ */
+export function PendingDetail() {
+  return (
+    <Text style={styles.detail} aria-hidden>
+      {'\u00a0'}
+    </Text>
+  );
+}
+
 /** Sub-total, China shipping, fee and their total, to the cent. */
 export function TotalsBox({ totals }: { totals: CheckoutTotals }) {
   const text = stringLang.orderProductScreen;

@@ -11,7 +11,7 @@ import { theme } from '../../ui/theme';
 import { CartLineRow } from './CartLineRow';
 import { centsText } from '../../stores/storedCart';
 import { methodPriceText } from './cartTexts';
-import { CheckoutRow, RowDetail, TotalsBox, WalletRow } from './CheckoutParts';
+import { CheckoutRow, PendingDetail, RowDetail, TotalsBox, WalletRow } from './CheckoutParts';
 import { checkoutTotals, methodLabel } from './checkoutRules';
 import { ShippingMethodPicker } from './ShippingMethodPicker';
 import { useCartView } from './useCartView';
@@ -22,7 +22,7 @@ export default function OrderProductScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderProduct'>>();
   const shippData = params?.shippData;
   const navigate = useNavigate();
-  const { groups, prices, reload } = useCartView();
+  const { groups, prices, loaded, reload } = useCartView();
   const loads = useCheckoutLoads(shippData);
   const { busy, buyNow } = usePlaceOrder(loads, groups);
   // The payment text stays in the language the screen was opened in.
@@ -41,11 +41,18 @@ export default function OrderProductScreen() {
           onPress={() => navigate('MyAddress', { screen: 'order' })}
           testID="checkout.address"
         >
-          {address !== null && (
+          {address !== null ? (
             <>
               <RowDetail testID="checkout.address.contact">{address.contactName}</RowDetail>
               <RowDetail testID="checkout.address.street">{address.address}</RowDetail>
             </>
+          ) : (
+            loads.addressPending && (
+              <>
+                <PendingDetail />
+                <PendingDetail />
+              </>
+            )
           )}
         </CheckoutRow>
         <CheckoutRow
@@ -53,13 +60,21 @@ export default function OrderProductScreen() {
           onPress={() => setPickerShown(true)}
           testID="checkout.method"
         >
-          {methods.length > 0 && method !== null && (
+          {methods.length > 0 && method !== null ? (
             <>
               <RowDetail testID="checkout.method.label">
                 {methodLabel(method, getLanguage())}
               </RowDetail>
               <RowDetail testID="checkout.method.price">{methodPriceText(method)}</RowDetail>
             </>
+          ) : (
+            // Room for the label and its price line, so nothing below moves when they come.
+            loads.methodsPending && (
+              <>
+                <PendingDetail />
+                <PendingDetail />
+              </>
+            )
           )}
         </CheckoutRow>
         <CheckoutRow label={text.paymentMethod} value={paymentText} testID="checkout.payment" />
@@ -68,42 +83,47 @@ export default function OrderProductScreen() {
           totalCents={totals.grandTotalCents}
           onDeposit={() => navigate('MyCashWallet')}
         />
-        <CheckoutRow
-          label={text.warehouse}
-          value={warehouses[0]?.name ?? ''}
-          testID="checkout.warehouse"
-        />
-        {groups.map((group) => (
-          <View key={group.title} testID="checkout.group">
-            <Text style={styles.groupTitle}>{group.title}</Text>
-            {group.entries.map(({ line, index }) => (
-              <CartLineRow
-                key={`${index}-${String(line.sku)}`}
-                line={line}
-                index={index}
-                unitCents={prices.unitCents[index] ?? 0}
-                reload={reload}
-                testIDPrefix="checkout"
-              />
+        {/* Drawn once the lines and the balance are in: a short balance adds lines above. */}
+        {loaded && !loads.balancePending && (
+          <>
+            <CheckoutRow
+              label={text.warehouse}
+              value={warehouses[0]?.name ?? ''}
+              testID="checkout.warehouse"
+            />
+            {groups.map((group) => (
+              <View key={group.title} testID="checkout.group">
+                <Text style={styles.groupTitle}>{group.title}</Text>
+                {group.entries.map(({ line, index }) => (
+                  <CartLineRow
+                    key={`${index}-${String(line.sku)}`}
+                    line={line}
+                    index={index}
+                    unitCents={prices.unitCents[index] ?? 0}
+                    reload={reload}
+                    testIDPrefix="checkout"
+                  />
+                ))}
+              </View>
             ))}
-          </View>
-        ))}
-        <TotalsBox totals={totals} />
-        <RielLine
-          dollars={centsText(totals.grandTotalCents)}
-          withDate
-          style={styles.riel}
-          testID="checkout.totals.riel"
-        />
-        {busy && <View style={styles.loading}>{showLoading(true)}</View>}
-        <Pressable
-          style={styles.buyNow}
-          onPress={() => void buyNow()}
-          role="button"
-          testID="checkout.buyNow"
-        >
-          <Text style={styles.buyNowText}>{text.buyNow}</Text>
-        </Pressable>
+            <TotalsBox totals={totals} />
+            <RielLine
+              dollars={centsText(totals.grandTotalCents)}
+              withDate
+              style={styles.riel}
+              testID="checkout.totals.riel"
+            />
+            {busy && <View style={styles.loading}>{showLoading(true)}</View>}
+            <Pressable
+              style={styles.buyNow}
+              onPress={() => void buyNow()}
+              role="button"
+              testID="checkout.buyNow"
+            >
+              <Text style={styles.buyNowText}>{text.buyNow}</Text>
+            </Pressable>
+          </>
+        )}
       </ScrollView>
       <ShippingMethodPicker
         shown={pickerShown}

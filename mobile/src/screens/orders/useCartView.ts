@@ -25,16 +25,21 @@ export function cartViewOf(lines: CartLine[]): CartView {
  * The stored cart as the cart and checkout screens show it, loaded each time the screen gains
  * focus (lines appended or changed elsewhere show on return) and after each change of a row.
  */
-export function useCartView(): CartView & { reload: () => Promise<void> } {
+export function useCartView(): CartView & { loaded: boolean; reload: () => Promise<void> } {
   const [view, setView] = useState<CartView>(emptyView);
+  // Until the stored lines are first read, what comes under them is not drawn either: it would
+  // be drawn where the lines go, and pushed down when they come.
+  const [loaded, setLoaded] = useState(false);
 
   const reload = useCallback(
     () =>
-      loadCart().then(
-        (lines) => setView(cartViewOf(lines)),
-        // A storage failure is not reported: the screen shows what it loaded last.
-        () => undefined,
-      ),
+      loadCart()
+        .then(
+          (lines) => setView(cartViewOf(lines)),
+          // A storage failure is not reported: the screen shows what it loaded last.
+          () => undefined,
+        )
+        .finally(() => setLoaded(true)),
     [],
   );
 
@@ -44,5 +49,5 @@ export function useCartView(): CartView & { reload: () => Promise<void> } {
     }, [reload]),
   );
 
-  return { ...view, reload };
+  return { ...view, loaded, reload };
 }

@@ -28,6 +28,10 @@ export interface CheckoutLoads {
   retryFailedRates: () => void;
   /** The cash wallet's balance as answered; undefined until it has loaded. */
   balance: unknown;
+  /** Whether the addresses, the methods and the balance are still being asked for the first time. */
+  addressPending: boolean;
+  methodsPending: boolean;
+  balancePending: boolean;
 }
 
 /**
@@ -46,6 +50,9 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
     buyingFee: { state: 'loading' },
   });
   const [balance, setBalance] = useState<unknown>(undefined);
+  const [addressPending, setAddressPending] = useState(true);
+  const [methodsPending, setMethodsPending] = useState(true);
+  const [balancePending, setBalancePending] = useState(true);
   const ratesNow = useRef(rates);
   useEffect(() => {
     ratesNow.current = rates;
@@ -62,8 +69,12 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
   // means, even when the list that comes with it fails to load.
   useEffect(() => {
     fetchAddresses().then(
-      (rows) => open.current && setFirstAddress(rows[0] ?? null),
-      () => undefined,
+      (rows) => {
+        if (!open.current) return;
+        setFirstAddress(rows[0] ?? null);
+        setAddressPending(false);
+      },
+      () => open.current && setAddressPending(false),
     );
   }, [shippData]);
   const address = shippData ?? firstAddress;
@@ -89,8 +100,9 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
         if (!open.current) return;
         setMethods(list);
         setMethod(list[0] ?? null);
+        setMethodsPending(false);
       },
-      () => undefined,
+      () => open.current && setMethodsPending(false),
     );
   }, [loadRate]);
 
@@ -98,8 +110,12 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
   useFocusEffect(
     useCallback(() => {
       fetchCashBalance().then(
-        (value) => open.current && setBalance(value),
-        () => undefined,
+        (value) => {
+          if (!open.current) return;
+          setBalance(value);
+          setBalancePending(false);
+        },
+        () => open.current && setBalancePending(false),
       );
     }, []),
   );
@@ -119,5 +135,8 @@ export function useCheckoutLoads(shippData: ShippingAddress | undefined): Checko
     rates,
     retryFailedRates,
     balance,
+    addressPending,
+    methodsPending,
+    balancePending,
   };
 }
