@@ -184,6 +184,29 @@ export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOpti
   );
 
   app.get(
+    '/api/deposit-accounts/:id/qr/:version',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary:
+          "A receiving account's QR picture; its address changes when the picture does, so it keeps",
+        security: signedIn,
+        params: schemas.depositQrParams,
+      },
+    },
+    async (request, reply) => {
+      const picture = await service.depositAccountQr(request.params.id, request.params.version);
+      return reply
+        .header('content-type', picture.mimeType)
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', 'inline')
+        .send(picture.data);
+    },
+  );
+
+  app.get(
     '/api/cash-wallets/payout-account',
     {
       onRequest,

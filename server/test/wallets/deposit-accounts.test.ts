@@ -54,6 +54,7 @@ describe('the business deposit accounts from the command line', () => {
         accountNo: '000 111 222',
         accountName: 'Orvik Co., Ltd',
         live: 'yes',
+        qr: 'no',
       },
     ]);
     expect((await staff(server(), 'deposit-accounts', 'retire', String(account.id))).code).toBe(0);
@@ -95,7 +96,7 @@ describe.each(databaseKinds)('deposits naming our accounts on %s', (kind) => {
     const retired = await add('WING', '333 444');
     await retireDepositAccount(server().db, { by: 'test', id: retired });
     expect((await accounts()).body.rows).toEqual([
-      { id: aba, bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik' },
+      { id: aba, bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik', qrUrl: null },
     ]);
 
     const deposit = (overrides: Record<string, unknown>) =>
