@@ -62,6 +62,9 @@ describe.each(databaseKinds)("a receiving account's QR picture on %s", (kind) =>
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
+    expect(served.headers.get('content-disposition')).toBe(
+      `inline; filename="orvik-qr-${id}-1.jpg"`,
+    );
     expect(Buffer.from(await served.arrayBuffer()).equals(keptBytes)).toBe(true);
     expect((await read(v1, null)).status).toBe(401);
     const staffCopy = await admin.send('GET', `/api/staff/deposit-accounts/${id}/qr/1`);
