@@ -93,6 +93,11 @@ export interface DepositAccount {
   bank: Exclude<DepositChannel, 'CASH_ON_HAND'>;
   accountNo: string;
   accountName: string;
+  /**
+   * Where the account's QR picture (the bank's KHQR sticker) is read, relative to the service and
+   * with the bearer token; null without one. Services before QR pictures send no such field.
+   */
+  qrUrl?: string | null;
 }
 
 export interface DepositAccountsAnswer {

@@ -303,12 +303,27 @@ test.describe('the staff console', () => {
     await desk.getByRole('button', { name: 'Save' }).click();
     const row = desk.getByRole('row').filter({ hasText: accountNo });
     await expect(row).toBeVisible();
+    // The bank's QR sticker, attached on the account's page.
+    await row.click();
+    await desk.locator('input[type="file"]').setInputFiles(receiptPng);
+    await expect(desk.getByText('The QR picture is attached.')).toBeVisible();
+    const sticker = desk.getByTestId('depositAccount.qr');
+    await expect
+      .poll(() => sticker.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await desk.getByRole('menuitem', { name: 'Deposit accounts' }).click();
 
     const customer = await signUpAndSignIn();
     await openMe(page, customer, setStorage);
     await openCashWallet(page);
     await shown(page, 'cash.deposit').click();
-    await expect(page.getByText(`WING ${accountNo} (Orvik Co., Ltd)`)).toBeVisible();
+    await page.getByText(`WING ${accountNo} (Orvik Co., Ltd)`).click();
+    // Read with the customer's token and shown from memory, as a browser's <img> cannot send it.
+    const qr = shown(page, 'deposit.qr.image').locator('img');
+    await expect(qr).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
 
     await row.getByRole('button', { name: 'Retire' }).click();
     await desk.getByRole('dialog').getByRole('button', { name: 'Retire' }).click();

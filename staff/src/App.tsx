@@ -27,7 +27,11 @@ import { ToBuyPage } from './pages/journey/ToBuyPage';
 import { MarginPage } from './pages/reports/MarginPage';
 import { CustomerList, CustomerShow, WalletList, WalletShow } from './resources/customers';
 import { DepositList, DepositShow } from './resources/deposits';
-import { DepositAccountCreate, DepositAccountList } from './resources/depositAccounts';
+import {
+  DepositAccountCreate,
+  DepositAccountList,
+  DepositAccountShow,
+} from './resources/depositAccounts';
 import { KhqrTopupList, KhqrTopupShow } from './resources/khqrTopups';
 import { FxRateCreate, FxRateList } from './resources/fxRates';
 import { OrderList, OrderShow } from './resources/orders';
@@ -168,6 +172,7 @@ export function App() {
                 name="deposit-accounts"
                 options={{ label: 'Deposit accounts' }}
                 list={DepositAccountList}
+                show={DepositAccountShow}
                 create={DepositAccountCreate}
                 icon={AccountBalanceIcon}
               />

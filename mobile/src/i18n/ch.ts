@@ -234,6 +234,8 @@ export const ch: Catalogue = {
     uploadFailed: '收据图片未能发送，请重试。',
     selectPicture: '选择图片',
     noTransactions: '暂无交易记录',
+    accountQr: '用您的银行应用扫描此二维码，即可转账到该账户。点击可放大查看。',
+    accountQrLabel: '所选账户的二维码',
   },
   myVouncher: {
     title: '我的优惠券',

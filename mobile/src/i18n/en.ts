@@ -231,6 +231,8 @@ export const en = {
     uploadFailed: 'The receipt picture could not be sent. Please try again.',
     selectPicture: 'Select Picture',
     noTransactions: 'No transactions yet',
+    accountQr: 'Scan this QR from your bank app to send to this account. Tap it to see it larger.',
+    accountQrLabel: 'QR of the chosen account',
   },
   myVouncher: {
     title: 'My Voucher',

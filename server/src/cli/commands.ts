@@ -9,6 +9,8 @@ export interface CommandInput {
   positional: string[];
   /** `--name value` options, by name without the dashes. */
   options: Record<string, string>;
+  /** `--name` switches given, which take no value. */
+  flags: ReadonlySet<string>;
 }
 
 export interface CommandContext {
@@ -32,6 +34,8 @@ export interface StaffCommand {
   positional: readonly [number, number];
   /** Options with a value it accepts (`--json` and `--by` are accepted everywhere). */
   options?: readonly string[];
+  /** Switches it accepts, given alone (`--remove`). */
+  flags?: readonly string[];
   /** Options it cannot do without. */
   required?: readonly string[];
   /** Answers the exit code: 0 done, 1 refused or found wrong. */
@@ -70,8 +74,10 @@ export function consoleOutput(json: boolean): Output {
 /** Splits what follows a command's two words into positional arguments and options. */
 export function parseInput(command: StaffCommand, tokens: string[]): CommandInput {
   const allowed = new Set([...(command.options ?? [])]);
+  const switches = new Set([...(command.flags ?? [])]);
   const positional: string[] = [];
   const options: Record<string, string> = {};
+  const flags = new Set<string>();
   for (let index = 0; index < tokens.length; index += 1) {
     const token = tokens[index];
     if (!token.startsWith('--')) {
@@ -79,6 +85,12 @@ export function parseInput(command: StaffCommand, tokens: string[]): CommandInpu
       continue;
     }
     const [name, inline] = token.slice(2).split(/=(.*)/s, 2);
+    if (switches.has(name)) {
+      if (inline !== undefined) throw new UsageError(`--${name} takes no value.`);
+      if (flags.has(name)) throw new UsageError(`--${name} is given twice.`);
+      flags.add(name);
+      continue;
+    }
     if (!allowed.has(name)) throw new UsageError(`Unknown option --${name}.`);
     const value = inline ?? tokens[index + 1];
     if (value === undefined || (inline === undefined && value.startsWith('--')))
@@ -92,7 +104,7 @@ export function parseInput(command: StaffCommand, tokens: string[]): CommandInpu
     throw new UsageError(`"${command.words.join(' ')}" takes ${command.args || 'no arguments'}.`);
   for (const name of command.required ?? [])
     if (!(name in options)) throw new UsageError(`--${name} is required.`);
-  return { positional, options };
+  return { positional, options, flags };
 }
 
 /** A positive whole number argument, e.g. an id. */

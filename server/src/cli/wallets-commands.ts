@@ -1,9 +1,11 @@
 import {
   addDepositAccount,
   listDepositAccounts,
+  removeDepositAccountQr,
   retireDepositAccount,
+  setDepositAccountQr,
 } from '../wallets/deposit-accounts.js';
-import { stat, writeFile } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { nationalForm } from '../accounts/phone.js';
 import { formatCents } from '../catalogue/money.js';
@@ -11,7 +13,7 @@ import { ConfigError } from '../config.js';
 import { StaffRefusal } from '../ledger/audit.js';
 import { checkLedger } from '../ledger/ledger-check.js';
 import { readWalletsConfig } from '../wallets/config.js';
-import { extensionOf } from '../wallets/attachments.js';
+import { extensionOf, maxAttachmentBytes } from '../wallets/attachments.js';
 import * as staff from '../wallets/staff.js';
 import { idArgument, UsageError, type StaffCommand } from './commands.js';
 
@@ -22,6 +24,16 @@ function depositMaxCents(): number {
     if (error instanceof ConfigError) throw new StaffRefusal(error.message);
     throw error;
   }
+}
+
+/** A picture file named on the command line, refused before it is read when it is too large. */
+async function readPicture(cwd: string, file: string): Promise<Buffer> {
+  const path = resolve(cwd, file);
+  const found = await stat(path).catch(() => null);
+  if (!found?.isFile()) throw new UsageError(`${file} cannot be read.`);
+  if (found.size > maxAttachmentBytes)
+    throw new StaffRefusal('The picture is too large: at most 10 MB, please.');
+  return readFile(path);
 }
 
 const dollars = (cents: number | null) => (cents === null ? null : formatCents(cents));
@@ -281,6 +293,7 @@ export const walletsCommands: StaffCommand[] = [
           accountNo: row.accountNo,
           accountName: row.accountName,
           live: row.retiredAt === null ? 'yes' : 'no',
+          qr: row.qrVersion === null ? 'no' : 'yes',
         })),
         'No deposit accounts: the deposit form says deposits are not open yet.',
       );
@@ -289,12 +302,14 @@ export const walletsCommands: StaffCommand[] = [
   },
   {
     words: ['deposit-accounts', 'add'],
-    args: '--bank ACLEDA|ABA|WING --account-no <number> --name <name on the account>',
-    summary: 'a receiving account, offered on the deposit form at once',
+    args: '--bank ACLEDA|ABA|WING --account-no <number> --name <name on the account> [--qr <file>]',
+    summary:
+      "a receiving account, offered on the deposit form at once; --qr adds the bank's QR picture",
     positional: [0, 0],
-    options: ['bank', 'account-no', 'name'],
+    options: ['bank', 'account-no', 'name', 'qr'],
     required: ['bank', 'account-no', 'name'],
-    async run({ db, by, out }, { options }) {
+    async run({ db, by, out, cwd }, { options }) {
+      const qr = options.qr === undefined ? undefined : await readPicture(cwd, options.qr);
       const added = await addDepositAccount(db, {
         by,
         account: {
@@ -302,13 +317,47 @@ export const walletsCommands: StaffCommand[] = [
           accountNo: options['account-no'],
           accountName: options.name,
         },
+        qr,
       });
       out.say(
-        `Deposit account ${added.id} added: ${added.bank} ${added.accountNo} (${added.accountName}).`,
+        `Deposit account ${added.id} added: ${added.bank} ${added.accountNo} (${added.accountName})${added.qrVersion === null ? '' : ', with its QR picture'}.`,
         {
-          ...added,
+          id: added.id,
+          bank: added.bank,
+          accountNo: added.accountNo,
+          accountName: added.accountName,
+          qr: added.qrVersion !== null,
         },
       );
+      return 0;
+    },
+  },
+  {
+    words: ['deposit-accounts', 'qr'],
+    args: '<id> <file> | <id> --remove',
+    summary:
+      "attaches or replaces a live account's QR picture (JPEG, PNG or WebP), or takes it off",
+    positional: [1, 2],
+    flags: ['remove'],
+    async run({ db, by, out, cwd }, { positional: [typed, file], flags }) {
+      const id = idArgument(typed, 'The deposit account id');
+      if (flags.has('remove') === (file !== undefined))
+        throw new UsageError('Name a picture file, or --remove, not both.');
+      if (file === undefined) {
+        await removeDepositAccountQr(db, { by, id });
+        out.say(`Deposit account ${id} has no QR picture now.`, { id, qr: false });
+        return 0;
+      }
+      const account = await setDepositAccountQr(db, {
+        by,
+        id,
+        picture: await readPicture(cwd, file),
+      });
+      out.say(`Deposit account ${id} shows its QR picture (version ${account.qrVersion}).`, {
+        id,
+        qr: true,
+        version: account.qrVersion,
+      });
       return 0;
     },
   },

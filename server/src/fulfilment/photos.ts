@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.js';
-import { HttpError } from '../http/errors.js';
 import { recordAudit, StaffRefusal } from '../ledger/audit.js';
-import { cleanPicture } from '../wallets/attachments.js';
+import { cleanStaffPicture } from '../wallets/staff-pictures.js';
 import { recordOrderEvent } from './events.js';
 import { linesById, type LineActor } from './line-facts.js';
 import { lockOrders } from './progress.js';
@@ -23,17 +22,8 @@ export async function addPhotos(
     throw new StaffRefusal(`A line has at most ${MAX_PHOTOS_PER_LINE} pictures.`);
   const [fact] = await linesById(db, [input.lineId]);
   if (!fact) throw new StaffRefusal(`There is no order line ${input.lineId}.`);
-  const cleaned: Awaited<ReturnType<typeof cleanPicture>>[] = [];
-  for (const picture of input.pictures) {
-    try {
-      cleaned.push(await cleanPicture(picture));
-    } catch (error) {
-      // The check's words are the customer's, about a receipt; staff are adding QC photos.
-      if (error instanceof HttpError)
-        throw new StaffRefusal(error.message.replace(' picture of the receipt.', ' picture.'));
-      throw error;
-    }
-  }
+  const cleaned: Awaited<ReturnType<typeof cleanStaffPicture>>[] = [];
+  for (const picture of input.pictures) cleaned.push(await cleanStaffPicture(picture));
   return db.transaction().execute(async (trx) => {
     await lockOrders(trx, [fact.order_id]);
     const { n } = await trx

@@ -196,4 +196,23 @@ export const walletsMigrations: Record<string, Migration> = {
       await db.schema.dropTable('deposit_accounts').execute();
     },
   },
+  // A receiving account's optional QR picture. Its version grows with every change, never
+  // back, so a picture's address names one picture for good and may be cached as long as it is.
+  'wallets-0006-deposit-account-qr': {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('deposit_accounts').addColumn('qr_mime_type', 'text').execute();
+      await db.schema
+        .alterTable('deposit_accounts')
+        .addColumn('qr_data', isPostgres(db) ? 'bytea' : 'blob')
+        .execute();
+      await db.schema
+        .alterTable('deposit_accounts')
+        .addColumn('qr_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+    async down(db: AnyDb) {
+      for (const column of ['qr_version', 'qr_data', 'qr_mime_type'])
+        await db.schema.alterTable('deposit_accounts').dropColumn(column).execute();
+    },
+  },
 };

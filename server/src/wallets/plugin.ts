@@ -5,7 +5,7 @@ import { signedInGuard } from '../accounts/auth.js';
 import type { Db } from '../db/database.js';
 import { errorAnswer, type HttpError } from '../http/errors.js';
 import { answerLanguage, refusalIn } from '../http/refusalLanguage.js';
-import { maxAttachmentBytes, pictureTooLarge, refusePicture } from './attachments.js';
+import { extensionOf, maxAttachmentBytes, pictureTooLarge, refusePicture } from './attachments.js';
 import { readWalletsConfig } from './config.js';
 import { depositAccountsAnswer } from './deposit-accounts.js';
 import { payoutAccountAnswer, payoutAccountBody } from './payout.js';
@@ -181,6 +181,33 @@ export async function walletsPlugin(instance: FastifyInstance, opts: WalletsOpti
       },
     },
     async () => ({ rows: await service.depositAccounts() }),
+  );
+
+  app.get(
+    '/api/deposit-accounts/:id/qr/:version',
+    {
+      onRequest,
+      schema: {
+        tags: ['cash wallet'],
+        summary:
+          "A receiving account's QR picture; its address changes when the picture does, so it keeps",
+        security: signedIn,
+        params: schemas.depositQrParams,
+      },
+    },
+    async (request, reply) => {
+      const { id, version } = request.params;
+      const picture = await service.depositAccountQr(id, version);
+      // The phones save the picture under this name, whose extension tells the photo library
+      // what it holds.
+      const name = `orvik-qr-${id}-${version}.${extensionOf(picture.mimeType)}`;
+      return reply
+        .header('content-type', picture.mimeType)
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', `inline; filename="${name}"`)
+        .send(picture.data);
+    },
   );
 
   app.get(

@@ -53,10 +53,14 @@ export const pageQuery = z.object({
     .default(1),
 });
 
-export const attachmentParams = z.object({
-  id: z.coerce
+const pictureKey = (least: number) =>
+  z.coerce
     .number({ message: 'This picture was not found.' })
     .int('This picture was not found.')
-    .positive('This picture was not found.')
-    .max(2_147_483_647, 'This picture was not found.'),
-});
+    .min(least, 'This picture was not found.')
+    .max(2_147_483_647, 'This picture was not found.');
+
+export const attachmentParams = z.object({ id: pictureKey(1) });
+
+/** A receiving account's QR picture: the account, and the version the address was made for. */
+export const depositQrParams = z.object({ id: pictureKey(1), version: pictureKey(1) });

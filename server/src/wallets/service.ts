@@ -26,7 +26,12 @@ import {
 } from './attachments.js';
 import type { WalletsConfig } from './config.js';
 import { entryOrderNumbers } from './entry-orders.js';
-import { findLiveDepositAccount, liveDepositAccounts } from './deposit-accounts.js';
+import {
+  depositAccountQr,
+  findLiveDepositAccount,
+  liveDepositAccounts,
+  type OfferedDepositAccount,
+} from './deposit-accounts.js';
 import {
   findPayoutAccount,
   noPayoutAccount,
@@ -237,8 +242,15 @@ export class WalletsService {
   }
 
   /** The accounts the deposit form offers; none until staff set one. */
-  depositAccounts(): Promise<DepositAccount[]> {
+  depositAccounts(): Promise<OfferedDepositAccount[]> {
     return liveDepositAccounts(this.db);
+  }
+
+  /** A live account's QR picture, at the version its address names. */
+  async depositAccountQr(id: number, version: number) {
+    const picture = await depositAccountQr(this.db, { id, version, reader: 'customer' });
+    if (!picture) throw new HttpError(404, 'This picture was not found.');
+    return picture;
   }
 
   payoutAccount(customerId: number): Promise<PayoutAccount | null> {

@@ -83,6 +83,11 @@ export interface DepositAccountsTable {
   account_name: string;
   created_at: string;
   retired_at: string | null;
+  /** The bank's QR sticker for this account, encoded again as receipts are; null without one. */
+  qr_mime_type: 'image/jpeg' | 'image/png' | 'image/webp' | null;
+  qr_data: Buffer | null;
+  /** Raised by every attach, replace and removal, so each picture has an address of its own. */
+  qr_version: Generated<number>;
 }
 
 /** The customer's own bank account that withdrawals are paid to. */

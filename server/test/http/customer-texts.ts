@@ -72,6 +72,8 @@ export const notInAnswers: Record<string, readonly string[]> = {
     'cash on hand',
   ],
   'a status value, which the app words': ['In China warehouse'],
+  "an audit record's action, which staff read": ['deposit-accounts qr remove'],
+  "a header's value": ['private, max-age=31536000, immutable'],
 };
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'log']);

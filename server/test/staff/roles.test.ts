@@ -3,6 +3,7 @@ import type { StaffRole } from '../../src/staff/tables.js';
 import { call, databaseKinds, useTestServer } from '../harness.js';
 import { fixtureMarket, marketEnv } from '../orders/fixtures.js';
 import { addPhotos } from '../../src/fulfilment/photos.js';
+import { addDepositAccount } from '../../src/wallets/deposit-accounts.js';
 import { balance, depositBody, png } from '../wallets/helpers.js';
 import { customerWithMoney, heldTopup, stateOf, type MoneyFixture } from './fixtures.js';
 import { setUpMember, signedIn, staffService, StaffClient } from './staff-client.js';
@@ -11,7 +12,12 @@ import { setUpMember, signedIn, staffService, StaffClient } from './staff-client
 vi.setConfig({ testTimeout: 30_000 });
 
 type Caller = StaffRole | 'customer' | 'nobody';
-type Fixture = MoneyFixture & { memberId: number; photoId: number; topupId: number };
+type Fixture = MoneyFixture & {
+  memberId: number;
+  photoId: number;
+  topupId: number;
+  depositAccountId: number;
+};
 const callers: Caller[] = ['admin', 'cashier', 'operator', 'customer', 'nobody'];
 
 interface Route {
@@ -167,6 +173,26 @@ const routes: Route[] = [
     body: { bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik Co., Ltd' },
     roles: adminOnly,
   },
+  {
+    method: 'GET',
+    path: (f) => `/api/staff/deposit-accounts/${f.depositAccountId}`,
+    roles: adminOnly,
+  },
+  {
+    method: 'GET',
+    path: (f) => `/api/staff/deposit-accounts/${f.depositAccountId}/qr/1`,
+    roles: adminOnly,
+  },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/deposit-accounts/${f.depositAccountId}/qr`,
+    roles: adminOnly,
+  },
+  {
+    method: 'POST',
+    path: (f) => `/api/staff/deposit-accounts/${f.depositAccountId}/qr/remove`,
+    roles: adminOnly,
+  },
   { method: 'POST', path: () => '/api/staff/deposit-accounts/1/retire', roles: adminOnly },
   { method: 'GET', path: () => '/api/staff/lines/to-buy', roles: operator },
   { method: 'GET', path: () => '/api/staff/lines/to-buy/export', roles: operator },
@@ -252,6 +278,7 @@ function pattern(route: Route): string {
     memberId: none,
     photoId: none,
     topupId: none,
+    depositAccountId: none,
     customer: { customerId: none },
   } as Fixture;
   return route.path(shape).replaceAll(String(none), ':id');
@@ -290,6 +317,13 @@ describe.each(databaseKinds)('the staff API role table on %s', (kind) => {
       memberId: user.id,
       photoId: photoIds[0],
       topupId: await heldTopup(server(), money),
+      depositAccountId: (
+        await addDepositAccount(server().db, {
+          by: 'test',
+          account: { bank: 'WING', accountNo: '333 444', accountName: 'Orvik' },
+          qr: await png(),
+        })
+      ).id,
     };
     for (const role of ['admin', 'cashier', 'operator'] as const)
       clients.set(role, await signedIn(server(), await setUpMember(server(), role)));

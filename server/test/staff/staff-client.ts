@@ -18,7 +18,7 @@ export class StaffClient {
   async send<T = Record<string, unknown>>(
     method: string,
     path: string,
-    options: { body?: unknown; csrf?: boolean; token?: string } = {},
+    options: { body?: unknown; form?: FormData; csrf?: boolean; token?: string } = {},
   ): Promise<Answer<T>> {
     const headers: Record<string, string> = { 'x-forwarded-for': this.address };
     if (this.cookies.size > 0)
@@ -30,7 +30,7 @@ export class StaffClient {
     const answer = await fetch(`${this.server.url}${path}`, {
       method,
       headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      body: options.form ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
     });
     for (const line of answer.headers.getSetCookie()) {
       const [pair] = line.split(';');

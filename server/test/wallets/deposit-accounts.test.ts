@@ -1,10 +1,12 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { DepositAccountsAnswer } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { addDepositAccount, retireDepositAccount } from '../../src/wallets/deposit-accounts.js';
 import { listDeposits } from '../../src/wallets/staff.js';
 import { call, databaseKinds, signUpCustomer, useTestServer } from '../harness.js';
 import { jsonLines, staffCli as staff } from '../staff-cli.js';
-import { depositBody } from './helpers.js';
+import { depositBody, jpeg, png } from './helpers.js';
 
 // Each command is a process of its own: ten of them on a loaded machine take a while.
 describe('the business deposit accounts from the command line', () => {
@@ -54,6 +56,7 @@ describe('the business deposit accounts from the command line', () => {
         accountNo: '000 111 222',
         accountName: 'Orvik Co., Ltd',
         live: 'yes',
+        qr: 'no',
       },
     ]);
     expect((await staff(server(), 'deposit-accounts', 'retire', String(account.id))).code).toBe(0);
@@ -68,6 +71,50 @@ describe('the business deposit accounts from the command line', () => {
       'deposit-accounts add',
       'deposit-accounts retire',
     ]);
+  }, 90_000);
+
+  test('QR pictures: added with the account, replaced, removed; a file that is no picture refused', async () => {
+    const folder = server().dataDir;
+    await writeFile(join(folder, 'sticker.jpg'), await jpeg());
+    await writeFile(join(folder, 'sticker.png'), await png());
+    await writeFile(join(folder, 'notes.txt'), 'not a picture');
+    const qr = async () =>
+      server()
+        .db.selectFrom('deposit_accounts')
+        .select(['id', 'qr_mime_type', 'qr_version'])
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+    const added = await staff(
+      server(),
+      ...['deposit-accounts', 'add', '--bank', 'WING', '--account-no', '555 666'],
+      ...['--name', 'Orvik', '--qr', 'sticker.jpg'],
+    );
+    expect(added.code, added.stderr).toBe(0);
+    const { id } = await qr();
+    expect(await qr()).toEqual({ id, qr_mime_type: 'image/jpeg', qr_version: 1 });
+
+    for (const [args, code, after] of [
+      [['notes.txt'], 1, ['image/jpeg', 1]],
+      [['missing.png'], 2, ['image/jpeg', 1]],
+      [[], 2, ['image/jpeg', 1]],
+      [['sticker.png', '--remove'], 2, ['image/jpeg', 1]],
+      [['sticker.png'], 0, ['image/png', 2]],
+      [['--remove'], 0, [null, 3]],
+      [['--remove'], 1, [null, 3]],
+    ] as const) {
+      const answer = await staff(server(), 'deposit-accounts', 'qr', String(id), ...args);
+      expect(answer.code, `${args.join(' ')}: ${answer.stderr}`).toBe(code);
+      const now = await qr();
+      expect([now.qr_mime_type, now.qr_version], args.join(' ')).toEqual(after);
+    }
+    const refusedAdd = await staff(
+      server(),
+      ...['deposit-accounts', 'add', '--bank', 'ABA', '--account-no', '777 888'],
+      ...['--name', 'Orvik', '--qr', 'notes.txt'],
+    );
+    expect(refusedAdd.code).toBe(1);
+    expect(refusedAdd.stderr).toMatch('Please send a JPEG, PNG or WebP picture.');
+    expect((await qr()).id).toBe(id);
   }, 90_000);
 });
 
@@ -95,7 +142,7 @@ describe.each(databaseKinds)('deposits naming our accounts on %s', (kind) => {
     const retired = await add('WING', '333 444');
     await retireDepositAccount(server().db, { by: 'test', id: retired });
     expect((await accounts()).body.rows).toEqual([
-      { id: aba, bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik' },
+      { id: aba, bank: 'ABA', accountNo: '000 111 222', accountName: 'Orvik', qrUrl: null },
     ]);
 
     const deposit = (overrides: Record<string, unknown>) =>

@@ -18,6 +18,7 @@ import { theme } from '../../ui/theme';
 import { dateFormat } from '../../ui/utils';
 import { FieldError } from '../accounts/FormField';
 import { DateTimeChooser } from './DateTimeChooser';
+import { DepositQr } from './DepositQr';
 import {
   timeBoxText,
   type BankChoice,
@@ -91,6 +92,7 @@ export function DepositForm(props: DepositFormProps) {
               </Pressable>
             );
           })}
+          {values.account ? <DepositQr account={values.account} /> : null}
 
           <Text style={styles.label}>{texts.amount}</Text>
           <FieldError testID="deposit.amount.error" message={props.amountError} />

@@ -78,13 +78,14 @@ export default function MyCashWalletScreen() {
   const navigate = useNavigate();
   const saving = useSingleFlight();
   const payout = usePayoutAccount();
-  const { choices: depositChoices, load: loadDepositAccounts } = useDepositAccounts((account) =>
-    // An account taken off meanwhile is no longer offered: the choice falls back to cash.
-    setValues((now) =>
-      now.account && !account.some((a) => a.id === now.account?.id)
-        ? { ...now, bank: 'CASH_ON_HAND', account: null }
-        : now,
-    ),
+  const { choices: depositChoices, load: loadDepositAccounts } = useDepositAccounts((accounts) =>
+    setValues((now) => {
+      if (!now.account) return now;
+      const fresh = accounts.find((a) => a.id === now.account?.id);
+      // An account taken off meanwhile is no longer offered: the choice falls back to cash. One
+      // still offered takes its new record, whose QR picture may have been replaced.
+      return fresh ? { ...now, account: fresh } : { ...now, bank: 'CASH_ON_HAND', account: null };
+    }),
   );
 
   // A picture picked in the browser is held by an object address until another replaces it.

@@ -28,6 +28,11 @@ jest.mock('expo-file-system', () => {
     create() {}
   }
   class MockFile {
+    // A download lands in the folder under the name the service gave it.
+    static downloadFileAsync = jest.fn(
+      async (_url: string, folder: MockDirectory, _options: unknown) =>
+        new MockFile(folder, 'orvik-qr-1-3.png'),
+    );
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');

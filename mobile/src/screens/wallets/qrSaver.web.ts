@@ -8,3 +8,7 @@ export const canSaveQr = false;
 export async function saveQr(_drawing: QrDrawing, _name: string): Promise<boolean> {
   return false;
 }
+
+export async function saveQrPicture(_path: string): Promise<boolean> {
+  return false;
+}

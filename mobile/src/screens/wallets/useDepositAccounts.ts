@@ -2,20 +2,30 @@ import type { DepositAccount } from '@orvik/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../services/ApiClient';
+import { isServicePath } from '../journey/servicePicture';
 import { bankChoices, type BankChoice } from './depositForm';
 
 function accountsOf(data: unknown): DepositAccount[] {
   const rows = (data as { rows?: unknown } | null)?.rows;
   if (!Array.isArray(rows)) return [];
-  return rows.filter(
-    (row): row is DepositAccount =>
-      typeof row === 'object' &&
-      row !== null &&
-      typeof (row as DepositAccount).id === 'number' &&
-      ['ACLEDA', 'ABA', 'WING'].includes((row as DepositAccount).bank) &&
-      typeof (row as DepositAccount).accountNo === 'string' &&
-      typeof (row as DepositAccount).accountName === 'string',
-  );
+  return rows
+    .filter(
+      (row): row is DepositAccount =>
+        typeof row === 'object' &&
+        row !== null &&
+        typeof (row as DepositAccount).id === 'number' &&
+        ['ACLEDA', 'ABA', 'WING'].includes((row as DepositAccount).bank) &&
+        typeof (row as DepositAccount).accountNo === 'string' &&
+        typeof (row as DepositAccount).accountName === 'string',
+    )
+    .map((row) => ({
+      id: row.id,
+      bank: row.bank,
+      accountNo: row.accountNo,
+      accountName: row.accountName,
+      // Only a path on the service is sent the token; an older service sends no picture at all.
+      qrUrl: typeof row.qrUrl === 'string' && isServicePath(row.qrUrl) ? row.qrUrl : null,
+    }));
 }
 
 /**
