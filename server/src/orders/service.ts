@@ -95,27 +95,36 @@ export class OrdersService {
     links: MediaLinks,
   ): Promise<OrderRecord> {
     if (key === null) return this.placeOnce(customerId, input, links, null);
-    const claim = await keys.claimKey(this.db, customerId, key, keys.bodyHash(input));
-    if (claim.kind === 'placed') return this.placedAnswer(customerId, claim.orderId);
-    if (claim.kind === 'replay') {
-      if (claim.status < 300) return claim.body as OrderRecord;
-      const body = claim.body as ErrorBody;
-      throw new HttpError(claim.status, body.message ?? '', body.errors, body.code);
-    }
+    const request = { customerId, key, hash: keys.bodyHash(input) };
     try {
-      return await this.placeOnce(customerId, input, links, claim.owner);
+      return await this.placeOnce(customerId, input, links, request);
     } catch (error) {
-      if (error instanceof keys.KeyTakenOver) throw keys.stillRunning();
-      // A refusal is this key's answer; a failure of ours frees the key for a retry.
-      if (error instanceof HttpError && error.status < 500)
-        await keys
-          .finishKey(this.db, claim.owner, { status: error.status, body: error.body() })
-          .catch((lost: unknown) => {
-            if (!(lost instanceof keys.KeyTakenOver)) throw lost;
-          });
-      else await keys.releaseKey(this.db, claim.owner);
-      throw error;
+      if (error instanceof keys.KeyAnswered) {
+        const held = await keys.heldAnswer(this.db, request);
+        if (held.kind !== 'none') return this.heldAnswer(customerId, held);
+        // An abandoned claim was cleared: the order may be placed now.
+        return this.place(customerId, input, key, links);
+      }
+      // A refusal is this key's answer unless another request answered first; a failure of ours
+      // leaves the key free for a retry, which gets an earlier answer if there is one.
+      if (error instanceof HttpError && error.status < 500) {
+        const refusal = { status: error.status, body: error.body() };
+        if (await keys.keepRefusal(this.db, request, refusal)) throw error;
+      }
+      const held = await keys.heldAnswer(this.db, request);
+      if (held.kind === 'none') throw error;
+      return this.heldAnswer(customerId, held);
     }
+  }
+
+  private async heldAnswer(
+    customerId: number,
+    held: Exclude<keys.Held, { kind: 'none' }>,
+  ): Promise<OrderRecord> {
+    if (held.kind === 'placed') return this.placedAnswer(customerId, held.orderId);
+    if (held.status < 300) return held.body as OrderRecord;
+    const body = held.body as ErrorBody;
+    throw new HttpError(held.status, body.message ?? '', body.errors, body.code);
   }
 
   /**
@@ -133,7 +142,7 @@ export class OrdersService {
     customerId: number,
     input: OrderRequestInput,
     links: MediaLinks,
-    owner: keys.KeyOwner | null,
+    keyed: keys.KeyedRequest | null,
   ): Promise<OrderRecord> {
     if (input.lineItems.length === 0) throw new HttpError(422, 'Your cart is empty.');
     const chosen = await repo.checkoutChoices(this.db, {
@@ -195,6 +204,8 @@ export class OrdersService {
             properties_name: JSON.stringify(line.propertiesName),
           })),
         );
+        // Before the debit: a request with the same key at once waits here, holding no wallet.
+        if (keyed) await keys.keepPlaced(trx, keyed, saved.order.id);
         // The debit is one conditional update: whichever copy of the service runs it, the wallet
         // never goes below zero, and a refusal rolls the order back with it.
         if (totals.grandTotalCents > 0)
@@ -207,7 +218,6 @@ export class OrdersService {
             reference: `order:${saved.order.id}`,
             memo: `Order ${orderNumber(saved.order.id, saved.order.created_at)}`,
           });
-        if (owner) await keys.finishKey(trx, owner, { orderId: saved.order.id });
         return orderView(saved.order, saved.lines);
       })
       .catch((error: unknown) => {
