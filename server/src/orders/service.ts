@@ -6,7 +6,7 @@ import { fieldError, HttpError } from '../http/errors.js';
 import { cashWallet, serviceAccount } from '../ledger/accounts.js';
 import { InsufficientFunds, maxTransferAmount, transfer, UnknownWallet } from '../ledger/ledger.js';
 import * as keys from './idempotency.js';
-import { priceLines, subTotalCents } from './pricing.js';
+import { priceLines, subTotalCents, type PricedLine } from './pricing.js';
 import * as repo from './repository.js';
 import type { OrderFilter, OrderRequestInput } from './schemas.js';
 import { orderNumber, parseOrderNumber } from './numbers.js';
@@ -34,6 +34,20 @@ function filterOf(filter: OrderFilter): { statuses?: DeliveryStatus[]; parcelToP
     case 'cancelled':
       return { statuses: ['Cancelled'] };
   }
+}
+
+/** The customer's choices at checkout, or the refusal naming the one that is missing. */
+function chosenOrRefused(chosen: repo.OrderChoices | 'address' | 'warehouse' | 'method') {
+  // Another customer's address is as unknown as a missing one.
+  if (chosen === 'address')
+    throw fieldError(
+      'shippingAddress',
+      'This shipping address was not found. Please choose another.',
+    );
+  if (chosen === 'warehouse')
+    throw fieldError('warehouseId', 'Please select a warehouse to locate your products.');
+  if (chosen === 'method') throw fieldError('shippingMethodId', 'Please choose a shipping method.');
+  return chosen;
 }
 
 export class OrdersService {
@@ -145,36 +159,32 @@ export class OrdersService {
     keyed: keys.KeyedRequest | null,
   ): Promise<OrderRecord> {
     if (input.lineItems.length === 0) throw new HttpError(422, 'Your cart is empty.');
-    const chosen = await repo.checkoutChoices(this.db, {
+    const choice = {
       customerId,
       addressId: input.shippingAddress.id,
       warehouseId: input.warehouseId,
       methodId: input.shippingMethodId,
-    });
-    // Another customer's address is as unknown as a missing one.
-    if (chosen === 'address')
-      throw fieldError(
-        'shippingAddress',
-        'This shipping address was not found. Please choose another.',
-      );
-    if (chosen === 'warehouse')
-      throw fieldError('warehouseId', 'Please select a warehouse to locate your products.');
-    if (chosen === 'method')
-      throw fieldError('shippingMethodId', 'Please choose a shipping method.');
-
-    const lines = await priceLines(this.catalogue, links, input.lineItems);
-    const totals = orderTotals(
-      subTotalCents(lines),
-      chosen.china_shipping_ppm,
-      chosen.buying_fee_ppm,
-    );
-    if (totals.grandTotalCents > maxTransferAmount)
-      throw new HttpError(422, 'This order is too large to be paid at once. Please split it.');
+    };
+    // The lines are priced before the transaction, which must not wait for the marketplace; the
+    // choices are read inside it, so an order waits for no read of its own before it. A wrong
+    // choice is still what a refused order is told first.
+    let lines: PricedLine[];
+    try {
+      lines = await priceLines(this.catalogue, links, input.lineItems);
+    } catch (error) {
+      chosenOrRefused(await repo.checkoutChoices(this.db, choice));
+      throw error;
+    }
+    const subTotal = subTotalCents(lines);
 
     const now = new Date().toISOString();
     const placed = await this.db
       .transaction()
       .execute(async (trx) => {
+        const chosen = chosenOrRefused(await repo.checkoutChoices(trx, choice));
+        const totals = orderTotals(subTotal, chosen.china_shipping_ppm, chosen.buying_fee_ppm);
+        if (totals.grandTotalCents > maxTransferAmount)
+          throw new HttpError(422, 'This order is too large to be paid at once. Please split it.');
         const saved = await repo.insertOrder(
           trx,
           {
