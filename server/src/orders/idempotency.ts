@@ -11,7 +11,7 @@ import { HttpError } from '../http/errors.js';
 // key taken answers what the key holds: the first answer again, or a refusal (422) for another
 // body under the key.
 
-/** A request that held its key this long without finishing died; its transaction left nothing. */
+/** An earlier copy's claim held this long without an answer is a dead request's; it left nothing. */
 const ABANDONED_AFTER_MS = 60_000;
 const KEY = /^[\x21-\x7e]{1,200}$/;
 
@@ -143,7 +143,7 @@ export async function heldAnswer(db: Db, request: KeyedRequest): Promise<Held> {
     );
   if (held.state === 'done' && held.order_id !== null)
     return { kind: 'placed', orderId: held.order_id };
-  // Keys answered before orders were kept by id hold the whole answer.
+  // A refusal holds its whole answer, as placed orders did before they were kept by id.
   if (held.state === 'done' && held.status_code !== null && held.answer !== null)
     return { kind: 'replay', status: held.status_code, body: JSON.parse(held.answer) as unknown };
   if (Date.parse(held.updated_at) < Date.now() - ABANDONED_AFTER_MS) {
