@@ -1,7 +1,10 @@
 // Orders per second through the whole service (HTTP, sign-in check, Idempotency-Key, pricing from
 // the catalogue, the debit and the order in one transaction) with 100 customers ordering at once,
 // beside a loop of the same debit-and-insert transaction in raw SQL on the same database, in one
-// run:  npm run bench -w server
+// run; then the 99th percentile of an order's time with 400 customers at once:
+//   npm run bench -w server
+// Each side's CPU time per order is printed too: on a machine busy with other work the rates
+// swing from run to run, the CPU an order costs much less.
 // SQLite always; PostgreSQL as well when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names one.
 // The service runs in a child process so that the load generator does not share its CPU.
 // BENCH_PROFILE=<dir> writes a CPU profile of the service during the measured run there.
@@ -23,6 +26,10 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { cart, customers, ordersPerSecond, post, signInAll, type Orderer } from './order-road.js';
 
 const CUSTOMERS = 100;
+/** The crowd whose slowest orders are measured. */
+const CROWD = 400;
+/** Milliseconds the 99th percentile of an order with the crowd at once should stay under. */
+const P99_GOAL_MS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 const profileDir = process.env.BENCH_PROFILE ?? '';
@@ -37,9 +44,17 @@ interface Targets {
   totalCents: number;
 }
 
+/** What the child measured of the service's run and of the raw loop. */
+interface Measured {
+  serviceCpuMs: number;
+  rawRate: number;
+  rawCpuMs: number;
+}
+
 // ---- the child: the service and the raw loop, on one database ----
 
 interface RawLoop {
+  /** Orders placed in that many seconds. */
   run(seconds: number): Promise<number>;
   close(): Promise<void>;
 }
@@ -88,7 +103,7 @@ function sqliteLoop(file: string, ids: number[], cents: number): RawLoop {
         place(ids[done % ids.length]);
         done += 1;
       }
-      return done / seconds;
+      return done;
     },
     async close() {
       raw.close();
@@ -138,7 +153,7 @@ function postgresLoop(url: string, schema: string, ids: number[], cents: number)
         await client.query('commit');
         done += 1;
       }
-      return done / seconds;
+      return done;
     },
     async close() {
       await client.end();
@@ -171,8 +186,9 @@ async function serve(kind: Kind): Promise<void> {
       : openDatabase({ kind: 'postgres', url: pgUrl, schema, poolSize: 10 });
   await migrateToLatest(db, kind === 'postgres' ? schema : undefined);
   await seedCatalogue(db);
-  const made = await customers(db, CUSTOMERS);
-  const ids = made.map((customer) => customer.id);
+  const made = await customers(db, CROWD);
+  // The raw loop orders for the customers of the measured run.
+  const ids = made.slice(0, CUSTOMERS).map((customer) => customer.id);
   const app = await buildApp({ config, db, env, logger: false });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const line = await cart(url);
@@ -193,14 +209,19 @@ async function serve(kind: Kind): Promise<void> {
       : postgresLoop(pgUrl, schema, ids, totalCents);
 
   const profiler = profileDir ? new Session() : null;
+  let cpuAtStart = process.cpuUsage();
   process.on('message', (message: { raw?: number; profile?: boolean }) => {
-    if (message.profile && profiler) {
-      profiler.connect();
-      void profiler.post('Profiler.enable').then(() => profiler.post('Profiler.start'));
+    if (message.profile) {
+      cpuAtStart = process.cpuUsage();
+      if (profiler) {
+        profiler.connect();
+        void profiler.post('Profiler.enable').then(() => profiler.post('Profiler.start'));
+      }
     }
     if (message.raw === undefined) return;
     const seconds = message.raw;
     void (async () => {
+      const serviceCpuMs = cpuMs(process.cpuUsage(cpuAtStart));
       if (profiler) {
         const { profile } = await profiler.post('Profiler.stop');
         await writeFile(join(profileDir, `service-${kind}.cpuprofile`), JSON.stringify(profile));
@@ -209,7 +230,14 @@ async function serve(kind: Kind): Promise<void> {
       // The raw loop holds the event loop for its whole run: let the service's last orders end
       // (and their common commit on SQLite) first, or the loop would wait on their write lock.
       await new Promise((resolve) => setTimeout(resolve, 200));
-      process.send?.({ rawRate: await raw.run(seconds) });
+      const rawCpuAtStart = process.cpuUsage();
+      const rawOrders = await raw.run(seconds);
+      const measured: Measured = {
+        serviceCpuMs,
+        rawRate: rawOrders / seconds,
+        rawCpuMs: cpuMs(process.cpuUsage(rawCpuAtStart)) / rawOrders,
+      };
+      process.send?.(measured);
     })();
   });
   process.on('disconnect', () => {
@@ -227,9 +255,21 @@ async function serve(kind: Kind): Promise<void> {
   process.send?.(targets);
 }
 
+const cpuMs = (used: NodeJS.CpuUsage) => (used.user + used.system) / 1000;
+
 // ---- the parent: the load, and the figures ----
 
-async function measure(kind: Kind): Promise<[number, number]> {
+interface Row {
+  kind: Kind;
+  service: number;
+  raw: number;
+  /** CPU milliseconds of the service's process per order, and of the raw loop's. */
+  serviceCpuMs: number;
+  rawCpuMs: number;
+  crowdP99Ms: number;
+}
+
+async function measure(kind: Kind): Promise<Row> {
   const child = fork(fileURLToPath(import.meta.url), ['serve', kind], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
@@ -242,13 +282,21 @@ async function measure(kind: Kind): Promise<[number, number]> {
     // A short warm-up so that the measured run does not pay for compilation and caches.
     await ordersPerSecond(targets.url, targets.customers, 1, CUSTOMERS);
     child.send({ profile: true });
-    const service = (await ordersPerSecond(targets.url, targets.customers, SECONDS, CUSTOMERS))
-      .perSecond;
-    const raw = await new Promise<number>((resolve) => {
-      child.once('message', (message) => resolve((message as { rawRate: number }).rawRate));
+    const ordering = targets.customers.slice(0, CUSTOMERS);
+    const service = (await ordersPerSecond(targets.url, ordering, SECONDS, CUSTOMERS)).perSecond;
+    const measured = await new Promise<Measured>((resolve) => {
+      child.once('message', (message) => resolve(message as Measured));
       child.send({ raw: SECONDS });
     });
-    return [service, raw];
+    const crowd = await ordersPerSecond(targets.url, targets.customers, SECONDS, CROWD);
+    return {
+      kind,
+      service,
+      raw: measured.rawRate,
+      serviceCpuMs: measured.serviceCpuMs / (service * SECONDS),
+      rawCpuMs: measured.rawCpuMs,
+      crowdP99Ms: crowd.p99Ms,
+    };
   } finally {
     child.disconnect();
   }
@@ -259,17 +307,27 @@ const ratioGoals: Record<Kind, number> = { sqlite: 0.5, postgres: 0.8 };
 
 async function main(): Promise<void> {
   const kinds: Kind[] = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
-  const rows: [Kind, number, number][] = [];
-  for (const kind of kinds) rows.push([kind, ...(await measure(kind))]);
+  const rows: Row[] = [];
+  for (const kind of kinds) rows.push(await measure(kind));
+  const met = (yes: boolean) => (yes ? 'goal met' : 'GOAL MISSED');
   console.log(`\n${CUSTOMERS} customers ordering at once, ${SECONDS} s each\n`);
   console.log('database   service orders/s   raw SQL orders/s   ratio   goal');
-  for (const [kind, service, raw] of rows) {
+  for (const { kind, service, raw } of rows) {
     const goal = ratioGoals[kind];
-    const met = service / raw >= goal ? 'goal met' : 'GOAL MISSED';
     console.log(
-      `${kind.padEnd(9)}  ${service.toFixed(0).padStart(16)}  ${raw.toFixed(0).padStart(17)}  ${(service / raw).toFixed(2).padStart(6)}   >= ${goal}: ${met}`,
+      `${kind.padEnd(9)}  ${service.toFixed(0).padStart(16)}  ${raw.toFixed(0).padStart(17)}  ${(service / raw).toFixed(2).padStart(6)}   >= ${goal}: ${met(service / raw >= goal)}`,
     );
   }
+  console.log('\nCPU ms per order, in the service process and in the raw loop');
+  for (const { kind, serviceCpuMs, rawCpuMs } of rows)
+    console.log(
+      `${kind.padEnd(9)}  service ${serviceCpuMs.toFixed(3)}   raw ${rawCpuMs.toFixed(3)}   ${(serviceCpuMs / rawCpuMs).toFixed(2)}×`,
+    );
+  console.log(`\n${CROWD} customers ordering at once, ${SECONDS} s each: 99th percentile`);
+  for (const { kind, crowdP99Ms } of rows)
+    console.log(
+      `${kind.padEnd(9)}  ${crowdP99Ms.toFixed(0).padStart(5)} ms   < ${P99_GOAL_MS} ms: ${met(crowdP99Ms < P99_GOAL_MS)}`,
+    );
 }
 
 if (process.argv[2] === 'serve')

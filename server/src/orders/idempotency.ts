@@ -1,31 +1,37 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
 import { reusedQuery } from '../db/reused-query.js';
 import { HttpError } from '../http/errors.js';
 
 // `Idempotency-Key` of a checkout, kept in the database so that every copy of the service sees
-// it: the first request with a key claims it; a repeat with the same body gets the first answer
-// again, a repeat while it runs is refused (409), another body under the key is refused (422).
+// it. A placed order writes its key in its own transaction, so the order and the key are kept
+// together or not at all and a placement costs no write of its own for the key; a refusal writes
+// the key with its answer. Two requests with one key at once both try, and the one that finds the
+// key taken answers what the key holds: the first answer again, or a refusal (422) for another
+// body under the key.
 
-/** A request that held its key this long without finishing died; its transaction left nothing. */
+/** An earlier copy's claim held this long without an answer is a dead request's; it left nothing. */
 const ABANDONED_AFTER_MS = 60_000;
 const KEY = /^[\x21-\x7e]{1,200}$/;
 
-export interface KeyOwner {
+/** An order request under a key: whose, the key, and its body's hash. */
+export interface KeyedRequest {
   customerId: number;
   key: string;
-  claim: string;
+  hash: string;
 }
 
-/** Another request took the key over after this one was taken for abandoned. */
-export class KeyTakenOver extends Error {}
+/** The key was answered by another request meanwhile; the transaction that found it rolls back. */
+export class KeyAnswered extends Error {}
 
+/** Keys claimed by a copy of the service from before keys were written with their order. */
 export const stillRunning = () =>
   new HttpError(409, 'This order is still being placed. Please wait a moment.');
 
-export type Claim =
-  | { kind: 'claimed'; owner: KeyOwner }
+/** What a key holds: nothing (yet), the placed order, or a whole answer to give again. */
+export type Held =
+  | { kind: 'none' }
   | { kind: 'placed'; orderId: number }
   | { kind: 'replay'; status: number; body: unknown };
 
@@ -57,29 +63,10 @@ export function bodyHash(body: unknown): string {
   return createHash('sha256').update(canonical(body)).digest('hex');
 }
 
-const insertClaim = reusedQuery(
-  (db, claim: { customerId: number; key: string; claim: string; hash: string; now: string }) =>
-    db
-      .insertInto('order_request_keys')
-      .values({
-        customer_id: claim.customerId,
-        key: claim.key,
-        body_hash: claim.hash,
-        claim: claim.claim,
-        state: 'running',
-        status_code: null,
-        answer: null,
-        order_id: null,
-        created_at: claim.now,
-        updated_at: claim.now,
-      })
-      .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing()),
-);
-
-const answerKey = reusedQuery(
+const insertAnswer = reusedQuery(
   (
     db,
-    answer: KeyOwner & {
+    answer: KeyedRequest & {
       status: number;
       answer: string | null;
       orderId: number | null;
@@ -87,37 +74,68 @@ const answerKey = reusedQuery(
     },
   ) =>
     db
-      .updateTable('order_request_keys')
-      .set({
+      .insertInto('order_request_keys')
+      .values({
+        customer_id: answer.customerId,
+        key: answer.key,
+        body_hash: answer.hash,
+        // Only a running request's claim is ever compared; an answered key has none.
+        claim: 'answered',
         state: 'done',
         status_code: answer.status,
         answer: answer.answer,
         order_id: answer.orderId,
+        created_at: answer.now,
         updated_at: answer.now,
       })
-      .where('customer_id', '=', answer.customerId)
-      .where('key', '=', answer.key)
-      .where('claim', '=', answer.claim)
-      .where('state', '=', 'running'),
+      .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing()),
 );
 
-export async function claimKey(
-  db: Db,
-  customerId: number,
-  key: string,
-  hash: string,
-): Promise<Claim> {
-  const now = new Date();
-  const owner = { customerId, key, claim: randomUUID() };
-  const inserted = await insertClaim(db, { ...owner, hash, now: now.toISOString() });
-  if ((inserted.numAffectedRows ?? 0n) > 0n) return { kind: 'claimed', owner };
+/**
+ * Writes the placed order under its key, inside the order's transaction: on PostgreSQL a request
+ * with the same key at once waits here for the other's outcome. Throws `KeyAnswered` when the key
+ * has an answer already, which rolls the order back.
+ */
+export async function keepPlaced(
+  trx: Transaction<Database>,
+  request: KeyedRequest,
+  orderId: number,
+): Promise<void> {
+  const now = new Date().toISOString();
+  const kept = await insertAnswer(trx, { ...request, status: 201, answer: null, orderId, now });
+  if (!kept.numAffectedRows) throw new KeyAnswered(`The key ${request.key} has an answer`);
+}
 
+/** Writes a refusal as the key's answer; false when the key has an answer already. */
+export async function keepRefusal(
+  db: Db,
+  request: KeyedRequest,
+  refusal: { status: number; body: unknown },
+): Promise<boolean> {
+  const kept = await insertAnswer(db, {
+    ...request,
+    status: refusal.status,
+    answer: JSON.stringify(refusal.body),
+    orderId: null,
+    now: new Date().toISOString(),
+  });
+  return (kept.numAffectedRows ?? 0n) > 0n;
+}
+
+/**
+ * What the key holds for this request. Refuses another body under the key (422), and a key an
+ * earlier copy of the service is still placing (409); such a claim left for a minute belongs to
+ * a request that died, and is cleared so that this request may place the order.
+ */
+export async function heldAnswer(db: Db, request: KeyedRequest): Promise<Held> {
+  const { customerId, key, hash } = request;
   const held = await db
     .selectFrom('order_request_keys')
     .selectAll()
     .where('customer_id', '=', customerId)
     .where('key', '=', key)
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  if (!held) return { kind: 'none' };
   if (held.body_hash !== hash)
     throw new HttpError(
       422,
@@ -125,53 +143,18 @@ export async function claimKey(
     );
   if (held.state === 'done' && held.order_id !== null)
     return { kind: 'placed', orderId: held.order_id };
-  // Keys answered before orders were kept by id hold the whole answer.
+  // A refusal holds its whole answer, as placed orders did before they were kept by id.
   if (held.state === 'done' && held.status_code !== null && held.answer !== null)
     return { kind: 'replay', status: held.status_code, body: JSON.parse(held.answer) as unknown };
-  if (Date.parse(held.updated_at) < now.getTime() - ABANDONED_AFTER_MS) {
-    const taken = await db
-      .updateTable('order_request_keys')
-      .set({ claim: owner.claim, updated_at: now.toISOString() })
+  if (Date.parse(held.updated_at) < Date.now() - ABANDONED_AFTER_MS) {
+    await db
+      .deleteFrom('order_request_keys')
       .where('customer_id', '=', customerId)
       .where('key', '=', key)
       .where('state', '=', 'running')
       .where('claim', '=', held.claim)
-      .executeTakeFirst();
-    if (taken.numUpdatedRows > 0n) return { kind: 'claimed', owner };
+      .execute();
+    return { kind: 'none' };
   }
   throw stillRunning();
-}
-
-/**
- * Records the answer under the key: the placed order (201), or a refusal's status and body.
- * Called inside the order's transaction for a placed order, so the order and its answer are kept
- * together or not at all; throws when another request took the key over meanwhile
- * (`KeyTakenOver`), which rolls the order back.
- */
-export async function finishKey(
-  db: Db | Transaction<Database>,
-  owner: KeyOwner,
-  answer: { orderId: number } | { status: number; body: unknown },
-): Promise<void> {
-  const done = await answerKey(db, {
-    customerId: owner.customerId,
-    key: owner.key,
-    claim: owner.claim,
-    ...('orderId' in answer
-      ? { status: 201, answer: null, orderId: answer.orderId }
-      : { status: answer.status, answer: JSON.stringify(answer.body), orderId: null }),
-    now: new Date().toISOString(),
-  });
-  if (!done.numAffectedRows) throw new KeyTakenOver(`The key ${owner.key} was taken over`);
-}
-
-/** Frees the key after a failure of ours, so that a retry with it can place the order. */
-export async function releaseKey(db: Db, owner: KeyOwner): Promise<void> {
-  await db
-    .deleteFrom('order_request_keys')
-    .where('customer_id', '=', owner.customerId)
-    .where('key', '=', owner.key)
-    .where('claim', '=', owner.claim)
-    .where('state', '=', 'running')
-    .execute();
 }

@@ -7,7 +7,7 @@ import { refusalTexts } from '../http/refusalTexts.js';
 import { cashWallet, serviceAccount } from '../ledger/accounts.js';
 import { InsufficientFunds, maxTransferAmount, transfer, UnknownWallet } from '../ledger/ledger.js';
 import * as keys from './idempotency.js';
-import { priceLines, subTotalCents } from './pricing.js';
+import { priceLines, subTotalCents, type PricedLine } from './pricing.js';
 import * as repo from './repository.js';
 import type { OrderFilter, OrderRequestInput } from './schemas.js';
 import { orderNumber, parseOrderNumber } from './numbers.js';
@@ -38,6 +38,23 @@ function filterOf(filter: OrderFilter): { statuses?: DeliveryStatus[]; parcelToP
     case 'cancelled':
       return { statuses: ['Cancelled'] };
   }
+}
+
+/** The customer's choices at checkout, or the refusal naming the one that is missing. */
+function chosenOrRefused(chosen: Awaited<ReturnType<typeof repo.checkoutChoices>>) {
+  // Another customer's address is as unknown as a missing one.
+  if (chosen === 'address')
+    throw fieldError(
+      'shippingAddress',
+      'This shipping address was not found. Please choose another.',
+    );
+  if (chosen === 'warehouse')
+    throw fieldError('warehouseId', 'Please select a warehouse to locate your products.');
+  if (chosen === 'method') throw fieldError('shippingMethodId', 'Please choose a shipping method.');
+  // Retired after the checkout loaded its lists: the app shows the live ones once reloaded.
+  if (chosen === 'retired warehouse') throw fieldError('warehouseId', retiredWarehouse);
+  if (chosen === 'retired method') throw fieldError('shippingMethodId', retiredMethod);
+  return chosen;
 }
 
 export class OrdersService {
@@ -99,27 +116,36 @@ export class OrdersService {
     links: MediaLinks,
   ): Promise<OrderRecord> {
     if (key === null) return this.placeOnce(customerId, input, links, null);
-    const claim = await keys.claimKey(this.db, customerId, key, keys.bodyHash(input));
-    if (claim.kind === 'placed') return this.placedAnswer(customerId, claim.orderId);
-    if (claim.kind === 'replay') {
-      if (claim.status < 300) return claim.body as OrderRecord;
-      const body = claim.body as ErrorBody;
-      throw new HttpError(claim.status, body.message ?? '', body.errors, body.code);
-    }
+    const request = { customerId, key, hash: keys.bodyHash(input) };
     try {
-      return await this.placeOnce(customerId, input, links, claim.owner);
+      return await this.placeOnce(customerId, input, links, request);
     } catch (error) {
-      if (error instanceof keys.KeyTakenOver) throw keys.stillRunning();
-      // A refusal is this key's answer; a failure of ours frees the key for a retry.
-      if (error instanceof HttpError && error.status < 500)
-        await keys
-          .finishKey(this.db, claim.owner, { status: error.status, body: error.body() })
-          .catch((lost: unknown) => {
-            if (!(lost instanceof keys.KeyTakenOver)) throw lost;
-          });
-      else await keys.releaseKey(this.db, claim.owner);
-      throw error;
+      if (error instanceof keys.KeyAnswered) {
+        const held = await keys.heldAnswer(this.db, request);
+        if (held.kind !== 'none') return this.heldAnswer(customerId, held);
+        // An abandoned claim was cleared: the order may be placed now.
+        return this.place(customerId, input, key, links);
+      }
+      // A refusal is this key's answer unless another request answered first; a failure of ours
+      // leaves the key free for a retry, which gets an earlier answer if there is one.
+      if (error instanceof HttpError && error.status < 500) {
+        const refusal = { status: error.status, body: error.body() };
+        if (await keys.keepRefusal(this.db, request, refusal)) throw error;
+      }
+      const held = await keys.heldAnswer(this.db, request);
+      if (held.kind === 'none') throw error;
+      return this.heldAnswer(customerId, held);
     }
+  }
+
+  private async heldAnswer(
+    customerId: number,
+    held: Exclude<keys.Held, { kind: 'none' }>,
+  ): Promise<OrderRecord> {
+    if (held.kind === 'placed') return this.placedAnswer(customerId, held.orderId);
+    if (held.status < 300) return held.body as OrderRecord;
+    const body = held.body as ErrorBody;
+    throw new HttpError(held.status, body.message ?? '', body.errors, body.code);
   }
 
   /**
@@ -137,42 +163,35 @@ export class OrdersService {
     customerId: number,
     input: OrderRequestInput,
     links: MediaLinks,
-    owner: keys.KeyOwner | null,
+    keyed: keys.KeyedRequest | null,
   ): Promise<OrderRecord> {
     if (input.lineItems.length === 0) throw new HttpError(422, 'Your cart is empty.');
-    const chosen = await repo.checkoutChoices(this.db, {
+    const choice = {
       customerId,
       addressId: input.shippingAddress.id,
       warehouseId: input.warehouseId,
       methodId: input.shippingMethodId,
-    });
-    // Another customer's address is as unknown as a missing one.
-    if (chosen === 'address')
-      throw fieldError(
-        'shippingAddress',
-        'This shipping address was not found. Please choose another.',
-      );
-    if (chosen === 'warehouse')
-      throw fieldError('warehouseId', 'Please select a warehouse to locate your products.');
-    if (chosen === 'method')
-      throw fieldError('shippingMethodId', 'Please choose a shipping method.');
-    // Retired after the checkout loaded its lists: the app shows the live ones once reloaded.
-    if (chosen === 'retired warehouse') throw fieldError('warehouseId', retiredWarehouse);
-    if (chosen === 'retired method') throw fieldError('shippingMethodId', retiredMethod);
-
-    const lines = await priceLines(this.catalogue, links, input.lineItems);
-    const totals = orderTotals(
-      subTotalCents(lines),
-      chosen.china_shipping_ppm,
-      chosen.buying_fee_ppm,
-    );
-    if (totals.grandTotalCents > maxTransferAmount)
-      throw new HttpError(422, 'This order is too large to be paid at once. Please split it.');
+    };
+    // The lines are priced before the transaction, which must not wait for the marketplace; the
+    // choices are read inside it, so an order waits for no read of its own before it. A wrong
+    // choice is still what a refused order is told first.
+    let lines: PricedLine[];
+    try {
+      lines = await priceLines(this.catalogue, links, input.lineItems);
+    } catch (error) {
+      chosenOrRefused(await repo.checkoutChoices(this.db, choice));
+      throw error;
+    }
+    const subTotal = subTotalCents(lines);
 
     const now = new Date().toISOString();
     const placed = await this.db
       .transaction()
       .execute(async (trx) => {
+        const chosen = chosenOrRefused(await repo.checkoutChoices(trx, choice));
+        const totals = orderTotals(subTotal, chosen.china_shipping_ppm, chosen.buying_fee_ppm);
+        if (totals.grandTotalCents > maxTransferAmount)
+          throw new HttpError(422, 'This order is too large to be paid at once. Please split it.');
         const saved = await repo.insertOrder(
           trx,
           {
@@ -202,6 +221,8 @@ export class OrdersService {
             properties_name: JSON.stringify(line.propertiesName),
           })),
         );
+        // Before the debit: a request with the same key at once waits here, holding no wallet.
+        if (keyed) await keys.keepPlaced(trx, keyed, saved.order.id);
         // The debit is one conditional update: whichever copy of the service runs it, the wallet
         // never goes below zero, and a refusal rolls the order back with it.
         if (totals.grandTotalCents > 0)
@@ -214,7 +235,6 @@ export class OrdersService {
             reference: `order:${saved.order.id}`,
             memo: `Order ${orderNumber(saved.order.id, saved.order.created_at)}`,
           });
-        if (owner) await keys.finishKey(trx, owner, { orderId: saved.order.id });
         return orderView(saved.order, saved.lines);
       })
       .catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import type { CartLine, ErrorBody, OrderRecord } from '@orvik/contract';
 import { describe, expect, test } from 'vitest';
 import { checkLedger } from '../../src/ledger/ledger-check.js';
-import { bodyHash, claimKey, finishKey, type KeyOwner } from '../../src/orders/idempotency.js';
+import { bodyHash, heldAnswer, keepRefusal } from '../../src/orders/idempotency.js';
 import { orderRequestBody } from '../../src/orders/schemas.js';
 import { call, databaseKinds, signUpCustomer, useTestServer, type TestServer } from '../harness.js';
 import {
@@ -463,33 +463,45 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect((await customer.order(stale, priced)).body).toEqual(first.body);
   });
 
-  test('20 requests at once with one key place one order', async () => {
+  test('20 requests at once with one key place one order, and each answers it', async () => {
     const customer = await shopper(server(), 100_000);
     const key = { 'Idempotency-Key': 'checkout-burst' };
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => customer.order([lamp()], key)),
     );
-    const placed = answers.filter((a) => a.status === 201);
-    expect(placed.length).toBeGreaterThanOrEqual(1);
-    expect(new Set(placed.map((a) => a.body.orderNumber)).size).toBe(1);
-    for (const answer of answers.filter((a) => a.status !== 201)) {
-      expect(answer.status).toBe(409);
-      expect(answer.body.message).toBe('This order is still being placed. Please wait a moment.');
-      expect(answer.body.code).toBeUndefined();
-    }
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 201));
+    expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
     expect(await customer.orders()).toHaveLength(1);
     expect(await customer.balance()).toBe(100_000 - 1150);
     expect(await checkLedger(server().db)).toEqual([]);
   });
 
-  test('a key left running by a request that died is taken over after a minute', async () => {
+  test('a key an earlier copy of the service left running is taken over after a minute', async () => {
     const customer = await shopper(server(), 5000);
     const key = { 'Idempotency-Key': 'died-midway' };
-    const body = orderRequest(customer.address.id, [lamp()]);
-    const hash = bodyHash(orderRequestBody.parse(body));
-    const claim = await claimKey(server().db, customer.customerId, 'died-midway', hash);
-    expect(claim.kind).toBe('claimed');
-    expect((await customer.order([lamp()], key)).status).toBe(409);
+    const hash = bodyHash(orderRequestBody.parse(orderRequest(customer.address.id, [lamp()])));
+    const now = new Date().toISOString();
+    // Such a copy claimed a key first and answered it after the order.
+    await server()
+      .db.insertInto('order_request_keys')
+      .values({
+        customer_id: customer.customerId,
+        key: 'died-midway',
+        body_hash: hash,
+        claim: 'a claim of the earlier copy',
+        state: 'running',
+        status_code: null,
+        answer: null,
+        order_id: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    const running = await customer.order([lamp()], key);
+    expect([running.status, running.body.message]).toEqual([
+      409,
+      'This order is still being placed. Please wait a moment.',
+    ]);
     await server()
       .db.updateTable('order_request_keys')
       .set({ updated_at: new Date(Date.now() - 61_000).toISOString() })
@@ -499,6 +511,7 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect(placed.status).toBe(201);
     expect((await customer.order([lamp()], key)).body).toEqual(placed.body);
     expect(await customer.orders()).toHaveLength(1);
+    expect(await customer.balance()).toBe(5000 - 1150);
   });
 
   test('keys are per customer; without a key every request places an order', async () => {
@@ -535,14 +548,26 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect([await dara.balance(), await sophea.balance()]).toEqual([5000 - 1150, 5000 - 2300]);
   });
 
-  test('the same key and the same body of two customers are two claims', async () => {
+  test('the same key and the same body of two customers are two answers', async () => {
     const [dara, sophea] = [await shopper(server(), 0), await shopper(server(), 0)];
     const hash = bodyHash({ same: 'body' });
-    const first = await claimKey(server().db, dara.customerId, 'one-key', hash);
-    expect(first).toMatchObject({ kind: 'claimed', owner: { customerId: dara.customerId } });
-    await finishKey(server().db, (first as { owner: KeyOwner }).owner, { status: 422, body: {} });
-    const second = await claimKey(server().db, sophea.customerId, 'one-key', hash);
-    expect(second).toMatchObject({ kind: 'claimed', owner: { customerId: sophea.customerId } });
+    const ofDara = { customerId: dara.customerId, key: 'one-key', hash };
+    const ofSophea = { customerId: sophea.customerId, key: 'one-key', hash };
+    expect(await keepRefusal(server().db, ofDara, { status: 422, body: { message: 'a' } })).toBe(
+      true,
+    );
+    expect(await keepRefusal(server().db, ofDara, { status: 409, body: { message: 'b' } })).toBe(
+      false,
+    );
+    expect(await heldAnswer(server().db, ofSophea)).toEqual({ kind: 'none' });
+    expect(await keepRefusal(server().db, ofSophea, { status: 409, body: { message: 'c' } })).toBe(
+      true,
+    );
+    expect(await heldAnswer(server().db, ofDara)).toEqual({
+      kind: 'replay',
+      status: 422,
+      body: { message: 'a' },
+    });
   });
 
   test.each([['x'.repeat(201)], ['two words']])('a key like %j is refused', async (value) => {
