@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import swagger from '@fastify/swagger';
-import swaggerUi from '@fastify/swagger-ui';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -35,6 +34,7 @@ import { apiHeaders, registerSecurityHeaders } from './http/security-headers.js'
 import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
+import { registerDocsPages } from './http/docs-pages.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { fulfilmentPlugin } from './fulfilment/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
@@ -204,7 +204,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     transform: jsonSchemaTransform,
   });
-  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  registerDocsPages(app);
 
   const checkWrites = healthWriter(db);
   app.get(
