@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerFactory,
+  type FastifyServerOptions,
 } from 'fastify';
 import { createServer } from 'node:http';
 import {
@@ -131,6 +132,18 @@ function serverWith(ready: ReadyAnswers, connections: ConnectionGuard): FastifyS
   };
 }
 
+type CompilersFactory = NonNullable<FastifyServerOptions['schemaController']>['compilersFactory'];
+
+/**
+ * Every route is checked and written by zod's compilers: given as the factories, they spare the
+ * start Fastify's own JSON schema compilers (ajv, fast-json-stringify), which it loads otherwise.
+ * Fastify types the factories for its own compilers alone, hence the cast.
+ */
+const zodCompilers = {
+  buildValidator: () => validatorWithFastPaths,
+  buildSerializer: () => serializerCompiler,
+} as unknown as CompilersFactory;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db, env } = options;
   // A line per request drowns what a person trying the service must read (the SMS codes):
@@ -157,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clientErrorHandler,
     childLoggerFactory: lazyChildLogger,
+    schemaController: { compilersFactory: zodCompilers },
     // Ids are only for matching log lines; the caller's own header is not trusted.
     requestIdHeader: false,
     // A body naming __proto__ is treated like any other unknown field: dropped, not refused.
