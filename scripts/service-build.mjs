@@ -59,6 +59,10 @@ const unbundled = [
   'pino',
   'thread-stream',
   'file-type',
+  // Fastify requires its JSON schema compilers only when it is not given compilers of its own:
+  // the service's Fastify never, the API document's inner one with its first page.
+  '@fastify/ajv-compiler',
+  '@fastify/fast-json-stringify-compiler',
 ];
 
 /**
