@@ -3,7 +3,7 @@
 // and one file to load instead of a thousand, which halves its start and cuts its memory. tsx
 // stays for development (`npm run dev -w server`) and the tests.
 import { existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { buildInScratch, repoRoot } from './web-build.mjs';
 
 export const serverDir = join(repoRoot, 'server');
@@ -46,7 +46,9 @@ export function serviceBuildStaleReason() {
 
 // Packages that find files of their own beside their code (native addons, WebAssembly, the
 // API page's assets) or start workers by path stay in node_modules; the rest is bundled, which
-// spares the start the look-up and loading of a thousand small files.
+// spares the start the look-up and loading of a thousand small files. So do the packages the
+// service imports only on first use (`import()`): in the bundle, the start would still read
+// them. (Packages required on first use with `createRequire` are never bundled.)
 const unbundled = [
   'better-sqlite3',
   'argon2',
@@ -56,7 +58,32 @@ const unbundled = [
   '@fastify/swagger-ui',
   'pino',
   'thread-stream',
+  'file-type',
+  // Fastify requires its JSON schema compilers only when it is not given compilers of its own:
+  // the service's Fastify never, the API document's inner one with its first page.
+  '@fastify/ajv-compiler',
+  '@fastify/fast-json-stringify-compiler',
 ];
+
+/**
+ * zod's namespace carries its error messages in some forty languages, half of its code, which
+ * the start reads for nothing: the service speaks to zod in English only (its own texts say the
+ * rest). The bundle keeps the English table alone.
+ */
+const zodInEnglishOnly = {
+  name: 'zod-in-english-only',
+  setup(build) {
+    build.onResolve({ filter: /^\.\.\/locales\/index\.js$/ }, (args) =>
+      /[\\/]zod[\\/]v4[\\/]/.test(args.importer)
+        ? { path: join(dirname(args.importer), '..', 'locales', 'index.js'), namespace: 'zod-en' }
+        : undefined,
+    );
+    build.onLoad({ filter: /.*/, namespace: 'zod-en' }, (args) => ({
+      contents: `export { default as en } from ${JSON.stringify(join(dirname(args.path), 'en.js'))};`,
+      resolveDir: dirname(args.path),
+    }));
+  },
+};
 
 /**
  * Each module of ours gets the address it would have as a file of its own under dist/, so the
@@ -115,7 +142,7 @@ export async function buildService() {
           outfile: join(scratch, relative(serviceDistDir, outfile)),
           bundle: true,
           external: unbundled,
-          plugins: [ownModuleAddresses(outfile)],
+          plugins: [ownModuleAddresses(outfile), zodInEnglishOnly],
           banner: { js: banner },
           platform: 'node',
           format: 'esm',

@@ -1,11 +1,11 @@
 import compress from '@fastify/compress';
 import swagger from '@fastify/swagger';
-import swaggerUi from '@fastify/swagger-ui';
 import Fastify, {
   LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerFactory,
+  type FastifyServerOptions,
 } from 'fastify';
 import { createServer } from 'node:http';
 import {
@@ -35,6 +35,7 @@ import { apiHeaders, registerSecurityHeaders } from './http/security-headers.js'
 import { lazyChildLogger } from './http/lazyChildLogger.js';
 import { ReadyAnswers } from './http/ready-answers.js';
 import { registerWeb } from './http/web.js';
+import { registerDocsPages } from './http/docs-pages.js';
 import { ordersPlugin } from './orders/plugin.js';
 import { fulfilmentPlugin } from './fulfilment/plugin.js';
 import { walletsPlugin } from './wallets/plugin.js';
@@ -131,6 +132,18 @@ function serverWith(ready: ReadyAnswers, connections: ConnectionGuard): FastifyS
   };
 }
 
+type CompilersFactory = NonNullable<FastifyServerOptions['schemaController']>['compilersFactory'];
+
+/**
+ * Every route is checked and written by zod's compilers: given as the factories, they spare the
+ * start Fastify's own JSON schema compilers (ajv, fast-json-stringify), which it loads otherwise.
+ * Fastify types the factories for its own compilers alone, hence the cast.
+ */
+const zodCompilers = {
+  buildValidator: () => validatorWithFastPaths,
+  buildSerializer: () => serializerCompiler,
+} as unknown as CompilersFactory;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db, env } = options;
   // A line per request drowns what a person trying the service must read (the SMS codes):
@@ -157,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clientErrorHandler,
     childLoggerFactory: lazyChildLogger,
+    schemaController: { compilersFactory: zodCompilers },
     // Ids are only for matching log lines; the caller's own header is not trusted.
     requestIdHeader: false,
     // A body naming __proto__ is treated like any other unknown field: dropped, not refused.
@@ -204,7 +218,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     transform: jsonSchemaTransform,
   });
-  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  registerDocsPages(app);
 
   const checkWrites = healthWriter(db);
   app.get(

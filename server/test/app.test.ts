@@ -12,6 +12,7 @@ import {
   useTestServer,
   type TestServer,
 } from './harness.js';
+import { rawGet } from './raw-get.js';
 
 describe.each(databaseKinds)('the service on %s', (kind) => {
   const server = useTestServer(kind);
@@ -75,6 +76,40 @@ describe.each(databaseKinds)('the service on %s', (kind) => {
     expect(JSON.stringify(answer.body.paths['/api/cash-wallets/deposit'])).toContain(
       'YYYY-MM-DD HH:mm:ss\\" in Cambodian time',
     );
+  });
+
+  // The pages are made with their first request, behind the service's own routes.
+  const viewerScript = '/api/docs/static/swagger-initializer.js';
+  test.each([
+    ['the page', 'GET', '/api/docs', '', 200, 'text/html'],
+    ["the viewer's script", 'GET', viewerScript, '', 200, 'javascript'],
+    ["the viewer's script, headers only", 'HEAD', viewerScript, '', 200, 'javascript'],
+    ["the viewer's script, compressed", 'GET', viewerScript, 'br', 200, 'javascript'],
+    ['a file the viewer does not have', 'GET', '/api/docs/static/nowhere.js', '', 404, 'json'],
+  ])('the API document: %s', async (_name, method, path, encoding, status, type) => {
+    const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {};
+    const answer = await call(server(), method, path, { headers });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain(type);
+    if (status === 404) expect(answer.body).toEqual({ message: 'Not found.' });
+    if (encoding) expect(answer.headers.get('content-encoding')).toBe(encoding);
+    if (method === 'HEAD') {
+      const got = await call(server(), 'GET', path);
+      expect(answer.headers.get('content-length')).toBe(
+        String(Buffer.byteLength(String(got.body))),
+      );
+    }
+  });
+
+  test("the viewer's files are not sent again to a browser that holds them", async () => {
+    // Plain HTTP: fetch marks a request with a validator as not to be answered from a cache.
+    const url = `${server().url}/api/docs/static/swagger-ui.css`;
+    const first = await rawGet(url);
+    const tag = String(first.headers.etag ?? '');
+    expect(tag).not.toBe('');
+    const again = await rawGet(url, { 'if-none-match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
   });
 
   test('other domains find the signed-in customer through requireCustomer', async () => {

@@ -1,4 +1,5 @@
-import pretty from 'pino-pretty';
+import { createRequire } from 'node:module';
+import type Pretty from 'pino-pretty';
 import { ConfigError } from '../config.js';
 
 /** How log lines are written: readable lines for a person at a terminal, JSON for machines. */
@@ -22,10 +23,11 @@ export function logFormat(
 
 /**
  * The stream Fastify's logger writes to for the pretty form: in this process, not a worker
- * thread, so the bundled service needs no transport file beside it.
+ * thread, so the bundled service needs no transport file beside it. The formatter is required
+ * only then: a service logging JSON never reads it.
  */
 export function logStream(format: LogFormat) {
-  return format === 'pretty'
-    ? pretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' })
-    : undefined;
+  if (format !== 'pretty') return undefined;
+  const pretty = createRequire(import.meta.url)('pino-pretty') as typeof Pretty;
+  return pretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' });
 }

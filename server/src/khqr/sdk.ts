@@ -42,7 +42,9 @@ interface Sdk {
   khqrData: { currency: { usd: number; khr: number } };
 }
 
-const sdk = createRequire(import.meta.url)('bakong-khqr') as Sdk;
+// Loaded with the first QR: it costs the start about 10 ms for a service that may not take KHQR.
+let loaded: Sdk | undefined;
+const sdk = (): Sdk => (loaded ??= createRequire(import.meta.url)('bakong-khqr') as Sdk);
 
 /** ISO 4217 numbers as the QR carries them. */
 export const currencyCodes = { USD: '840', KHR: '116' } as const;
@@ -60,22 +62,18 @@ export interface QrRequest {
 
 /** A dynamic KHQR string in US dollars and its MD5, by which Bakong finds the payment. */
 export function makeKhqr(request: QrRequest): { qr: string; md5: string } {
-  const info = new sdk.IndividualInfo(
-    request.accountId,
-    request.merchantName,
-    request.merchantCity,
-    {
-      currency: sdk.khqrData.currency.usd,
-      // Whole cents as dollars: the SDK writes the two decimals itself.
-      amount: request.amountCents / 100,
-      billNumber: request.billNumber,
-      expirationTimestamp: request.expiresAt,
-    },
-  );
+  const { IndividualInfo, BakongKHQR, khqrData } = sdk();
+  const info = new IndividualInfo(request.accountId, request.merchantName, request.merchantCity, {
+    currency: khqrData.currency.usd,
+    // Whole cents as dollars: the SDK writes the two decimals itself.
+    amount: request.amountCents / 100,
+    billNumber: request.billNumber,
+    expirationTimestamp: request.expiresAt,
+  });
   // The SDK answers some refusals and throws others.
   let answer: SdkAnswer<{ qr: string; md5: string }>;
   try {
-    answer = new sdk.BakongKHQR().generateIndividual(info);
+    answer = new BakongKHQR().generateIndividual(info);
   } catch (error) {
     const status = (error as Partial<SdkAnswer<never>> | null)?.status;
     throw new Error(`The KHQR could not be made: ${status?.message ?? String(error)}`);
@@ -86,8 +84,8 @@ export function makeKhqr(request: QrRequest): { qr: string; md5: string } {
 }
 
 /** Whether a bank app would take the string: its form and its CRC. */
-export const verifyKhqr = (qr: string): boolean => sdk.BakongKHQR.verify(qr).isValid;
+export const verifyKhqr = (qr: string): boolean => sdk().BakongKHQR.verify(qr).isValid;
 
 export function decodeKhqr(qr: string): DecodedKhqr | null {
-  return sdk.BakongKHQR.decode(qr).data;
+  return sdk().BakongKHQR.decode(qr).data;
 }

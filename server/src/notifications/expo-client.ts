@@ -7,6 +7,9 @@ type ExpoModule = typeof ExpoSdk;
 const loaded = new Map<string, ExpoModule>();
 
 /**
+ * The SDK is required here, with the first sender, and never imported: the start of a service
+ * that sends no pushes does not read it and its HTTP client.
+ *
  * expo-server-sdk reads its service address from EXPO_BASE_URL once, as it loads. Our setting
  * names the address instead, so the module is loaded once per address with it set, which lets
  * tests point one process's senders at a push server of their own.
@@ -36,4 +39,9 @@ export function expoClient(
 ): ExpoSdk.Expo {
   const { Expo } = sdkFor(baseUrl);
   return new Expo({ ...options, maxConcurrentRequests: 2 });
+}
+
+/** Whether the SDK takes `token` for a push token it can send to. */
+export function isExpoPushToken(baseUrl: string, token: string): boolean {
+  return sdkFor(baseUrl).Expo.isExpoPushToken(token);
 }

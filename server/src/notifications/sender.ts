@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { NotificationContent, PushData } from '@orvik/contract';
-import { Expo, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
+import type { Expo, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import type { Db } from '../db/database.js';
 import type { PushConfig } from './config.js';
-import { expoClient } from './expo-client.js';
+import { expoClient, isExpoPushToken } from './expo-client.js';
 import { linkOf } from './links.js';
 import * as repo from './repository.js';
 import { pushLanguage, pushWords } from './wording.js';
@@ -134,7 +134,8 @@ export class PushSender {
     const sendable = [];
     for (const delivery of claimed) {
       const note = notes.get(delivery.notification_id);
-      if (note && Expo.isExpoPushToken(delivery.device_token)) sendable.push({ delivery, note });
+      if (note && isExpoPushToken(this.config.serviceUrl, delivery.device_token))
+        sendable.push({ delivery, note });
       else await this.finishClaimed(delivery.id, 'not an Expo push token');
     }
     const ids = await repo.startSending(

@@ -1,5 +1,6 @@
+import { createRequire } from 'node:module';
 import { setTimeout as sleep } from 'node:timers/promises';
-import QRCode from 'qrcode';
+import type QRCodeLibrary from 'qrcode';
 import { signinSlowdownMs } from '../accounts/service.js';
 import { clientKey } from '../http/client-address.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
@@ -20,6 +21,11 @@ import {
 import { staffRoles, type StaffRole } from './tables.js';
 
 const hour = 3_600_000;
+
+// The QR drawing library is loaded with the first set-up link: the start does not need it.
+let qrLibrary: typeof QRCodeLibrary | undefined;
+const qrCodes = () =>
+  (qrLibrary ??= createRequire(import.meta.url)('qrcode') as typeof QRCodeLibrary);
 export const lockAfterFailures = 5;
 export const lockMinutes = 15;
 /** A member's own addresses stay open for this long after their last sign-in there. */
@@ -218,7 +224,7 @@ export class StaffService {
       name: row.name,
       role: row.role,
       otpauthUrl,
-      qrCode: await QRCode.toDataURL(otpauthUrl, { margin: 1, width: 240 }),
+      qrCode: await qrCodes().toDataURL(otpauthUrl, { margin: 1, width: 240 }),
     };
   }
 

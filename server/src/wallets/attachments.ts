@@ -1,6 +1,5 @@
 import type { AttachmentRecord } from '@orvik/contract';
 import type SharpLibrary from 'sharp';
-import { fileTypeFromBuffer } from 'file-type';
 import { fieldError, HttpError } from '../http/errors.js';
 
 export const maxAttachmentBytes = 10 * 1024 * 1024;
@@ -104,6 +103,8 @@ export async function cleanPicture(
   bytes: Buffer,
 ): Promise<{ data: Buffer; mimeType: PictureType }> {
   if (bytes.length === 0) throw refusePicture('The picture is empty. Please choose another one.');
+  // Loaded with the first picture too (kept out of the service's bundle by its build).
+  const { fileTypeFromBuffer } = await import('file-type');
   const detected = await fileTypeFromBuffer(bytes);
   const mimeType = detected ? encoders[detected.mime] : undefined;
   if (!mimeType) throw refusePicture('Please send a JPEG, PNG or WebP picture of the receipt.');
