@@ -55,6 +55,8 @@ export interface ShippingMethod {
    */
   centsPerKg?: number;
   minimumCents?: number;
+  /** The typical delivery time in days, from and to (equal for one figure); absent where unset. */
+  deliveryDays?: { min: number; max: number };
 }
 
 /** A fee rate: the factor applied to the sub-total (0.1 adds a tenth of it). */

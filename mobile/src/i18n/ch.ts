@@ -108,6 +108,8 @@ export const ch: Catalogue = {
     pricePerKg: '$ {perKg} / 千克',
     pricePerKgAtLeast: '$ {perKg} / 千克，最低 $ {minimum}',
     priceWhenWeighed: '包裹称重后确定价格',
+    deliveryDays: '{days} 天',
+    deliveryOneDay: '1 天',
   },
   myAddressScreen: {
     myShipping: '我的收货地址',

@@ -105,6 +105,8 @@ export const en = {
     pricePerKg: '$ {perKg} / kg',
     pricePerKgAtLeast: '$ {perKg} / kg, at least $ {minimum}',
     priceWhenWeighed: 'Price set when your parcel is weighed',
+    deliveryDays: '{days} days',
+    deliveryOneDay: '1 day',
   },
   myAddressScreen: {
     myShipping: 'My Shipping',

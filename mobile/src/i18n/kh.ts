@@ -108,6 +108,8 @@ export const kh: Catalogue = {
     pricePerKg: '$ {perKg} / គីឡូក្រាម',
     pricePerKgAtLeast: '$ {perKg} / គីឡូក្រាម, យ៉ាងតិច $ {minimum}',
     priceWhenWeighed: 'តម្លៃកំណត់នៅពេលថ្លឹងកញ្ចប់របស់អ្នក',
+    deliveryDays: '{days} ថ្ងៃ',
+    deliveryOneDay: '1 ថ្ងៃ',
   },
   myAddressScreen: {
     myShipping: 'ការដឹកជញ្ជូនរបស់ខ្ញុំ',

@@ -20,9 +20,9 @@ function keysOf(table: Catalogue): string[] {
 afterEach(() => setLanguage('en'));
 
 describe('language tables', () => {
-  test('every language has the same 305 keys in 40 sections, in the same order', () => {
+  test('every language has the same 307 keys in 40 sections, in the same order', () => {
     expect(Object.keys(en)).toHaveLength(40);
-    expect(keysOf(en)).toHaveLength(305);
+    expect(keysOf(en)).toHaveLength(307);
     for (const table of [kh, ch]) {
       expect(Object.keys(table)).toEqual(Object.keys(en));
       expect(keysOf(table)).toEqual(keysOf(en));

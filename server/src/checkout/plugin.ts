@@ -24,6 +24,10 @@ const shippingMethodList = z.array(
       .nonnegative()
       .optional()
       .describe('The least a parcel sent this way is charged, in cents; absent with the price'),
+    deliveryDays: z
+      .object({ min: z.number().int().positive(), max: z.number().int().positive() })
+      .optional()
+      .describe('The typical delivery time in days, from and to; absent while staff set none'),
   }),
 );
 const feeSetting = z.object({ value: z.number().min(0).max(1) });

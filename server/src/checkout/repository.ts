@@ -44,6 +44,8 @@ export function listShippingMethods(db: Executor, live = false): Promise<Shippin
 export type ShippingMethodChoiceRow = ShippingMethodRow & {
   cents_per_kg: number | null;
   minimum_cents: number | null;
+  days_min: number | null;
+  days_max: number | null;
 };
 
 /** The methods still offered, with the price staff set for each, null where none is set yet. */
@@ -52,7 +54,12 @@ export function listShippingMethodChoices(db: Executor): Promise<ShippingMethodC
     .selectFrom('shipping_methods')
     .leftJoin('shipping_method_prices', 'shipping_method_prices.method_id', 'shipping_methods.id')
     .selectAll('shipping_methods')
-    .select(['shipping_method_prices.cents_per_kg', 'shipping_method_prices.minimum_cents'])
+    .select([
+      'shipping_method_prices.cents_per_kg',
+      'shipping_method_prices.minimum_cents',
+      'shipping_method_prices.days_min',
+      'shipping_method_prices.days_max',
+    ])
     .where('shipping_methods.retired_at', 'is', null)
     .orderBy('shipping_methods.id')
     .execute();

@@ -23,6 +23,9 @@ export const shippingMethodChoiceView = (row: repo.ShippingMethodChoiceRow): Shi
   ...(row.cents_per_kg === null || row.minimum_cents === null
     ? {}
     : { centsPerKg: row.cents_per_kg, minimumCents: row.minimum_cents }),
+  ...(row.days_min === null || row.days_max === null
+    ? {}
+    : { deliveryDays: { min: row.days_min, max: row.days_max } }),
 });
 
 /** What the checkout reads: the warehouses, the shipping methods and the two rates. */

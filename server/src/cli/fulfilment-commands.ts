@@ -6,7 +6,7 @@ import { parseDollars } from '../catalogue/money.js';
 import { arriveLines, buyLines, readYuan } from '../fulfilment/lines.js';
 import { moveParcel, type ParcelMove } from '../fulfilment/parcel-moves.js';
 import { packParcel } from '../fulfilment/parcels.js';
-import { setMethodPrice } from '../fulfilment/shipping-prices.js';
+import { parseDeliveryDays, setMethodPrice } from '../fulfilment/shipping-prices.js';
 import { addPhotos } from '../fulfilment/photos.js';
 import { refundLine, STAFF_REFUND_REASONS, type StaffRefundReason } from '../fulfilment/refunds.js';
 import { PARCEL_STATES } from '../fulfilment/schemas.js';
@@ -267,19 +267,22 @@ export const fulfilmentCommands: StaffCommand[] = [
   },
   {
     words: ['shipping-methods', 'price'],
-    args: '<methodId> --per-kg <dollars> --minimum <dollars>',
-    summary: "sets a shipping method's price per kilogram and its minimum charge",
+    args: '<methodId> --per-kg <dollars> --minimum <dollars> [--days <from-to>]',
+    summary:
+      "sets a shipping method's price per kilogram, its minimum charge and its typical delivery days",
     positional: [1, 1],
-    options: ['per-kg', 'minimum'],
+    options: ['per-kg', 'minimum', 'days'],
     required: ['per-kg', 'minimum'],
     async run(context, { positional, options }) {
       const result = await setMethodPrice(context.db, actorOf(context), {
         methodId: idArgument(positional[0], 'The shipping method id'),
         centsPerKg: dollarsArgument(options['per-kg'], '--per-kg'),
         minimumCents: dollarsArgument(options.minimum, '--minimum'),
+        days: options.days === undefined ? undefined : parseDeliveryDays(options.days),
       });
+      const days = result.days === null ? '' : `, ${result.days} days`;
       context.out.say(
-        `Shipping method ${result.methodId}: $${result.perKg} a kilogram, at least $${result.minimum}.`,
+        `Shipping method ${result.methodId}: $${result.perKg} a kilogram, at least $${result.minimum}${days}.`,
         result,
       );
       return 0;

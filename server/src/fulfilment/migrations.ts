@@ -298,4 +298,15 @@ export const fulfilmentMigrations: Record<string, Migration> = {
     },
     async down() {},
   },
+  // How long a parcel sent each way typically takes, in days, set with its price.
+  'parcels-0003-delivery-days': {
+    async up(db: AnyDb) {
+      for (const column of ['days_min', 'days_max'])
+        await db.schema.alterTable('shipping_method_prices').addColumn(column, 'integer').execute();
+    },
+    async down(db: AnyDb) {
+      for (const column of ['days_max', 'days_min'])
+        await db.schema.alterTable('shipping_method_prices').dropColumn(column).execute();
+    },
+  },
 };

@@ -14,7 +14,7 @@ import { arriveLines, buyLines, readYuan } from './lines.js';
 import { refundLine, STAFF_REFUND_REASONS } from './refunds.js';
 import { moveParcel } from './parcel-moves.js';
 import { packParcel, previewParcel } from './parcels.js';
-import { methodPrices, setMethodPrice } from './shipping-prices.js';
+import { methodPrices, parseDeliveryDays, setMethodPrice } from './shipping-prices.js';
 import { addPhotos, MAX_PHOTOS_PER_LINE, photoFor } from './photos.js';
 import { PARCEL_STATES } from './schemas.js';
 import {
@@ -114,6 +114,7 @@ const priceColumns: CsvColumn<MethodPrice>[] = [
   { header: 'Name', value: (row) => row.name },
   { header: 'Per kg ($)', value: (row) => row.perKg, kind: 'number' },
   { header: 'Minimum ($)', value: (row) => row.minimum, kind: 'number' },
+  { header: 'Delivery (days)', value: (row) => row.days },
 ];
 
 const parcelFilters = z.object({ state: z.enum(PARCEL_STATES).optional() });
@@ -449,7 +450,12 @@ export async function fulfilmentStaffRoutes(
           tags,
           summary: "Sets a shipping method's price per kilogram and minimum charge (admin)",
           params: idParams,
-          body: z.object({ perKg: z.string().max(20), minimum: z.string().max(20) }),
+          body: z.object({
+            perKg: z.string().max(20),
+            minimum: z.string().max(20),
+            /** "10-15" or "7" days; blank clears it, absent keeps it. */
+            days: z.string().max(20).optional(),
+          }),
           response: { 200: done, ...refusals },
         },
       },
@@ -458,6 +464,7 @@ export async function fulfilmentStaffRoutes(
           methodId: request.params.id,
           centsPerKg: dollars(request.body.perKg, 'The price per kilogram'),
           minimumCents: dollars(request.body.minimum, 'The minimum charge'),
+          days: request.body.days === undefined ? undefined : parseDeliveryDays(request.body.days),
         }),
     );
   });

@@ -81,6 +81,9 @@ export interface ShippingMethodPricesTable {
   method_id: number;
   cents_per_kg: number;
   minimum_cents: number;
+  /** The typical delivery time in days, from and to; null where staff have not said. */
+  days_min: number | null;
+  days_max: number | null;
   updated_at: string;
 }
 

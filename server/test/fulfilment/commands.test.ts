@@ -24,7 +24,19 @@ describe('the staff commands after payment', () => {
     expect(await staff('lines', 'list')).toEqual([
       expect.objectContaining({ line: lineId, waiting: 2, price: '10.00' }),
     ]);
-    await staff('shipping-methods', 'price', '1', '--per-kg', '8', '--minimum', '2.00');
+    expect(
+      await staff(
+        'shipping-methods',
+        'price',
+        '1',
+        '--per-kg',
+        '8',
+        '--minimum',
+        '2.00',
+        '--days',
+        '12-20',
+      ),
+    ).toEqual([expect.objectContaining({ perKg: '8.00', minimum: '2.00', days: '12-20' })]);
     await staff('lines', 'buy', 'TB-5521', `${lineId}`, '--cost', '9.20');
     expect(await staff('lines', 'arrive', `${lineId}:1`, '--missing', 'refund')).toEqual([
       expect.objectContaining({ refunds: [expect.objectContaining({ pieces: 1, cents: 1150 })] }),

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { addShippingMethod, addWarehouse, setFeeRate } from '../../src/checkout/service.js';
-import { setMethodPrice } from '../../src/fulfilment/shipping-prices.js';
+import { parseDeliveryDays, setMethodPrice } from '../../src/fulfilment/shipping-prices.js';
 import { latestAudit } from '../../src/ledger/audit.js';
 import { call, databaseKinds, useTestServer } from '../harness.js';
 
@@ -21,20 +21,44 @@ describe.each(databaseKinds)('checkout settings on %s', (kind) => {
     expect((await get('/api/orders/settings/buying-fee')).body).toEqual({ value: 0.05 });
   });
 
-  test('each method carries the price staff set for it, and none while unset', async () => {
+  test('each method carries the price and delivery days staff set for it, and none while unset', async () => {
     const admin = { by: 'sokha', role: 'admin' } as const;
     const prices = async () =>
       ((await get('/api/shipping-methods')).body as Record<string, unknown>[]).map(
-        ({ id, centsPerKg, minimumCents }) => ({ id, centsPerKg, minimumCents }),
+        ({ id, centsPerKg, minimumCents, deliveryDays }) => ({
+          id,
+          centsPerKg,
+          minimumCents,
+          deliveryDays,
+        }),
       );
-    await setMethodPrice(server().db, admin, { methodId: 3, centsPerKg: 450, minimumCents: 200 });
+    const days = parseDeliveryDays('5 - 8');
+    await setMethodPrice(server().db, admin, {
+      methodId: 3,
+      centsPerKg: 450,
+      minimumCents: 200,
+      days,
+    });
     await setMethodPrice(server().db, admin, { methodId: 1, centsPerKg: 120, minimumCents: 0 });
-    // A new price replaces the one before.
+    // A new price replaces the one before, and keeps the days unless it gives some.
     await setMethodPrice(server().db, admin, { methodId: 3, centsPerKg: 475, minimumCents: 250 });
     expect(await prices()).toEqual([
-      { id: 1, centsPerKg: 120, minimumCents: 0 },
-      { id: 2, centsPerKg: undefined, minimumCents: undefined },
-      { id: 3, centsPerKg: 475, minimumCents: 250 },
+      { id: 1, centsPerKg: 120, minimumCents: 0, deliveryDays: undefined },
+      { id: 2, centsPerKg: undefined, minimumCents: undefined, deliveryDays: undefined },
+      { id: 3, centsPerKg: 475, minimumCents: 250, deliveryDays: { min: 5, max: 8 } },
+    ]);
+    await setMethodPrice(server().db, admin, {
+      methodId: 3,
+      centsPerKg: 475,
+      minimumCents: 250,
+      days: parseDeliveryDays(''),
+    });
+    expect((await prices())[2].deliveryDays).toBeUndefined();
+    for (const typed of ['0', '9-3', '400', 'soon', '1-2-3'])
+      expect(() => parseDeliveryDays(typed), typed).toThrow(/number of days/);
+    expect(['7', '10–15'].map(parseDeliveryDays)).toEqual([
+      { min: 7, max: 7 },
+      { min: 10, max: 15 },
     ]);
     const unpriced = ((await get('/api/shipping-methods')).body as object[])[1];
     expect(Object.keys(unpriced)).toEqual(['id', 'label']);

@@ -117,12 +117,26 @@ describe('what the checkout shows', () => {
     ['en', 'no price set yet', {}, weighed.en],
     ['en', 'a price of another shape', { centsPerKg: '4.50', minimumCents: 200 }, weighed.en],
     [
+      'en',
+      'a price and its delivery days',
+      { centsPerKg: 450, minimumCents: 0, deliveryDays: { min: 10, max: 15 } },
+      '$ 4.50 / kg · 10–15 days',
+    ],
+    ['en', 'one delivery day and no price', { deliveryDays: { min: 1, max: 1 } }, '1 day'],
+    [
+      'en',
+      'delivery days of another shape',
+      { centsPerKg: 450, minimumCents: 0, deliveryDays: { min: 9, max: 3 } },
+      '$ 4.50 / kg',
+    ],
+    [
       'kh',
       'a price and a minimum',
       { centsPerKg: 450, minimumCents: 200 },
       '$ 4.50 / គីឡូក្រាម, យ៉ាងតិច $ 2.00',
     ],
     ['kh', 'no price set yet', {}, weighed.kh],
+    ['kh', 'delivery days', { deliveryDays: { min: 7, max: 7 } }, '7 ថ្ងៃ'],
   ] as const)(
     'in %s, a method with %s shows it in its picker row and once chosen',
     async (lang, _, price, text) => {

@@ -4,7 +4,7 @@ import type { ShippingMethod } from '@orvik/contract';
 import { stringLang } from '../../i18n/stringLang';
 import { centsText } from '../../stores/storedCart';
 import { fill } from '../journey/journeyTexts';
-import { methodPrice } from './checkoutRules';
+import { methodDays, methodPrice } from './checkoutRules';
 
 /** "Minimum items starting from " and the minimum of the first group short of it. */
 export function minimumMessage(minQty: number): string {
@@ -15,13 +15,27 @@ export const noWarehouseMessage = () => stringLang.orderProductScreen.alertSelec
 
 export const insufficientFundMessage = () => stringLang.orderProductScreen.alertInsufficientFunds;
 
-/** "$ 4.50 / kg, at least $ 2.00"; without the minimum when it is 0; a note while unpriced. */
+/**
+ * "$ 4.50 / kg, at least $ 2.00 · 10–15 days"; without the minimum when it is 0, without the days
+ * while staff set none; a note while unpriced.
+ */
 export function methodPriceText(method: ShippingMethod): string {
   const text = stringLang.orderProductScreen;
   const price = methodPrice(method);
-  if (price === null) return text.priceWhenWeighed;
+  const days = methodDays(method);
+  const delivery =
+    days === null
+      ? null
+      : days.max === 1
+        ? text.deliveryOneDay
+        : fill(text.deliveryDays, {
+            days: days.min === days.max ? String(days.min) : `${days.min}–${days.max}`,
+          });
+  if (price === null) return delivery === null ? text.priceWhenWeighed : delivery;
   const perKg = centsText(price.centsPerKg);
-  return price.minimumCents === 0
-    ? fill(text.pricePerKg, { perKg })
-    : fill(text.pricePerKgAtLeast, { perKg, minimum: centsText(price.minimumCents) });
+  const priced =
+    price.minimumCents === 0
+      ? fill(text.pricePerKg, { perKg })
+      : fill(text.pricePerKgAtLeast, { perKg, minimum: centsText(price.minimumCents) });
+  return delivery === null ? priced : `${priced} · ${delivery}`;
 }

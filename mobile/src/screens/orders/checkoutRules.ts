@@ -118,3 +118,14 @@ export function methodPrice(method: ShippingMethod): MethodPrice | null {
   if (!isCents(centsPerKg) || centsPerKg === 0 || !isCents(minimumCents)) return null;
   return { centsPerKg, minimumCents };
 }
+
+const isDay = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+
+/** The typical delivery time staff set, in days from and to; null while none is set or malformed. */
+export function methodDays(method: ShippingMethod): { min: number; max: number } | null {
+  const days: unknown = method.deliveryDays;
+  if (typeof days !== 'object' || days === null) return null;
+  const { min, max } = days as Record<string, unknown>;
+  return isDay(min) && isDay(max) && max >= min ? { min, max } : null;
+}
