@@ -1,7 +1,7 @@
 import type { Selectable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
 import type { FeeName, ShippingMethodsTable, WarehousesTable } from './tables.js';
-import { countAll } from '../db/schema.js';
+import { countAll, isUniqueViolation } from '../db/schema.js';
 
 export type Executor = Db | Transaction<Database>;
 
@@ -99,13 +99,19 @@ export async function renameWarehouse(
     .where('id', '!=', id)
     .executeTakeFirst();
   if (other) return 'taken';
-  const row = await db
-    .updateTable('warehouses')
-    .set({ name })
-    .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  return { before: before.name, row };
+  try {
+    const row = await db
+      .updateTable('warehouses')
+      .set({ name })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { before: before.name, row };
+  } catch (error) {
+    // Another admin gave that name to another warehouse since the look above.
+    if (isUniqueViolation(error)) return 'taken';
+    throw error;
+  }
 }
 
 export async function relabelShippingMethod(

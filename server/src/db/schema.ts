@@ -26,3 +26,9 @@ export const nowText = () => new Date().toISOString();
 
 /** `count(*)` as a JavaScript number on both databases (PostgreSQL's is a bigint). */
 export const countAll = () => sql<number>`cast(count(*) as integer)`;
+
+/** Whether a database error is a unique index refusing a second row, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

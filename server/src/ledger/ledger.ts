@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
 import { reusedQuery } from '../db/reused-query.js';
+import { isUniqueViolation } from '../db/schema.js';
 import {
   accountKey,
   cashWallet,
@@ -58,11 +59,6 @@ export interface TransferRequest {
 }
 
 const walletTable = { cash: 'cash_wallets', ep: 'ep_wallets' } as const;
-
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /** The updates that move a wallet's balance, for each wallet kind. */
 function walletUpdates(kind: 'cash' | 'ep') {

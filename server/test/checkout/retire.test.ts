@@ -169,6 +169,27 @@ describe.each(databaseKinds)('retired warehouses and shipping methods on %s', (k
     expect((await admin.send('GET', '/api/staff/warehouses')).body).toEqual(before.body);
   });
 
+  test('two admins naming two warehouses alike at once: one is renamed, the other told', async () => {
+    const admin = await signedIn(server(), await setUpMember(server(), 'admin'));
+    const ids = await Promise.all(
+      ['Shantou', 'Jieyang'].map(
+        async (name) =>
+          (await admin.send<Named>('POST', '/api/staff/warehouses', { body: { name } })).body.id,
+      ),
+    );
+    const answers = await Promise.all(
+      ids.map((id) =>
+        admin.send<{ message: string }>('PUT', `/api/staff/warehouses/${id}`, {
+          body: { name: 'Chaozhou' },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 422]);
+    expect(answers.find((answer) => answer.status === 422)?.body.message).toBe(
+      'A warehouse named "Chaozhou" exists already.',
+    );
+  });
+
   // Last in this server: it leaves one warehouse and one method offered.
   test.each([['warehouses'], ['shipping-methods']])(
     'the last %s customers can choose is not retired',
