@@ -79,10 +79,17 @@ export async function marginReport(
     ...(to === null ? {} : { before: cambodianDayStart(to, 1) }),
   };
 
-  const orders = await ordersPlaced(db, period);
-  const steps = groupBy(await lineSteps(db, period), (line) => line.order_id);
-  const bought = groupBy(await purchases(db, period), (purchase) => purchase.order_id);
-  const shipping = parcelShares(await paidParcelItems(db, period));
+  // One snapshot for the four reads: a purchase or refund committed between them would count in
+  // one and not in another.
+  const { orders, steps, bought, shipping } = await db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (trx) => ({
+      orders: await ordersPlaced(trx, period),
+      steps: groupBy(await lineSteps(trx, period), (line) => line.order_id),
+      bought: groupBy(await purchases(trx, period), (purchase) => purchase.order_id),
+      shipping: parcelShares(await paidParcelItems(trx, period)),
+    }));
 
   const rows: OrderMargin[] = orders.map((order) => {
     let goodsCostFen = 0;
