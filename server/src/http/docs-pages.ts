@@ -1,4 +1,4 @@
-import swagger, { type StaticDocumentSpec } from '@fastify/swagger';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 const prefix = '/api/docs';
@@ -23,9 +23,10 @@ export function registerDocsPages(app: FastifyInstance): void {
   const open = async (): Promise<FastifyInstance> => {
     const { default: swaggerUi } = await import('@fastify/swagger-ui');
     const inner = Fastify();
-    // The same document the service makes, in the form the static mode is typed for.
-    const document = app.swagger() as StaticDocumentSpec['document'];
-    await inner.register(swagger, { mode: 'static', specification: { document } });
+    // The inner Fastify has no routes of its own to describe: its document is the service's,
+    // as the service describes itself once started.
+    const document = app.swagger();
+    await inner.register(swagger, { openapi: {}, transformObject: () => document });
     await inner.register(swaggerUi, { routePrefix: prefix });
     await inner.ready();
     return inner;
