@@ -32,24 +32,24 @@ export interface CsvExport<Filters extends z.ZodObject, Row> {
 export function csvExportRoute<Filters extends z.ZodObject, Row>(
   instance: FastifyInstance,
   { db, guard }: { db: Db; guard: StaffGuard },
-  spec: CsvExport<Filters, Row>,
+  exported: CsvExport<Filters, Row>,
 ): void {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   app.get(
-    `${spec.path ?? `/api/staff/${spec.list}`}/export`,
+    `${exported.path ?? `/api/staff/${exported.list}`}/export`,
     {
-      onRequest: guard.reads(...spec.roles),
+      onRequest: guard.reads(...exported.roles),
       schema: {
         tags: ['staff'],
-        summary: `The ${spec.list} list with its filters as CSV (text/csv), audited`,
-        querystring: spec.filters,
+        summary: `The ${exported.list} list with its filters as CSV (text/csv), audited`,
+        querystring: exported.filters,
       },
     },
     async (request, reply) => {
       const filters = request.query as z.infer<Filters>;
       const rows: Row[] = [];
       for (;;) {
-        const { data, total } = await spec.rows(filters, { limit: batch, offset: rows.length });
+        const { data, total } = await exported.rows(filters, { limit: batch, offset: rows.length });
         rows.push(...data);
         if (data.length < batch || rows.length >= total) break;
       }
@@ -60,17 +60,17 @@ export function csvExportRoute<Filters extends z.ZodObject, Row>(
       );
       await recordAudit(db, {
         by: guard.member(request).name,
-        action: `${spec.list} export`,
-        details: { list: spec.list, filters: used, rows: rows.length },
+        action: `${exported.list} export`,
+        details: { list: exported.list, filters: used, rows: rows.length },
       });
       return reply
         .type('text/csv; charset=utf-8')
         .header(
           'content-disposition',
-          `attachment; filename="${csvFilename(spec.list, new Date())}"`,
+          `attachment; filename="${csvFilename(exported.list, new Date())}"`,
         )
         .header('cache-control', 'private, no-store')
-        .send(toCsv(spec.columns, rows));
+        .send(toCsv(exported.columns, rows));
     },
   );
 }
