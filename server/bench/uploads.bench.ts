@@ -12,15 +12,13 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { hashPassword } from '../src/accounts/passwords.js';
 import { buildApp } from '../src/app.js';
 import { readConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { openWallets } from '../src/wallets/repository.js';
+import { customers, PASSWORD, post } from './order-road.js';
 
 const UPLOADS = 32;
-const PASSWORD = 'bench password 1';
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
 /** A 40-megapixel JPEG well under 10 MB: a smooth gradient, as a photo of paper mostly is. */
@@ -60,40 +58,16 @@ async function serve(): Promise<void> {
   const config = readConfig(env);
   const db = openDatabase({ kind: 'sqlite', file: join(dataDir, 'bench.sqlite') });
   await migrateToLatest(db);
-  const hash = await hashPassword(PASSWORD);
-  const now = new Date().toISOString();
-  const phones: string[] = [];
-  for (let index = 0; index < UPLOADS; index += 1) {
-    const phone = `8551298${String(index).padStart(5, '0')}`;
-    await db.transaction().execute(async (trx) => {
-      const row = await trx
-        .insertInto('customers')
-        .values({
-          full_name: `Bench ${index}`,
-          username: `bench${index}`,
-          phone_number: phone,
-          email: null,
-          password_hash: hash,
-          confirmed: 1,
-          created_at: now,
-          confirmed_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await openWallets(trx, row.id, now);
-    });
-    phones.push(`0${phone.slice(3)}`);
-  }
+  const made = await customers(db, UPLOADS);
   const app = await buildApp({ config, db, env, logger: false });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const tokens: string[] = [];
-  for (const phoneNumber of phones) {
-    const answer = await fetch(`${url}/api/customers/signin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phoneNumber, password: PASSWORD }),
+  for (const customer of made) {
+    const answer = await post<{ accessToken: string }>(`${url}/api/customers/signin`, {
+      phoneNumber: `0${customer.phone.slice(3)}`,
+      password: PASSWORD,
     });
-    tokens.push(((await answer.json()) as { accessToken: string }).accessToken);
+    tokens.push(answer.accessToken);
   }
   process.send?.({ url, tokens });
   process.on('disconnect', () => {
