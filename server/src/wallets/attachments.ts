@@ -101,13 +101,15 @@ function imageLibrary(): Promise<Sharp> {
  */
 export async function cleanPicture(
   bytes: Buffer,
+  /** What a file of another type is told: a customer sends a receipt, staff other pictures. */
+  notAPicture = 'Please send a JPEG, PNG or WebP picture of the receipt.',
 ): Promise<{ data: Buffer; mimeType: PictureType }> {
   if (bytes.length === 0) throw refusePicture('The picture is empty. Please choose another one.');
   // Loaded with the first picture too (kept out of the service's bundle by its build).
   const { fileTypeFromBuffer } = await import('file-type');
   const detected = await fileTypeFromBuffer(bytes);
   const mimeType = detected ? encoders[detected.mime] : undefined;
-  if (!mimeType) throw refusePicture('Please send a JPEG, PNG or WebP picture of the receipt.');
+  if (!mimeType) throw refusePicture(notAPicture);
   const sharp = await imageLibrary();
   let metadata;
   try {
