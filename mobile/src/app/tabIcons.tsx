@@ -21,25 +21,21 @@ export function TabIcon({
   );
 }
 
-/** A tab's icon with a count beside it (cart lines, unread notifications), drawn only when any. */
-function CountedTabIcon({
+/** The Cart tab's icon with the number of stored cart lines, drawn only when there are any. */
+export function CartTabIcon({
   focused,
   count,
   picture,
-  glyph,
-  testID,
 }: {
   focused: boolean;
   count: number;
   picture: ImageSourcePropType;
-  glyph: IconName;
-  testID: string;
 }) {
   return (
     <View>
-      <TabIcon focused={focused} glyph={glyph} picture={picture} />
+      <TabIcon focused={focused} glyph="cart" picture={picture} />
       {count > 0 ? (
-        <View style={styles.badge} testID={testID}>
+        <View style={styles.badge} testID="tab.Cart.badge">
           <Text style={styles.badgeText}>{count}</Text>
         </View>
       ) : null}
@@ -47,17 +43,27 @@ function CountedTabIcon({
   );
 }
 
-type CountedProps = { focused: boolean; count: number; picture: ImageSourcePropType };
-
-/** The Cart tab's icon with the number of stored cart lines. */
-export const CartTabIcon = (props: CountedProps) => (
-  <CountedTabIcon {...props} glyph="cart" testID="tab.Cart.badge" />
-);
-
-/** The Notification tab's icon with the number of unread notifications. */
-export const InboxTabIcon = (props: CountedProps) => (
-  <CountedTabIcon {...props} glyph="bell" testID="tab.Notification.badge" />
-);
+/** The Notification tab's icon with the number of unread notifications, drawn only when any. */
+export function InboxTabIcon({
+  focused,
+  count,
+  picture,
+}: {
+  focused: boolean;
+  count: number;
+  picture: ImageSourcePropType;
+}) {
+  return (
+    <View>
+      <TabIcon focused={focused} glyph="bell" picture={picture} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="tab.Notification.badge">
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 /**
  * How far the raised Buy badge reaches above the tab bar: a bar at the foot of a tab's screen
