@@ -272,10 +272,14 @@ test.describe('checkout', () => {
       '4.5',
       '--minimum',
       '2',
+      '--days',
+      '10-15',
     ]);
     await onCheckout({ page, server, signUpAndSignIn, setStorage });
     await shown(page, 'checkout.method').click();
-    await expect(shown(page, `methods.${last}.price`)).toHaveText('$ 4.50 / kg, at least $ 2.00');
+    await expect(shown(page, `methods.${last}.price`)).toHaveText(
+      '$ 4.50 / kg, at least $ 2.00 · 10–15 days',
+    );
     await page.goBack();
     await expect(shown(page, 'methods.0')).toHaveCount(0);
     await expect(shown(page, 'checkout.buyNow')).toBeVisible();
