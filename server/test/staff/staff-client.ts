@@ -69,8 +69,16 @@ export class StaffClient {
   }
 }
 
-/** The code an authenticator shows `steps` periods of 30 seconds from now. */
-export function totpCode(secret: string, steps = 0): Promise<string> {
+/**
+ * The code an authenticator shows `steps` periods of 30 seconds from now. A code of an earlier
+ * period is made only well before the current period ends: the service accepts one period either
+ * side, so a request that crossed into the next period would carry a code two periods old.
+ */
+export async function totpCode(secret: string, steps = 0): Promise<string> {
+  if (steps < 0) {
+    const left = 30 - ((Date.now() / 1000) % 30);
+    if (left < 5) await new Promise((resolve) => setTimeout(resolve, left * 1000 + 50));
+  }
   return generate({ secret, epoch: Math.floor(Date.now() / 1000) + steps * 30 });
 }
 
