@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue/plugin.js';
 import { ConfigError, readConfig } from './config.js';
 import { databaseOptionsFrom, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { collectWhenQuiet } from './idle-collector.js';
 import { checkDatabaseWrites, checkDataDirWritable, StartupError } from './db/writable.js';
 
 /** A setting-style message for a port another program holds, or null for other errors. */
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     throw portTaken(error, config.port) ?? error;
   });
   console.log(`Orvik service listening on ${address}`);
+  collectWhenQuiet();
   // `npm start` learns the real address here (PORT=0 picks any free port); the channel must not
   // keep the service alive on its own.
   if (process.send) {
