@@ -1,8 +1,17 @@
 // Builds the service into plain JavaScript under server/dist when the build is missing or older
 // than the sources. The service then starts with plain node: no compiler in the running process
-// and one file to load instead of a thousand, which halves its start and cuts its memory. tsx
-// stays for development (`npm run dev -w server`) and the tests.
-import { existsSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+// and one bundle to load instead of a thousand files, which halves its start and cuts its memory
+// (dist/main.js, which compiles dist/service.cjs: server/src/start.ts). tsx stays for development
+// (`npm run dev -w server`) and the tests.
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { buildInScratch, repoRoot } from './web-build.mjs';
 
@@ -16,6 +25,8 @@ const stampFile = '.built';
 
 /** The service's entry point and the staff command line, as built. */
 export const serviceEntry = join(serviceDistDir, 'main.js');
+/** The service itself, which the entry point compiles with the code kept from an earlier start. */
+const serviceBundle = join(serviceDistDir, 'service.cjs');
 export const staffEntry = join(serviceDistDir, 'cli', 'staff.js');
 
 function sourcesUnder(dir) {
@@ -104,7 +115,12 @@ function ownModuleAddresses(outfile) {
         );
         let from = relativeTo(dirOf(outfile), asBuilt).split('\\').join('/');
         if (!from.startsWith('.')) from = `./${from}`;
-        const url = `new URL(${JSON.stringify(from)}, import.meta.url).href`;
+        const commonJs = outfile.endsWith('.cjs');
+        // In the CommonJS bundle, the bundle's own address stands for import.meta.url, and the
+        // entry point's `__import` for import() of a package (server/src/start.ts).
+        const base = commonJs ? '__bundleUrl' : 'import.meta.url';
+        if (commonJs) contents = contents.replace(/\bimport\((?=['"])/g, '__import(');
+        const url = `new URL(${JSON.stringify(from)}, ${base}).href`;
         if (contents.includes('import.meta.'))
           contents = contents
             .replaceAll('import.meta.url', url)
@@ -115,6 +131,12 @@ function ownModuleAddresses(outfile) {
     },
   };
 }
+
+const commonJsBanner = [
+  "const __bundleUrl = require('node:url').pathToFileURL(__filename).href;",
+  "const __ownFilename = (url) => require('node:url').fileURLToPath(url);",
+  "const __ownDirname = (url) => require('node:path').dirname(__ownFilename(url));",
+].join('\n');
 
 const banner = [
   // Bundled CommonJS packages still require Node's own modules.
@@ -133,26 +155,45 @@ export async function buildService() {
     'orvik-service-build',
     serviceDistDir,
     async (scratch, startedAt) => {
-      for (const [entry, outfile] of [
-        ['main.ts', serviceEntry],
-        [join('cli', 'staff.ts'), staffEntry],
-      ]) {
-        await build({
-          entryPoints: [join(sourceDir, entry)],
-          outfile: join(scratch, relative(serviceDistDir, outfile)),
-          bundle: true,
-          external: unbundled,
-          plugins: [ownModuleAddresses(outfile), zodInEnglishOnly],
-          banner: { js: banner },
-          platform: 'node',
-          format: 'esm',
-          target: 'node20',
-          minifyWhitespace: true,
-          minifySyntax: true,
-          sourcemap: 'linked',
-          logLevel: 'warning',
-        });
-      }
+      const common = {
+        bundle: true,
+        external: unbundled,
+        platform: 'node',
+        target: 'node20',
+        minifyWhitespace: true,
+        minifySyntax: true,
+        sourcemap: 'linked',
+        logLevel: 'warning',
+      };
+      const inScratch = (outfile) => join(scratch, relative(serviceDistDir, outfile));
+      // The service as CommonJS: a script whose compiled code V8 can keep between starts.
+      await build({
+        ...common,
+        entryPoints: [join(sourceDir, 'main.ts')],
+        outfile: inScratch(serviceBundle),
+        format: 'cjs',
+        plugins: [ownModuleAddresses(serviceBundle), zodInEnglishOnly],
+        banner: { js: commonJsBanner },
+      });
+      const bundleId = createHash('sha256')
+        .update(readFileSync(inScratch(serviceBundle)))
+        .digest('hex')
+        .slice(0, 16);
+      await build({
+        ...common,
+        entryPoints: [join(sourceDir, 'start.ts')],
+        outfile: inScratch(serviceEntry),
+        format: 'esm',
+        define: { SERVICE_BUNDLE_ID: JSON.stringify(bundleId) },
+      });
+      await build({
+        ...common,
+        entryPoints: [join(sourceDir, 'cli', 'staff.ts')],
+        outfile: inScratch(staffEntry),
+        format: 'esm',
+        plugins: [ownModuleAddresses(staffEntry), zodInEnglishOnly],
+        banner: { js: banner },
+      });
       writeFileSync(join(scratch, stampFile), '');
       // Stamped with the start time: a source saved during the build still counts as newer.
       utimesSync(join(scratch, stampFile), startedAt, startedAt);

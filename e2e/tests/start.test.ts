@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createTcpServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { serviceDistDir } from '../../scripts/service-build.mjs';
 import { repoRoot } from '../../scripts/web-build.mjs';
 
 interface Run {
@@ -85,4 +86,80 @@ test.describe('npm start', () => {
       }
     });
   }
+});
+
+test.describe('the built service', () => {
+  let build: string;
+  let dataDir: string;
+  test.beforeEach(async () => {
+    // A copy of the build for this test alone (the other tests' services keep their code in
+    // dist/ too), beside dist/ so that the paths the service finds its files by still hold.
+    build = await mkdtemp(join(serviceDistDir, '..', '.start-test-'));
+    for (const name of ['main.js', 'service.cjs'])
+      await copyFile(join(serviceDistDir, name), join(build, name));
+    dataDir = await mkdtemp(join(tmpdir(), 'orvik-start-'));
+  });
+  test.afterEach(async () => {
+    await rm(build, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  /** Starts the copy, checks what it answers, stops it; the exit code. */
+  async function startAndStop(check: (url: string) => Promise<void>): Promise<number | null> {
+    const child = spawn(process.execPath, [join(build, 'main.js')], {
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        WEB_DIR: dataDir,
+        DATABASE_URL: '',
+        HOST: '127.0.0.1',
+        PORT: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((done) => child.once('exit', done));
+    try {
+      await expect.poll(() => output, { timeout: 30_000 }).toMatch(/listening on http:\S+/);
+      const url = /listening on (http:\S+)/.exec(output)?.[1] ?? '';
+      expect((await fetch(`${url}/api/health`)).status).toBe(200);
+      await check(url);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    return exited;
+  }
+
+  const keptCode = async () => {
+    const names = (await readdir(build)).filter((name) =>
+      /^service\.cjs\.[0-9a-f]{16}\.code$/.test(name),
+    );
+    expect(names).toHaveLength(1);
+    const { mtimeMs, size } = await stat(join(build, names[0]));
+    return { path: join(build, names[0]), mtimeMs, size };
+  };
+
+  test('keeps the code it compiled when it stops, starts again with it, and makes it again when V8 refuses it', async () => {
+    expect(await startAndStop(async () => undefined)).toBe(0);
+    const kept = await keptCode();
+    expect(kept.size).toBeGreaterThan(100_000);
+
+    // Started with the kept code, the packages the service loads on first use still load (the
+    // API's pages), and the code is not made again.
+    expect(
+      await startAndStop(async (url) => {
+        const page = await fetch(`${url}/api/docs`);
+        expect(page.status).toBe(200);
+        expect(page.headers.get('content-type')).toContain('text/html');
+      }),
+    ).toBe(0);
+    expect(await keptCode()).toEqual(kept);
+
+    // Code V8 refuses (here: not code at all) is not run; the service compiles the bundle itself.
+    await writeFile(kept.path, 'not compiled code');
+    expect(await startAndStop(async () => undefined)).toBe(0);
+    expect((await keptCode()).size).toBeGreaterThan(100_000);
+  });
 });

@@ -224,6 +224,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get(
     '/api/health',
     {
+      // A few bytes, asked for every few seconds by balancers: nothing to compress. (The
+      // compression's check of an answer loads Node's fetch classes, 15 ms, on its first use.)
+      compress: false,
       schema: {
         summary: 'Answers when the service is up and its database takes writes',
         response: {

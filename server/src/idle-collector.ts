@@ -22,6 +22,7 @@ export interface QuietCollectorOptions {
 export function collectWhenQuiet(options: QuietCollectorOptions = {}): () => void {
   const { everyMs = 1000, quietBelow = 0.02, growth = 1.25 } = options;
   // The flag gives the function only to contexts made after it: the service's own has no `gc`.
+  // Already set by the heap's settings when the service starts; the same value changes nothing.
   setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc') as () => void;
   let before = performance.eventLoopUtilization();

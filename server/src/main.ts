@@ -1,5 +1,5 @@
 // First: it sets how the heap grows before the rest of the service is loaded.
-import './young-generation.js';
+import './heap-settings.js';
 import { buildApp } from './app.js';
 import { readCatalogueConfig } from './catalogue/config.js';
 import { seedCatalogue } from './catalogue/plugin.js';
