@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFile, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createTcpServer, type AddressInfo, type Server } from 'node:net';
@@ -142,6 +142,16 @@ test.describe('the built service', () => {
   };
 
   test('keeps the code it compiled when it stops, starts again with it, and makes it again when V8 refuses it', async () => {
+    // A start refused for a wrong setting keeps nothing: its code would be the first steps only.
+    const refused = spawnSync(process.execPath, [join(build, 'main.js')], {
+      env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, PORT: 'not a port' },
+      encoding: 'utf8',
+    });
+    expect(refused.stderr).toContain('PORT must be a whole number');
+    expect(await readdir(build)).toEqual(
+      expect.not.arrayContaining([expect.stringMatching(/\.code$/)]),
+    );
+
     expect(await startAndStop(async () => undefined)).toBe(0);
     const kept = await keptCode();
     expect(kept.size).toBeGreaterThan(100_000);

@@ -67,7 +67,8 @@ run.call(
   load,
 );
 if (cachedData === undefined || script.cachedDataRejected) {
-  // Kept a while after the start, or when the service stops before that, so a restart has it.
+  // Kept a while after the start, or when the service stops before that, so a restart has it;
+  // not when it stops on a wrong setting, whose code would be only the start's first steps.
   let kept = false;
   const keepOnce = () => {
     if (kept) return;
@@ -75,5 +76,7 @@ if (cachedData === undefined || script.cachedDataRejected) {
     keepCode(script);
   };
   setTimeout(keepOnce, KEEP_AFTER_MS).unref();
-  process.once('exit', keepOnce);
+  process.once('exit', (code) => {
+    if (code === 0) keepOnce();
+  });
 }
