@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFile, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createTcpServer, type AddressInfo, type Server } from 'node:net';
@@ -14,9 +14,14 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-// `npm start` with its own data folder and an empty web folder (no web build is needed here).
-async function start(settings: Record<string, string>, dataDir: string): Promise<Run> {
-  const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
+// `npm start` (or `script`) with its own data folder and an empty web folder (no web build is
+// needed here).
+async function start(
+  settings: Record<string, string>,
+  dataDir: string,
+  script = join(repoRoot, 'scripts', 'start.mjs'),
+): Promise<Run> {
+  const child = spawn(process.execPath, [script], {
     env: {
       ...process.env,
       DATA_DIR: dataDir,
@@ -106,30 +111,16 @@ test.describe('the built service', () => {
 
   /** Starts the copy, checks what it answers, stops it; the exit code. */
   async function startAndStop(check: (url: string) => Promise<void>): Promise<number | null> {
-    const child = spawn(process.execPath, [join(build, 'main.js')], {
-      env: {
-        ...process.env,
-        DATA_DIR: dataDir,
-        WEB_DIR: dataDir,
-        DATABASE_URL: '',
-        HOST: '127.0.0.1',
-        PORT: '0',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise<number | null>((done) => child.once('exit', done));
+    const run = await start({ PORT: '0' }, dataDir, join(build, 'main.js'));
     try {
-      await expect.poll(() => output, { timeout: 30_000 }).toMatch(/listening on http:\S+/);
-      const url = /listening on (http:\S+)/.exec(output)?.[1] ?? '';
+      await expect.poll(run.output, { timeout: 30_000 }).toMatch(/listening on http:\S+/);
+      const url = /listening on (http:\S+)/.exec(run.output())?.[1] ?? '';
       expect((await fetch(`${url}/api/health`)).status).toBe(200);
       await check(url);
     } finally {
-      child.kill('SIGTERM');
+      run.child.kill('SIGTERM');
     }
-    return exited;
+    return run.exited;
   }
 
   const keptCode = async () => {
@@ -143,11 +134,9 @@ test.describe('the built service', () => {
 
   test('keeps the code it compiled when it stops, starts again with it, and makes it again when V8 refuses it', async () => {
     // A start refused for a wrong setting keeps nothing: its code would be the first steps only.
-    const refused = spawnSync(process.execPath, [join(build, 'main.js')], {
-      env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: dataDir, PORT: 'not a port' },
-      encoding: 'utf8',
-    });
-    expect(refused.stderr).toContain('PORT must be a whole number');
+    const refused = await start({ PORT: 'not a port' }, dataDir, join(build, 'main.js'));
+    expect(await refused.exited).not.toBe(0);
+    expect(refused.output()).toContain('PORT must be a whole number');
     expect(await readdir(build)).toEqual(
       expect.not.arrayContaining([expect.stringMatching(/\.code$/)]),
     );

@@ -1,15 +1,15 @@
+// Sets --expose-gc, which gives `gc` to the contexts made after it (the service's own has none).
+import './heap-settings.js';
 import { performance } from 'node:perf_hooks';
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-export interface QuietCollectorOptions {
-  /** How often the event loop's business is looked at. */
-  everyMs?: number;
-  /** The share of that time the loop was busy, below which the service counts as quiet. */
-  quietBelow?: number;
-  /** How far the heap must have grown since the last collection to be worth one. */
-  growth?: number;
-}
+/** How often the event loop's business is looked at. */
+const EVERY_MS = 1000;
+/** The share of that time the loop was busy, below which the service counts as quiet. */
+const QUIET_BELOW = 0.02;
+/** How far the heap must have grown since the last collection to be worth one. */
+const GROWTH = 1.25;
 
 /**
  * Under load, objects that live across a few requests (sockets, parsed bodies, answers being
@@ -19,11 +19,7 @@ export interface QuietCollectorOptions {
  * the loop has been quiet for a whole period and the heap has grown well past what the last
  * collection left, one compacting collection runs then, when no request waits for it.
  */
-export function collectWhenQuiet(options: QuietCollectorOptions = {}): () => void {
-  const { everyMs = 1000, quietBelow = 0.02, growth = 1.25 } = options;
-  // The flag gives the function only to contexts made after it: the service's own has no `gc`.
-  // Already set by the heap's settings when the service starts; the same value changes nothing.
-  setFlagsFromString('--expose-gc');
+export function collectWhenQuiet(): void {
   const gc = runInNewContext('gc') as () => void;
   let before = performance.eventLoopUtilization();
   let leftByLast = getHeapStatistics().used_heap_size;
@@ -31,13 +27,12 @@ export function collectWhenQuiet(options: QuietCollectorOptions = {}): () => voi
     const now = performance.eventLoopUtilization();
     const busy = performance.eventLoopUtilization(now, before).utilization;
     before = now;
-    if (busy >= quietBelow || getHeapStatistics().used_heap_size <= leftByLast * growth) return;
+    if (busy >= QUIET_BELOW || getHeapStatistics().used_heap_size <= leftByLast * GROWTH) return;
     // Compacted, the pages the garbage held are given back; collections under load stay V8's own.
     setFlagsFromString('--compact-on-every-full-gc');
     gc();
     setFlagsFromString('--no-compact-on-every-full-gc');
     leftByLast = getHeapStatistics().used_heap_size;
-  }, everyMs);
+  }, EVERY_MS);
   timer.unref();
-  return () => clearInterval(timer);
 }
