@@ -18,6 +18,18 @@ export const backButton = (page: Page): Locator =>
     .filter({ visible: true })
     .first();
 
+/**
+ * Goes back screen by screen until `target` shows, at most `steps` times. A screen may be going
+ * back already as its link is clicked: the link then leaves the page with no other to click, so
+ * the click is let go after a while instead of holding the whole test.
+ */
+export async function backUntilVisible(page: Page, target: Locator, steps: number): Promise<void> {
+  for (let step = 0; step < steps && !(await target.isVisible()); step += 1)
+    await backButton(page)
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+}
+
 /** A real PNG of the app's own pictures, to send as a receipt. */
 export const receiptPng = fileURLToPath(
   new URL('../../mobile/src/assets/img/wallet1.png', import.meta.url),

@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import type { CartLine, FilterAnswer, MarketProduct, PropImage } from '@orvik/contract';
 import { appTexts } from '../catalogue.js';
-import { callApi, expect, test, type RunningServer, shown } from '../harness.js';
+import { backUntilVisible, callApi, expect, test, type RunningServer, shown } from '../harness.js';
 
 const en = appTexts('en');
 
@@ -106,10 +106,7 @@ test.describe('product detail and item options', () => {
 
     // Back to the tab bar, whose Cart badge counts the two new lines.
     const badge = shown(page, 'tab.Cart.badge');
-    const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
-    for (let step = 0; step < 3 && !(await badge.isVisible()); step += 1) {
-      await back.first().click();
-    }
+    await backUntilVisible(page, badge, 3);
     await expect(badge).toHaveText('2');
 
     const stored = await page.evaluate(() => localStorage.getItem('dataCart'));

@@ -8,6 +8,7 @@ import type {
 } from '@orvik/contract';
 import { appTexts } from '../catalogue.js';
 import {
+  backUntilVisible,
   callApi,
   creditWallet,
   expect,
@@ -122,9 +123,7 @@ test.describe('the road of one order', () => {
     await expect(shown(page, 'alert-modal.message')).toBeHidden();
     const badge = shown(page, 'tab.Cart.badge');
     const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
-    for (let step = 0; step < 4 && !(await badge.isVisible()); step += 1) {
-      await back.first().click();
-    }
+    await backUntilVisible(page, badge, 4);
     await expect(badge).toHaveText('1');
 
     // One more piece on the cart tab.
