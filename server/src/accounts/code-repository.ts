@@ -243,15 +243,18 @@ export async function deleteSigninFailure(db: Executor, id: number): Promise<voi
 
 /**
  * Sign-ins in the window. Of the number from this address, attempts under way count too, so
- * parallel guesses at one number cannot all pass its limit; of the address and of the number,
- * only failures count, so customers signing in at once behind one address do not shut each
- * other out (the hashing turns bound how many checks are under way at once).
+ * parallel guesses at one number cannot all pass its limit, but only those kept up to `attempt`:
+ * the first of a burst get their tries, the rest are refused, however their reads interleave;
+ * of the address and of the number, only failures count, so customers signing in at once behind
+ * one address do not shut each other out (the hashing turns bound how many checks are under way
+ * at once).
  */
 export async function countSigninFailures(
   db: Executor,
   phone: string,
   address: string,
   since: string,
+  attempt: number,
 ) {
   const recent = db.selectFrom('signin_failures').where('at', '>', since);
   const failed = recent.where('pending', '=', 0);
@@ -260,7 +263,8 @@ export async function countSigninFailures(
       recent
         .select(countAll().as('count'))
         .where('phone_number', '=', phone)
-        .where('client_address', '=', address),
+        .where('client_address', '=', address)
+        .where('id', '<=', attempt),
     ),
     count(failed.select(countAll().as('count')).where('phone_number', '=', phone)),
     count(failed.select(countAll().as('count')).where('client_address', '=', address)),

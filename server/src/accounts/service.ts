@@ -316,7 +316,7 @@ export class AccountsService {
     const since = new Date(
       now.getTime() - limits.signinFailureWindowMinutes * 60_000,
     ).toISOString();
-    const failures = await counting.countSigninFailures(this.db, phone, address, since);
+    const failures = await counting.countSigninFailures(this.db, phone, address, since, attempt);
     // The failure counts leave out this attempt, which has not failed yet: it is the one more.
     if (
       failures.perNumberFromAddress > limits.signinFailuresPerNumber ||

@@ -9,6 +9,7 @@ import {
   useTestServer,
   type TestServer,
 } from '../harness.js';
+import { countSigninFailures, recordSigninAttempt } from '../../src/accounts/code-repository.js';
 import { newNumber, password, register, resetPassword, signIn, signedUp } from './helpers.js';
 
 describe.each(databaseKinds)('limits on %s', (kind) => {
@@ -74,6 +75,24 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
     expect(tried).toBeGreaterThanOrEqual(1);
     expect(tried).toBeLessThanOrEqual(3);
     expect(answers.every((answer) => [422, 429].includes(answer.status))).toBe(true);
+  });
+
+  test('a burst of sign-ins all kept before any is counted: each counts those kept before it', async () => {
+    // The interleaving a loaded database can give the test above: had each counted the whole
+    // burst, all eight would be refused and none tried.
+    const { normalised } = newNumber();
+    const address = '203.0.113.77';
+    const at = new Date().toISOString();
+    const attempts: number[] = [];
+    for (let kept = 0; kept < 8; kept += 1)
+      attempts.push(await recordSigninAttempt(server().db, normalised, address, at));
+    const since = new Date(Date.now() - 60_000).toISOString();
+    const counts = await Promise.all(
+      attempts.map((attempt) =>
+        countSigninFailures(server().db, normalised, address, since, attempt),
+      ),
+    );
+    expect(counts.map((count) => count.perNumberFromAddress)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   test('failed sign-ins are limited per number without locking the reset', async () => {
