@@ -132,13 +132,23 @@ export async function deleteCodeFailure(db: Executor, id: number): Promise<void>
   await db.deleteFrom('code_failures').where('id', '=', id).execute();
 }
 
-export function countCodeFailures(db: Executor, phone: string, since: string): Promise<number> {
+/**
+ * The number's wrong code tries since a time, of those kept up to `failure`: of a burst, the first
+ * get their tries and the rest are refused, however their reads interleave.
+ */
+export function countCodeFailures(
+  db: Executor,
+  phone: string,
+  since: string,
+  failure: number,
+): Promise<number> {
   return count(
     db
       .selectFrom('code_failures')
       .select(countAll().as('count'))
       .where('phone_number', '=', phone)
-      .where('at', '>', since),
+      .where('at', '>', since)
+      .where('id', '<=', failure),
   );
 }
 

@@ -230,7 +230,7 @@ export class CodeService {
     }
     // Over all the number's codes, not only this one: new codes must not bring new guesses.
     const failure = await repo.recordCodeFailure(this.db, phone, now.toISOString());
-    const wrong = await repo.countCodeFailures(this.db, phone, hourBefore(now));
+    const wrong = await repo.countCodeFailures(this.db, phone, hourBefore(now), failure);
     if (wrong > this.limits.wrongCodesPerNumberPerHour) {
       await repo.deleteCodeFailure(this.db, failure);
       throw fieldError(

@@ -9,7 +9,12 @@ import {
   useTestServer,
   type TestServer,
 } from '../harness.js';
-import { countSigninFailures, recordSigninAttempt } from '../../src/accounts/code-repository.js';
+import {
+  countCodeFailures,
+  countSigninFailures,
+  recordCodeFailure,
+  recordSigninAttempt,
+} from '../../src/accounts/code-repository.js';
 import { newNumber, password, register, resetPassword, signIn, signedUp } from './helpers.js';
 
 describe.each(databaseKinds)('limits on %s', (kind) => {
@@ -77,23 +82,30 @@ describe.each(databaseKinds)('limits on %s', (kind) => {
     expect(answers.every((answer) => [422, 429].includes(answer.status))).toBe(true);
   });
 
-  test('a burst of sign-ins all kept before any is counted: each counts those kept before it', async () => {
-    // The interleaving a loaded database can give the test above: had each counted the whole
-    // burst, all eight would be refused and none tried.
-    const { normalised } = newNumber();
-    const address = '203.0.113.77';
-    const at = new Date().toISOString();
-    const attempts: number[] = [];
-    for (let kept = 0; kept < 8; kept += 1)
-      attempts.push(await recordSigninAttempt(server().db, normalised, address, at));
-    const since = new Date(Date.now() - 60_000).toISOString();
-    const counts = await Promise.all(
-      attempts.map((attempt) =>
-        countSigninFailures(server().db, normalised, address, since, attempt),
-      ),
-    );
-    expect(counts.map((count) => count.perNumberFromAddress)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-  });
+  // The interleaving a loaded database can give a burst (the test above): had each try counted
+  // the whole burst, all eight would be refused and none tried.
+  const bursts = [
+    {
+      what: 'sign-ins',
+      keep: (db: TestServer['db'], phone: string, at: string) =>
+        recordSigninAttempt(db, phone, '203.0.113.77', at),
+      counted: async (db: TestServer['db'], phone: string, since: string, kept: number) =>
+        (await countSigninFailures(db, phone, '203.0.113.77', since, kept)).perNumberFromAddress,
+    },
+    { what: 'code tries', keep: recordCodeFailure, counted: countCodeFailures },
+  ];
+  for (const { what, keep, counted } of bursts)
+    test(`a burst of ${what} all kept before any is counted: each counts those kept before it`, async () => {
+      const { normalised } = newNumber();
+      const at = new Date().toISOString();
+      const kept: number[] = [];
+      for (let one = 0; one < 8; one += 1) kept.push(await keep(server().db, normalised, at));
+      const since = new Date(Date.now() - 60_000).toISOString();
+      const counts = await Promise.all(
+        kept.map((id) => counted(server().db, normalised, since, id)),
+      );
+      expect(counts).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    });
 
   test('failed sign-ins are limited per number without locking the reset', async () => {
     const account = await signedUp(server());
