@@ -20,6 +20,7 @@ import type { NotificationsTables } from '../notifications/tables.js';
 import type { KhqrTables } from '../khqr/tables.js';
 import type { WishlistTables } from '../wishlist/tables.js';
 import type { HealthTables } from './health.js';
+import { PreparingPool } from './prepared-statements.js';
 import { SqliteDialect } from './sqlite-dialect.js';
 
 /** Every table of the service; each domain declares its own in its `tables.ts`. */
@@ -75,7 +76,9 @@ export function openDatabase(options: DatabaseOptions): Db {
         max: options.poolSize ?? 10,
         ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
       });
-      return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+      return new Kysely<Database>({
+        dialect: new PostgresDialect({ pool: new PreparingPool(pool) }),
+      });
     }
     case 'pglite':
       return new Kysely<Database>({ dialect: new PGliteDialect(options.instance) });

@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult, Transaction } from 'kysely';
 import type { Database } from './database.js';
+import { keepPrepared } from './prepared-statements.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -67,5 +68,6 @@ function compile<V extends object, R>(
   const lost = [...standIns.values()].filter((key) => !placed.has(key));
   if (lost.length > 0)
     throw new Error(`These values of a reused query are no parameter of it: ${lost.join(', ')}`);
+  keepPrepared(query.sql);
   return { query, slots, count: standIns.size };
 }

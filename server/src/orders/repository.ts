@@ -1,6 +1,7 @@
 import type { DeliveryStatus } from '@orvik/contract';
 import type { Insertable, Selectable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
+import { allColumns } from '../db/columns.js';
 import { reusedQuery } from '../db/reused-query.js';
 import type { OrderLinesTable, OrdersTable } from './tables.js';
 
@@ -11,8 +12,36 @@ export type OrderLineRow = Selectable<OrderLinesTable>;
 export type NewOrder = Omit<Insertable<OrdersTable>, 'id'>;
 export type NewOrderLine = Omit<Insertable<OrderLinesTable>, 'id' | 'order_id'>;
 
+const orderColumns = allColumns<OrdersTable>()([
+  'id',
+  'customer_id',
+  'delivery_status',
+  'payment_method',
+  'sub_total_cents',
+  'china_shipping_cents',
+  'buying_fee_cents',
+  'grand_total_cents',
+  'china_shipping_ppm',
+  'buying_fee_ppm',
+  'address_id',
+  'contact_name',
+  'phone_number',
+  'country_code',
+  'country_en',
+  'province_en',
+  'address',
+  'warehouse_id',
+  'warehouse_name',
+  'shipping_method_id',
+  'method_en',
+  'method_kh',
+  'method_cn',
+  'created_at',
+  'status_changed_at',
+]);
+
 const orderInsert = reusedQuery((db, order: NewOrder) =>
-  db.insertInto('orders').values(order).returningAll(),
+  db.insertInto('orders').values(order).returning(orderColumns),
 );
 
 const lineColumns = [
@@ -31,6 +60,8 @@ const lineColumns = [
   'properties_name',
 ] as const satisfies readonly (keyof Insertable<OrderLinesTable>)[];
 
+const lineRowColumns = allColumns<OrderLinesTable>()(['id', ...lineColumns]);
+
 /** The lines' values under `<line>:<column>`, so that one statement inserts them all. */
 const linesInsert = reusedQuery(
   (db, values: Record<string, unknown>) =>
@@ -45,7 +76,7 @@ const linesInsert = reusedQuery(
             ) as Insertable<OrderLinesTable>,
         ),
       )
-      .returningAll(),
+      .returning(lineRowColumns),
   (values) => String(Object.keys(values).length / lineColumns.length),
 );
 
