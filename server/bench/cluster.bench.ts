@@ -1,7 +1,8 @@
 // Several copies of the service on one PostgreSQL behind a balancer: 1, 2 and 4 copies of the
 // built service (server/dist, as production runs it) behind nginx, started by the bench itself,
-// with 100 customers placing orders through it. Each run has a database of its own, and its
-// ledger is checked after it.
+// with 100 customers placing orders through it; then, on four copies, the 99th percentile of an
+// order's time with 400 customers at once. Each run has a database of its own, and its ledger is
+// checked after it.
 //   npm run bench:cluster      (needs BENCH_DATABASE_URL or TEST_DATABASE_URL, and nginx)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -20,6 +21,10 @@ import { checkLedger } from '../src/ledger/ledger-check.js';
 import { cart, customers, ordersPerSecond, signInAll } from './order-road.js';
 
 const CUSTOMERS = 100;
+/** The crowd whose slowest orders are measured on four copies. */
+const CROWD = 400;
+/** Milliseconds the 99th percentile of an order with the crowd at once should stay under. */
+const P99_GOAL_MS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const COPIES = [1, 2, 4];
 /** Four copies should place at least this many times the orders of one. */
@@ -132,6 +137,8 @@ interface RunFigures {
   copies: number;
   perSecond: number;
   p99Ms: number;
+  /** With the crowd at once, on four copies. */
+  crowdP99Ms?: number;
   ledgerClean: boolean;
 }
 
@@ -143,7 +150,8 @@ async function run(copies: number): Promise<RunFigures> {
   try {
     await migrateToLatest(db);
     await seedCatalogue(db);
-    const made = await customers(db, CUSTOMERS);
+    const crowded = copies === 4;
+    const made = await customers(db, crowded ? CROWD : CUSTOMERS);
     const jwtSecret = randomBytes(32).toString('hex');
     const ports: number[] = [];
     for (let copy = 0; copy < copies; copy += 1) {
@@ -177,13 +185,17 @@ async function run(copies: number): Promise<RunFigures> {
     const balancer = await startNginx(dir, ports);
     children.push(balancer.child);
     const orderers = await signInAll(balancer.url, made, await cart(balancer.url));
-    await ordersPerSecond(balancer.url, orderers, 1, CUSTOMERS);
-    const { perSecond, p99Ms } = await ordersPerSecond(balancer.url, orderers, SECONDS, CUSTOMERS);
+    const ordering = orderers.slice(0, CUSTOMERS);
+    await ordersPerSecond(balancer.url, ordering, 1, CUSTOMERS);
+    const { perSecond, p99Ms } = await ordersPerSecond(balancer.url, ordering, SECONDS, CUSTOMERS);
+    const crowdP99Ms = crowded
+      ? (await ordersPerSecond(balancer.url, orderers, SECONDS, CROWD)).p99Ms
+      : undefined;
     // Orders still under way when the load stopped end first: the check reads a quiet ledger.
     await sleep(2000);
     const differences = await checkLedger(db);
     if (differences.length > 0) console.error('Ledger differences:', differences.slice(0, 5));
-    return { copies, perSecond, p99Ms, ledgerClean: differences.length === 0 };
+    return { copies, perSecond, p99Ms, crowdP99Ms, ledgerClean: differences.length === 0 };
   } finally {
     await Promise.all(children.map(stop));
     await db.destroy();
@@ -210,6 +222,10 @@ async function main(): Promise<void> {
   if (four)
     console.log(
       `\n4 copies: ${(four.perSecond / one).toFixed(2)}× one (goal >= ${SCALE_GOAL}: ${four.perSecond >= SCALE_GOAL * one ? 'goal met' : 'GOAL MISSED'})`,
+    );
+  if (four?.crowdP99Ms !== undefined)
+    console.log(
+      `${CROWD} customers ordering at once through 4 copies, ${SECONDS} s: 99th percentile ${four.crowdP99Ms.toFixed(0)} ms (goal < ${P99_GOAL_MS} ms: ${four.crowdP99Ms < P99_GOAL_MS ? 'goal met' : 'GOAL MISSED'})`,
     );
   const cores = spawnSync('nproc', { encoding: 'utf8' }).stdout.trim();
   console.log(`(${cores} cores shared by the copies, nginx, PostgreSQL and the load)`);
