@@ -173,20 +173,38 @@ const firstFrameShell = (picture) =>
   '</div>';
 
 /**
+ * Home's first two pages (its grid and its popular row, `homeRequests.ts`), asked for by the page
+ * as soon as its head is read, while the app's scripts are still on their way; the app takes the
+ * answers when they are for the addresses it would ask, and asks itself otherwise. Not inline:
+ * the service's content policy runs scripts from its own files only.
+ */
+const firstPagesScript = 'home-first-pages.js';
+const firstPagesSource = `// Written by the web build (scripts/web-build.mjs); the app takes the answers.
+window.orvikHomeFirstPages = {
+  main: fetch('/api/alibaba/1688/filter?q=&page=1'),
+  popular: fetch('/api/alibaba/1688/filter?q=${encodeURIComponent('衬衫')}&page=1'),
+};
+`;
+
+/**
  * The browser's own 8 px margin around the body stands until React Native Web's reset comes with
  * the scripts: dropped by the page itself, nothing moves when the reset lands.
  */
 const bodyReset = '<style>body{margin:0}</style>';
 
 /**
- * Drops the body's margin and preloads the first frame's picture (under its hashed export name) in
- * the page's head, and has the page served at `/` draw Home's top at once, so the first banner
- * shows without waiting for the scripts. Every other address gets `appPage`, which draws nothing
+ * Has the page's head ask for Home's first pages, drop the body's margin and preload the first
+ * frame's picture (under its hashed export name), and has the page served at `/` draw Home's top
+ * at once, so the first banner shows without waiting for the scripts. Every other address gets `appPage`, which draws nothing
  * before the scripts: its screen is not Home.
  */
 function drawFirstFrame(webDir, log = console.warn) {
   const pagePath = join(webDir, 'index.html');
-  const page = readFileSync(pagePath, 'utf8').replace('</head>', `${bodyReset}</head>`);
+  writeFileSync(join(webDir, firstPagesScript), firstPagesSource);
+  const page = readFileSync(pagePath, 'utf8').replace(
+    '</head>',
+    `<script src="/${firstPagesScript}" async></script>${bodyReset}</head>`,
+  );
   const { dir, name, type } = firstFramePicture;
   const folder = join(webDir, dir);
   const file = existsSync(folder)

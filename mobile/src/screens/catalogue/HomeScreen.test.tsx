@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { ch } from '../../i18n/ch';
 import { setLanguage } from '../../i18n/stringLang';
+import { configuredBaseUrl } from '../../services/baseUrl';
 import { setStoredLang } from '../../services/storage';
 import { renderScreen } from '../../../test/renderScreen';
 import HomeScreen from './HomeScreen';
@@ -71,6 +72,29 @@ describe('first load', () => {
     expect(mainLength()).toBe(18);
     expect(screen.queryByTestId('loading')).toBeNull();
   });
+});
+
+/** An answer as the browser gives the page's own request: `fetch` sets its address. */
+const askedByPage = (path: string, body: unknown, status = 200) =>
+  Promise.resolve(
+    Object.defineProperty(new Response(JSON.stringify(body), { status }), 'url', {
+      value: `${configuredBaseUrl()}${path}`,
+    }),
+  );
+
+test("the page's own first pages are drawn, and only one that is not the answer wanted is asked again", async () => {
+  serveFilter(backend(), '1688', (q, page) => products(q === '' ? 18 : 5, `${q}${page}`));
+  askHomeFirstPages({
+    main: askedByPage('/api/alibaba/1688/filter?q=&page=1', { item: products(18, 'page') }),
+    // Another keyword than Home's popular row, as from an older build.
+    popular: askedByPage('/api/alibaba/1688/filter?q=dress&page=1', { item: products(5, 'x') }),
+  });
+  await pass(0);
+  renderScreen(HomeScreen, { routeName: 'Home' });
+  expect(within(screen.getByTestId('home.product.0')).getByText('page product 0')).toBeTruthy();
+  await screen.findByTestId('home.popular.0');
+  await pass(0);
+  expect(askedPages(backend(), '1688')).toEqual(['衬衫 1']);
 });
 
 describe('the end of the scroll area', () => {

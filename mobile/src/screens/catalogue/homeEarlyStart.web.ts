@@ -3,9 +3,13 @@
 // Home beneath it, so the answers are always wanted.
 import { Image } from 'react-native';
 import { bannerPictures } from './catalogueImages';
-import { askHomeFirstPages } from './homeRequests';
+import { askHomeFirstPages, type AskedByPage } from './homeRequests';
 
-askHomeFirstPages();
+// The page asks for them itself even before the app's scripts are in (`home-first-pages.js`, which
+// the web build writes): taken once.
+const page = window as { orvikHomeFirstPages?: AskedByPage };
+askHomeFirstPages(page.orvikHomeFirstPages);
+delete page.orvikHomeFirstPages;
 
 // The first banner is the largest thing Home shows at once. Loaded now, it is in React Native
 // Web's picture cache by the time Home mounts, so it is drawn with the first frame instead of

@@ -1,4 +1,4 @@
-import { getFilterPage, type ProductSummary } from './productSearch';
+import { filterPageAskedByPage, getFilterPage, type ProductSummary } from './productSearch';
 
 export type HomeList = 'main' | 'popular';
 
@@ -12,10 +12,19 @@ function askHomePage(list: HomeList, page: number): Promise<ProductSummary[]> {
 const early: Partial<Record<HomeList, Promise<ProductSummary[]>>> = {};
 const landed: Partial<Record<HomeList, ProductSummary[]>> = {};
 
-/** Asks for both lists' first pages now, ahead of Home's mount. */
-export function askHomeFirstPages(): void {
+/** First pages the web page itself asked for, before the app's scripts ran. */
+export type AskedByPage = Partial<Record<HomeList, Promise<Response>>>;
+
+/**
+ * Asks for both lists' first pages now, ahead of Home's mount, or takes those the page asked for
+ * already (falling back to asking again when one is not the answer wanted).
+ */
+export function askHomeFirstPages(askedByPage: AskedByPage = {}): void {
   for (const list of ['main', 'popular'] as const) {
-    const answer = askHomePage(list, 1);
+    const asked = askedByPage[list];
+    const answer = asked
+      ? filterPageAskedByPage(asked, '1688', keywords[list], 1).catch(() => askHomePage(list, 1))
+      : askHomePage(list, 1);
     early[list] = answer;
     answer.then(
       (products) => {

@@ -1,4 +1,11 @@
-import { getFilterItems, getFilterPage, pictureAddress, mayLoadMore } from './productSearch';
+import { configuredBaseUrl } from '../../services/baseUrl';
+import {
+  filterPageAskedByPage,
+  getFilterItems,
+  getFilterPage,
+  pictureAddress,
+  mayLoadMore,
+} from './productSearch';
 import { fakeBackendPerFile } from './testKit';
 
 const backend = fakeBackendPerFile();
@@ -32,6 +39,33 @@ describe('the filter request', () => {
   test.each([{}, { item: null }, null])('an answer %j gives no products', async (body) => {
     backend().route('GET /api/alibaba/1688/filter', { body });
     expect(await getFilterPage('1688', '', 1)).toEqual([]);
+  });
+});
+
+describe("the page's own request for a first page", () => {
+  const answered = (path: string, status: number) =>
+    Promise.resolve(
+      Object.defineProperty(
+        new Response(JSON.stringify({ item: [product(2), product(null)] }), { status }),
+        'url',
+        { value: `${configuredBaseUrl()}${path}` },
+      ),
+    );
+
+  test('is taken when it is the answer to the address the app would ask', async () => {
+    const asked = answered(`/api/alibaba/1688/filter?q=${encodeURIComponent('衬衫')}&page=1`, 200);
+    const items = await filterPageAskedByPage(asked, '1688', '衬衫', 1);
+    expect(items.map((p) => p.num_iid)).toEqual([2]);
+  });
+
+  test.each([
+    ['a refusal', '/api/alibaba/1688/filter?q=&page=1', 503],
+    ['another page', '/api/alibaba/1688/filter?q=&page=2', 200],
+    ['another market', '/api/alibaba/taobao/filter?q=&page=1', 200],
+  ])('is refused when it is %s', async (_, path, status) => {
+    await expect(filterPageAskedByPage(answered(path, status), '1688', '', 1)).rejects.toThrow(
+      /not the answer/,
+    );
   });
 });
 

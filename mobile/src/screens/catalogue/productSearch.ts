@@ -1,6 +1,7 @@
 import type { FilterAnswer, Market, ProductSummary } from '@orvik/contract';
 import { ApiClient } from '../../services/ApiClient';
 import { configuredBaseUrl, schemeOf } from '../../services/baseUrl';
+import { encodeQuery } from '../../services/queryString';
 
 export type { Market, ProductSummary };
 
@@ -32,9 +33,31 @@ export async function getFilterItems(
   page: number,
 ): Promise<ProductSummary[]> {
   const answer = await ApiClient.get<unknown>(filterPaths[market], { params: { q, page } });
-  const items: unknown = isFilterAnswer(answer.data) ? answer.data.item : null;
+  return itemsOf(answer.data);
+}
+
+function itemsOf(data: unknown): ProductSummary[] {
+  const items: unknown = isFilterAnswer(data) ? data.item : null;
   // A null hole in the list is no product at all, not even one without an id.
   return Array.isArray(items) ? items.filter(isRecord) : [];
+}
+
+/**
+ * A cleaned page that the web page asked for itself, before the app's scripts ran. Only the
+ * successful answer to this very address counts; anything else rejects, and the caller asks the
+ * usual way (which words a refusal in the customer's language, and renews a token).
+ */
+export async function filterPageAskedByPage(
+  asked: Promise<Response>,
+  market: Market,
+  q: string,
+  page: number,
+): Promise<ProductSummary[]> {
+  const answer = await asked;
+  const address = `${configuredBaseUrl().replace(/\/+$/, '')}${filterPaths[market]}?${encodeQuery({ q, page })}`;
+  if (!answer.ok || answer.url !== address)
+    throw new Error(`The page's own request is not the answer to ${address}`);
+  return cleanItems(itemsOf(JSON.parse(await answer.text()) as unknown));
 }
 
 /** Products without an id cannot be opened, so the lists neither show nor count them. */
