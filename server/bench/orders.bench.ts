@@ -328,6 +328,8 @@ async function main(): Promise<void> {
     console.log(
       `${kind.padEnd(9)}  ${crowdP99Ms.toFixed(0).padStart(5)} ms   < ${P99_GOAL_MS} ms: ${met(crowdP99Ms < P99_GOAL_MS)}`,
     );
+  if (kinds.includes('postgres'))
+    console.log('(PostgreSQL through four copies of the service: npm run bench:cluster)');
 }
 
 if (process.argv[2] === 'serve')
