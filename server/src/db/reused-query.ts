@@ -68,6 +68,10 @@ function compile<V extends object, R>(
   const lost = [...standIns.values()].filter((key) => !placed.has(key));
   if (lost.length > 0)
     throw new Error(`These values of a reused query are no parameter of it: ${lost.join(', ')}`);
+  // Prepared on PostgreSQL, an answer of `*` is refused once a newer copy's migration adds a
+  // column to the table (see allColumns).
+  if (/\b(?:select|returning)\s+\*|"\.\*/i.test(query.sql))
+    throw new Error(`A reused query names the columns it answers, not *: ${query.sql}`);
   keepPrepared(query.sql);
   return { query, slots, count: standIns.size };
 }

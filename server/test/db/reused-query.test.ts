@@ -9,7 +9,10 @@ import { migrateToLatest } from '../../src/db/migrate.js';
 import { reusedQuery } from '../../src/db/reused-query.js';
 
 const addWarehouse = reusedQuery((db, row: { name: string; at: string }) =>
-  db.insertInto('warehouses').values({ name: row.name, created_at: row.at }).returningAll(),
+  db
+    .insertInto('warehouses')
+    .values({ name: row.name, created_at: row.at })
+    .returning(['id', 'name', 'created_at']),
 );
 
 const namedLike = reusedQuery((db, match: { pattern: string; after: number }) =>
@@ -76,6 +79,33 @@ describe.each(['sqlite', 'pglite'] as const)('a query built once, on %s', (kind)
       await expect(inlined(db, { name: 'x', limit: 1 })).rejects.toThrow(
         /no parameter of it: name$/,
       );
+    } finally {
+      await close();
+    }
+  });
+
+  // Kept prepared, an answer of every column breaks once a migration adds one.
+  test.each([
+    [
+      'returns every column',
+      reusedQuery((db, row: { name: string; at: string }) =>
+        db.insertInto('warehouses').values({ name: row.name, created_at: row.at }).returningAll(),
+      ),
+    ],
+    [
+      'selects every column of a table',
+      reusedQuery((db, row: { name: string; at: string }) =>
+        db
+          .selectFrom('warehouses as w')
+          .selectAll('w')
+          .where('w.name', '=', row.name)
+          .where('w.created_at', '=', row.at),
+      ),
+    ],
+  ])('refuses to be built when it %s', async (_, everything) => {
+    const { db, close } = await opened[kind]();
+    try {
+      await expect(everything(db, { name: 'x', at: 'now' })).rejects.toThrow(/names the columns/);
     } finally {
       await close();
     }
