@@ -21,21 +21,25 @@ export function TabIcon({
   );
 }
 
-/** The Cart tab's icon with the number of stored cart lines, drawn only when there are any. */
-export function CartTabIcon({
+/** A tab's icon with a count beside it (cart lines, unread notifications), drawn only when any. */
+function CountedTabIcon({
   focused,
   count,
   picture,
+  glyph,
+  testID,
 }: {
   focused: boolean;
   count: number;
   picture: ImageSourcePropType;
+  glyph: IconName;
+  testID: string;
 }) {
   return (
     <View>
-      <TabIcon focused={focused} glyph="cart" picture={picture} />
+      <TabIcon focused={focused} glyph={glyph} picture={picture} />
       {count > 0 ? (
-        <View style={styles.badge} testID="tab.Cart.badge">
+        <View style={styles.badge} testID={testID}>
           <Text style={styles.badgeText}>{count}</Text>
         </View>
       ) : null}
@@ -43,27 +47,17 @@ export function CartTabIcon({
   );
 }
 
-/** The Notification tab's icon with the number of unread notifications, drawn only when any. */
-export function InboxTabIcon({
-  focused,
-  count,
-  picture,
-}: {
-  focused: boolean;
-  count: number;
-  picture: ImageSourcePropType;
-}) {
-  return (
-    <View>
-      <TabIcon focused={focused} glyph="bell" picture={picture} />
-      {count > 0 ? (
-        <View style={styles.badge} testID="tab.Notification.badge">
-          <Text style={styles.badgeText}>{count}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
+type CountedProps = { focused: boolean; count: number; picture: ImageSourcePropType };
+
+/** The Cart tab's icon with the number of stored cart lines. */
+export const CartTabIcon = (props: CountedProps) => (
+  <CountedTabIcon {...props} glyph="cart" testID="tab.Cart.badge" />
+);
+
+/** The Notification tab's icon with the number of unread notifications. */
+export const InboxTabIcon = (props: CountedProps) => (
+  <CountedTabIcon {...props} glyph="bell" testID="tab.Notification.badge" />
+);
 
 /**
  * How far the raised Buy badge reaches above the tab bar: a bar at the foot of a tab's screen
