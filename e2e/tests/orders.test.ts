@@ -8,6 +8,7 @@ import type {
 } from '@orvik/contract';
 import { appTexts } from '../catalogue.js';
 import {
+  backButton,
   backUntilVisible,
   callApi,
   creditWallet,
@@ -122,7 +123,6 @@ test.describe('the road of one order', () => {
     await expect(shown(page, 'alert-modal.message')).toHaveText(en.colorSize.messageAddCart);
     await expect(shown(page, 'alert-modal.message')).toBeHidden();
     const badge = shown(page, 'tab.Cart.badge');
-    const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
     await backUntilVisible(page, badge, 4);
     await expect(badge).toHaveText('1');
 
@@ -179,9 +179,9 @@ test.describe('the road of one order', () => {
     );
 
     // Back from the detail and the list: the tab bar, no checkout in between.
-    await back.first().click();
+    await backButton(page).click();
     await expect(shown(page, 'orders.0')).toBeVisible();
-    await back.first().click();
+    await backButton(page).click();
     await expect(shown(page, 'cart.total')).toHaveText('$ 0.00');
     await expect(shown(page, 'cart.line.0')).toHaveCount(0);
     await expect(shown(page, 'tab.Cart.badge')).toHaveCount(0);

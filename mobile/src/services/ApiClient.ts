@@ -79,7 +79,8 @@ interface Incoming {
   text: string;
 }
 
-function urlOf(path: string, params: QueryParams | undefined): string {
+/** The address a request to `path` with `params` is sent to. */
+export function urlOf(path: string, params: QueryParams | undefined): string {
   const base = ApiClient.defaults.baseURL.replace(/\/+$/, '');
   const query = encodeQuery(params);
   return `${base}/${path.replace(/^\/+/, '')}${query ? `?${query}` : ''}`;

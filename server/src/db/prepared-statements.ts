@@ -39,10 +39,19 @@ class PreparingClient implements PostgresPoolClient {
 
 /** A pg pool whose connections run the hot queries as prepared statements. */
 export class PreparingPool implements PostgresPool {
+  /** One per pg connection: Kysely keeps its own per client it is given, as it would pg's. */
+  private readonly clients = new WeakMap<pg.PoolClient, PreparingClient>();
+
   constructor(private readonly pool: pg.Pool) {}
 
   async connect(): Promise<PostgresPoolClient> {
-    return new PreparingClient(await this.pool.connect());
+    const client = await this.pool.connect();
+    let preparing = this.clients.get(client);
+    if (!preparing) {
+      preparing = new PreparingClient(client);
+      this.clients.set(client, preparing);
+    }
+    return preparing;
   }
 
   end(): Promise<void> {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { ch } from '../../i18n/ch';
 import { setLanguage } from '../../i18n/stringLang';
-import { configuredBaseUrl } from '../../services/baseUrl';
+import { urlOf } from '../../services/ApiClient';
 import { setStoredLang } from '../../services/storage';
 import { renderScreen } from '../../../test/renderScreen';
 import HomeScreen from './HomeScreen';
@@ -78,7 +78,7 @@ describe('first load', () => {
 const askedByPage = (path: string, body: unknown, status = 200) =>
   Promise.resolve(
     Object.defineProperty(new Response(JSON.stringify(body), { status }), 'url', {
-      value: `${configuredBaseUrl()}${path}`,
+      value: urlOf(path, undefined),
     }),
   );
 

@@ -1,4 +1,4 @@
-import { configuredBaseUrl } from '../../services/baseUrl';
+import { urlOf } from '../../services/ApiClient';
 import {
   filterPageAskedByPage,
   getFilterItems,
@@ -48,7 +48,7 @@ describe("the page's own request for a first page", () => {
       Object.defineProperty(
         new Response(JSON.stringify({ item: [product(2), product(null)] }), { status }),
         'url',
-        { value: `${configuredBaseUrl()}${path}` },
+        { value: urlOf(path, undefined) },
       ),
     );
 

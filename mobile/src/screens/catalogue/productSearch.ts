@@ -1,7 +1,6 @@
 import type { FilterAnswer, Market, ProductSummary } from '@orvik/contract';
-import { ApiClient } from '../../services/ApiClient';
+import { ApiClient, urlOf } from '../../services/ApiClient';
 import { configuredBaseUrl, schemeOf } from '../../services/baseUrl';
-import { encodeQuery } from '../../services/queryString';
 
 export type { Market, ProductSummary };
 
@@ -54,7 +53,7 @@ export async function filterPageAskedByPage(
   page: number,
 ): Promise<ProductSummary[]> {
   const answer = await asked;
-  const address = `${configuredBaseUrl().replace(/\/+$/, '')}${filterPaths[market]}?${encodeQuery({ q, page })}`;
+  const address = urlOf(filterPaths[market], { q, page });
   if (!answer.ok || answer.url !== address)
     throw new Error(`The page's own request is not the answer to ${address}`);
   return cleanItems(itemsOf(JSON.parse(await answer.text()) as unknown));
