@@ -69,7 +69,7 @@ function compile<V extends object, R>(
   if (lost.length > 0)
     throw new Error(`These values of a reused query are no parameter of it: ${lost.join(', ')}`);
   // Prepared on PostgreSQL, an answer of `*` is refused once a newer copy's migration adds a
-  // column to the table (see allColumns).
+  // column to the table; named columns keep their shape.
   if (/\b(?:select|returning)\s+\*|"\.\*/i.test(query.sql))
     throw new Error(`A reused query names the columns it answers, not *: ${query.sql}`);
   keepPrepared(query.sql);

@@ -15,6 +15,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { WalCheckpointer } from './wal-checkpointer.js';
 
 // Kysely's own SQLite dialect, with three differences that count when many requests share the one
 // connection: statements are prepared once per SQL text; requests waiting for the connection queue
@@ -72,6 +73,7 @@ export class GroupCommitError extends Error {}
 /** The one better-sqlite3 connection, its prepared statements and its open transaction. */
 class SharedConnection {
   readonly queue = new ConnectionQueue();
+  readonly checkpointer: WalCheckpointer;
   private readonly statements = new Map<string, SQLite.Statement>();
   private readonly control: Record<
     'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo',
@@ -85,6 +87,7 @@ class SharedConnection {
   private commitScheduled = false;
 
   constructor(readonly db: SQLite.Database) {
+    this.checkpointer = new WalCheckpointer(db);
     // Immediate: the transaction holds the write lock from its start, so no unit in it can fail
     // for a snapshot another connection made stale.
     this.control = {
@@ -249,6 +252,7 @@ class SharedConnection {
       for (const unit of group) unit.fail(failed);
       return;
     }
+    this.checkpointer.afterCommit();
     for (const unit of group) unit.settle();
   }
 
@@ -381,6 +385,7 @@ class SqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.shared.checkpointer.stop();
     this.shared.close();
   }
 }

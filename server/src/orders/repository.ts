@@ -1,7 +1,6 @@
 import type { DeliveryStatus } from '@orvik/contract';
 import type { Insertable, Selectable, Transaction } from 'kysely';
 import type { Database, Db } from '../db/database.js';
-import { allColumns } from '../db/columns.js';
 import { reusedQuery } from '../db/reused-query.js';
 import type { OrderLinesTable, OrdersTable } from './tables.js';
 
@@ -12,36 +11,10 @@ export type OrderLineRow = Selectable<OrderLinesTable>;
 export type NewOrder = Omit<Insertable<OrdersTable>, 'id'>;
 export type NewOrderLine = Omit<Insertable<OrderLinesTable>, 'id' | 'order_id'>;
 
-const orderColumns = allColumns<OrdersTable>()([
-  'id',
-  'customer_id',
-  'delivery_status',
-  'payment_method',
-  'sub_total_cents',
-  'china_shipping_cents',
-  'buying_fee_cents',
-  'grand_total_cents',
-  'china_shipping_ppm',
-  'buying_fee_ppm',
-  'address_id',
-  'contact_name',
-  'phone_number',
-  'country_code',
-  'country_en',
-  'province_en',
-  'address',
-  'warehouse_id',
-  'warehouse_name',
-  'shipping_method_id',
-  'method_en',
-  'method_kh',
-  'method_cn',
-  'created_at',
-  'status_changed_at',
-]);
-
+// Only the new ids come back: the rest of each row is what was just written, and a row's every
+// column turned into a JavaScript object costs an order more than the insert itself.
 const orderInsert = reusedQuery((db, order: NewOrder) =>
-  db.insertInto('orders').values(order).returning(orderColumns),
+  db.insertInto('orders').values(order).returning('id'),
 );
 
 const lineColumns = [
@@ -60,8 +33,6 @@ const lineColumns = [
   'properties_name',
 ] as const satisfies readonly (keyof Insertable<OrderLinesTable>)[];
 
-const lineRowColumns = allColumns<OrderLinesTable>()(['id', ...lineColumns]);
-
 /** The lines' values under `<line>:<column>`, so that one statement inserts them all. */
 const linesInsert = reusedQuery(
   (db, values: Record<string, unknown>) =>
@@ -76,7 +47,7 @@ const linesInsert = reusedQuery(
             ) as Insertable<OrderLinesTable>,
         ),
       )
-      .returning(lineRowColumns),
+      .returning(['id', 'position']),
   (values) => String(Object.keys(values).length / lineColumns.length),
 );
 
@@ -85,14 +56,30 @@ export async function insertOrder(
   order: NewOrder,
   lines: NewOrderLine[],
 ): Promise<{ order: OrderRow; lines: OrderLineRow[] }> {
-  const [row] = (await orderInsert(trx, order)).rows;
-  if (!row) throw new Error('The new order was not returned');
+  const [inserted] = (await orderInsert(trx, order)).rows;
+  if (!inserted) throw new Error('The new order was not returned');
+  const row: OrderRow = { ...order, id: inserted.id };
+  const lineRows: OrderLineRow[] = lines.map((line) => ({
+    ...line,
+    id: 0,
+    order_id: row.id,
+    color: line.color ?? null,
+    size: line.size ?? null,
+    properties_name: line.properties_name ?? null,
+  }));
   const values: Record<string, unknown> = {};
-  lines.forEach((line, index) => {
-    const withOrder: Insertable<OrderLinesTable> = { ...line, order_id: row.id };
-    for (const column of lineColumns) values[`${index}:${column}`] = withOrder[column] ?? null;
+  lineRows.forEach((line, index) => {
+    for (const column of lineColumns) values[`${index}:${column}`] = line[column];
   });
-  const lineRows = (await linesInsert(trx, values)).rows;
+  // SQLite gives an insert's returned rows in no set order: each id goes to its line by position.
+  const ids = new Map(
+    (await linesInsert(trx, values)).rows.map(({ id, position }) => [position, id]),
+  );
+  for (const line of lineRows) {
+    const id = ids.get(line.position);
+    if (id === undefined) throw new Error('A new order line was not returned');
+    line.id = id;
+  }
   return { order: row, lines: lineRows.sort((a, b) => a.position - b.position) };
 }
 

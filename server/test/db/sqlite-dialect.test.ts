@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
 import { Kysely, sql, type Generated } from 'kysely';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { GroupCommitError, SqliteDialect } from '../../src/db/sqlite-dialect.js';
 
 interface Tables {
@@ -14,6 +15,7 @@ interface Tables {
   entries: { id: Generated<number>; wallet_id: number; amount: number };
   parents: { id: number };
   children: { id: number; parent_id: number };
+  pages: { id: Generated<number>; body: string };
 }
 
 const schema = [
@@ -22,6 +24,7 @@ const schema = [
   'create table parents (id integer primary key)',
   // Checked only when the outermost transaction commits: a way to make a COMMIT fail.
   'create table children (id integer primary key, parent_id integer not null references parents (id) deferrable initially deferred)',
+  'create table pages (id integer primary key, body text not null)',
 ];
 
 function open(file: string): Kysely<Tables> {
@@ -149,5 +152,36 @@ describe('units of work that come at once are committed together', () => {
     expect(died?.signal).toBe('SIGKILL');
     expect(died?.stdout).toBe('ran 100\nran 200\nran 300\n');
     expect([committedBalance(), committed('entries')]).toEqual([1000, 0]);
+  });
+});
+
+describe('the WAL of a database that writes much', () => {
+  test('is copied back by a thread of its own, not by the commits, and closes with the database', async () => {
+    const page = 'x'.repeat(4000);
+    const fileBytes = () => statSync(file).size;
+    const write = (rows: number) =>
+      Promise.all(
+        Array.from({ length: rows }, () => db.insertInto('pages').values({ body: page }).execute()),
+      );
+    const ownCheckpointPages = async () =>
+      (await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db)).rows[0]
+        .wal_autocheckpoint;
+    // Past a checkpoint's worth (1,000 pages), which the commits copy back themselves at first.
+    await write(1200);
+    expect(await ownCheckpointPages()).toBe(1000);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await write(1);
+    // The thread took over: the commits would copy back only past 16,000 pages.
+    expect(await ownCheckpointPages()).toBe(16_000);
+    const before = fileBytes();
+    await write(1500);
+    await vi.waitFor(() => expect(fileBytes()).toBeGreaterThan(before + 1400 * 4000), {
+      timeout: 5000,
+    });
+    await db.destroy();
+    const again = new SQLite(file, { readonly: true });
+    expect(again.prepare('select count(*) as n from pages').get()).toEqual({ n: 2701 });
+    again.close();
+    db = open(file);
   });
 });
