@@ -68,6 +68,10 @@ export function openDatabase(options: DatabaseOptions): Db {
       sqlite.pragma('journal_mode = WAL');
       sqlite.pragma('busy_timeout = 5000');
       sqlite.pragma('foreign_keys = ON');
+      // Each unit of a common commit runs under its own savepoint, and SQLite keeps, for each, the
+      // pages it changes as they were before: in a temporary file by default, which doubled what
+      // an order's statements cost. Held in memory, they cost a copy of the page.
+      sqlite.pragma('temp_store = memory');
       return new Kysely<Database>({ dialect: new SqliteDialect(sqlite) });
     }
     case 'postgres': {
