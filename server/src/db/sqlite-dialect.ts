@@ -40,6 +40,7 @@ const UNITS_PER_COMMIT = 256;
 
 /** Taken at load, so that a test's fake timers cannot stop commits. */
 const nextTurn = globalThis.setImmediate;
+const soon = globalThis.setTimeout;
 
 /** A lock handed to its waiters one at a time, in the order they asked. */
 class ConnectionQueue {
@@ -233,10 +234,18 @@ class SharedConnection {
   private scheduleCommit(): void {
     if (this.commitScheduled) return;
     this.commitScheduled = true;
-    nextTurn(() => {
+    const run = () => {
+      if (!this.commitScheduled) return;
       this.commitScheduled = false;
       this.commit();
-    });
+    };
+    // At the end of this turn, or at the start of the next one, whichever comes first. Work
+    // scheduled while the turn reads its sockets is committed at the turn's end. Work the last
+    // commit's callers went on to (an order after its sign-in check) is scheduled after that end:
+    // waiting for the next one would hold it while the next turn reads and starts every request
+    // that has come meanwhile: at 400 customers at once, the slowest orders took a third longer.
+    nextTurn(run);
+    soon(run, 0);
   }
 
   /** Commits the open transaction unless a unit or a stream is in the middle of it. */
