@@ -47,16 +47,27 @@ export function idempotencyKey(header: string | string[] | undefined): string | 
   return value[0];
 }
 
-/** The same JSON whatever the order of its fields. */
+/**
+ * The same JSON whatever the order of its fields. Stored keys hold the hash of this text, so it
+ * must not change: written as one string, without the arrays of entries it was first built from.
+ */
 function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+  if (Array.isArray(value)) {
+    let text = '[';
+    for (let index = 0; index < value.length; index += 1)
+      text += (index === 0 ? '' : ',') + canonical(value[index]);
+    return `${text}]`;
   }
-  return JSON.stringify(value) ?? 'null';
+  const fields = value as Record<string, unknown>;
+  let text = '{';
+  // sort() orders by UTF-16 code units, as comparing the names with < does.
+  for (const name of Object.keys(fields).sort()) {
+    const field = fields[name];
+    if (field === undefined) continue;
+    text += `${text === '{' ? '' : ','}${JSON.stringify(name)}:${canonical(field)}`;
+  }
+  return `${text}}`;
 }
 
 export function bodyHash(body: unknown): string {

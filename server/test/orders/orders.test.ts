@@ -580,3 +580,40 @@ describe.each(databaseKinds)('Idempotency-Key on %s', (kind) => {
     expect(await customer.orders()).toEqual([]);
   });
 });
+
+describe('the hash of an order body under its key', () => {
+  const line = {
+    productId: '1',
+    qty: 2,
+    pricing: { normalPrice: '1.50' },
+    sku: 's',
+    market: '1688',
+  };
+  const body = {
+    paymentMethod: 'WALLET',
+    lineItems: [{ ...line, title: 'Lamp "x" \u17a2', color: undefined }, null, [1, 'a']],
+    shippingAddress: { id: 3 },
+    warehouseId: 1,
+    shippingMethodId: 2,
+    z: true,
+    a: -0.5,
+  };
+
+  test('is the same whatever the order of the fields, and the one keys were stored with', () => {
+    const reordered = {
+      a: -0.5,
+      z: true,
+      shippingMethodId: 2,
+      warehouseId: 1,
+      shippingAddress: { id: 3 },
+      lineItems: [{ title: 'Lamp "x" \u17a2', ...line }, null, [1, 'a']],
+      paymentMethod: 'WALLET',
+    };
+    expect(bodyHash(reordered)).toBe(bodyHash(body));
+    // Keys written by earlier copies hold this: a retry across an upgrade must still match it.
+    expect(bodyHash(body)).toBe('1ac22325faf60aaf7c5224b6bf3dcff7ae0c6c9772cbc8b08927d5bb58951b93');
+    expect(bodyHash({ ...body, lineItems: [[1, 'a'], null, body.lineItems[0]] })).not.toBe(
+      bodyHash(body),
+    );
+  });
+});
