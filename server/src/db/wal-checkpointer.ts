@@ -47,7 +47,9 @@ checkpoint();
 export class WalCheckpointer {
   private thread: Worker | null = null;
   private stopped: Promise<void> | null = null;
-  private lookedAt = -Infinity;
+  /** A second of commits passes before the first look: a short-lived process (the staff command
+   * line, on the service's busy file) never starts the thread. */
+  private lookedAt = performance.now();
   private ending = false;
 
   constructor(private readonly db: SQLite.Database) {}
@@ -88,6 +90,8 @@ export class WalCheckpointer {
     this.ending = true;
     const thread = this.thread;
     if (thread === null || this.stopped === null) return;
+    // Held by nothing else, the process would end before the thread has closed its connection.
+    thread.ref();
     thread.postMessage('stop');
     await this.stopped;
   }

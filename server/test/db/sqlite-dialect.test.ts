@@ -1,5 +1,4 @@
 import { execFile } from 'node:child_process';
-import { statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
 import { Kysely, sql, type Generated } from 'kysely';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { GroupCommitError, SqliteDialect } from '../../src/db/sqlite-dialect.js';
 
 interface Tables {
@@ -156,32 +155,15 @@ describe('units of work that come at once are committed together', () => {
 });
 
 describe('the WAL of a database that writes much', () => {
-  test('is copied back by a thread of its own, not by the commits, and closes with the database', async () => {
-    const page = 'x'.repeat(4000);
-    const fileBytes = () => statSync(file).size;
-    const write = (rows: number) =>
-      Promise.all(
-        Array.from({ length: rows }, () => db.insertInto('pages').values({ body: page }).execute()),
-      );
-    const ownCheckpointPages = async () =>
-      (await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db)).rows[0]
-        .wal_autocheckpoint;
-    // Past a checkpoint's worth (1,000 pages), which the commits copy back themselves at first.
-    await write(1200);
-    expect(await ownCheckpointPages()).toBe(1000);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    await write(1);
-    // The thread took over: the commits would copy back only past 16,000 pages.
-    expect(await ownCheckpointPages()).toBe(16_000);
-    const before = fileBytes();
-    await write(1500);
-    await vi.waitFor(() => expect(fileBytes()).toBeGreaterThan(before + 1400 * 4000), {
-      timeout: 5000,
-    });
-    await db.destroy();
-    const again = new SQLite(file, { readonly: true });
-    expect(again.prepare('select count(*) as n from pages').get()).toEqual({ n: 2701 });
-    again.close();
-    db = open(file);
+  test('is copied back by a thread of its own, not by the commits, which ends with the database', async () => {
+    const script = fileURLToPath(new URL('write-much.ts', import.meta.url));
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', script, file],
+      { cwd: fileURLToPath(new URL('../..', import.meta.url)) },
+    );
+    // The process ended on its own, after the close: the thread did not hold it, nor end it early.
+    expect(stdout).toBe('1000\n16000\ncopied back\nclosed\n');
+    expect(reader.prepare('select count(*) as n from pages').get()).toEqual({ n: 2701 });
   });
 });
