@@ -21,6 +21,9 @@ const LOOK_EVERY_MS = 1000;
 const OWN_CHECKPOINT_PAGES = 16_000;
 /** SQLite's default, back when the thread has stopped. */
 const DEFAULT_CHECKPOINT_PAGES = 1000;
+/** How soon the thread checkpoints again while commits add pages, and once they have stopped. */
+const BUSY_EVERY_MS = 20;
+const QUIET_EVERY_MS = 250;
 
 // Plain JavaScript, evaluated: the thread needs no build step of its own, in development or built.
 // It checkpoints again soon while commits keep adding pages, and rarely once they stop.
@@ -34,7 +37,7 @@ function checkpoint() {
   const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
   const busy = log !== seen;
   seen = log;
-  timer = setTimeout(checkpoint, busy ? ${20} : ${250});
+  timer = setTimeout(checkpoint, busy ? ${BUSY_EVERY_MS} : ${QUIET_EVERY_MS});
 }
 parentPort.on('message', () => {
   clearTimeout(timer);

@@ -59,27 +59,26 @@ export async function insertOrder(
   const [inserted] = (await orderInsert(trx, order)).rows;
   if (!inserted) throw new Error('The new order was not returned');
   const row: OrderRow = { ...order, id: inserted.id };
-  const lineRows: OrderLineRow[] = lines.map((line) => ({
+  const written = lines.map((line) => ({
     ...line,
-    id: 0,
     order_id: row.id,
     color: line.color ?? null,
     size: line.size ?? null,
     properties_name: line.properties_name ?? null,
   }));
   const values: Record<string, unknown> = {};
-  lineRows.forEach((line, index) => {
+  written.forEach((line, index) => {
     for (const column of lineColumns) values[`${index}:${column}`] = line[column];
   });
   // SQLite gives an insert's returned rows in no set order: each id goes to its line by position.
   const ids = new Map(
     (await linesInsert(trx, values)).rows.map(({ id, position }) => [position, id]),
   );
-  for (const line of lineRows) {
+  const lineRows = written.map((line): OrderLineRow => {
     const id = ids.get(line.position);
     if (id === undefined) throw new Error('A new order line was not returned');
-    line.id = id;
-  }
+    return { ...line, id };
+  });
   return { order: row, lines: lineRows.sort((a, b) => a.position - b.position) };
 }
 

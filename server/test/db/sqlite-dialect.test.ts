@@ -39,6 +39,14 @@ let db: Kysely<Tables>;
 /** Another connection to the file: it sees only what was committed. */
 let reader: SQLite.Database;
 
+/** Runs a script of this folder on the test's file, in a process of its own. */
+const runOnFile = (script: string) =>
+  promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), file],
+    { cwd: fileURLToPath(new URL('../..', import.meta.url)) },
+  );
+
 const committed = (table: keyof Tables) =>
   (reader.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
 const committedBalance = () =>
@@ -141,10 +149,7 @@ describe('units of work that come at once are committed together', () => {
   });
 
   test('a process that dies before the common commit leaves none of its units half done', async () => {
-    const script = fileURLToPath(new URL('die-before-commit.ts', import.meta.url));
-    const died = await promisify(execFile)(process.execPath, ['--import', 'tsx', script, file], {
-      cwd: fileURLToPath(new URL('../..', import.meta.url)),
-    }).then(
+    const died = await runOnFile('die-before-commit.ts').then(
       () => null,
       (error: { signal?: string; stdout?: string }) => error,
     );
@@ -156,12 +161,7 @@ describe('units of work that come at once are committed together', () => {
 
 describe('the WAL of a database that writes much', () => {
   test('is copied back by a thread of its own, not by the commits, which ends with the database', async () => {
-    const script = fileURLToPath(new URL('write-much.ts', import.meta.url));
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', script, file],
-      { cwd: fileURLToPath(new URL('../..', import.meta.url)) },
-    );
+    const { stdout } = await runOnFile('write-much.ts');
     // The process ended on its own, after the close: the thread did not hold it, nor end it early.
     expect(stdout).toBe('1000\n16000\ncopied back\nclosed\n');
     expect(reader.prepare('select count(*) as n from pages').get()).toEqual({ n: 2701 });
